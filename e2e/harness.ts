@@ -1,0 +1,43 @@
+// Shared set-up of the browser tests: the built web app on a local static server and a headless
+// Chromium driven by playwright-core.
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+// @ts-expect-error: plain ES module script without type declarations
+import { serveStatic } from '../scripts/serve.mjs';
+
+export interface Web {
+  url: string;
+  close(): Promise<void>;
+}
+
+export async function startWeb(): Promise<Web> {
+  const dir = process.env.E2E_WEB_DIR;
+  if (!dir) throw new Error('E2E_WEB_DIR is not set: run the browser tests with `npm run e2e`');
+  return (await serveStatic(dir, 0)) as Web;
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = process.env.CHROMIUM_PATH;
+  if (!executablePath) throw new Error('CHROMIUM_PATH is not set: run the browser tests with `npm run e2e`');
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** A fresh page with a phone-sized window; page errors fail the test that reads them. */
+export async function newPage(browser: Browser): Promise<{ page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  return { page, errors };
+}

@@ -1,0 +1,52 @@
+// One gate for style and layering: lint runs with zero warnings allowed.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+module.exports = defineConfig([
+  expoConfig,
+  { ignores: ['dist/*', 'dist-*/*', '.expo/*', 'node_modules/*', 'coverage/*'] },
+  {
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      'no-console': 'off',
+    },
+  },
+  {
+    // Only the device layer may reach native libraries and platform services directly.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/device/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: '@react-native-async-storage/async-storage', message: 'Use src/device/keyValue.' },
+            { name: 'expo-secure-store', message: 'Use src/device/credentials.' },
+            { name: 'expo-clipboard', message: 'Use src/device/ modules.' },
+            { name: 'expo-application', message: 'Use src/device/ modules.' },
+            { name: 'expo-linking', message: 'Use src/device/linking.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The link and store layers show nothing themselves; they reach toasts and dialogs through src/device/.
+    files: ['src/link/**/*.{ts,tsx}', 'src/store/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'react-native', message: 'link and store do not import React Native UI.' }],
+          patterns: [
+            {
+              // The shell's constants and settings are leaf modules every layer may read.
+              group: ['**/screens/**', '**/kit/**', '**/app/*', '!**/app/constants', '!**/app/settings'],
+              message: 'Imports go downward only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+]);

@@ -1,0 +1,11 @@
+/** Unit and component tests. Browser tests live in e2e/ and run under node's test runner. */
+module.exports = {
+  preset: 'jest-expo',
+  setupFiles: ['react-native-gesture-handler/jestSetup.js'],
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx', '<rootDir>/index.test.ts'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@noble/.*|d3-format|socket.io-client|engine.io-client|react-native-svg|react-redux|@reduxjs/toolkit|immer|redux))',
+  ],
+  clearMocks: true,
+};

@@ -1,0 +1,8 @@
+// Device fakes: the only place tests replace platform services. Each fake lives beside its
+// module in src/device/__fakes__/ and is reset between tests.
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('./src/device/credentials', () => require('./src/device/__fakes__/credentials'));
+// (further device fakes go here, one jest.mock line each)

@@ -1,0 +1,67 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import { StatusBar } from 'expo-status-bar';
+import { useMemo, type ReactNode } from 'react';
+import { Platform } from 'react-native';
+
+import { useAppSelector } from '../store/store';
+import { DialogHost } from './DialogHost';
+import { Backdrop, DefaultOpt, HeaderBackImage } from './navigationLook';
+import { groupFor, routesOf, type RouteEntry, type RouteGroup } from './routes';
+import { themes } from './theme';
+import { ToastHost } from './ToastHost';
+
+const Stack = createStackNavigator();
+
+// Made once: the app always uses the dark theme.
+const theme = themes('dark');
+
+const navigatorOptions: StackNavigationOptions = DefaultOpt.copyWith({
+  headerBackImage: HeaderBackImage,
+  // Inactive screens leave the view tree on Android and stay attached on iOS.
+  detachPreviousScreen: Platform.OS === 'android',
+});
+
+function screenOptions(route: RouteEntry): StackNavigationOptions {
+  const options: StackNavigationOptions = { title: route.title ?? route.name };
+  if (route.header === 'hidden') options.headerShown = false;
+  if (route.header === 'shown') options.headerShown = true;
+  return options;
+}
+
+// Only the signed-in group shows headers by default.
+const groupOptions: Record<RouteGroup, StackNavigationOptions | undefined> = {
+  splash: undefined,
+  signedIn: { headerShown: true },
+  signedOut: undefined,
+};
+
+/** The navigation root: picks the route group from `splash.ready` and `auth.isLogin`. */
+export function Root(): ReactNode {
+  const ready = useAppSelector((state) => state.splash?.ready ?? false);
+  const isLogin = useAppSelector((state) => state.auth?.isLogin ?? false);
+  const group = groupFor(ready === true, isLogin === true);
+  const routes = useMemo(() => routesOf(group), [group]);
+
+  return (
+    <Backdrop>
+      <NavigationContainer theme={theme}>
+        <StatusBar style="light" backgroundColor={theme.colors.primary} />
+        <Stack.Navigator key={group} screenOptions={navigatorOptions}>
+          <Stack.Group screenOptions={groupOptions[group]}>
+            {routes.map((route) => (
+              <Stack.Screen
+                key={route.name}
+                name={route.name}
+                component={route.component}
+                options={screenOptions(route)}
+              />
+            ))}
+          </Stack.Group>
+        </Stack.Navigator>
+      </NavigationContainer>
+      <DialogHost />
+      <ToastHost />
+    </Backdrop>
+  );
+}

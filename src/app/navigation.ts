@@ -1,0 +1,71 @@
+import {
+  CommonActions,
+  useNavigation,
+  type NavigationProp,
+  type NavigationState,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { useMemo } from 'react';
+
+import { setTimeout } from '../link/timers';
+
+export type Params = Record<string, unknown> | undefined;
+
+type AnyNavigation = NavigationProp<ParamListBase>;
+
+export type AppNavigation = AnyNavigation & {
+  /** Navigates to `name` on the next turn of the event loop, keeping one entry per route name. */
+  goto(name: string, params?: Params): void;
+};
+
+/** The key of a route's one stack entry. */
+export function routeKey(name: string): string {
+  return `${name}_key`;
+}
+
+// Screens inside the tab container get the tab navigator's handle; route keys live in the
+// root stack, so walk up to it.
+function stackOf(navigation: AnyNavigation): AnyNavigation {
+  let current: AnyNavigation | undefined = navigation;
+  while (current) {
+    if (current.getState()?.type === 'stack') return current;
+    current = current.getParent<AnyNavigation>();
+  }
+  return navigation;
+}
+
+/**
+ * The stack after going to `name`: back to its entry (dropping those above it, with the new
+ * parameters) when it is in the stack, otherwise a new entry with the route's key on top.
+ * Null when the active group has no such route.
+ */
+export function stackAfterGoto(state: NavigationState, name: string, params: Params): NavigationState | null {
+  if (!state.routeNames.includes(name)) return null;
+  const key = routeKey(name);
+  const at = state.routes.findIndex((route) => route.key === key);
+  if (at >= 0) {
+    const routes = state.routes.slice(0, at + 1);
+    routes[at] = { ...routes[at], params };
+    return { ...state, routes, index: at };
+  }
+  const routes = [...state.routes, { key, name, params }];
+  return { ...state, routes, index: routes.length - 1 };
+}
+
+export function goto(navigation: AnyNavigation, name: string, params?: Params): void {
+  // After the current handler has finished (an overlay closed, an alert dismissed).
+  setTimeout(() => {
+    const stack = stackOf(navigation);
+    const next = stackAfterGoto(stack.getState(), name, params);
+    if (next) stack.dispatch(CommonActions.reset(next));
+  }, 0);
+}
+
+/** The screen's navigation handle with `goto` added. */
+export function useNavigate(): AppNavigation {
+  const navigation = useNavigation<AnyNavigation>();
+  return useMemo(
+    () => ({ ...navigation, goto: (name: string, params?: Params) => goto(navigation, name, params) }),
+    [navigation],
+  );
+}

@@ -1,0 +1,102 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { StackCardInterpolationProps, StackNavigationOptions } from '@react-navigation/stack';
+import type { ReactNode } from 'react';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
+
+import { constants } from './constants';
+import { colors } from './theme';
+
+type HeaderStyle = Record<string, unknown>;
+type TitleStyle = Record<string, unknown>;
+
+/** Horizontal slide: the new card enters from the right while the one below leaves to the left. */
+export function slideFromRight({
+  current,
+  next,
+  inverted,
+  layouts,
+}: StackCardInterpolationProps): ReturnType<NonNullable<StackNavigationOptions['cardStyleInterpolator']>> {
+  const width = layouts.screen.width;
+  const own = current.progress.interpolate({ inputRange: [0, 1], outputRange: [0, 1], extrapolate: 'clamp' });
+  const above = next
+    ? next.progress.interpolate({ inputRange: [0, 1], outputRange: [0, 1], extrapolate: 'clamp' })
+    : 0;
+  const offset = Animated.multiply(
+    Animated.add(own, above).interpolate({
+      inputRange: [0, 1, 2],
+      outputRange: [width, 0, -width],
+      extrapolate: 'clamp',
+    }),
+    inverted,
+  );
+  return { cardStyle: { transform: [{ translateX: offset }] } };
+}
+
+const headerStyle: HeaderStyle = {
+  borderBottomWidth: 0,
+  backgroundColor: 'transparent',
+  elevation: 0,
+  shadowOpacity: 0,
+};
+
+const headerTitleStyle: TitleStyle = {
+  textAlign: 'center',
+  color: '#FDFF00',
+  textTransform: 'uppercase',
+  ...(Platform.OS === 'android'
+    ? { fontFamily: `${constants.FONT_DEFAULT}_black` }
+    : { fontFamily: constants.FONT_BOLD, fontWeight: '900' }),
+};
+
+type Options = StackNavigationOptions & { headerBackTitleVisible?: boolean };
+
+const defaults: Options = {
+  headerShown: false,
+  headerStyle,
+  cardStyleInterpolator: slideFromRight,
+  headerTitleAlign: 'center',
+  headerBackTitle: '',
+  headerBackTitleVisible: false,
+  headerTitleStyle,
+};
+
+/** Merges `override` over the defaults; the two style records are merged field by field. */
+function copyWith(override: Options = {}): Options {
+  return {
+    ...defaults,
+    ...override,
+    headerStyle: { ...headerStyle, ...(override.headerStyle as HeaderStyle | undefined) },
+    headerTitleStyle: { ...headerTitleStyle, ...(override.headerTitleStyle as TitleStyle | undefined) },
+  };
+}
+
+export const DefaultOpt: Readonly<Options & { copyWith: typeof copyWith }> = Object.freeze({
+  ...defaults,
+  copyWith,
+});
+
+/** The header's back image: a chevron in the secondary colour. */
+export function HeaderBackImage(): ReactNode {
+  return (
+    <View style={[styles.back, Platform.OS === 'ios' ? styles.backIos : styles.backAndroid]}>
+      <Ionicons name="chevron-back" size={24} color={colors().secondary} />
+    </View>
+  );
+}
+
+/** Lays the theme's background under the whole navigator. */
+export function Backdrop({ children }: { children: ReactNode }): ReactNode {
+  return (
+    <View style={styles.fill}>
+      <View style={[StyleSheet.absoluteFill, { backgroundColor: colors().background }]} />
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  back: { alignItems: 'center', justifyContent: 'center', padding: 7 },
+  backAndroid: { width: 50 },
+  backIos: { width: 80 },
+});

@@ -1,0 +1,45 @@
+import { useCallback, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useDispatch } from 'react-redux';
+
+import { colors } from '../../app/theme';
+import { linking } from '../../device/linking';
+import { setTimeout, useTimeout } from '../../link/timers';
+import { reducerClass } from '../../store/slices';
+
+export const SPLASH_MS = 2000;
+
+/** The version after "Android "; nothing fills it yet. */
+const VERSION = '';
+
+// Hands the link that launched the app (if any) to the platform; failures are ignored.
+async function openLaunchLink(): Promise<void> {
+  try {
+    const url = await linking.getInitialURL();
+    if (url && (await linking.canOpenURL(url))) await linking.openURL(url);
+  } catch {
+    // nothing to do: the app runs on without the link
+  }
+}
+
+export function Splash(): ReactNode {
+  const dispatch = useDispatch();
+  const finish = useCallback(() => {
+    dispatch(reducerClass.Splash.setData({ ready: true }));
+    setTimeout(() => void openLaunchLink(), 0);
+  }, [dispatch]);
+  useTimeout(finish, SPLASH_MS);
+
+  return (
+    <View style={styles.box} testID="splash">
+      <Text style={[styles.logo, { color: colors().secondary }]}>QUORVEL</Text>
+      <Text style={[styles.version, { color: colors().text }]}>{`Android ${VERSION}`}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  logo: { fontSize: 36, fontWeight: '800', letterSpacing: 4 },
+  version: { marginTop: 16, fontSize: 12 },
+});
