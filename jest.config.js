@@ -7,5 +7,7 @@ module.exports = {
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@noble/.*|d3-format|socket.io-client|engine.io-client|react-native-svg|react-redux|@reduxjs/toolkit|immer|redux))',
   ],
+  // d3-format ships its ES module as .mjs, which the preset does not transform; use its UMD build.
+  moduleNameMapper: { '^d3-format$': '<rootDir>/node_modules/d3-format/dist/d3-format.js' },
   clearMocks: true,
 };

@@ -5,4 +5,5 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 jest.mock('./src/device/credentials', () => require('./src/device/__fakes__/credentials'));
+jest.mock('./src/device/dialogs', () => require('./src/device/__fakes__/dialogs'));
 // (further device fakes go here, one jest.mock line each)

@@ -2,7 +2,6 @@
 // Chromium driven by playwright-core.
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-// @ts-expect-error: plain ES module script without type declarations
 import { serveStatic } from '../scripts/serve.mjs';
 
 export interface Web {

@@ -1,8 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import { StatusBar } from 'expo-status-bar';
 import { useMemo, type ReactNode } from 'react';
-import { Platform } from 'react-native';
+import { Platform, StatusBar } from 'react-native';
 
 import { useAppSelector } from '../store/store';
 import { DialogHost } from './DialogHost';
@@ -46,7 +45,7 @@ export function Root(): ReactNode {
   return (
     <Backdrop>
       <NavigationContainer theme={theme}>
-        <StatusBar style="light" backgroundColor={theme.colors.primary} />
+        <StatusBar barStyle="light-content" backgroundColor={theme.colors.primary} />
         <Stack.Navigator key={group} screenOptions={navigatorOptions}>
           <Stack.Group screenOptions={groupOptions[group]}>
             {routes.map((route) => (

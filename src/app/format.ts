@@ -50,6 +50,8 @@ export function format(text: string, ...args: unknown[]): string {
 /** Installs `format` on every text value; safe to call more than once. */
 export function installFormat(): void {
   if (String.prototype.format === undefined) {
+    // Every text value carries `format`, by design; it is added non-enumerable.
+    // eslint-disable-next-line no-extend-native
     Object.defineProperty(String.prototype, 'format', {
       configurable: true,
       writable: true,

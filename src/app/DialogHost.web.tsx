@@ -1,0 +1,75 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { answerDialog, subscribeDialogs, type DialogRequest } from '../device/dialogs.web';
+import { colors } from './theme';
+
+/**
+ * The browser's stand-in for the platform alert: draws the oldest queued dialog as a centred
+ * modal. A button closes the dialog and then runs its own action.
+ */
+export function DialogHost(): ReactNode {
+  const [queue, setQueue] = useState<readonly DialogRequest[]>([]);
+  useEffect(() => subscribeDialogs(setQueue), []);
+
+  const request = queue[0];
+  if (!request) return null;
+  const palette = colors();
+  return (
+    <Modal transparent visible animationType="none" onRequestClose={() => undefined}>
+      <View style={styles.layer}>
+        <View style={[StyleSheet.absoluteFill, styles.scrim, { backgroundColor: palette.black }]} />
+        <View
+          role="alertdialog"
+          aria-modal
+          aria-label={request.title || request.message}
+          style={[styles.box, { backgroundColor: palette.popup }]}
+        >
+          {request.title ? (
+            <Text style={[styles.title, { color: palette.primary }]}>{request.title}</Text>
+          ) : null}
+          {request.message ? (
+            <Text style={[styles.message, { color: palette.primary }]}>{request.message}</Text>
+          ) : null}
+          <View style={styles.buttons}>
+            {request.buttons.map((button, index) => (
+              <Pressable
+                key={`${index}:${button.text}`}
+                accessibilityRole="button"
+                onPress={() => answerDialog(request.id, index)}
+                style={styles.button}
+              >
+                <Text
+                  style={[
+                    styles.buttonText,
+                    { color: button.style === 'destructive' ? palette.secondary : palette.button },
+                    button.style === 'cancel' ? styles.cancel : null,
+                  ]}
+                >
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  scrim: { opacity: 0.5 },
+  box: { width: '100%', maxWidth: 320, borderRadius: 12, paddingTop: 20, paddingHorizontal: 20 },
+  title: { fontSize: 17, fontWeight: '600', textAlign: 'center', marginBottom: 8 },
+  message: { fontSize: 14, textAlign: 'center', marginBottom: 8 },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    flexWrap: 'wrap',
+    paddingVertical: 8,
+  },
+  button: { paddingHorizontal: 12, paddingVertical: 10 },
+  buttonText: { fontSize: 15, fontWeight: '600' },
+  cancel: { fontWeight: '400' },
+});

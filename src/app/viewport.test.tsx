@@ -1,0 +1,166 @@
+import { act, render, renderHook, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { Dimensions, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+
+import {
+  ViewPortProvider,
+  aspectRatio,
+  calculateSize,
+  ratioOf,
+  useDimension,
+  useSize,
+  useViewportDimension,
+  type Size,
+} from './viewport';
+
+const initial = Dimensions.get('window');
+
+function setWindow(width: number, height: number, scale: number) {
+  const window = { width, height, scale, fontScale: 1 };
+  Dimensions.set({ window, screen: window });
+}
+
+afterEach(() => {
+  act(() => {
+    Dimensions.set({ window: initial, screen: initial });
+  });
+});
+
+const originWrapper = ({ children }: { children: ReactNode }) => (
+  <ViewPortProvider origin>{children}</ViewPortProvider>
+);
+
+describe('calculateSize', () => {
+  it.each<[Size, number, number]>([
+    [{ width: 360, height: 800 }, 360, 706.56],
+    [{ width: 800, height: 360 }, 183.42, 360],
+    [{ width: 375, height: 736 }, 375, 736],
+    [{ width: 768, height: 1024 }, 521.74, 1024],
+    [{ width: 750, height: 736 }, 375, 736],
+  ])('fits the reference shape into %j', (window, width, height) => {
+    const size = calculateSize(window);
+    expect(size.width).toBeCloseTo(width, 2);
+    expect(size.height).toBeCloseTo(height, 2);
+  });
+
+  it('measures the current window by default', () => {
+    setWindow(360, 800, 2);
+    expect(calculateSize()).toEqual({ width: 360, height: (360 * 736) / 375 });
+  });
+
+  it('aspectRatio keeps the width and derives the height', () => {
+    expect(aspectRatio(16, 9, 320)).toEqual({ width: 320, height: 180 });
+  });
+});
+
+describe('scaledSize', () => {
+  it.each<[number, number, number, number, number]>([
+    // width, height, density, reference length, result
+    [360, 800, 3, 25, 24],
+    [800, 360, 3, 25, 24],
+    [411, 891, 2.625, 14, 40 / 2.625],
+    [375, 736, 3, 10.1, 10],
+    [375, 736, 2, 10.2, 10],
+    [375, 736, 1, 14, 14],
+    [768, 1024, 2, 736, 1024],
+    [768, 1024, 1, 100, 139],
+  ])('%d × %d at density %d: %d → %d', (width, height, scale, n, result) => {
+    setWindow(width, height, scale);
+    const { result: hook } = renderHook(() => useSize(), { wrapper: originWrapper });
+    expect(hook.current.scaledSize(n)).toBeCloseTo(result, 10);
+  });
+
+  it.each<[Size, number]>([
+    [{ width: 360, height: 800 }, 0.96],
+    [{ width: 800, height: 360 }, 0.96],
+    [{ width: 768, height: 1024 }, 1024 / 736],
+    [{ width: 411, height: 891 }, 1.096],
+    [{ width: 500, height: 500 }, 500 / 736],
+  ])('the ratio of %j is %d', (size, ratio) => {
+    expect(ratioOf(size)).toBeCloseTo(ratio, 10);
+  });
+
+  it('grows by the ratio twice when a length is scaled twice', () => {
+    setWindow(360, 800, 1);
+    const { result } = renderHook(() => useSize(), { wrapper: originWrapper });
+    const once = result.current.scaledSize(100);
+    expect(once).toBe(96);
+    expect(result.current.scaledSize(once)).toBe(92);
+  });
+
+  it('uses the reference-shaped box outside origin mode', () => {
+    setWindow(800, 360, 1);
+    const { result } = renderHook(() => ({ size: useDimension(), sizer: useSize() }), {
+      wrapper: ({ children }: { children: ReactNode }) => (
+        <ViewPortProvider>{children}</ViewPortProvider>
+      ),
+    });
+    expect(result.current.size.width).toBeCloseTo(183.42, 2);
+    expect(result.current.size.height).toBe(360);
+    // A portrait box: limited by 360 / 736.
+    expect(result.current.sizer.scaledSize(100)).toBe(49);
+  });
+});
+
+describe('ViewPortProvider', () => {
+  function Probe() {
+    const { scaledSize } = useSize();
+    const { width, height } = useViewportDimension();
+    return <Text testID="probe">{`${width}x${height}:${scaledSize(100)}`}</Text>;
+  }
+
+  it('redraws with the new window size', () => {
+    setWindow(375, 736, 2);
+    render(
+      <ViewPortProvider origin>
+        <Probe />
+      </ViewPortProvider>,
+    );
+    expect(screen.getByTestId('probe')).toHaveTextContent('375x736:100');
+    act(() => setWindow(360, 800, 2));
+    expect(screen.getByTestId('probe')).toHaveTextContent('360x800:96');
+    act(() => setWindow(800, 360, 2));
+    expect(screen.getByTestId('probe')).toHaveTextContent('800x360:96');
+  });
+
+  it('rebuilds scaledSize only when the ratio changes', () => {
+    setWindow(360, 800, 2);
+    const { result } = renderHook(() => useSize(), { wrapper: originWrapper });
+    const first = result.current.scaledSize;
+    act(() => setWindow(800, 360, 2));
+    expect(result.current.scaledSize).toBe(first);
+    act(() => setWindow(375, 736, 2));
+    expect(result.current.scaledSize).not.toBe(first);
+  });
+
+  it('gives a children function the viewport size', () => {
+    setWindow(360, 800, 2);
+    const seen = jest.fn((size: Size) => <Text>{size.width}</Text>);
+    render(<ViewPortProvider>{seen}</ViewPortProvider>);
+    expect(seen).toHaveBeenLastCalledWith({ width: 360, height: (360 * 736) / 375 });
+  });
+
+  it('sizes the inner area to the viewport width and paints the given colours', () => {
+    setWindow(800, 360, 2);
+    const { toJSON } = render(
+      <ViewPortProvider outerColor="black" innerColor="red">
+        <Text>x</Text>
+      </ViewPortProvider>,
+    );
+    type Node = { props: { style: StyleProp<ViewStyle> }; children: Node[] };
+    const outer = toJSON() as unknown as Node;
+    expect(StyleSheet.flatten(outer.props.style)).toMatchObject({
+      backgroundColor: 'black',
+      flex: 1,
+    });
+    const inner = StyleSheet.flatten(outer.children[0].props.style);
+    expect(inner.width).toBeCloseTo(183.42, 2);
+    expect(inner.backgroundColor).toBe('red');
+  });
+
+  it('without a provider, sizing follows the window', () => {
+    setWindow(411, 891, 1);
+    const { result } = renderHook(() => useDimension());
+    expect(result.current).toEqual({ width: 411, height: 891 });
+  });
+});

@@ -1,0 +1,206 @@
+import { act, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Dimensions, StyleSheet, type TextStyle } from 'react-native';
+
+import { constants } from '../app/constants';
+import { I18n, en, id } from '../app/i18n';
+import { LanguageProvider } from '../app/language';
+import { colors } from '../app/theme';
+import { ViewPortProvider } from '../app/viewport';
+import { Text, type TextProps } from './Text';
+
+const initial = Dimensions.get('window');
+
+function setWindow(width: number, height: number, scale: number) {
+  const window = { width, height, scale, fontScale: 1 };
+  Dimensions.set({ window, screen: window });
+}
+
+let i18n: I18n;
+
+beforeEach(() => {
+  i18n = new I18n({ languages: { en, id }, locale: 'en' });
+  setWindow(375, 736, 1);
+});
+
+afterEach(() => {
+  act(() => {
+    Dimensions.set({ window: initial, screen: initial });
+  });
+});
+
+function show(element: ReactElement) {
+  return render(
+    <LanguageProvider i18n={i18n}>
+      <ViewPortProvider origin>{element}</ViewPortProvider>
+    </LanguageProvider>,
+  );
+}
+
+function styleOf(text: string): TextStyle {
+  return StyleSheet.flatten(screen.getByText(text).props.style as TextStyle);
+}
+
+describe('children', () => {
+  it.each([
+    ['Cancel', 'CANCEL'],
+    ['cancel', 'CANCEL'],
+    ['ok', 'OK'],
+    ['DATA KOSONG', 'Empty Data'],
+    ['alert', 'Alert'],
+    ['Warning', 'Warning'],
+    ['Please stop bot first!', 'Please stop bot first!'],
+  ])('%j shows as %j', (text, shown) => {
+    show(<Text>{text}</Text>);
+    expect(screen.getByText(shown, { exact: true })).toBeOnTheScreen();
+  });
+
+  it('shows texts as typed when translate is false', () => {
+    show(<Text translate={false}>cancel</Text>);
+    expect(screen.getByText('cancel')).toBeOnTheScreen();
+    expect(screen.queryByText('CANCEL')).toBeNull();
+  });
+
+  it('translates each text of mixed children and leaves numbers alone', () => {
+    show(
+      <Text testID="mixed">
+        Cancel{' / '}
+        {5}
+        {' / '}ok
+      </Text>,
+    );
+    expect(screen.getByTestId('mixed')).toHaveTextContent('CANCEL / 5 / OK');
+  });
+
+  it('leaves an element child unchanged', () => {
+    show(
+      <Text testID="outer">
+        <Text translate={false}>cancel</Text>
+      </Text>,
+    );
+    expect(screen.getByTestId('outer')).toHaveTextContent('cancel');
+  });
+
+  it('fills placeholders from translateOptions', () => {
+    show(
+      <Text testID="hi" translateOptions={{ name: 'Budi' }}>
+        welcome
+      </Text>,
+    );
+    // The word holding the placeholder is replaced whole, full stop included.
+    expect(screen.getByTestId('hi')).toHaveTextContent('Welcome back, Budi', { exact: true });
+  });
+
+  it('puts elements from translateOptions inline, each translated by itself, without key warnings', () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    show(
+      <Text
+        testID="agree"
+        translateOptions={{ policy: <Text bold>app.policy</Text>, toc: <Text bold>app.toc</Text> }}
+      >
+        app.agreement
+      </Text>,
+    );
+    // An element piece carries no trailing blank of its own.
+    expect(screen.getByTestId('agree')).toHaveTextContent(
+      'By signing up, you agree to our Privacy Policyand Term of Condition',
+    );
+    expect(styleOf('Privacy Policy').fontFamily).toBe(constants.FONT_BOLD);
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+
+  it('keys the pieces of several translated children', () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    show(
+      <Text testID="many" translateOptions={{ name: <Text>Budi</Text> }}>
+        welcome{'|'}welcome
+      </Text>,
+    );
+    expect(screen.getByTestId('many')).toHaveTextContent('Welcome back, Budi|Welcome back, Budi');
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+
+  it('redraws when the language changes', () => {
+    show(<Text>save</Text>);
+    expect(screen.getByText('SAVE')).toBeOnTheScreen();
+    act(() => i18n.setLanguage('id'));
+    expect(screen.getByText('SIMPAN')).toBeOnTheScreen();
+  });
+
+  it('translates without any provider', () => {
+    render(<Text>Cancel</Text>);
+    expect(screen.getByText('CANCEL')).toBeOnTheScreen();
+  });
+});
+
+describe('look', () => {
+  it.each<[Partial<TextProps>, string]>([
+    [{}, constants.FONT_DEFAULT],
+    [{ bold: true }, constants.FONT_BOLD],
+    [{ medium: true }, constants.FONT_ITALIC],
+    [{ bold: true, medium: true }, constants.FONT_BOLD],
+    [{ numeric: true, bold: true }, constants.FONT_NUMBER],
+    [{ numeric: true, medium: true }, constants.FONT_NUMBER],
+  ])('font flags %j use %s', (flags, family) => {
+    show(<Text {...flags}>x</Text>);
+    expect(styleOf('x').fontFamily).toBe(family);
+  });
+
+  it.each<[Partial<TextProps>, number]>([
+    [{}, 14],
+    [{ title1: true }, 28],
+    [{ title2: true }, 22],
+    [{ title3: true }, 20],
+    [{ headline: true }, 17],
+    [{ body: true }, 14],
+    [{ callout: true }, 16],
+    [{ subhead: true }, 16],
+    [{ footnote: true }, 13],
+    [{ caption1: true }, 12],
+    [{ caption2: true }, 11],
+    [{ caption1: true, title1: true }, 28],
+    [{ caption2: true, footnote: true }, 13],
+  ])('size flags %j give %d', (flags, size) => {
+    show(<Text {...flags}>x</Text>);
+    expect(styleOf('x').fontSize).toBe(size);
+  });
+
+  it('scales sizes to the viewport', () => {
+    setWindow(360, 800, 1);
+    show(
+      <>
+        <Text title1>big</Text>
+        <Text>plain</Text>
+      </>,
+    );
+    expect(styleOf('big').fontSize).toBe(27); // 28 × 0.96 on the pixel grid
+    expect(styleOf('plain').fontSize).toBe(13); // 14 × 0.96
+  });
+
+  it('uses the theme text colour and no letter spacing, with style winning', () => {
+    show(
+      <>
+        <Text>plain</Text>
+        <Text title1 style={{ fontSize: 40, color: 'red', letterSpacing: 2 }}>
+          styled
+        </Text>
+      </>,
+    );
+    expect(styleOf('plain')).toMatchObject({ color: colors().text, letterSpacing: 0 });
+    expect(styleOf('styled')).toMatchObject({ fontSize: 40, color: 'red', letterSpacing: 2 });
+  });
+
+  it('never lets the system text size enlarge it, and passes other text settings on', () => {
+    show(
+      <Text maxFontSizeMultiplier={3} numberOfLines={1}>
+        x
+      </Text>,
+    );
+    expect(screen.getByText('x').props).toMatchObject({
+      maxFontSizeMultiplier: 1,
+      numberOfLines: 1,
+    });
+  });
+});

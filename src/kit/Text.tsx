@@ -1,0 +1,132 @@
+import { Children, Fragment, type ReactNode } from 'react';
+import { Text as NativeText, type TextProps as NativeTextProps } from 'react-native';
+
+import { constants } from '../app/constants';
+import { trs, type TrValues } from '../app/i18n';
+import { useLanguage } from '../app/language';
+import { colors } from '../app/theme';
+import { useSize } from '../app/viewport';
+
+/** Named sizes in reference points, in the order their flags are looked at. */
+export const TEXT_SIZES = Object.freeze({
+  title1: 28,
+  title2: 22,
+  title3: 20,
+  headline: 17,
+  body: 14,
+  callout: 16,
+  subhead: 16,
+  footnote: 13,
+  caption1: 12,
+  caption2: 11,
+});
+
+export type TextSize = keyof typeof TEXT_SIZES;
+
+const SIZE_ORDER = Object.keys(TEXT_SIZES) as TextSize[];
+
+const DEFAULT_SIZE = 14;
+
+export type TextProps = NativeTextProps &
+  Partial<Record<TextSize, boolean>> & {
+    /** Pass plain text children through the translator (on unless set false). */
+    translate?: boolean;
+    /** Placeholder values for the translation. */
+    translateOptions?: TrValues | string | number;
+    numeric?: boolean;
+    bold?: boolean;
+    /** Note: selects the italic face. */
+    medium?: boolean;
+    children?: ReactNode;
+  };
+
+export function fontFamilyOf({
+  numeric,
+  bold,
+  medium,
+}: Pick<TextProps, 'numeric' | 'bold' | 'medium'>): string {
+  if (numeric) return constants.FONT_NUMBER;
+  if (bold) return constants.FONT_BOLD;
+  if (medium) return constants.FONT_ITALIC;
+  return constants.FONT_DEFAULT;
+}
+
+/** The reference size of the first size flag set, if any. */
+export function sizeOf(flags: Partial<Record<TextSize, boolean>>): number | undefined {
+  const flag = SIZE_ORDER.find((name) => flags[name]);
+  return flag === undefined ? undefined : TEXT_SIZES[flag];
+}
+
+function translateChild(child: string, options: TextProps['translateOptions']): ReactNode {
+  const result = options === undefined ? trs(child) : trs(child, options);
+  if (typeof result === 'string') return result;
+  // Pieces stand side by side; each gets its own key so React can tell them apart.
+  return result.map((piece, index) => <Fragment key={index}>{piece}</Fragment>);
+}
+
+function translateChildren(children: ReactNode, options: TextProps['translateOptions']): ReactNode {
+  if (typeof children === 'string') return translateChild(children, options);
+  if (!Array.isArray(children)) return children;
+  // Children.map flattens piece lists and keys their elements.
+  return Children.map(children, (child: ReactNode) =>
+    typeof child === 'string' ? translateChild(child, options) : child,
+  );
+}
+
+/** The app's text: its fonts, named sizes scaled to the screen, the theme colour, translated. */
+export function Text(props: TextProps) {
+  const {
+    translate = true,
+    translateOptions,
+    numeric,
+    bold,
+    medium,
+    title1,
+    title2,
+    title3,
+    headline,
+    body,
+    callout,
+    subhead,
+    footnote,
+    caption1,
+    caption2,
+    style,
+    children,
+    ...rest
+  } = props;
+  const { scaledSize } = useSize();
+  // Redraw when the language changes.
+  useLanguage();
+  const size = sizeOf({
+    title1,
+    title2,
+    title3,
+    headline,
+    body,
+    callout,
+    subhead,
+    footnote,
+    caption1,
+    caption2,
+  });
+  const shown = translate ? translateChildren(children, translateOptions) : children;
+  return (
+    <NativeText
+      {...rest}
+      maxFontSizeMultiplier={1}
+      style={[
+        {
+          fontFamily: fontFamilyOf({ numeric, bold, medium }),
+          color: colors().text,
+          letterSpacing: 0,
+          fontSize: scaledSize(DEFAULT_SIZE),
+        },
+        size !== undefined && { fontSize: scaledSize(size) },
+        style,
+      ]}
+    >
+      {shown}
+    </NativeText>
+  );
+}

@@ -1,0 +1,184 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import {
+  handleLoadMore,
+  MissingSubPathError,
+  useLoadMore,
+  useLoadMoreRef,
+  type PageLoader,
+} from './paging';
+import type { Reply } from './replies';
+
+const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i }));
+
+describe('handleLoadMore', () => {
+  it.each<[string, unknown, unknown, unknown, unknown]>([
+    ['a later page after the stored rows', 2, rows(25), rows(25, 25), rows(50)],
+    ['a first page in place of the stored rows', 1, rows(50), rows(3, 100), rows(3, 100)],
+    ['a later record as one more row', 3, [{ id: 0 }], { id: 1 }, [{ id: 0 }, { id: 1 }]],
+    ['nothing to a stored value that is no list', 2, {}, rows(2), rows(2)],
+    ['nothing when the reply has no data', 2, rows(1), undefined, undefined],
+    ['an empty later page, keeping the stored rows', 2, rows(25), [], rows(25)],
+    ['a page given as text', '2', rows(1), rows(1, 1), rows(2)],
+  ])('puts %s', (_label, page, stored, data, expected) => {
+    const snapshot = { signal: { data: stored } };
+    const reply: Reply = { success: true, data };
+    const result = handleLoadMore(snapshot, page, 'signal')(reply);
+    expect(result).toBe(reply);
+    expect(result.data).toEqual(expected);
+  });
+
+  it('does not touch the stored list', () => {
+    const stored = Object.freeze(rows(2));
+    const reply = handleLoadMore({ stream: { data: stored } }, 2, 'stream')({ data: rows(1, 2) });
+    expect(reply.data).toEqual(rows(3));
+    expect(stored).toEqual(rows(2));
+  });
+
+  it.each<[string, string | readonly string[]]>([
+    ['one name', 'account'],
+    ['a list of names', ['account']],
+  ])('follows a sub-path of %s', (_label, subPath) => {
+    const snapshot = { activity: { data: { account: rows(25), trade: rows(4, 50) } } };
+    const reply = handleLoadMore(snapshot, 2, 'activity', subPath)({ data: rows(1, 25) });
+    expect(reply.data).toEqual(rows(26));
+  });
+
+  it('follows a deeper path', () => {
+    const snapshot = { withdrawal: { data: { page: { withdrawals: rows(2) } } } };
+    const reply = handleLoadMore(snapshot, 2, 'withdrawal', ['page', 'withdrawals'])({
+      data: [{ id: 2 }],
+    });
+    expect(reply.data).toEqual(rows(3));
+  });
+
+  it('uses the snapshot it was given, not later state', () => {
+    const state: Record<string, { data: unknown }> = { signal: { data: rows(25) } };
+    const first = handleLoadMore(state, 2, 'signal');
+    const second = handleLoadMore(state, 2, 'signal');
+    expect(first({ data: rows(25, 25) }).data).toEqual(rows(50));
+    expect(second({ data: rows(25, 25) }).data).toEqual(rows(50));
+  });
+
+  it.each<[string, unknown, string | readonly string[]]>([
+    ['a missing member', { spot: [], future: [] }, 'mixmax'],
+    ['a missing member deeper in', { account: [] }, ['account', 'more']],
+    ['a stored value that is no record', 'text', 'account'],
+  ])('fails with a sub-path through %s', (_label, stored, subPath) => {
+    const step = handleLoadMore({ pairs: { data: stored } }, 1, 'pairs', subPath);
+    expect(() => step({ data: rows(1) })).toThrow(MissingSubPathError);
+  });
+
+  it.each<[string, unknown]>([
+    ['nothing', undefined],
+    ['null', null],
+    ['a text', 'boom'],
+  ])('passes a reply of %s through', (_label, reply) => {
+    expect(handleLoadMore({ signal: { data: rows(1) } }, 2, 'signal')(reply)).toBe(reply);
+  });
+
+  it('tolerates a slice that is missing from the snapshot', () => {
+    expect(handleLoadMore({}, 2, 'signal')({ data: rows(1) }).data).toEqual(rows(1));
+  });
+});
+
+describe('useLoadMoreRef', () => {
+  function setup(length: number, refresh?: boolean) {
+    const loader = jest.fn<unknown, Parameters<PageLoader>>();
+    const hook = renderHook(({ list }: { list: unknown }) => useLoadMoreRef(list, refresh), {
+      initialProps: { list: rows(length) as unknown },
+    });
+    return { loader, hook };
+  }
+
+  it.each([
+    [24, []],
+    [25, [{ page: 2 }]],
+    [49, [{ page: 2 }]],
+    [50, [{ page: 3 }]],
+    [0, []],
+  ])('at the end of %i rows asks for %j', (length, calls) => {
+    const { loader, hook } = setup(length);
+    hook.result.current.onReachEnd(loader)();
+    expect(loader.mock.calls.map(([payload]) => payload)).toEqual(calls);
+  });
+
+  it('never asks for the same page twice until a refresh', () => {
+    const { loader, hook } = setup(25);
+    hook.result.current.onReachEnd(loader)();
+    hook.result.current.onReachEnd(loader)();
+    expect(loader).toHaveBeenCalledTimes(1);
+    hook.result.current.onRefresh(loader)();
+    expect(loader).toHaveBeenCalledTimes(1);
+    hook.result.current.onReachEnd(loader)();
+    expect(loader.mock.calls).toEqual([[{ page: 2 }], [{ page: 2 }]]);
+  });
+
+  it('follows the length of the list the screen shows', () => {
+    const { loader, hook } = setup(25);
+    hook.result.current.onReachEnd(loader)();
+    hook.rerender({ list: rows(50) });
+    hook.result.current.onReachEnd(loader)();
+    expect(loader.mock.calls).toEqual([[{ page: 2 }], [{ page: 3 }]]);
+  });
+
+  it('treats a list that is not yet a list as empty', () => {
+    const loader = jest.fn();
+    const hook = renderHook(() => useLoadMoreRef({}));
+    hook.result.current.onReachEnd(loader)();
+    expect(loader).not.toHaveBeenCalled();
+  });
+
+  it('with the refresh flag reloads page 1 on refresh', () => {
+    const { loader, hook } = setup(30, true);
+    hook.result.current.onRefresh(loader)();
+    expect(loader.mock.calls).toEqual([[{ page: 1 }]]);
+  });
+});
+
+describe('useLoadMore', () => {
+  function setup(length: number) {
+    return renderHook(({ list }: { list: unknown }) => useLoadMore(list), {
+      initialProps: { list: rows(length) as unknown },
+    });
+  }
+
+  it('starts on page 1 and moves to the next page at the end of a full page', () => {
+    const hook = setup(25);
+    expect(hook.result.current.page).toBe(1);
+    act(() => hook.result.current.onReachEnd());
+    expect(hook.result.current.page).toBe(2);
+    hook.rerender({ list: rows(50) });
+    act(() => hook.result.current.onReachEnd());
+    expect(hook.result.current.page).toBe(3);
+  });
+
+  it('stays put at the end of a short list or when that page is already shown', () => {
+    const hook = setup(24);
+    act(() => hook.result.current.onReachEnd());
+    expect(hook.result.current.page).toBe(1);
+    hook.rerender({ list: rows(25) });
+    act(() => hook.result.current.onReachEnd());
+    act(() => hook.result.current.onReachEnd());
+    expect(hook.result.current.page).toBe(2);
+  });
+
+  it('goes back to page 1 on refresh', () => {
+    const hook = setup(25);
+    act(() => hook.result.current.onReachEnd());
+    act(() => hook.result.current.onRefresh());
+    expect(hook.result.current.page).toBe(1);
+  });
+
+  it('refresh callback resets a later page, and reloads when already on page 1', () => {
+    const loader = jest.fn();
+    const hook = setup(25);
+    act(() => hook.result.current.onReachEnd());
+    act(() => hook.result.current.onRefreshCallback(loader)());
+    expect(hook.result.current.page).toBe(1);
+    expect(loader).not.toHaveBeenCalled();
+    act(() => hook.result.current.onRefreshCallback(loader)());
+    expect(loader.mock.calls).toEqual([[{ page: 1 }]]);
+    expect(hook.result.current.page).toBe(1);
+  });
+});

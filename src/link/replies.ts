@@ -1,0 +1,107 @@
+import { dialogs } from '../device/dialogs';
+import { showToast } from '../device/toast';
+
+// How the service's replies reach the member: a success as a toast, a failure as an alert that
+// must be confirmed with "OK". Nothing here throws, whatever the service sent.
+
+/** The acknowledgement of a service event. Every member may be missing or of another kind. */
+export interface Reply {
+  /** Absent or empty counts as failed. */
+  success?: unknown;
+  /** A text, or a record of field errors each holding its own `message`. */
+  message?: unknown;
+  /** A text some replies carry instead of `message`. */
+  msg?: unknown;
+  status?: unknown;
+  data?: unknown;
+}
+
+export const NO_MESSAGE = 'Sorry, server not provide a message!';
+
+type Members = Record<string, unknown>;
+
+function isRecord(value: unknown): value is Members {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isEmpty(value: unknown): boolean {
+  return value === undefined || value === null || value === '';
+}
+
+function member(value: unknown, key: string): unknown {
+  if (!isRecord(value)) return undefined;
+  try {
+    return value[key];
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * One text from a reply, a reply's message or any value: the `message`, else the `msg`, else the
+ * value itself; a record of field errors gives each field's message on its own line.
+ */
+export function messages(value: unknown): string {
+  try {
+    let taken = value;
+    if (isRecord(value)) {
+      taken = member(value, 'message');
+      if (isEmpty(taken)) taken = member(value, 'msg');
+      if (isEmpty(taken)) taken = value;
+    }
+    if (typeof taken === 'string') return taken;
+    if (!isRecord(taken)) return '';
+    let text = '';
+    for (const key of Object.keys(taken)) {
+      const fieldMessage = member(member(taken, key), 'message');
+      text += `${typeof fieldMessage === 'string' ? fieldMessage : ''}\n`;
+    }
+    return text;
+  } catch {
+    return '';
+  }
+}
+
+/** Shows `text` as a short toast centred on the screen. An empty text shows nothing. */
+export function Toast(text: unknown): void {
+  const shown = typeof text === 'string' ? text : messages(text);
+  if (shown === '') return;
+  try {
+    showToast(shown);
+  } catch {
+    // A toast is a courtesy; failing to show one changes nothing.
+  }
+}
+
+function succeeded(reply: unknown): boolean {
+  return Boolean(member(reply, 'success'));
+}
+
+/**
+ * Shows the reply's message in a platform alert with the one button "OK", and completes with the
+ * reply's `success` once the member presses it.
+ */
+export function showAction(reply: unknown): Promise<boolean> {
+  const success = succeeded(reply);
+  const message = member(reply, 'message');
+  const text = message === undefined || message === null ? NO_MESSAGE : messages(message);
+  return new Promise<boolean>((resolve) => {
+    try {
+      dialogs.alert('', text, [{ text: 'OK', onPress: () => resolve(success) }]);
+    } catch {
+      // No dialog could be shown, so nobody can press "OK": answer now rather than never.
+      resolve(success);
+    }
+  });
+}
+
+/**
+ * A failed reply (`success` false or empty) goes through `showAction`; a successful one shows its
+ * message as a toast, if it has one, and completes at once.
+ */
+export function showAlertFailedOnly(reply: unknown): Promise<boolean> {
+  if (!succeeded(reply)) return showAction(reply);
+  const message = member(reply, 'message');
+  if (message !== undefined && message !== null) Toast(messages(message));
+  return Promise.resolve(true);
+}
