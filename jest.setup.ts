@@ -6,4 +6,5 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 jest.mock('./src/device/credentials', () => require('./src/device/__fakes__/credentials'));
 jest.mock('./src/device/dialogs', () => require('./src/device/__fakes__/dialogs'));
+jest.mock('./src/device/linking', () => require('./src/device/__fakes__/linking'));
 // (further device fakes go here, one jest.mock line each)

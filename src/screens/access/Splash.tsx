@@ -1,9 +1,10 @@
 import { useCallback, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { colors } from '../../app/theme';
 import { linking } from '../../device/linking';
+import { Text } from '../../kit/Text';
 import { setTimeout, useTimeout } from '../../link/timers';
 import { reducerClass } from '../../store/slices';
 
@@ -32,7 +33,9 @@ export function Splash(): ReactNode {
 
   return (
     <View style={styles.box} testID="splash">
-      <Text style={[styles.logo, { color: colors().secondary }]}>QUORVEL</Text>
+      <Text bold translate={false} style={[styles.logo, { color: colors().secondary }]}>
+        QUORVEL
+      </Text>
       <Text style={[styles.version, { color: colors().text }]}>{`Android ${VERSION}`}</Text>
     </View>
   );

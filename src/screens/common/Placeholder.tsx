@@ -1,8 +1,9 @@
 import { useRoute } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../../app/theme';
+import { Text } from '../../kit/Text';
 
 /** Stands in for a screen that is not built yet, plainly marked as such. */
 export function Placeholder(): ReactNode {

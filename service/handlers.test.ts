@@ -1,0 +1,372 @@
+import assert from 'node:assert/strict';
+import { beforeEach, describe, it } from 'node:test';
+
+import { verifyPassword } from './accounts';
+import type { BotSettings } from './accounts';
+import { seedWorld } from './data';
+import type { World } from './data';
+import { handleEvent, maskSecret } from './handlers';
+import type { HandlerContext, ServiceResponse } from './handlers';
+
+const ADMIN = 'admin';
+let world: World;
+let banned: string[];
+
+beforeEach(async () => {
+  ({ world } = await seedWorld({ adminUsername: ADMIN, now: () => 1_700_000_000_000, seed: 7 }));
+  banned = [];
+});
+
+function as(username: string | null) {
+  const ctx: HandlerContext = {
+    world,
+    caller: { username },
+    adminUsername: ADMIN,
+    publicUrl: () => 'http://127.0.0.1:1',
+    onBanned: (name) => banned.push(name),
+  };
+  return (event: string, payload: unknown = {}): Promise<ServiceResponse> =>
+    handleEvent(event, payload, ctx);
+}
+
+function account(username: string) {
+  const found = world.accounts.get(username);
+  if (found === undefined) throw new Error(`no account ${username}`);
+  return found;
+}
+
+describe('bot settings', () => {
+  // Values arrive as texts, the way the app's forms send them.
+  const cases: [string, Record<string, unknown>, keyof BotSettings, unknown][] = [
+    ['updateSpotPerTransaction', { perTransaction: '25' }, 'spot_perbuy', 25],
+    ['updateSpotMaxPairs', { maxPair: '7' }, 'spot_max_position', 7],
+    ['updateSpotTarget', { targetProfit: '4', trailingProfit: '0.5' }, 'spot_tp_percent', 4],
+    ['updateSpotAveraging', { averaging: '0', maxAveraging: '4' }, 'spot_averaging', 0],
+    ['updateFuturePerTransaction', { perTransaction: '12' }, 'perbuy', 12],
+    ['updateFutureMaxPairs', { maxPair: '9' }, 'max_position', 9],
+    ['updateFutureLeverage', { leverage: '20' }, 'leverage', 20],
+    ['updateFutureTarget', { targetProfit: '3', trailingProfit: 1 }, 'tp_percent', 3],
+    ['updateFutureTpCl', { cutLoss: '15' }, 'tp_cl', 15],
+    [
+      'updateFutureSwitchMode',
+      { status: '2', cutloss_wait: 0, switchClose: 1, maxSwitch: 1 },
+      'future_switch',
+      2,
+    ],
+    ['updateFuturePositionMode', { positionMode: '1' }, 'pos_mode', 1],
+    ['updateFutureRisk', { future_risk: '2' }, 'future_risk', 2],
+    ['userUpdateTelegram', { status: '0', telegramId: '5550001' }, 'telegram_id', '5550001'],
+  ];
+  for (const [event, payload, field, stored] of cases) {
+    it(`${event} stores ${String(field)}`, async () => {
+      const reply = await as('demo')(event, { ...payload, nonce: 1 });
+      assert.equal(reply.success, true, String(reply.message));
+      assert.equal(account('demo').bot[field], stored);
+    });
+  }
+
+  const refused: [string, Record<string, unknown>, keyof BotSettings][] = [
+    ['updateFutureLeverage', { leverage: '25' }, 'leverage'],
+    ['updateFutureLeverage', { leverage: '0' }, 'leverage'],
+    ['updateFutureLeverage', { leverage: '2.5' }, 'leverage'],
+    ['updateFuturePerTransaction', { perTransaction: '1' }, 'perbuy'],
+    ['updateSpotPerTransaction', { perTransaction: 'ten' }, 'spot_perbuy'],
+    ['updateFutureSwitchMode', { status: '3' }, 'future_switch'],
+    ['updateFutureRisk', { futureRisk: '1' }, 'future_risk'],
+    ['userUpdateTelegram', { status: '1', telegramId: '7' }, 'telegram_id'],
+  ];
+  for (const [event, payload, field] of refused) {
+    it(`${event} refuses ${JSON.stringify(payload)} and keeps ${String(field)}`, async () => {
+      const before = account('demo').bot[field];
+      const reply = await as('demo')(event, payload);
+      assert.equal(reply.success, false);
+      assert.equal(typeof reply.message, 'string');
+      assert.equal(account('demo').bot[field], before);
+    });
+  }
+
+  it('reports the exchange secret masked and keeps it when the mask comes back', async () => {
+    const secret = account('demo').bot.secret;
+    const profile = (await as('demo')('userBotProfile')).data as Record<string, unknown>;
+    assert.notEqual(profile.secret, secret);
+    assert.equal(profile.secret, maskSecret(secret));
+    assert.equal((profile.secret as string).length, secret.length);
+
+    const newKey = 'K'.repeat(40);
+    const kept = await as('demo')('userUpdateApiKey', {
+      apiKey: newKey,
+      secretKey: profile.secret,
+    });
+    assert.equal(kept.success, true);
+    assert.equal(account('demo').bot.apikey, newKey);
+    assert.equal(account('demo').bot.secret, secret);
+
+    const short = await as('demo')('userUpdateApiKey', {
+      apiKey: newKey,
+      secretKey: 's'.repeat(31),
+    });
+    assert.equal(short.success, false);
+    assert.equal(account('demo').bot.secret, secret);
+  });
+
+  it('stores the chosen pairs of each market once each, keeping their algorithm', async () => {
+    const reply = await as('demo')('userUpdateSpotTrade', {
+      trade: [{ pair: 'BTCUSDT', symbol: 'BTCUSDT' }, { pair: 'ADAUSDT' }, { pair: 'ADAUSDT' }],
+    });
+    assert.equal(reply.success, true);
+    const profile = (await as('demo')('userBotProfile')).data as Record<string, unknown>;
+    assert.deepEqual(JSON.parse(profile.coin_spot_trade as string), [
+      { pair: 'BTCUSDT', algorithm: 'scalping' },
+      { pair: 'ADAUSDT', algorithm: 'default' },
+    ]);
+
+    const mixmax = await as('demo')('userUpdateMixMaxTrade', { trade: [{ pair: 'ETHBTC' }] });
+    assert.equal(mixmax.success, true);
+    assert.deepEqual(account('demo').bot.coin_mixmax_trade, [
+      { pair: 'ETHBTC', algorithm: 'default' },
+    ]);
+
+    const unknown = await as('demo')('userUpdateFutureTrade', { trade: [{ pair: 'ETHBTC' }] });
+    assert.equal(unknown.success, false);
+    assert.equal(account('demo').bot.coin_future_trade.length, 2);
+  });
+
+  it('starts the futures bot only with premium, stored keys and a gas fee balance', async () => {
+    assert.match(
+      String((await as('basic')('userStartFutureTrade', { status: 1 })).message),
+      /premium/i,
+    );
+    assert.equal(
+      (await as('basic')('userSubscribeBot', { packageId: 1, subscriptionName: 'Starter' }))
+        .success,
+      true,
+    );
+    assert.match(
+      String((await as('basic')('userStartFutureTrade', { status: '1' })).message),
+      /key/i,
+    );
+    await as('basic')('userUpdateApiKey', { apiKey: 'a'.repeat(32), secretKey: 'b'.repeat(32) });
+    assert.equal((await as('basic')('userStartFutureTrade', { status: '1' })).success, true);
+    assert.equal(account('basic').bot.future_status, 1);
+    assert.equal((await as('basic')('userStartFutureTrade', { status: 0 })).success, true);
+    assert.equal(account('basic').bot.future_status, 0);
+  });
+});
+
+describe('money', () => {
+  it('subscribes only with enough gas fee balance and only to a listed package', async () => {
+    const insufficient = await as('basic')('userSubscribeBot', {
+      packageId: '2',
+      subscriptionName: 'Pro',
+    });
+    assert.equal(insufficient.success, false);
+    assert.equal(account('basic').subscription, null);
+    assert.equal(
+      (await as('basic')('userSubscribeBot', { packageId: 2, subscriptionName: 'Starter' }))
+        .success,
+      false,
+    );
+    assert.equal((await as('basic')('userSubscribeBot', { packageId: 99 })).success, false);
+    assert.equal(account('basic').balance.saldo, 20);
+  });
+
+  it('requests a withdrawal to the stored wallet, holds the amount and gives it back on rejection', async () => {
+    assert.match(
+      String((await as('basic')('addNewWithdrawal', { amount: '10' })).message),
+      /wallet/i,
+    );
+    assert.equal((await as('demo')('addNewWithdrawal', { amount: '251' })).success, false);
+    assert.equal((await as('demo')('addNewWithdrawal', { amount: '5' })).success, false);
+
+    assert.equal((await as('demo')('addNewWithdrawal', { amount: '40' })).success, true);
+    assert.equal(account('demo').balance.saldo, 210);
+    const pending = world.withdrawals.filter(
+      (w) => w.username === 'demo' && w.status === 'pending',
+    );
+    assert.equal(pending.length, 1);
+    assert.equal(pending[0].toWallet, account('demo').wallet);
+
+    const decline = await as(ADMIN)('declineWithdrawal', {
+      idTransaction: pending[0].id_transaction,
+      status: 2,
+      reason: '',
+    });
+    assert.equal(decline.success, true);
+    assert.equal(account('demo').balance.saldo, 250);
+    assert.equal(pending[0].reason, 'Reason to Reject');
+    const again = await as(ADMIN)('approveWithdrawal', {
+      idTransaction: pending[0].id_transaction,
+      status: 1,
+    });
+    assert.equal(again.success, false);
+  });
+
+  it('credits a deposit once per transaction', async () => {
+    const tronHash = 'ab'.repeat(32);
+    assert.equal((await as('basic')('addNewDeposit', { tronHash })).success, true);
+    assert.equal(
+      (await as('basic')('addNewDeposit', { tronHash: tronHash.toUpperCase() })).success,
+      false,
+    );
+    assert.equal((await as('basic')('addNewDeposit', { binanceTxid: 1234567 })).success, true);
+    assert.equal(
+      (await as('basic')('addNewDeposit', { binanceTxid: 1234567, tronHash })).success,
+      false,
+    );
+    assert.equal((await as('basic')('addNewDeposit', { tronHash: 'xyz' })).success, false);
+    assert.equal(account('basic').balance.saldo, 120);
+  });
+
+  it('transfers PINs to another member within the balance', async () => {
+    assert.equal(
+      (await as('demo')('addNewTransfer', { targetUsername: 'demo', amount: '1' })).success,
+      false,
+    );
+    assert.equal(
+      (await as('demo')('addNewTransfer', { targetUsername: 'basic', amount: '6' })).success,
+      false,
+    );
+    assert.equal(
+      (await as('demo')('addNewTransfer', { targetUsername: 'nobody', amount: '1' })).success,
+      false,
+    );
+    assert.equal(
+      (await as('demo')('addNewTransfer', { targetUsername: 'basic', amount: '2' })).success,
+      true,
+    );
+    assert.equal(account('demo').saldoPin, 3);
+    assert.equal(account('basic').saldoPin, 2);
+  });
+});
+
+describe('access and account', () => {
+  it('answers registration mistakes with one message per field', async () => {
+    const reply = await as(null)('register', {
+      username: 'Demo',
+      email: 'no-at-sign',
+      referral: 'ghost',
+      password: 'weakpass',
+      passwordConfirmation: 'other',
+      platform: 'android',
+    });
+    assert.equal(reply.success, false);
+    const message = reply.message as Record<string, { message: string }>;
+    assert.deepEqual(Object.keys(message).sort(), [
+      'email',
+      'password',
+      'passwordConfirmation',
+      'referral',
+      'username',
+    ]);
+    for (const field of Object.values(message)) assert.equal(typeof field.message, 'string');
+  });
+
+  it('registers a member who can then sign in', async () => {
+    const form = {
+      username: 'newbie',
+      email: 'newbie@example.org',
+      password: 'Secret123',
+      passwordConfirmation: 'Secret123',
+    };
+    assert.equal(
+      (await as(null)('register', { ...form, referral: 'demo', platform: 'ios' })).success,
+      true,
+    );
+    const signIn = await as(null)('signIn', {
+      username: 'newbie',
+      password: 'Secret123',
+      platform: 'ios',
+    });
+    assert.equal(signIn.success, true);
+    assert.equal(account('newbie').bot.future_status, 0);
+    assert.equal(account('newbie').subscription, null);
+  });
+
+  it('changes the password only with the current one and a strong new one', async () => {
+    assert.equal(
+      (
+        await as('demo')('userUpdatePassword', {
+          password: 'wrong',
+          newPassword: 'Better123',
+          passwordConfirmation: 'Better123',
+        })
+      ).success,
+      false,
+    );
+    assert.equal(
+      (
+        await as('demo')('userUpdatePassword', {
+          password: 'demo1234',
+          newPassword: 'weak',
+          passwordConfirmation: 'weak',
+        })
+      ).success,
+      false,
+    );
+    assert.equal(
+      (
+        await as('demo')('userUpdatePassword', {
+          password: 'demo1234',
+          newPassword: 'Better123',
+          passwordConfirmation: 'Better124',
+        })
+      ).success,
+      false,
+    );
+    assert.equal(
+      (
+        await as('demo')('userUpdatePassword', {
+          password: 'demo1234',
+          newPassword: 'Better123',
+          passwordConfirmation: 'Better123',
+        })
+      ).success,
+      true,
+    );
+    assert.equal(await verifyPassword('Better123', account('demo').password), true);
+    assert.equal(await verifyPassword('demo1234', account('demo').password), false);
+  });
+
+  it('lets the administrator ban a member, who is then shut out', async () => {
+    const target = account('basic');
+    const reply = await as(ADMIN)('updateMember', { idTransaction: target.id, status: 1 });
+    assert.equal(reply.success, true);
+    assert.deepEqual(banned, ['basic']);
+    assert.equal((await as('basic')('userProfile')).success, false);
+    assert.equal(
+      (await as(null)('signIn', { username: 'basic', password: 'basic1234' })).success,
+      false,
+    );
+    assert.equal(
+      (await as(ADMIN)('updateMember', { idTransaction: account(ADMIN).id, status: 1 })).success,
+      false,
+    );
+  });
+
+  it('searches members and pages the result', async () => {
+    const all = await as(ADMIN)('listMember', { page: 1 });
+    assert.equal((all.data as unknown[]).length, 25);
+    const found = (await as(ADMIN)('listMember', { page: 1, search: 'MEMBER0' })).data as {
+      username: string;
+    }[];
+    assert.equal(found.length, 9);
+    assert.ok(found.every((m) => m.username.startsWith('member0')));
+  });
+
+  it('answers the profile with the fields the app reads', async () => {
+    const profile = (await as('demo')('userProfile')).data as Record<string, unknown>;
+    assert.equal(profile.is_premium, 1);
+    assert.equal(typeof profile.subscription_expired, 'string');
+    assert.deepEqual(Object.keys(profile.serverData as object).sort(), [
+      'expired_date',
+      'ip',
+      'status',
+    ]);
+    assert.equal(
+      ((await as('basic')('userProfile')).data as Record<string, unknown>).is_premium,
+      0,
+    );
+    const balance = (await as('demo')('userBalance')).data as Record<string, unknown>;
+    assert.equal(balance.saldo, 250);
+  });
+});

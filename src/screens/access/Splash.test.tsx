@@ -1,0 +1,63 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { launch } from '../../device/__fakes__/linking';
+import { createAppStore } from '../../store/store';
+import { Splash, SPLASH_MS } from './Splash';
+
+function renderSplash() {
+  const app = createAppStore();
+  const view = render(
+    <Provider store={app.store}>
+      <Splash />
+    </Provider>,
+  );
+  return { ready: () => app.store.getState().splash.ready, ...view };
+}
+
+// Timers are advanced inside a synchronous act; promises are let through afterwards.
+const advance = (ms: number) =>
+  act(() => {
+    jest.advanceTimersByTime(ms);
+  });
+const settle = () =>
+  act(async () => {
+    for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
+  });
+
+describe('Splash', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('shows the version label and raises splash.ready after exactly 2000 ms', () => {
+    const { ready } = renderSplash();
+    expect(screen.getByText('Android ')).toBeTruthy();
+    advance(SPLASH_MS - 1);
+    expect(ready()).toBe(false);
+    advance(1);
+    expect(ready()).toBe(true);
+  });
+
+  it('does not raise the flag once it has gone away', () => {
+    const { ready, unmount } = renderSplash();
+    advance(SPLASH_MS - 500);
+    unmount();
+    advance(1000);
+    expect(ready()).toBe(false);
+  });
+
+  it.each([
+    ['hands an openable launch link to the platform', 'quorvel://pairs', true, ['quorvel://pairs']],
+    ['ignores a link the platform cannot open', 'quorvel://nowhere', false, []],
+    ['does nothing without a launch link', null, true, []],
+  ])('%s, after the splash ends', async (_, url, openable, opened) => {
+    launch.url = url;
+    launch.openable = openable;
+    renderSplash();
+    advance(SPLASH_MS);
+    expect(launch.opened).toEqual([]); // on a later turn, not inside the timer
+    advance(1); // a zero delay runs on the next tick of the fake clock
+    await settle();
+    expect(launch.opened).toEqual(opened);
+  });
+});
