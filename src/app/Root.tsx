@@ -9,6 +9,7 @@ import { Backdrop, DefaultOpt, HeaderBackImage } from './navigationLook';
 import { groupFor, routesOf, type RouteEntry, type RouteGroup } from './routes';
 import { themes } from './theme';
 import { ToastHost } from './ToastHost';
+import { useNotifications } from './useNotifications';
 
 const Stack = createStackNavigator();
 
@@ -37,6 +38,7 @@ const groupOptions: Record<RouteGroup, StackNavigationOptions | undefined> = {
 
 /** The navigation root: picks the route group from `splash.ready` and `auth.isLogin`. */
 export function Root(): ReactNode {
+  useNotifications();
   const ready = useAppSelector((state) => state.splash?.ready ?? false);
   const isLogin = useAppSelector((state) => state.auth?.isLogin ?? false);
   const group = groupFor(ready === true, isLogin === true);

@@ -1,0 +1,155 @@
+import notifee, {
+  AndroidColor,
+  AndroidGroupAlertBehavior,
+  EventType,
+  type NotificationAndroid,
+} from '@notifee/react-native';
+import {
+  AuthorizationStatus,
+  getMessaging,
+  getToken,
+  onMessage,
+  requestPermission,
+} from '@react-native-firebase/messaging';
+
+import { constants } from '../app/constants';
+import {
+  pushDataOf,
+  runStartUpSteps,
+  type ChannelKey,
+  type Notifications,
+  type PushData,
+} from './notifications.types';
+
+const CHANNEL_GROUP = { id: 'personal', name: 'personal' };
+const CHANNELS: Record<ChannelKey, { id: string; name: string }> = {
+  default: { id: 'default', name: 'Default Channel' },
+};
+// Every notification shares one group, so the phone stacks them under one summary.
+const GROUP_ID = '9995';
+
+const quietly = (work: () => Promise<unknown>): Promise<void> =>
+  work().then(
+    () => undefined,
+    () => undefined,
+  );
+
+const incrementBadge = () => quietly(() => notifee.incrementBadgeCount(1));
+const decrementBadge = () => quietly(() => notifee.decrementBadgeCount(1));
+const setBadges = (count = 0) => quietly(() => notifee.setBadgeCount(count));
+const cancelAll = () => quietly(() => notifee.cancelAllNotifications());
+const cancel = (id: string) => quietly(() => notifee.cancelNotification(id));
+
+async function localNotification(
+  title = '',
+  body?: string,
+  channelKey: ChannelKey = 'default',
+): Promise<string | undefined> {
+  try {
+    await notifee.createChannelGroup(CHANNEL_GROUP);
+    const channelId = await notifee.createChannel({
+      ...CHANNELS[channelKey],
+      lights: true,
+      lightColor: AndroidColor.RED,
+      groupId: CHANNEL_GROUP.id,
+    });
+    await notifee.requestPermission();
+    const android: NotificationAndroid = {
+      channelId,
+      lights: [AndroidColor.RED, 300, 600],
+      groupId: GROUP_ID,
+      showTimestamp: true,
+      autoCancel: true,
+    };
+    // The summary is refreshed with every notification; it may fail without holding up the rest.
+    void quietly(() =>
+      notifee.displayNotification({
+        title,
+        body,
+        android: {
+          ...android,
+          groupSummary: true,
+          groupAlertBehavior: AndroidGroupAlertBehavior.SUMMARY,
+        },
+      }),
+    );
+    const id = await notifee.displayNotification({
+      title,
+      body,
+      android: { ...android, groupAlertBehavior: AndroidGroupAlertBehavior.CHILDREN },
+    });
+    await incrementBadge();
+    return id;
+  } catch {
+    return undefined;
+  }
+}
+
+function foregroundMessageHandle(data: PushData): void {
+  void localNotification(data.title ?? constants.APP_NAME, data.body ?? '', 'default');
+}
+
+async function checkApplicationPermission(): Promise<boolean> {
+  try {
+    const status = await requestPermission(getMessaging());
+    return status === AuthorizationStatus.AUTHORIZED || status === AuthorizationStatus.PROVISIONAL;
+  } catch {
+    return false;
+  }
+}
+
+function foregroundMessage(handler: (data: PushData) => void) {
+  return onMessage(getMessaging(), (message) => {
+    const data = pushDataOf(message.data);
+    if (data) handler(data);
+  });
+}
+
+function foregroundEvent() {
+  return notifee.onForegroundEvent(({ type, detail }) => {
+    if (type !== EventType.PRESS) return;
+    void decrementBadge();
+    const id = detail.notification?.id;
+    if (id) void cancel(id);
+  });
+}
+
+/** This device's push token; undefined while messaging cannot give one. */
+export async function getPushToken(): Promise<string | undefined> {
+  try {
+    return await getToken(getMessaging());
+  } catch {
+    return undefined;
+  }
+}
+
+/** Phones get their pushes from Firebase; a message relayed over the service connection is ignored. */
+export function deliverPush(_message: unknown): void {}
+
+const registered = { done: false };
+
+export const notifications = {
+  getPushToken,
+  checkApplicationPermission,
+  foregroundMessage,
+  deliverPush,
+  localNotification,
+  incrementBadge,
+  decrementBadge,
+  setBadges,
+  cancelAll,
+  cancel,
+  foregroundEvent,
+  foregroundMessageHandle,
+  startUp: () =>
+    runStartUpSteps(
+      {
+        cancelAll,
+        setBadges,
+        checkApplicationPermission,
+        foregroundMessage,
+        foregroundMessageHandle,
+      },
+      registered,
+    ),
+} satisfies Notifications;
