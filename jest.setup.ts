@@ -7,4 +7,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('./src/device/credentials', () => require('./src/device/__fakes__/credentials'));
 jest.mock('./src/device/dialogs', () => require('./src/device/__fakes__/dialogs'));
 jest.mock('./src/device/linking', () => require('./src/device/__fakes__/linking'));
+jest.mock('./src/device/deviceInfo', () => require('./src/device/__fakes__/deviceInfo'));
+jest.mock('./src/device/cookies', () => require('./src/device/__fakes__/cookies'));
+jest.mock('./src/device/notifications', () => require('./src/device/__fakes__/notifications'));
 // (further device fakes go here, one jest.mock line each)

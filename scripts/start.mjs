@@ -11,6 +11,10 @@ import { serveStatic } from './serve.mjs';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = path.join(root, 'dist');
 const env = { ...process.env, EXPO_NO_TELEMETRY: '1' };
+// A service on another port: point the build at it unless an endpoint was given.
+if (env.QUORVEL_SERVICE_PORT && !env.QUORVEL_SOCKET_URL) {
+  env.QUORVEL_SOCKET_URL = `http://127.0.0.1:${env.QUORVEL_SERVICE_PORT}`;
+}
 
 console.log('Building the web app …');
 const built = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], { cwd: root, env });

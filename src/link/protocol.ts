@@ -11,3 +11,5 @@ export const MAX_CONTENT_LIST = 25;
 export const REQUEST_TIMEOUT_MS = 20000;
 /** `status` of the client's own failure records. */
 export const CLIENT_FAILURE_STATUS = 10001;
+/** Event on which the development service relays push messages `{ title, body }` to the browser. */
+export const PUSH_EVENT = 'push';

@@ -1,0 +1,54 @@
+import { encryptText } from './envelope';
+import { createLogger, REDACTED, redact, setLogSink } from './logger';
+
+describe('redact', () => {
+  it.each([
+    [
+      'password',
+      { username: 'demo', password: 'demo1234' },
+      { username: 'demo', password: REDACTED },
+    ],
+    [
+      'snake-case confirmation',
+      { password_confirmation: 'x1' },
+      { password_confirmation: REDACTED },
+    ],
+    [
+      'session ids',
+      { sessionId: 's1', socketId: 's2' },
+      { sessionId: REDACTED, socketId: REDACTED },
+    ],
+    [
+      'nested secrets',
+      { key: { apikey: 'k', secret: 'v' } },
+      { key: { apikey: REDACTED, secret: REDACTED } },
+    ],
+    ['lists', [{ pin: '1234' }], [{ pin: REDACTED }]],
+    ['plain values', { page: 2, ok: true, none: null }, { page: 2, ok: true, none: null }],
+  ])('masks %s', (_name, value, expected) => {
+    expect(redact(value)).toEqual(expected);
+  });
+
+  it('masks a sealed envelope wherever it appears', () => {
+    const sealed = encryptText('{"password":"demo1234"}', 'qvTestPass#1');
+    expect(redact({ query: `param=${sealed}` })).toEqual({ query: REDACTED });
+    expect(redact(sealed)).toBe(REDACTED);
+  });
+});
+
+describe('createLogger', () => {
+  afterEach(() => setLogSink());
+
+  it('writes tagged, redacted lines and survives a broken sink', () => {
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line));
+    createLogger('socket').log('sending', { event: 'signIn', payload: { password: 'demo1234' } });
+    expect(lines).toEqual([
+      `[socket] sending {"event":"signIn","payload":{"password":"${REDACTED}"}}`,
+    ]);
+    setLogSink(() => {
+      throw new Error('sink down');
+    });
+    expect(() => createLogger('socket').log('still fine')).not.toThrow();
+  });
+});

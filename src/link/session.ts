@@ -1,0 +1,232 @@
+import { settings } from '../app/settings';
+import { cookies } from '../device/cookies';
+import { deviceInfo } from '../device/deviceInfo';
+import { deliverPush, getPushToken } from '../device/notifications';
+import { reducerClass, resetForSignOut, store } from '../store/store';
+
+import { PUSH_EVENT } from './protocol';
+import { showAlertFailedOnly, Toast } from './replies';
+import { SocketClass, type Connection } from './socketClient';
+
+// The member's session: the two clients (one for the access screens, one for everything after
+// sign-in), signing in and out, and recovering when the service no longer accepts a session.
+
+export const SESSION_EXPIRED_TOAST = 'Session Expired, try logging in again';
+const INVALID_SESSION = 'invalid session';
+
+/** Where the clients connect and the passphrase of their envelopes; the build's settings. */
+export interface LinkSettings {
+  socketUrl: string;
+  envelopePassphrase: string;
+}
+
+const link: LinkSettings = {
+  socketUrl: settings.socketUrl,
+  envelopePassphrase: settings.envelopePassphrase,
+};
+
+/** Points the clients elsewhere (tests, a local service); applies from the next connect. */
+export function configureLink(overrides: Partial<LinkSettings>): void {
+  Object.assign(link, overrides);
+}
+
+type Fields = Record<string, unknown>;
+
+export interface Credentials extends Fields {
+  username: string;
+  password: string;
+}
+
+function isRecord(value: unknown): value is Fields {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const noop = (): void => undefined;
+
+// Read once per process; the token again at every expired-session re-sign-in. Both stay absent
+// (and so out of the envelope) until their first answer.
+const identity: { deviceId?: string; token?: string } = {};
+let setUpRun: Promise<void> | undefined;
+
+async function refreshToken(): Promise<void> {
+  try {
+    const token = await getPushToken();
+    if (typeof token === 'string' && token !== '') identity.token = token;
+  } catch {
+    // No token yet; the envelope goes without one.
+  }
+}
+
+async function readDeviceId(): Promise<void> {
+  try {
+    identity.deviceId = await deviceInfo.deviceId();
+  } catch {
+    // No id from the device; the envelope goes without one.
+  }
+}
+
+/** Starts reading the device id and push token once; completes when both have answered. */
+export function sessionReady(): Promise<void> {
+  setUpRun ??= Promise.all([readDeviceId(), refreshToken()]).then(noop, noop);
+  return setUpRun;
+}
+
+let signedOutClient: SocketClass | undefined;
+let signedInClient: SocketClass | undefined;
+
+/** The client of the access screens: sign-in, registration, forgotten password. */
+export function loginClient(): SocketClass {
+  void sessionReady();
+  signedOutClient ??= new SocketClass();
+  return signedOutClient;
+}
+
+/** The client every signed-in operation goes through. */
+export function appClient(): SocketClass {
+  void sessionReady();
+  signedInClient ??= new SocketClass(noop, noop, routeConnectionError);
+  return signedInClient;
+}
+
+/** Connects the signed-out client; the caller disconnects it when its screen closes. */
+export function initLogin(): SocketClass {
+  const client = loginClient();
+  client
+    .setUrl(link.socketUrl)
+    .enableLog(true)
+    .setOptions({ token: identity.token, deviceId: identity.deviceId }, link.envelopePassphrase)
+    .connect();
+  return client;
+}
+
+/** Connects the signed-in client with the stored credentials and session id. */
+export function initApp(): SocketClass {
+  const auth = store.getState().auth;
+  const client = appClient();
+  client
+    .setUrl(link.socketUrl)
+    .enableLog(false)
+    .setOptions(
+      {
+        username: auth.username,
+        password: auth.password,
+        sessionId: auth.socketId,
+        token: identity.token,
+        deviceId: identity.deviceId,
+        platform: auth.platform,
+      },
+      link.envelopePassphrase,
+    )
+    .connect();
+  // Browsers have no push service of their own: the service relays push messages on the
+  // signed-in connection (phones get them from Firebase and ignore this).
+  client.on(PUSH_EVENT, deliverPush);
+  return client;
+}
+
+// A failed reply is shown in an alert and yields once "OK" is pressed; a success shows a toast.
+// Anything that is not a record counts as an error: nothing is shown and the answer is false.
+async function present(reply: unknown, dropData: boolean): Promise<boolean> {
+  if (!isRecord(reply)) return false;
+  let shown: Fields = reply;
+  if (dropData) {
+    const { data: _dropped, ...rest } = reply;
+    shown = rest;
+  }
+  return (await showAlertFailedOnly(shown)) === true;
+}
+
+/**
+ * Signs in on the signed-out client. The service's session id is stored with the credentials and
+ * `isLogin`; on a re-sign-in the splash shows first. Yields true when the service accepted.
+ */
+export async function login(credentials: Credentials, reSignIn = false): Promise<boolean> {
+  try {
+    // Sent with the platform; the caller's record is left as it was.
+    const sent: Fields = { ...credentials, platform: deviceInfo.osName() };
+    const reply = await loginClient().emit('signIn', sent);
+    const session = isRecord(reply) ? reply.data : undefined;
+    // Only a text can be a session id: anything else would sign in a member who has no session.
+    if (typeof session === 'string' && session !== '') {
+      if (reSignIn) store.dispatch(reducerClass.Splash.setData({ ready: false }));
+      const { platform: _platform, ...kept } = sent;
+      store.dispatch(reducerClass.Auth.setData({ ...kept, socketId: session, isLogin: true }));
+    }
+    return await present(reply, true);
+  } catch {
+    return false;
+  }
+}
+
+/** Registers a member on the signed-out client; yields true on success. */
+export async function registerApp(record: Fields): Promise<boolean> {
+  try {
+    const reply = await loginClient().emit('register', {
+      ...record,
+      platform: deviceInfo.osName(),
+    });
+    return await present(reply, true);
+  } catch {
+    return false;
+  }
+}
+
+/** Asks the service to mail a new password; yields true on success. */
+export async function forgotPassword(record: Fields = {}): Promise<boolean> {
+  try {
+    const reply = await loginClient().emit('forgotPassword', record);
+    return await present(reply, false);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Signs out: every slice except `apps` and `splash` back to its initial value (which switches the
+ * screens to the access group), then the web cookies cleared. Never fails.
+ */
+export async function logout(): Promise<void> {
+  try {
+    resetForSignOut(store.dispatch);
+  } catch {
+    // The reducers take any value; nothing left to undo.
+  }
+  try {
+    await cookies.clearAll();
+  } catch {
+    // Cookies that cannot be cleared are left; sign-out still stands.
+  }
+}
+
+function errorMessage(error: unknown): string | undefined {
+  if (error instanceof Error) return error.message;
+  if (isRecord(error) && typeof error.message === 'string') return error.message;
+  return undefined;
+}
+
+/**
+ * The signed-in client's answer to every failed connection attempt: a refused session is signed
+ * in again; any other failure signs out. Returns nothing, so `connect` reports the failure.
+ */
+export function routeConnectionError(_socket: Connection | null, error: unknown): void {
+  if (!error) return;
+  const message = errorMessage(error);
+  if (message === undefined || !message.includes(INVALID_SESSION)) {
+    void logout();
+    return;
+  }
+  expiredSession().catch(noop);
+}
+
+/** Signs in again with the stored credentials after the service refused the session. */
+export async function expiredSession(): Promise<void> {
+  const { username, password } = store.getState().auth;
+  await refreshToken();
+  let signedIn = false;
+  if (username !== '') {
+    Toast(SESSION_EXPIRED_TOAST);
+    initLogin();
+    signedIn = await login({ username, password }, true);
+  }
+  if (!signedIn) await logout();
+}

@@ -1,0 +1,344 @@
+import { io, type Socket } from 'socket.io-client';
+
+import { settings } from '../app/settings';
+
+import { enc } from './envelope';
+import { createLogger } from './logger';
+import { CLIENT_FAILURE_STATUS, REQUEST_TIMEOUT_MS, SOCKET_NAME, SOCKET_VERSION } from './protocol';
+import { Toast, type Reply } from './replies';
+import { clearTime, setTimeout } from './timers';
+
+// The request/acknowledgement client. Callers never see the connection's state: a call made while
+// it is down waits for it, every call completes within its time-out, and nothing is thrown.
+
+/** Longest wait for one connection attempt. */
+export const CONNECT_TIMEOUT_MS = REQUEST_TIMEOUT_MS;
+/** Default longest wait for a queued call's connection and for an acknowledgement. */
+export const EMIT_TIMEOUT_MS = REQUEST_TIMEOUT_MS;
+export const REQUEST_TIMEOUT_MESSAGE = 'Request Timeout';
+
+export type Connection = Socket;
+export type OnConnect = (socket: Connection) => void;
+export type OnDisconnect = (socket: Connection, reason: string) => void;
+/** A true answer means the failed attempt was handled and the `connect` completion should wait on. */
+export type OnError = (socket: Connection, error: unknown) => unknown;
+export type ResultCallback = (connected: boolean) => void;
+
+/** The records `emit` makes itself; every other result is what the service acknowledged. */
+export interface FailureRecord {
+  message: string;
+  status: number;
+  success: false;
+}
+
+export function requestTimeoutRecord(): FailureRecord {
+  return { message: REQUEST_TIMEOUT_MESSAGE, status: CLIENT_FAILURE_STATUS, success: false };
+}
+
+/** A call whose connection never came up (or that could not be sent): no message, no toast. */
+export function notSentRecord(): FailureRecord {
+  return { message: '', status: CLIENT_FAILURE_STATUS, success: false };
+}
+
+type Payload = Record<string, unknown>;
+
+const noop = (): void => undefined;
+
+/**
+ * Guards a callback against its time-out: whichever of the callback and the timer comes first
+ * wins; the other, and any later call of the callback, do nothing.
+ */
+export function withTimeout<A extends unknown[]>(
+  onDone: (...args: A) => void,
+  onTimeout: (record: FailureRecord) => void,
+  ms: number,
+): (...args: A) => void {
+  let settled = false;
+  const timer = setTimeout(() => {
+    if (settled) return;
+    settled = true;
+    onTimeout(requestTimeoutRecord());
+  }, ms);
+  return (...args: A) => {
+    if (settled) return;
+    settled = true;
+    clearTime(timer);
+    onDone(...args);
+  };
+}
+
+/** The calls waiting for a connection, released in the order they were made. */
+export class EventListener {
+  conn: (() => void)[] = [];
+
+  register = (waiter: () => void): void => {
+    this.conn.push(waiter);
+  };
+
+  /** Releases the waiters present now; those registered meanwhile wait for the next release. */
+  connected = (): void => {
+    const count = this.conn.length;
+    const waiting = [...this.conn];
+    for (let i = 0; i < count; i += 1) {
+      try {
+        waiting[i]();
+      } catch {
+        // One broken waiter must not hold back the calls queued behind it.
+      }
+      this.conn.shift();
+    }
+  };
+}
+
+// Payloads are plain records from forms; a deep copy keeps the caller's record untouched even
+// when the socket layer or a later step adds to it. A cycle cannot be sent, so it throws here.
+function deepCopy(value: unknown, seen: Set<object> = new Set()): unknown {
+  if (typeof value !== 'object' || value === null) return value;
+  if (seen.has(value)) throw new Error('payload holds a cycle');
+  seen.add(value);
+  let copy: unknown;
+  if (Array.isArray(value)) {
+    copy = value.map((item) => deepCopy(item, seen));
+  } else if (
+    Object.getPrototypeOf(value) === Object.prototype ||
+    Object.getPrototypeOf(value) === null
+  ) {
+    const out: Payload = {};
+    for (const [key, member] of Object.entries(value)) out[key] = deepCopy(member, seen);
+    copy = out;
+  } else {
+    copy = value;
+  }
+  seen.delete(value);
+  return copy;
+}
+
+function isRecord(value: unknown): value is Payload {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function toastFailure(record: FailureRecord): void {
+  const text = record.message;
+  if (text !== '') Toast(text);
+}
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return typeof error === 'string' ? error : '';
+}
+
+export class SocketClass {
+  private _socketApp: Connection | null = null;
+  private _onConnect: OnConnect;
+  private _onDisconnect: OnDisconnect;
+  private _onError: OnError;
+  private _url = '';
+  private _option = '';
+  private _enableLog = false;
+  private _event = new EventListener();
+  private readonly _log = createLogger('socket');
+
+  constructor(
+    onConnect: OnConnect = noop,
+    onDisconnect: OnDisconnect = noop,
+    onError: OnError = noop,
+  ) {
+    this._onConnect = onConnect;
+    this._onDisconnect = onDisconnect;
+    this._onError = onError;
+  }
+
+  get socket(): Connection | null {
+    return this._socketApp;
+  }
+
+  /** The device clock in ms since the epoch; never corrected against the service's clock. */
+  get nonce(): number {
+    return Date.now();
+  }
+
+  setUrl = (url: string): this => {
+    this._url = url;
+    return this;
+  };
+
+  enableLog = (enabled: boolean): this => {
+    this._enableLog = enabled;
+    return this;
+  };
+
+  /**
+   * Seals `mode`, `app`, `version` and then the caller's members (a member of the same name
+   * replaces the earlier value in place) into the envelope sent with every connection.
+   */
+  setOptions = (options?: Payload, passphrase: string = settings.envelopePassphrase): this => {
+    const record: Payload = { mode: 'clientside', app: SOCKET_NAME, version: SOCKET_VERSION };
+    for (const [key, value] of Object.entries(options ?? {})) record[key] = value;
+    this._option = enc(record, passphrase);
+    return this;
+  };
+
+  /**
+   * Opens the connection (or keeps one that is up) and installs its handlers. `promise` yields
+   * true when the connection comes up and false when an attempt fails unhandled; on a client that
+   * is connected already it yields true at once.
+   */
+  connect = (onConnect?: OnConnect): { socket: Connection | null; promise: Promise<boolean> } => {
+    this.init(this._option);
+    this.listen();
+    let resolveResult: ResultCallback = noop;
+    const promise = new Promise<boolean>((resolve) => {
+      resolveResult = resolve;
+    });
+    this.listen(resolveResult, onConnect ?? this._onConnect);
+    // Waiting for the next reconnection would leave the caller hanging on a live connection.
+    if (this._socketApp?.connected) resolveResult(true);
+    return { socket: this._socketApp, promise };
+  };
+
+  /** Keeps a live connection; otherwise replaces whatever is left with a new one to `_url`. */
+  init = (option: string): void => {
+    const current = this._socketApp;
+    if (current !== null && current.connected) {
+      this.listen();
+      return;
+    }
+    if (current !== null) {
+      current.removeAllListeners();
+      current.close();
+    }
+    this.log('connecting', { url: this._url });
+    this._socketApp = io(this._url, {
+      transports: ['websocket'],
+      timeout: CONNECT_TIMEOUT_MS,
+      rejectUnauthorized: true,
+      // An object (not a "param=…" text) so the envelope's Base64 "=", "+" and "/" are escaped.
+      query: { param: option },
+      // Each connection carries its own envelope; a shared manager would reuse an old query.
+      forceNew: true,
+    });
+  };
+
+  listen = (
+    result: ResultCallback = noop,
+    onConnect: OnConnect = this._onConnect,
+    onDisconnect: OnDisconnect = this._onDisconnect,
+    onError: OnError = this._onError,
+  ): void => {
+    const socket = this._socketApp;
+    if (socket === null) {
+      result(false);
+      return;
+    }
+    socket.off('connect_error');
+    socket.off('connect');
+    socket.off('disconnect');
+    socket.on('connect', () => {
+      this.log('connected');
+      this.guard(() => onConnect(socket));
+      this._event.connected();
+      result(true);
+    });
+    socket.on('connect_error', (error: unknown) => {
+      this.log('connection failed', { reason: errorText(error) });
+      let handled: unknown = false;
+      this.guard(() => {
+        handled = onError(socket, error);
+      });
+      if (!handled) result(false);
+    });
+    socket.on('disconnect', (reason: string) => {
+      this.log('disconnected', { reason });
+      this.guard(() => onDisconnect(socket, reason));
+    });
+  };
+
+  /**
+   * Sends one call and completes with what the service acknowledged, passed on as it came (a
+   * Response record normally; readers narrow it, since a faulty service may send anything), or
+   * with one of the failure records. Never rejects; the caller's payload is never changed.
+   */
+  emit = (event: string, payload?: Payload, timeout: number = EMIT_TIMEOUT_MS): Promise<Reply> =>
+    new Promise<Reply>((resolve) => {
+      const fail = (record: FailureRecord): void => {
+        toastFailure(record);
+        resolve(record);
+      };
+      let copy: Payload;
+      try {
+        const copied = deepCopy(payload ?? {});
+        copy = isRecord(copied) ? copied : {};
+      } catch {
+        this.log('not sent', { event });
+        resolve(notSentRecord());
+        return;
+      }
+      const socket = this._socketApp;
+      if (socket === null || !socket.connected) {
+        this.log('queued', { event });
+        const waiter = withTimeout(
+          () => {
+            void this.emit(event, copy).then(resolve);
+          },
+          () => fail(notSentRecord()),
+          timeout,
+        );
+        this._event.register(waiter);
+        return;
+      }
+      copy.nonce = this.nonce;
+      const ack = withTimeout(
+        (reply: unknown) => {
+          this.log('answered', { event, success: isRecord(reply) ? reply.success : undefined });
+          resolve(reply as Reply);
+        },
+        (record) => {
+          this.log('timed out', { event });
+          fail(record);
+        },
+        timeout,
+      );
+      try {
+        this.log('sending', { event, payload: copy });
+        socket.emit(event, copy, ack);
+      } catch {
+        // Sending failed before anything left: end the wait now, without a toast.
+        ack(notSentRecord());
+      }
+    });
+
+  /** On the next turn of the loop, adds `handler` for `event` on the current connection. */
+  on = (event: string, handler: (...args: unknown[]) => void): void => {
+    setTimeout(() => {
+      this._socketApp?.on(event, handler);
+    }, 0);
+  };
+
+  /** On the next turn of the loop, removes every handler of `event` from the current connection. */
+  off = (event: string): void => {
+    setTimeout(() => {
+      this._socketApp?.off(event);
+    }, 0);
+  };
+
+  /** Closes the connection; queued calls stay and fail at their own time-outs. */
+  disconnect = (): void => {
+    const socket = this._socketApp;
+    if (socket === null) return;
+    socket.close();
+    socket.removeAllListeners();
+    this._socketApp = null;
+  };
+
+  private log(message: string, details?: unknown): void {
+    if (this._enableLog) this._log.log(message, details);
+  }
+
+  private guard(step: () => void): void {
+    try {
+      step();
+    } catch (error) {
+      this.log('handler failed', { reason: errorText(error) });
+    }
+  }
+}
