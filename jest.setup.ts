@@ -10,4 +10,5 @@ jest.mock('./src/device/linking', () => require('./src/device/__fakes__/linking'
 jest.mock('./src/device/deviceInfo', () => require('./src/device/__fakes__/deviceInfo'));
 jest.mock('./src/device/cookies', () => require('./src/device/__fakes__/cookies'));
 jest.mock('./src/device/notifications', () => require('./src/device/__fakes__/notifications'));
+jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
 // (further device fakes go here, one jest.mock line each)

@@ -1,10 +1,11 @@
 // `npm run service`: the development service alone, on 127.0.0.1.
-import { startService } from './server';
+import { FAULT_PATH, startService } from './server';
 
 const DEFAULT_PORT = 4100;
 // Must match the app's development default in app.config.ts.
 const DEV_ENVELOPE_PASSPHRASE = 'qvDevPass#26';
 const SIGNAL_EVERY_MS = 60_000;
+const PUSH_EVERY_MS = 3 * 60_000;
 
 function setting(name: string, fallback: string): string {
   const value = process.env[name];
@@ -22,16 +23,21 @@ function port(): number {
 
 async function main(): Promise<void> {
   const passphrase = setting('QUORVEL_ENVELOPE_PASSPHRASE', DEV_ENVELOPE_PASSPHRASE);
+  // The HTTP fault control is for browser tests only; it stays off unless asked for.
+  const faultControl = setting('QUORVEL_SERVICE_FAULTS', '0') === '1';
   const service = await startService({
     port: port(),
     host: '127.0.0.1',
     passphrase,
     adminUsername: setting('QUORVEL_ADMIN_USERNAME', 'admin'),
     signalEveryMs: SIGNAL_EVERY_MS,
+    pushEveryMs: PUSH_EVERY_MS,
+    faultControl,
     log: (line) => console.log(`[service] ${line}`),
   });
 
   console.log(`QUORVEL development service listening on ${service.url}`);
+  if (faultControl) console.log(`Fault hooks are on at ${service.url}${FAULT_PATH} (tests only).`);
   if (passphrase === DEV_ENVELOPE_PASSPHRASE) {
     console.log(
       'Using the development envelope passphrase (set QUORVEL_ENVELOPE_PASSPHRASE to change it).',

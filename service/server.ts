@@ -1,6 +1,28 @@
 // The development service: a socket.io server speaking the hosted service's side of the protocol.
 // Every connection shows its envelope; signed-in connections must also show a member's password
 // and a live session id. Every event is answered through its acknowledgement.
+//
+// Push relay: the hosted service reaches phones through Firebase; browsers have no such channel,
+// so this service relays push messages itself. A signed-in connection receives the socket event
+// "push" (PUSH_EVENT) with the data record `{ title, body }` (both texts), sent without an
+// acknowledgement. `pushTo(username, { title, body })` sends one to every live connection of that
+// member; with `pushEveryMs` the service sends one now and then to every signed-in connection.
+//
+// Fault hooks, for tests of slow, silent or hostile services (all off by default):
+// - `faults.ackDelayMs`: hold every acknowledgement this many ms;
+// - `faults.dropAcks`: acknowledge nothing;
+// - `faults.replyOverride[event] = value`: acknowledge `event` with `value` as it is, without
+//   running its handler (a value that is no Response record at all, a list, a huge one...);
+// - `expireSession(username)`, `cutConnections(username?)`, `pushTo(...)`, `resetFaults()`.
+// With `faultControl` on (`QUORVEL_SERVICE_FAULTS=1` for `npm run service`) the same hooks are
+// reachable over HTTP from this machine only, for browser tests (FAULT_PATH, JSON bodies):
+//   GET  /__faults                 the current switches
+//   POST /__faults                 { ackDelayMs?, dropAcks?, replyOverride?, clearOverride? }
+//                                  merged into them (clearOverride: event names to answer again)
+//   POST /__faults/reset           every switch off
+//   POST /__faults/expire          { username }          → { expired: true }
+//   POST /__faults/cut             { username? }         → { cut: count }
+//   POST /__faults/push            { username, title, body } → { sent: count }
 import { createServer } from 'node:http';
 import type { IncomingMessage, ServerResponse as HttpResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -32,6 +54,21 @@ export interface ServiceOptions {
   signalEveryMs?: number;
   /** Diagnostic lines; they never carry payloads, passwords, session ids or envelopes. */
   log?: (line: string) => void;
+  /** A push message to every signed-in connection this often; 0 or absent for none. */
+  pushEveryMs?: number;
+  /** Serve the fault hooks over HTTP under FAULT_PATH (loopback callers only). Off by default. */
+  faultControl?: boolean;
+}
+
+/** The socket event that carries a relayed push message to a signed-in connection. */
+export const PUSH_EVENT = 'push';
+/** Where the HTTP fault control listens when it is switched on. */
+export const FAULT_PATH = '/__faults';
+
+/** The data record of a push message. */
+export interface PushMessage {
+  title: string;
+  body: string;
 }
 
 /** Switches for tests that need a slow or silent service. Off by default. */
@@ -40,6 +77,8 @@ export interface FaultControls {
   ackDelayMs: number;
   /** Acknowledge nothing, so calls run into their time-out. */
   dropAcks: boolean;
+  /** Acknowledge an event with this value as it is, instead of its handler's answer. */
+  replyOverride: Record<string, unknown>;
 }
 
 export interface RunningService {
@@ -54,6 +93,10 @@ export interface RunningService {
   expireSession: (username: string) => void;
   /** Drops live connections (of one member, or all) the way a network loss would; returns how many. */
   cutConnections: (username?: string) => number;
+  /** Relays a push message to every live connection of a member; returns how many got it. */
+  pushTo: (username: string, message: PushMessage) => number;
+  /** Every fault switch back off. */
+  resetFaults: () => void;
   close: () => Promise<void>;
 }
 
@@ -63,7 +106,7 @@ interface SocketData {
   deviceId: string | null;
 }
 
-type Ack = (response: ServiceResponse) => void;
+type Ack = (response: unknown) => void;
 
 const DEFAULT_SEED = 26;
 
@@ -111,7 +154,7 @@ function coinPicture(base: string): string {
   );
 }
 
-function serveHttp(request: IncomingMessage, response: HttpResponse): void {
+function serveStatic(request: IncomingMessage, response: HttpResponse): void {
   const match = /^\/coins\/([A-Za-z0-9]{1,12})\.svg$/.exec(request.url ?? '');
   if (request.method === 'GET' && match !== null) {
     response.writeHead(200, { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=86400' });
@@ -125,6 +168,153 @@ function serveHttp(request: IncomingMessage, response: HttpResponse): void {
   }
   response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
   response.end('not found\n');
+}
+
+function noOverrides(): Record<string, unknown> {
+  // No prototype, so an event named like an Object member ("constructor") is no override.
+  return Object.create(null) as Record<string, unknown>;
+}
+
+/** What the HTTP fault control may reach. */
+interface FaultHooks {
+  faults: FaultControls;
+  resetFaults: () => void;
+  expireSession: (username: string) => void;
+  cutConnections: (username?: string) => number;
+  pushTo: (username: string, message: PushMessage) => number;
+}
+
+const MAX_CONTROL_BODY = 256 * 1024;
+
+function isFaultPath(url: string | undefined): boolean {
+  const path = (url ?? '').split('?')[0];
+  return path === FAULT_PATH || path.startsWith(`${FAULT_PATH}/`);
+}
+
+function isLoopbackPeer(address: string | undefined): boolean {
+  if (address === undefined) return false;
+  return isLoopback(address.replace(/^::ffff:/, ''));
+}
+
+function answer(response: HttpResponse, status: number, body: unknown): void {
+  response.writeHead(status, { 'content-type': 'application/json; charset=utf-8' });
+  response.end(JSON.stringify(body));
+}
+
+function readBody(request: IncomingMessage): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    let size = 0;
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_CONTROL_BODY) {
+        reject(new Error('body too large'));
+        request.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    request.on('end', () => {
+      const text = Buffer.concat(chunks).toString('utf8');
+      try {
+        resolve(text.trim() === '' ? {} : (JSON.parse(text) as unknown));
+      } catch {
+        reject(new Error('body is not JSON'));
+      }
+    });
+    request.on('error', reject);
+  });
+}
+
+function asRecord(value: unknown): Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {};
+}
+
+function textOf(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+// Test machinery on this machine only. Requests must be JSON posts: a page in a browser cannot
+// send one across origins without a preflight, which this control never answers.
+function serveFaults(request: IncomingMessage, response: HttpResponse, hooks: FaultHooks): void {
+  if (!isLoopbackPeer(request.socket.remoteAddress)) {
+    answer(response, 403, { error: 'loopback only' });
+    return;
+  }
+  const path = (request.url ?? '').split('?')[0];
+  const current = () => ({
+    ackDelayMs: hooks.faults.ackDelayMs,
+    dropAcks: hooks.faults.dropAcks,
+    replyOverride: { ...hooks.faults.replyOverride },
+  });
+  if (request.method === 'GET' && path === FAULT_PATH) {
+    answer(response, 200, current());
+    return;
+  }
+  const type = request.headers['content-type'] ?? '';
+  if (request.method !== 'POST' || !type.startsWith('application/json')) {
+    answer(response, 405, { error: 'POST a JSON body' });
+    return;
+  }
+  readBody(request).then(
+    (raw) => {
+      const body = asRecord(raw);
+      switch (path) {
+        case FAULT_PATH: {
+          const delay = body.ackDelayMs;
+          if (typeof delay === 'number' && Number.isFinite(delay) && delay >= 0) {
+            hooks.faults.ackDelayMs = Math.min(delay, 10 * 60 * 1000);
+          }
+          if (typeof body.dropAcks === 'boolean') hooks.faults.dropAcks = body.dropAcks;
+          for (const [event, value] of Object.entries(asRecord(body.replyOverride))) {
+            hooks.faults.replyOverride[event] = value;
+          }
+          if (Array.isArray(body.clearOverride)) {
+            for (const event of body.clearOverride) {
+              if (typeof event === 'string') delete hooks.faults.replyOverride[event];
+            }
+          }
+          answer(response, 200, current());
+          return;
+        }
+        case `${FAULT_PATH}/reset`:
+          hooks.resetFaults();
+          answer(response, 200, current());
+          return;
+        case `${FAULT_PATH}/expire`: {
+          const username = textOf(body.username);
+          if (username === undefined) {
+            answer(response, 400, { error: 'username is required' });
+            return;
+          }
+          hooks.expireSession(username);
+          answer(response, 200, { expired: true });
+          return;
+        }
+        case `${FAULT_PATH}/cut`:
+          answer(response, 200, { cut: hooks.cutConnections(textOf(body.username)) });
+          return;
+        case `${FAULT_PATH}/push`: {
+          const username = textOf(body.username);
+          const title = typeof body.title === 'string' ? body.title : undefined;
+          const text = typeof body.body === 'string' ? body.body : undefined;
+          if (username === undefined || title === undefined || text === undefined) {
+            answer(response, 400, { error: 'username, title and body are required' });
+            return;
+          }
+          answer(response, 200, { sent: hooks.pushTo(username, { title, body: text }) });
+          return;
+        }
+        default:
+          answer(response, 404, { error: 'unknown fault hook' });
+      }
+    },
+    (error: unknown) => {
+      answer(response, 400, { error: error instanceof Error ? error.message : 'bad request' });
+    },
+  );
 }
 
 export async function startService(options: ServiceOptions): Promise<RunningService> {
@@ -141,14 +331,27 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     sessionTtlMs: options.sessionTtlMs,
   });
 
-  const faults: FaultControls = { ackDelayMs: 0, dropAcks: false };
+  const faults: FaultControls = { ackDelayMs: 0, dropAcks: false, replyOverride: noOverrides() };
   const received = new Map<string, unknown>();
   const heldAcks = new Set<NodeJS.Timeout>();
 
-  const http = createServer(serveHttp);
+  const resetFaults = (): void => {
+    faults.ackDelayMs = 0;
+    faults.dropAcks = false;
+    for (const event of Object.keys(faults.replyOverride)) delete faults.replyOverride[event];
+  };
+
+  let hooks: FaultHooks | undefined;
+  const http = createServer((request, response) => {
+    if (options.faultControl === true && hooks !== undefined && isFaultPath(request.url)) {
+      serveFaults(request, response, hooks);
+      return;
+    }
+    serveStatic(request, response);
+  });
   const io = new Server<
     Record<string, never>,
-    Record<string, never>,
+    { [PUSH_EVENT]: (message: PushMessage) => void },
     Record<string, never>,
     SocketData
   >(http, { transports: ['websocket'], serveClient: false });
@@ -168,6 +371,25 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     return count;
   };
 
+  const pushTo = (username: string, message: PushMessage): number => {
+    let count = 0;
+    for (const socket of sockets()) {
+      if (socket.data.username === username) {
+        socket.emit(PUSH_EVENT, { title: message.title, body: message.body });
+        count += 1;
+      }
+    }
+    return count;
+  };
+
+  hooks = {
+    faults,
+    resetFaults,
+    expireSession: (username) => world.sessions.revoke(username),
+    cutConnections,
+    pushTo,
+  };
+
   io.use((socket, next) => {
     admit(socket.handshake.query.param, world, options.passphrase).then(
       (admission) => {
@@ -183,7 +405,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     );
   });
 
-  const reply = (ack: Ack | undefined, response: ServiceResponse): void => {
+  const reply = (ack: Ack | undefined, response: unknown): void => {
     if (ack === undefined || faults.dropAcks) return;
     if (faults.ackDelayMs > 0) {
       const timer = setTimeout(() => {
@@ -214,7 +436,13 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       const payload = ack !== undefined && args.length === 1 ? undefined : args[0];
       const name = String(event);
       received.set(name, payload);
-      void handleEvent(name, payload, ctx).then((response) => reply(ack, response));
+      if (Object.prototype.hasOwnProperty.call(faults.replyOverride, name)) {
+        reply(ack, faults.replyOverride[name]);
+        return;
+      }
+      void handleEvent(name, payload, ctx).then((response: ServiceResponse) =>
+        reply(ack, response),
+      );
     });
   });
 
@@ -237,6 +465,23 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       : undefined;
   ticker?.unref();
 
+  const pusher =
+    options.pushEveryMs !== undefined && options.pushEveryMs > 0
+      ? setInterval(() => {
+          const newest = world.signals[0];
+          const message: PushMessage =
+            newest === undefined
+              ? { title: 'QUORVEL', body: 'Your bots are running.' }
+              : {
+                  title: `New ${newest.tipe} signal`,
+                  body: `${newest.pair}: ${newest.signal}, ${newest.risk} risk`,
+                };
+          const members = new Set(sockets().map((socket) => socket.data.username));
+          for (const username of members) if (username !== null) pushTo(username, message);
+        }, options.pushEveryMs)
+      : undefined;
+  pusher?.unref();
+
   return {
     port,
     url,
@@ -246,8 +491,11 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     lastPayload: (event) => received.get(event),
     expireSession: (username) => world.sessions.revoke(username),
     cutConnections,
+    pushTo,
+    resetFaults,
     close: async () => {
       if (ticker !== undefined) clearInterval(ticker);
+      if (pusher !== undefined) clearInterval(pusher);
       for (const timer of heldAcks) clearTimeout(timer);
       heldAcks.clear();
       await new Promise<void>((resolve) => {

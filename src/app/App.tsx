@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { persisted, store } from '../store/store';
+import { KeyboardRoot } from './KeyboardRoot';
 import { Root } from './Root';
 
 const isBootstrapped = () => persisted.getState().bootstrapped;
@@ -16,7 +17,9 @@ export function App(): ReactNode {
       {bootstrapped ? (
         <GestureHandlerRootView style={{ flex: 1 }}>
           <SafeAreaProvider>
-            <Root />
+            <KeyboardRoot>
+              <Root />
+            </KeyboardRoot>
           </SafeAreaProvider>
         </GestureHandlerRootView>
       ) : null}

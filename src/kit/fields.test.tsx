@@ -1,0 +1,198 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef, type ComponentType, type Ref } from 'react';
+import { StyleSheet, Text as NativeText, type TextStyle } from 'react-native';
+
+import { colors } from '../app/theme';
+import { InputField } from './InputField';
+import { KeyboardContainer } from './KeyboardContainer.web';
+import { TextField, type TextFieldHandle, type TextFieldProps } from './TextField';
+
+type Field = ComponentType<TextFieldProps & { ref?: Ref<TextFieldHandle> }>;
+
+const FIELDS: [string, Field][] = [
+  ['TextField', TextField],
+  ['InputField', InputField],
+];
+
+function show(Component: Field, props: TextFieldProps = {}) {
+  const handle = createRef<TextFieldHandle>();
+  const view = render(<Component testID="entry" {...props} ref={handle} />);
+  const entry = () => screen.getByTestId('entry');
+  const current = (): TextFieldHandle => {
+    if (!handle.current) throw new Error('no field handle');
+    return handle.current;
+  };
+  return { view, entry, handle: current };
+}
+
+describe.each(FIELDS)('%s handle', (_, Component) => {
+  it.each<[string, TextFieldProps, string | undefined]>([
+    ['a default value left untouched', { defaultValue: '10' }, '10'],
+    ['an imposed value', { value: '5' }, '5'],
+    ['an imposed value before the initial text', { value: '5', defaultValue: '10' }, '5'],
+    ['neither value nor default value', {}, undefined],
+    ['an empty imposed value', { value: '', defaultValue: '10' }, '10'],
+  ])('getText with %s', (__, props, text) => {
+    const { handle } = show(Component, props);
+    expect(handle().getText()).toBe(text);
+  });
+
+  it('reports what the member typed, and the initial text once it is erased', () => {
+    const { entry, handle } = show(Component, { defaultValue: '10' });
+    fireEvent.changeText(entry(), '12');
+    expect(handle().getText()).toBe('12');
+    fireEvent.changeText(entry(), '');
+    expect(handle().getText()).toBe('10');
+  });
+
+  it('setText shows and remembers the text; clear empties both', () => {
+    const { entry, handle } = show(Component, { defaultValue: '10' });
+    act(() => handle().setText('42'));
+    expect(entry().props.value).toBe('42');
+    expect(handle().getText()).toBe('42');
+    act(() => handle().clear());
+    expect(entry().props.value).toBe('');
+    // An empty remembered text falls back to the initial one.
+    expect(handle().getText()).toBe('10');
+  });
+
+  it('falls back to the imposed value before the initial text once cleared', () => {
+    const { handle } = show(Component, { value: '5', defaultValue: '10' });
+    act(() => handle().clear());
+    expect(handle().getText()).toBe('5');
+  });
+
+  it('reports nothing after clear when there is no initial text', () => {
+    const { entry, handle } = show(Component);
+    fireEvent.changeText(entry(), 'abc');
+    act(() => handle().clear());
+    expect(handle().getText()).toBeUndefined();
+  });
+
+  it('reports a value the owner imposes later', () => {
+    const handle = createRef<TextFieldHandle>();
+    const view = render(<Component testID="entry" value="5" ref={handle} />);
+    fireEvent.changeText(screen.getByTestId('entry'), '6');
+    view.rerender(<Component testID="entry" value="7" ref={handle} />);
+    expect(screen.getByTestId('entry').props.value).toBe('7');
+    expect(handle.current?.getText()).toBe('7');
+  });
+
+  it('calls the owner before remembering, and marks focus in the handle', () => {
+    const seen: string[] = [];
+    const { entry, handle } = show(Component, {
+      onChangeText: (text) => seen.push(`change ${text}`),
+      onFocus: () => seen.push('focus'),
+      onBlur: () => seen.push('blur'),
+    });
+    expect(handle().isFocused).toBe(false);
+    fireEvent(entry(), 'focus');
+    expect(handle().isFocused).toBe(true);
+    fireEvent.changeText(entry(), 'x');
+    fireEvent(entry(), 'blur');
+    expect(handle().isFocused).toBe(false);
+    expect(seen).toEqual(['focus', 'change x', 'blur']);
+  });
+
+  it('starts a secret entry hidden and flips it with the eye', () => {
+    const { entry } = show(Component, { withEye: true, secureTextEntry: false } as TextFieldProps);
+    expect(entry().props.secureTextEntry).toBe(true);
+    expect(screen.getByTestId('icon-eye-invisible')).toBeOnTheScreen();
+    expect(screen.queryByTestId('icon-eye-visible')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Show text' }));
+    expect(entry().props.secureTextEntry).toBe(false);
+    expect(screen.getByTestId('icon-eye-visible')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Hide text' }));
+    expect(entry().props.secureTextEntry).toBe(true);
+  });
+
+  it('has no eye and no secret without withEye', () => {
+    const { entry } = show(Component);
+    expect(entry().props.secureTextEntry).toBe(false);
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+});
+
+function rowOf(entry: ReturnType<typeof screen.getByTestId>): TextStyle {
+  const row = entry.parent?.parent;
+  if (!row) throw new Error('no row box');
+  return StyleSheet.flatten(row.props.style as TextStyle);
+}
+
+describe('focus border', () => {
+  it.each(FIELDS)('%s with a border shows the focus colour only while focused', (_, Component) => {
+    const { entry } = show(Component, { style: { borderWidth: 1, borderColor: 'red' } });
+    expect(rowOf(entry())).toMatchObject({ borderWidth: 1, borderColor: colors().black });
+    fireEvent(entry(), 'focus');
+    expect(rowOf(entry()).borderColor).toBe(colors().button);
+    fireEvent(entry(), 'blur');
+    expect(rowOf(entry()).borderColor).toBe(colors().black);
+  });
+
+  it('splits the style between the row box and the text', () => {
+    const { entry } = show(TextField, {
+      style: { backgroundColor: 'blue', margin: 4, color: 'green', textAlign: 'right' },
+    });
+    expect(rowOf(entry())).toMatchObject({
+      backgroundColor: 'blue',
+      margin: 4,
+      borderBottomWidth: 1,
+    });
+    const text = StyleSheet.flatten(entry().props.style as TextStyle);
+    expect(text).toMatchObject({ color: 'green', textAlign: 'right' });
+    expect(text.backgroundColor).toBeUndefined();
+  });
+
+  it('gives an InputField its grey box without borders', () => {
+    const { entry } = show(InputField);
+    expect(rowOf(entry())).toMatchObject({
+      backgroundColor: 'gray',
+      borderWidth: 0,
+      borderBottomWidth: 0,
+    });
+  });
+});
+
+describe('hints and labels', () => {
+  it.each<[string, Field, TextFieldProps, string | undefined]>([
+    ['an InputField takes its label', InputField, { label: 'Wallet' }, 'Wallet'],
+    ['an InputField translates it', InputField, { label: 'Cancel' }, 'CANCEL'],
+    ['an InputField translates its placeholder', InputField, { placeholder: 'cancel' }, 'CANCEL'],
+    ['a bare TextField says "Enter"', TextField, { label: 'Wallet' }, 'Enter wallet'],
+    ['a placeholder wins', TextField, { label: 'Wallet', placeholder: 'Address' }, 'Address'],
+    ['no label, no hint', TextField, {}, undefined],
+  ])('%s', (_, Component, props, hint) => {
+    const { entry } = show(Component, props);
+    expect(entry().props.placeholder).toBe(hint);
+    expect(entry().props.placeholderTextColor).toBe(colors().white);
+  });
+
+  it('draws the label line of an InputField with its optional mark', () => {
+    show(InputField, { label: 'Referral', optional: true, info: <NativeText>i</NativeText> });
+    expect(StyleSheet.flatten(screen.getByText('Referral').props.style as TextStyle).color).toBe(
+      colors().secondary,
+    );
+    expect(screen.getByText('optional')).toBeOnTheScreen();
+    expect(screen.getByText('i')).toBeOnTheScreen();
+  });
+});
+
+describe('KeyboardContainer in the browser', () => {
+  it('scrolls its children, keeps taps on fields, and holds the footer outside the scroll', () => {
+    render(
+      <KeyboardContainer bottomOffset={20} footer={<NativeText>footer</NativeText>}>
+        <NativeText>body</NativeText>
+      </KeyboardContainer>,
+    );
+    const scroll = screen.UNSAFE_getByProps({ keyboardShouldPersistTaps: 'handled' });
+    expect(scroll.props.bottomOffset).toBeUndefined();
+    expect(StyleSheet.flatten(scroll.props.contentContainerStyle)).toMatchObject({ flexGrow: 1 });
+    expect(screen.getByText('body')).toBeOnTheScreen();
+    const footer = screen.getByText('footer');
+    let node = footer.parent;
+    while (node) {
+      expect(node).not.toBe(scroll);
+      node = node.parent;
+    }
+  });
+});

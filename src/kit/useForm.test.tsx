@@ -1,0 +1,395 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef, useState } from 'react';
+import { Pressable } from 'react-native';
+
+import { ProviderApp } from '../app/ProviderApp';
+import { shownDialogs } from '../device/__fakes__/dialogs';
+import { InputField } from './InputField';
+import { Text } from './Text';
+import {
+  cleanAlias,
+  useForm,
+  type FieldHandle,
+  type Form,
+  type FormOptions,
+  type FormValues,
+} from './useForm';
+import type { RuleSet } from './validation';
+
+const PASSWORD: RuleSet = {
+  length: { minimum: 8 },
+  format: { pattern: /(?=.*[a-z])(?=.*[A-Z])(?=.*\d)[a-zA-Z\d]{8,}/ },
+};
+
+interface FieldSpec {
+  name: string;
+  rules?: RuleSet;
+  defaultValue?: string;
+  alias?: string;
+}
+
+interface Alerted {
+  title: string;
+  content: string;
+}
+
+interface Harness {
+  form: () => Form;
+  alerts: Alerted[];
+  submitted: unknown[][];
+  type: (placeholder: string, text: string) => void;
+  submit: (...args: unknown[]) => void;
+}
+
+/** A screen with one InputField per spec and a submit button, as the screens build them. */
+function mount(fields: FieldSpec[], options: FormOptions = { toCamel: true }): Harness {
+  const alerts: Alerted[] = [];
+  const submitted: unknown[][] = [];
+  let latest: Form | undefined;
+  function Screen() {
+    const form = useForm({
+      ...options,
+      alert: (title, content) => alerts.push({ title, content }),
+    });
+    latest = form;
+    return (
+      <>
+        {fields.map((field) => (
+          <InputField
+            key={field.name}
+            placeholder={field.name}
+            defaultValue={field.defaultValue}
+            ref={form.register(field.name, field.rules, undefined, field.alias)}
+          />
+        ))}
+      </>
+    );
+  }
+  render(<Screen />);
+  const form = () => {
+    if (!latest) throw new Error('no form');
+    return latest;
+  };
+  return {
+    form,
+    alerts,
+    submitted,
+    type: (placeholder, text) =>
+      fireEvent.changeText(screen.getByPlaceholderText(placeholder), text),
+    submit: (...args) =>
+      act(() =>
+        form().handleSubmit((values: FormValues, ...rest: unknown[]) => {
+          submitted.push([values, ...rest]);
+        })(...args),
+      ),
+  };
+}
+
+const LOGIN: FieldSpec[] = [
+  { name: 'username', rules: { length: { minimum: 3 } } },
+  { name: 'password', rules: { length: { minimum: 6 } } },
+];
+
+describe('handleSubmit', () => {
+  it('stops with one "Warning" line when the user name is too short', () => {
+    const h = mount(LOGIN);
+    h.type('username', 'ab');
+    h.type('password', 'secret');
+    h.submit();
+    expect(h.submitted).toEqual([]);
+    expect(h.alerts).toEqual([
+      { title: 'Warning', content: 'Username is too short (minimum is 3 characters).' },
+    ]);
+    // The fields keep their text.
+    expect(screen.getByPlaceholderText('username').props.value).toBe('ab');
+  });
+
+  it('trims the texts and hands the values, then the button arguments, to the action', () => {
+    const h = mount(LOGIN);
+    h.type('username', '  abc ');
+    h.type('password', ' secret\n');
+    h.submit('press', 2);
+    expect(h.alerts).toEqual([]);
+    expect(h.submitted).toEqual([[{ username: 'abc', password: 'secret' }, 'press', 2]]);
+  });
+
+  it('lists one line per failing field, in the order they were bound', () => {
+    const h = mount([
+      { name: 'username', rules: { length: { minimum: 3 } } },
+      { name: 'email', rules: { length: { minimum: 3 } } },
+      { name: 'password', rules: PASSWORD },
+      { name: 'password_confirmation', rules: PASSWORD },
+    ]);
+    h.type('username', 'ab');
+    h.type('password', 'Abcdefg1');
+    h.type('password_confirmation', 'abc');
+    h.submit();
+    expect(h.alerts).toHaveLength(1);
+    const lines = h.alerts[0].content.split('\n');
+    expect(lines).toEqual([
+      'Username is too short (minimum is 3 characters).',
+      "Email can't be blank.",
+      'Password confirmation is too short (minimum is 8 characters).',
+    ]);
+    expect(h.submitted).toEqual([]);
+  });
+
+  it.each<[string, string, boolean]>([
+    ['an empty referral passes without a value', '', true],
+    ['a blank referral passes without a value', '   ', true],
+    ['a two-character referral fails', 'ab', false],
+    ['a three-character referral passes', 'abc', true],
+  ])('%s', (_, referral, passes) => {
+    const h = mount([
+      { name: 'username', rules: { length: { minimum: 3 } } },
+      { name: 'referral', rules: { presence: false, length: { minimum: 3 } } },
+    ]);
+    h.type('username', 'budi');
+    h.type('referral', referral);
+    h.submit();
+    if (passes) {
+      const expected: FormValues = { username: 'budi' };
+      if (referral.trim() !== '') expected.referral = referral.trim();
+      expect(h.submitted).toEqual([[expected]]);
+    } else {
+      expect(h.alerts[0].content).toBe('Referral is too short (minimum is 3 characters).');
+    }
+  });
+
+  it.each<[string, string, string | undefined]>([
+    ['24', 'passes', undefined],
+    ['25', 'fails', 'Leverage is too large (less than 25 is required).'],
+    ['2.5', 'fails', 'Leverage must be a whole number.'],
+  ])('leverage %j %s', (text, _, message) => {
+    const h = mount([
+      {
+        name: 'leverage',
+        rules: { numericality: { onlyInteger: true, lessThan: 25 }, length: { minimum: 1 } },
+      },
+    ]);
+    h.type('leverage', text);
+    h.submit();
+    expect(h.alerts.map((alert) => alert.content)).toEqual(message ? [message] : []);
+    expect(h.submitted).toEqual(message ? [] : [[{ leverage: text }]]);
+  });
+
+  it('fails a confirmation that differs from the new password, both being valid passwords', () => {
+    const h = mount([
+      { name: 'new_password', rules: PASSWORD },
+      { name: 'password_confirmation', rules: { ...PASSWORD, equality: 'new_password' } },
+    ]);
+    h.type('new_password', 'Abcdefg1');
+    h.type('password_confirmation', 'Abcdefg2');
+    h.submit();
+    expect(h.alerts[0].content).toBe('Password confirmation is not equal to New password.');
+    h.type('password_confirmation', 'Abcdefg1');
+    h.submit();
+    expect(h.submitted).toEqual([[{ newPassword: 'Abcdefg1', passwordConfirmation: 'Abcdefg1' }]]);
+  });
+
+  it('sends a pre-filled value that was left, or erased, unchanged', () => {
+    const h = mount([
+      { name: 'per_transaction', rules: { length: { minimum: 1 } }, defaultValue: '10' },
+    ]);
+    h.submit();
+    h.type('per_transaction', '');
+    h.submit();
+    expect(h.submitted).toEqual([[{ perTransaction: '10' }], [{ perTransaction: '10' }]]);
+  });
+
+  it.each<[string, FormOptions, FormValues]>([
+    ['toCamel', { toCamel: true }, { perTransaction: '5', futureRisk: '1' }],
+    ['neither', { toCamel: false }, { per_transaction: '5', future_risk: '1' }],
+    ['toSnake', { toSnake: true }, { per_transaction: '5', future_risk: '1' }],
+  ])('renames the keys with %s', (_, options, values) => {
+    const h = mount([{ name: 'per_transaction' }, { name: 'future_risk' }], options);
+    h.type('per_transaction', '5');
+    h.type('future_risk', '1');
+    h.submit();
+    expect(h.submitted).toEqual([[values]]);
+  });
+
+  it('converts camel keys to snake keys with toSnake', () => {
+    const h = mount([{ name: 'maxPair' }], { toSnake: true });
+    h.type('maxPair', '3');
+    h.submit();
+    expect(h.submitted).toEqual([[{ max_pair: '3' }]]);
+  });
+
+  it('checks and names a field by its alias but submits it by name', () => {
+    const h = mount([{ name: 'firstname', alias: 'First Name!' }]);
+    h.submit();
+    expect(h.alerts[0].content).toBe("First name can't be blank.");
+    h.type('firstname', 'Budi');
+    h.submit();
+    expect(h.submitted).toEqual([[{ firstname: 'Budi' }]]);
+  });
+
+  it('calls the action with an empty record when no field is bound', () => {
+    const h = mount([]);
+    h.submit('x');
+    expect(h.submitted).toEqual([[{}, 'x']]);
+  });
+
+  it('tells the event listeners the result of every submit, in the order added', () => {
+    const h = mount(LOGIN);
+    const heard: unknown[] = [];
+    h.form().event.addListener((result) => heard.push(['first', result]));
+    const remove = h.form().event.addListener((result) => heard.push(['second', result]));
+    h.type('username', 'ab');
+    h.type('password', 'secret');
+    h.submit();
+    remove();
+    h.type('username', 'abc');
+    h.submit();
+    expect(heard).toEqual([
+      ['first', { username: ['Username is too short (minimum is 3 characters)'] }],
+      ['second', { username: ['Username is too short (minimum is 3 characters)'] }],
+      ['first', undefined],
+    ]);
+  });
+});
+
+describe('validateOnly', () => {
+  it('checks only the named fields and alerts "Alert" when one fails', () => {
+    const h = mount(LOGIN);
+    h.type('username', 'abc');
+    expect(h.form().validateOnly(['username'])).toBe(true);
+    expect(h.alerts).toEqual([]);
+    expect(h.form().validateOnly(['USERNAME', 'password'])).toBe(false);
+    expect(h.alerts).toEqual([{ title: 'Alert', content: "Password can't be blank." }]);
+  });
+});
+
+describe('the field table', () => {
+  it('keeps the name of a control that went away, which then takes no part', () => {
+    const alerts: string[] = [];
+    const submitted: FormValues[] = [];
+    let form: Form | undefined;
+    function Screen() {
+      const [shown, setShown] = useState(true);
+      form = useForm({ toCamel: true, alert: (_, content) => alerts.push(content) });
+      return (
+        <>
+          <InputField placeholder="a" ref={form.register('a')} />
+          {shown ? <InputField placeholder="b" ref={form.register('b')} /> : null}
+          <Pressable onPress={() => setShown(false)}>
+            <Text>hide</Text>
+          </Pressable>
+          <Pressable onPress={form.handleSubmit((values) => submitted.push(values))}>
+            <Text>send</Text>
+          </Pressable>
+        </>
+      );
+    }
+    render(<Screen />);
+    fireEvent.changeText(screen.getByPlaceholderText('a'), 'x');
+    fireEvent.press(screen.getByText('send'));
+    expect(alerts).toEqual(["B can't be blank."]);
+    fireEvent.press(screen.getByText('hide'));
+    fireEvent.press(screen.getByText('send'));
+    expect(submitted).toEqual([{ a: 'x' }]);
+    expect(Array.from(form?.value.keys() ?? [])).toEqual(['a', 'b']);
+    expect(form?.value.get('b')?.getText).toBeUndefined();
+  });
+
+  it('stores the handle in a mirror slot and copies its operations', () => {
+    const mirror = createRef<FieldHandle>();
+    let form: Form | undefined;
+    function Screen() {
+      form = useForm();
+      return (
+        <InputField
+          placeholder="wallet"
+          defaultValue="T1"
+          ref={form.register('wallet', {}, mirror)}
+        />
+      );
+    }
+    render(<Screen />);
+    expect(mirror.current?.getText()).toBe('T1');
+    act(() => form?.value.get('wallet')?.setText?.('T2'));
+    expect(screen.getByPlaceholderText('wallet').props.value).toBe('T2');
+    expect(form?.value.get('wallet')?.option).toEqual({});
+  });
+
+  it('moves the focus to the next field that can take it with extendFocusProps', () => {
+    let form: Form | undefined;
+    function Screen() {
+      form = useForm();
+      return null;
+    }
+    render(<Screen />);
+    const focused: string[] = [];
+    const handle = (name: string, isFocused: boolean, canFocus = true): FieldHandle => ({
+      getText: () => name,
+      isFocused,
+      focus: canFocus ? () => focused.push(name) : undefined,
+    });
+    const f = form as Form;
+    f.register('a')(handle('a', false));
+    f.register('b')(handle('b', true));
+    f.register('c')(handle('c', false, false));
+    f.register('d')(handle('d', false));
+    expect(f.extendFocusProps.returnKeyType).toBe('next');
+    f.extendFocusProps.onSubmitEditing();
+    expect(focused).toEqual(['d']);
+    // After the last field nothing happens.
+    f.register('b')(handle('b', false));
+    f.register('d')(handle('d', true));
+    f.extendFocusProps.onSubmitEditing();
+    expect(focused).toEqual(['d']);
+  });
+
+  it.each([
+    ['First Name!', 'first name'],
+    ['Max_Pair #2', 'max_pair 2'],
+  ])('cleans the alias %j to %j', (alias, clean) => {
+    expect(cleanAlias(alias)).toBe(clean);
+  });
+});
+
+describe('in the app', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('shows the problems in the app alert titled "Warning" with an "OK" button', async () => {
+    function Screen() {
+      const form = useForm({ toCamel: true });
+      return (
+        <>
+          <InputField
+            placeholder="username"
+            ref={form.register('username', { length: { minimum: 3 } })}
+          />
+          <InputField
+            placeholder="password"
+            ref={form.register('password', { length: { minimum: 6 } })}
+          />
+          <Pressable onPress={form.handleSubmit(() => undefined)}>
+            <Text>send</Text>
+          </Pressable>
+        </>
+      );
+    }
+    render(
+      <ProviderApp>
+        <Screen />
+      </ProviderApp>,
+    );
+    fireEvent.changeText(await screen.findByPlaceholderText('username'), 'ab');
+    fireEvent.press(screen.getByText('send'));
+    // Past the dialog's fade-in.
+    act(() => jest.advanceTimersByTime(400));
+    // Lets the dialog's icon font settle.
+    await act(async () => undefined);
+    expect(screen.getByText('Warning')).toBeOnTheScreen();
+    expect(screen.getByText(/Username is too short \(minimum is/)).toHaveTextContent(
+      "Username is too short (minimum is 3 characters).\nPassword can't be blank.",
+      { exact: false },
+    );
+    expect(screen.getByText('OK')).toBeOnTheScreen();
+    // The app's own dialog shows it; the platform dialog stays unused.
+    expect(shownDialogs).toEqual([]);
+  });
+});

@@ -1,0 +1,440 @@
+import type { UnknownAction } from '@reduxjs/toolkit';
+
+import { store as appStore } from '../store/store';
+import { reducerClass, type RootState } from '../store/slices';
+import { isRecord, mapBotProfile, tradeLists } from './botProfile';
+import { handleLoadMore, type StateSnapshot } from './paging';
+import { showAlertFailedOnly, type Reply } from './replies';
+import { appClient } from './session';
+
+// The service operations screens call. Each is one row of `catalogue`: the event it sends, its
+// kind (loader, paged loader or action), what it stores and which views it reloads afterwards.
+// Three small runners, one per kind, do the work. No operation throws to its caller: a failure
+// anywhere (a reply of the wrong shape included) yields false.
+
+export type Payload = Readonly<Record<string, unknown>>;
+
+/** The socket client as operations use it: every call resolves with what the service acked. */
+export interface Link {
+  emit(event: string, payload: Record<string, unknown>, timeout?: number): Promise<unknown>;
+}
+
+export interface OperationContext {
+  store: { getState: () => RootState; dispatch: (action: UnknownAction) => unknown };
+  /** The signed-in client; asked for at each call, since sign-in replaces it. */
+  client: () => Link;
+}
+
+/** Views an action keeps current once it has succeeded. */
+type Reload = 'profile' | 'balance' | 'bot';
+
+type SliceName = keyof RootState;
+type Dispatch = OperationContext['store']['dispatch'];
+
+/** An event name, or how to build it from the operation's second argument (a mode). */
+type EventName = string | ((arg: string) => string);
+
+interface LoaderEntry {
+  kind: 'loader';
+  event: string;
+  /** Stores a present `data`; may throw, which makes the operation yield false. */
+  store: (data: unknown, dispatch: Dispatch) => void;
+}
+
+interface PagedEntry {
+  kind: 'paged';
+  event: EventName;
+  /** Entries the payload takes when the screen leaves them out. */
+  defaults?: Payload;
+  /** The second argument when the screen gives none. */
+  defaultArg?: string;
+  /** The slice whose stored list a later page extends. */
+  slice: SliceName;
+  /** Whether the second argument is the sub-path of the stored list inside the slice's data. */
+  argIsSubPath?: boolean;
+  /** Extends the reply with the stored list in a way of its own (instead of `handleLoadMore`). */
+  extend?: (snapshot: RootState, page: unknown, reply: Record<string, unknown>) => void;
+  store: (data: unknown, arg: string) => UnknownAction;
+}
+
+interface ActionEntry {
+  kind: 'action';
+  event: EventName;
+  /** The second argument must be given (the event name is built from it). */
+  needsArg?: boolean;
+  reloads: readonly Reload[];
+  /** The reply's `data` is not shown to the member and is dropped before presenting. */
+  dropData?: boolean;
+}
+
+type Entry = LoaderEntry | PagedEntry | ActionEntry;
+
+const { Profile, Balance, Bot, Packages, Stream, Signal, Activity, Pairs, Trade } = reducerClass;
+const { Member, Withdrawal } = reducerClass;
+
+/** "mixmax" → "userUpdateMixMaxTrade"; every word of the mode starts upper-case. */
+export function updateTradeEvent(mode: string): string {
+  const words = mode
+    .replace(/mixmax/g, 'mix max')
+    .split(' ')
+    .filter(Boolean);
+  const title = words.map((word) => word.charAt(0).toUpperCase() + word.slice(1)).join('');
+  return `userUpdate${title}Trade`;
+}
+
+/** The pair list event of a mode: futures for "future", spot for any other mode. */
+export function pairsEvent(mode: string): string {
+  return mode === 'future' ? 'listFuturePairs' : 'listSpotPairs';
+}
+
+function storeBotProfile(data: unknown, dispatch: Dispatch): void {
+  if (!isRecord(data)) throw new TypeError('The bot profile is not a record');
+  dispatch(Bot.setData(mapBotProfile(data)));
+  // A broken trade list throws here: the bot record stays stored, the trade lists keep theirs.
+  dispatch(Trade.setData(tradeLists(data)));
+}
+
+/**
+ * Pending withdrawals come as a record whose `withdrawals` member is the page; a later page puts
+ * the stored list in front of it, and the whole record is stored.
+ */
+function extendWithdrawals(snapshot: RootState, page: unknown, reply: Record<string, unknown>) {
+  const data = reply.data;
+  const stored: unknown = snapshot.withdrawal.data;
+  if (Number(page) <= 1 || !isRecord(data) || !isRecord(stored)) return;
+  const before = stored.withdrawals;
+  const rows = data.withdrawals;
+  if (Array.isArray(before) && Array.isArray(rows)) {
+    reply.data = { ...data, withdrawals: [...(before as unknown[]), ...(rows as unknown[])] };
+  }
+}
+
+const action = (event: string, reloads: readonly Reload[]) =>
+  ({ kind: 'action', event, reloads }) as const;
+
+/** Every operation, by the name screens call it (spelling included). */
+export const catalogue = {
+  loadProfile: {
+    kind: 'loader',
+    event: 'userProfile',
+    store: (data, dispatch) => dispatch(Profile.setData({ data })),
+  },
+  loadBalance: {
+    kind: 'loader',
+    event: 'userBalance',
+    store: (data, dispatch) => dispatch(Balance.setData({ data })),
+  },
+  loadbotProfile: { kind: 'loader', event: 'userBotProfile', store: storeBotProfile },
+  loadPackage: {
+    kind: 'loader',
+    event: 'listPackages',
+    store: (data, dispatch) => dispatch(Packages.setData({ data })),
+  },
+  loadTopPair: {
+    kind: 'paged',
+    event: 'listTopVolume',
+    slice: 'stream',
+    store: (data) => Stream.setData(data),
+  },
+  loadLastSignal: {
+    kind: 'paged',
+    event: 'listSignal',
+    slice: 'signal',
+    store: (data) => Signal.setData(data),
+  },
+  loadActivity: {
+    kind: 'paged',
+    event: 'listActivityHistory',
+    slice: 'activity',
+    defaultArg: 'account',
+    argIsSubPath: true,
+    store: (data) => Activity.setData({ account: data }),
+  },
+  loadBotTrade: {
+    kind: 'paged',
+    event: 'listBotTradeHistory',
+    slice: 'activity',
+    defaultArg: 'trade',
+    argIsSubPath: true,
+    store: (data) => Activity.setData({ trade: data }),
+  },
+  loadPairs: {
+    kind: 'paged',
+    event: pairsEvent,
+    slice: 'pairs',
+    defaults: { page: 1 },
+    defaultArg: 'future',
+    argIsSubPath: true,
+    // The slice keeps only `spot` and `future`; a list of another mode is not stored.
+    store: (data, mode) => Pairs.setData({ [mode]: data }),
+  },
+  loadMemberan: {
+    kind: 'paged',
+    event: 'listMember',
+    slice: 'member',
+    store: (data) => Member.setData({ data }),
+  },
+  loadWithdrawal: {
+    kind: 'paged',
+    event: 'listWithdrawalPending',
+    slice: 'withdrawal',
+    extend: extendWithdrawals,
+    store: (data) => Withdrawal.setData({ data }),
+  },
+  startFuture: { kind: 'action', event: 'userStartFutureTrade', reloads: ['bot'], dropData: true },
+  updateTrade: { kind: 'action', event: updateTradeEvent, reloads: ['bot'], needsArg: true },
+  trasnAm: action('updateSpotPerTransaction', ['bot']),
+  maxSpot: action('updateSpotMaxPairs', ['bot']),
+  targetSpot: action('updateSpotTarget', ['bot']),
+  averageSpot: action('updateSpotAveraging', ['bot']),
+  trasnAmFut: action('updateFuturePerTransaction', ['bot']),
+  maxFuture: action('updateFutureMaxPairs', ['bot']),
+  leverageFuture: action('updateFutureLeverage', ['bot']),
+  targetFuture: action('updateFutureTarget', ['bot']),
+  stoplossFuture: action('updateFutureTpCl', ['bot']),
+  switchFuture: action('updateFutureSwitchMode', ['bot']),
+  positionMode: action('updateFuturePositionMode', ['bot']),
+  riskFuture: action('updateFutureRisk', ['bot']),
+  updateKey: { kind: 'action', event: 'userUpdateApiKey', reloads: ['bot'], dropData: true },
+  updateTelegram: action('userUpdateTelegram', ['bot']),
+  subscribeBot: action('userSubscribeBot', ['profile', 'balance']),
+  activateVPS: action('userActivateServer', ['profile', 'balance']),
+  fueldepo: action('addNewDeposit', ['profile']),
+  withdrawal: action('addNewWithdrawal', ['profile']),
+  updateWallet: action('userUpdateWallet', ['profile']),
+  transferPIN: action('addNewTransfer', ['profile']),
+  updatePassword: action('userUpdatePassword', ['profile']),
+  updateProfile: action('userUpdateProfile', ['profile']),
+  approveWithdrawal: action('approveWithdrawal', []),
+  declineWithdrawal: action('declineWithdrawal', []),
+  updateMewmber: action('updateMember', []),
+} as const satisfies Record<string, Entry>;
+
+export type OperationName = keyof typeof catalogue;
+
+/** What a loader yields: the reply without its `data`, or false. */
+export type LoaderResult = Omit<Reply, 'data'> | false;
+
+type OperationOf<E> = E extends { kind: 'loader' }
+  ? (payload?: Payload) => Promise<LoaderResult>
+  : E extends { needsArg: true }
+    ? (payload: Payload, mode: string) => Promise<boolean>
+    : (payload?: Payload, arg?: string) => Promise<boolean>;
+
+export type Operations = { [K in OperationName]: OperationOf<(typeof catalogue)[K]> };
+
+/** The events the catalogue sends, for checks that the service answers each. */
+export function catalogueEvents(): string[] {
+  const names = new Set<string>();
+  for (const entry of Object.values(catalogue) as Entry[]) {
+    if (typeof entry.event === 'string') names.add(entry.event);
+  }
+  for (const mode of ['spot', 'future', 'mixmax']) {
+    names.add(pairsEvent(mode));
+    names.add(updateTradeEvent(mode));
+  }
+  return [...names];
+}
+
+/** `data` counts when it is not absent, null, false, 0 or the empty text; an empty list counts. */
+function isPresent(data: unknown): boolean {
+  return Boolean(data);
+}
+
+function asPayload(payload: unknown, defaults: Payload = {}): Record<string, unknown> {
+  return { ...defaults, ...(isRecord(payload) ? payload : {}) };
+}
+
+function eventOf(event: EventName, arg: string): string {
+  return typeof event === 'string' ? event : event(arg);
+}
+
+function withoutData(reply: Record<string, unknown>): Record<string, unknown> {
+  const rest: Record<string, unknown> = { ...reply };
+  delete rest.data;
+  return rest;
+}
+
+/**
+ * The catalogue's operations against one store and client. `settle(name, reply, …)` runs only
+ * the reply-handling half of an operation (store, present, reload), so it can be driven with any
+ * reply at all, exactly as a socket client might resolve it.
+ */
+export function createOperations(context: OperationContext): Operations & {
+  settle: (
+    name: OperationName,
+    reply: unknown,
+    payload?: Payload,
+    arg?: string,
+  ) => Promise<unknown>;
+} {
+  const { store } = context;
+
+  function settleLoader(entry: LoaderEntry, reply: unknown): LoaderResult {
+    if (!isRecord(reply)) return false;
+    const { data } = reply;
+    if (isPresent(data)) entry.store(data, store.dispatch);
+    return withoutData(reply);
+  }
+
+  function settlePaged(
+    entry: PagedEntry,
+    snapshot: RootState,
+    payload: Record<string, unknown>,
+    arg: string,
+    reply: unknown,
+  ): boolean {
+    if (!isRecord(reply)) return false;
+    // The reply is extended in place; work on a copy so the caller's record stays as it came.
+    const extended: Record<string, unknown> = { ...reply };
+    if (entry.extend !== undefined) {
+      entry.extend(snapshot, payload.page, extended);
+    } else {
+      const step = handleLoadMore(
+        snapshot as unknown as StateSnapshot,
+        payload.page,
+        entry.slice,
+        entry.argIsSubPath ? arg : undefined,
+      );
+      step(extended);
+    }
+    if (isPresent(extended.data)) store.dispatch(entry.store(extended.data, arg));
+    return Boolean(extended.success);
+  }
+
+  async function settleAction(entry: ActionEntry, reply: unknown): Promise<boolean> {
+    // Like the access operations: what is no record at all is an error, shown as nothing.
+    if (!isRecord(reply)) return false;
+    const result = await showAlertFailedOnly(entry.dropData ? withoutData(reply) : reply);
+    if (result === true) {
+      for (const view of entry.reloads) void reloads[view]();
+    }
+    return result === true;
+  }
+
+  async function send(event: string, payload: Record<string, unknown>): Promise<unknown> {
+    return context.client().emit(event, payload);
+  }
+
+  async function runLoader(entry: LoaderEntry, payload: unknown): Promise<LoaderResult> {
+    try {
+      return settleLoader(entry, await send(entry.event, asPayload(payload)));
+    } catch {
+      return false;
+    }
+  }
+
+  async function runPaged(entry: PagedEntry, payload: unknown, arg: unknown): Promise<boolean> {
+    try {
+      const mode = typeof arg === 'string' ? arg : (entry.defaultArg ?? '');
+      const sent = asPayload(payload, entry.defaults);
+      // The stored list as it is now, not as it will be when the reply comes.
+      const snapshot = store.getState();
+      const reply = await send(eventOf(entry.event, mode), sent);
+      return settlePaged(entry, snapshot, sent, mode, reply);
+    } catch {
+      return false;
+    }
+  }
+
+  async function runAction(entry: ActionEntry, payload: unknown, arg: unknown): Promise<boolean> {
+    try {
+      if (entry.needsArg && typeof arg !== 'string') return false;
+      const event = eventOf(entry.event, typeof arg === 'string' ? arg : '');
+      return await settleAction(entry, await send(event, asPayload(payload)));
+    } catch {
+      return false;
+    }
+  }
+
+  const operations: Record<string, (payload?: unknown, arg?: unknown) => Promise<unknown>> = {};
+  for (const [name, entry] of Object.entries(catalogue) as [OperationName, Entry][]) {
+    operations[name] = (payload, arg) => {
+      switch (entry.kind) {
+        case 'loader':
+          return runLoader(entry, payload);
+        case 'paged':
+          return runPaged(entry, payload, arg);
+        case 'action':
+          return runAction(entry, payload, arg);
+      }
+    };
+  }
+  const typed = operations as unknown as Operations;
+
+  const reloads: Record<Reload, () => Promise<unknown>> = {
+    profile: () => typed.loadProfile({}),
+    balance: () => typed.loadBalance({}),
+    bot: () => typed.loadbotProfile({}),
+  };
+
+  async function settle(
+    name: OperationName,
+    reply: unknown,
+    payload?: Payload,
+    arg?: string,
+  ): Promise<unknown> {
+    const entry: Entry = catalogue[name];
+    try {
+      switch (entry.kind) {
+        case 'loader':
+          return settleLoader(entry, reply);
+        case 'paged': {
+          const mode = arg ?? entry.defaultArg ?? '';
+          const sent = asPayload(payload, entry.defaults);
+          return settlePaged(entry, store.getState(), sent, mode, reply);
+        }
+        case 'action':
+          return await settleAction(entry, reply);
+      }
+    } catch {
+      return false;
+    }
+  }
+
+  return { ...typed, settle };
+}
+
+/** The app's operations: the app's store and the signed-in client. */
+export const operations = createOperations({ store: appStore, client: appClient });
+
+export const {
+  loadProfile,
+  loadBalance,
+  loadbotProfile,
+  loadPackage,
+  loadTopPair,
+  loadLastSignal,
+  loadActivity,
+  loadBotTrade,
+  loadPairs,
+  loadMemberan,
+  loadWithdrawal,
+  startFuture,
+  updateTrade,
+  trasnAm,
+  maxSpot,
+  targetSpot,
+  averageSpot,
+  trasnAmFut,
+  maxFuture,
+  leverageFuture,
+  targetFuture,
+  stoplossFuture,
+  switchFuture,
+  positionMode,
+  riskFuture,
+  updateKey,
+  updateTelegram,
+  subscribeBot,
+  activateVPS,
+  fueldepo,
+  withdrawal,
+  updateWallet,
+  transferPIN,
+  updatePassword,
+  updateProfile,
+  approveWithdrawal,
+  declineWithdrawal,
+  updateMewmber,
+} = operations;
