@@ -33,6 +33,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   web: { bundler: 'metro', output: 'single', name: 'QUORVEL', themeColor: '#171717' },
   plugins: ['expo-secure-store', 'expo-font'],
   extra: {
+    release: process.env.QUORVEL_RELEASE === '1',
     socketUrl: socketUrl(),
     imageHolder: setting('QUORVEL_IMAGE_HOLDER', ''),
     adminUsername: setting('QUORVEL_ADMIN_USERNAME', 'admin'),

@@ -6,6 +6,7 @@ import { Platform, StatusBar } from 'react-native';
 import { useAppSelector } from '../store/store';
 import { DialogHost } from './DialogHost';
 import { Backdrop, DefaultOpt, HeaderBackImage } from './navigationLook';
+import { ProviderApp } from './ProviderApp';
 import { groupFor, routesOf, type RouteEntry, type RouteGroup } from './routes';
 import { themes } from './theme';
 import { ToastHost } from './ToastHost';
@@ -48,18 +49,20 @@ export function Root(): ReactNode {
     <Backdrop>
       <NavigationContainer theme={theme}>
         <StatusBar barStyle="light-content" backgroundColor={theme.colors.primary} />
-        <Stack.Navigator key={group} screenOptions={navigatorOptions}>
-          <Stack.Group screenOptions={groupOptions[group]}>
-            {routes.map((route) => (
-              <Stack.Screen
-                key={route.name}
-                name={route.name}
-                component={route.component}
-                options={screenOptions(route)}
-              />
-            ))}
-          </Stack.Group>
-        </Stack.Navigator>
+        <ProviderApp>
+          <Stack.Navigator key={group} screenOptions={navigatorOptions}>
+            <Stack.Group screenOptions={groupOptions[group]}>
+              {routes.map((route) => (
+                <Stack.Screen
+                  key={route.name}
+                  name={route.name}
+                  component={route.component}
+                  options={screenOptions(route)}
+                />
+              ))}
+            </Stack.Group>
+          </Stack.Navigator>
+        </ProviderApp>
       </NavigationContainer>
       <DialogHost />
       <ToastHost />

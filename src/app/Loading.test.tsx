@@ -1,0 +1,138 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { StyleSheet, type ViewStyle } from 'react-native';
+
+import { Loading, LoadingIndicator, opaque, type LoadingHandle } from './Loading';
+import { colors } from './theme';
+
+function tick(ms: number) {
+  act(() => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+function mount() {
+  const ref = createRef<LoadingHandle>();
+  render(<Loading ref={ref} />);
+  return {
+    open: () => act(() => ref.current?.open()),
+    close: () => act(() => ref.current?.close()),
+  };
+}
+
+const overlay = () => screen.queryByTestId('loading-overlay');
+const opacity = () =>
+  (StyleSheet.flatten(screen.getByTestId('loading-overlay').props.style) as ViewStyle).opacity;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('Loading', () => {
+  it('open draws the overlay at once and fades it in over 200 ms', () => {
+    const loading = mount();
+    expect(overlay()).toBeNull();
+    loading.open();
+    expect(overlay()).not.toBeNull();
+    expect(screen.getByText('Loading...')).toBeTruthy();
+    expect(opacity()).toBe(0);
+    tick(1);
+    tick(100);
+    expect(opacity()).toBeGreaterThan(0);
+    expect(opacity()).toBeLessThan(1);
+    tick(110);
+    expect(opacity()).toBe(1);
+  });
+
+  it('close fades out and then removes the overlay', () => {
+    const loading = mount();
+    loading.open();
+    tick(250);
+    loading.close();
+    tick(1);
+    tick(150);
+    expect(overlay()).not.toBeNull();
+    tick(60);
+    expect(overlay()).toBeNull();
+  });
+
+  it('has no nesting count: two opens and one close hide it', () => {
+    const loading = mount();
+    loading.open();
+    loading.open();
+    tick(250);
+    loading.close();
+    tick(250);
+    expect(overlay()).toBeNull();
+  });
+
+  it('an open during the fade-out keeps the overlay', () => {
+    const loading = mount();
+    loading.open();
+    tick(250);
+    loading.close();
+    tick(100);
+    loading.open();
+    tick(500);
+    expect(overlay()).not.toBeNull();
+    expect(opacity()).toBe(1);
+  });
+
+  it('a close before the deferred fade-in started still hides it', () => {
+    const loading = mount();
+    loading.open();
+    loading.close();
+    tick(250);
+    expect(overlay()).toBeNull();
+  });
+
+  it('the box is the opaque card colour', () => {
+    const loading = mount();
+    loading.open();
+    const box = StyleSheet.flatten(screen.getByTestId('loading-box').props.style) as ViewStyle;
+    expect(box.backgroundColor).toBe(opaque(colors().card));
+  });
+});
+
+describe('opaque', () => {
+  it.each([
+    ['#12121280', '#121212'],
+    ['#1234', '#123'],
+    ['#121212', '#121212'],
+    ['red', 'red'],
+  ])('%s gives %s', (colour, expected) => {
+    expect(opaque(colour)).toBe(expected);
+  });
+});
+
+describe('LoadingIndicator', () => {
+  const boxStyle = () =>
+    StyleSheet.flatten(screen.getByTestId('loading-indicator').props.style) as ViewStyle;
+
+  it('draws the Pulse kind in a box 15 high by default', () => {
+    render(<LoadingIndicator type="Pulse" size={100} count={12} />);
+    expect(screen.getByTestId('indicator-pulse')).toBeTruthy();
+    expect(boxStyle().height).toBe(15);
+  });
+
+  it.each([
+    [0, undefined, 40],
+    [60, 60, undefined],
+  ])('a height of %s gives height %s and maximum height %s', (height, fixed, max) => {
+    render(<LoadingIndicator type="Pulse" height={height} />);
+    expect(boxStyle().height).toBe(fixed);
+    expect(boxStyle().maxHeight).toBe(max);
+  });
+
+  it.each(['Nope', undefined])(
+    'an unknown kind (%s) draws a bar indicator, not a pulse',
+    (type) => {
+      render(<LoadingIndicator type={type} />);
+      expect(screen.queryByTestId('indicator-pulse')).toBeNull();
+    },
+  );
+});

@@ -1,0 +1,318 @@
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Platform,
+  StyleSheet,
+  View,
+  type ColorValue,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { Text } from '../kit/Text';
+import { clearTime, setTimeout, type TimerHandle } from '../link/timers';
+import { colors } from './theme';
+import { useSize } from './viewport';
+
+export const LOADING_FADE_MS = 200;
+
+const useNativeDriver = Platform.OS !== 'web';
+
+export interface LoadingHandle {
+  /** Shows the overlay. */
+  open(): void;
+  /** Hides the overlay, however many times it was opened. */
+  close(): void;
+}
+
+export type IndicatorKind =
+  'Ball' | 'Bar' | 'Dot' | 'Material' | 'Pacman' | 'Pulse' | 'Skype' | 'UIActivity' | 'Wave';
+
+export interface IndicatorProps {
+  color?: ColorValue;
+  size?: number;
+  count?: number;
+  minScale?: number;
+  maxScale?: number;
+}
+
+export interface LoadingIndicatorProps extends IndicatorProps {
+  type?: string;
+  /** Height of the box around the indicator; 0 means no fixed height, at most 40. */
+  height?: number;
+}
+
+/** A value running 0 → 1 again and again while the indicator is shown. */
+function useLoop(duration: number): Animated.Value {
+  const [progress] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(progress, {
+        toValue: 1,
+        duration,
+        easing: Easing.linear,
+        useNativeDriver,
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [progress, duration]);
+  return progress;
+}
+
+const PULSE_MS = 1600;
+
+/**
+ * A disc breathing between `minScale` and `maxScale` of `size`, with rings spreading out from it
+ * and fading. One ring per four of `count`, spaced evenly over one cycle.
+ */
+export function PulseIndicator({
+  color = '#fff',
+  size = 40,
+  count = 4,
+  minScale = 0.3,
+  maxScale = 0.4,
+}: IndicatorProps) {
+  const progress = useLoop(PULSE_MS);
+  const rings = Math.max(1, Math.round(count / 4));
+  const breathe = progress.interpolate({
+    inputRange: [0, 0.5, 1],
+    outputRange: [minScale, maxScale, minScale],
+  });
+  return (
+    <View testID="indicator-pulse" style={{ width: size, height: size }}>
+      {Array.from({ length: rings }, (_, index) => {
+        const shift = index / rings;
+        // Each ring runs the same cycle, started `shift` of a cycle later.
+        const phase = Animated.modulo(Animated.add(progress, shift), 1);
+        return (
+          <Animated.View
+            key={index}
+            style={[
+              StyleSheet.absoluteFill,
+              {
+                borderRadius: size / 2,
+                borderWidth: Math.max(1, size / 40),
+                borderColor: color,
+                opacity: phase.interpolate({ inputRange: [0, 0.15, 1], outputRange: [0, 0.7, 0] }),
+                transform: [
+                  {
+                    scale: phase.interpolate({ inputRange: [0, 1], outputRange: [maxScale, 0.85] }),
+                  },
+                ],
+              },
+            ]}
+          />
+        );
+      })}
+      <Animated.View
+        style={[
+          StyleSheet.absoluteFill,
+          { borderRadius: size / 2, backgroundColor: color, transform: [{ scale: breathe }] },
+        ]}
+      />
+    </View>
+  );
+}
+
+/** Dots or bars growing and shrinking one after another; the simpler kinds share it. */
+function BeadsIndicator({
+  color = '#fff',
+  size = 40,
+  count = 3,
+  minScale = 0.3,
+  maxScale = 1,
+  bar,
+}: IndicatorProps & { bar?: boolean }) {
+  const progress = useLoop(1200);
+  const beads = Math.max(1, Math.min(count, 5));
+  const bead = size / (beads * 2);
+  return (
+    <View style={[styles.beads, { width: size, height: bar ? size / 2 : bead * 2 }]}>
+      {Array.from({ length: beads }, (_, index) => {
+        const phase = Animated.modulo(Animated.add(progress, 1 - index / beads), 1);
+        const scale = phase.interpolate({
+          inputRange: [0, 0.5, 1],
+          outputRange: [minScale, maxScale, minScale],
+        });
+        return (
+          <Animated.View
+            key={index}
+            style={{
+              width: bead,
+              height: bar ? size / 2 : bead,
+              borderRadius: bar ? bead / 4 : bead / 2,
+              backgroundColor: color,
+              transform: bar ? [{ scaleY: scale }] : [{ scale }],
+            }}
+          />
+        );
+      })}
+    </View>
+  );
+}
+
+function SpinnerIndicator({ color, size = 40 }: IndicatorProps) {
+  return <ActivityIndicator color={color} size={size} />;
+}
+
+const KINDS: Readonly<Record<IndicatorKind, (props: IndicatorProps) => ReactNode>> = {
+  Ball: (props) => <BeadsIndicator {...props} />,
+  Bar: (props) => <BeadsIndicator {...props} bar />,
+  Dot: (props) => <BeadsIndicator {...props} />,
+  Material: (props) => <SpinnerIndicator {...props} />,
+  Pacman: (props) => <BeadsIndicator {...props} />,
+  Pulse: (props) => <PulseIndicator {...props} />,
+  Skype: (props) => <BeadsIndicator {...props} />,
+  UIActivity: (props) => <SpinnerIndicator {...props} />,
+  Wave: (props) => <BeadsIndicator {...props} bar />,
+};
+
+const isKind = (type: unknown): type is IndicatorKind =>
+  typeof type === 'string' && Object.prototype.hasOwnProperty.call(KINDS, type);
+
+/** An animated activity indicator picked by kind name; unknown kinds draw "Bar". */
+export function LoadingIndicator({ type, height, ...props }: LoadingIndicatorProps) {
+  const draw = KINDS[isKind(type) ? type : 'Bar'];
+  return (
+    <View
+      testID="loading-indicator"
+      style={[styles.indicatorBox, height === 0 ? { maxHeight: 40 } : { height: height ?? 15 }]}
+    >
+      {draw(props)}
+    </View>
+  );
+}
+
+export interface LoadingProps {
+  ref?: Ref<LoadingHandle>;
+  /** The box's look; its background colour replaces the theme's. */
+  style?: StyleProp<ViewStyle>;
+}
+
+/** Makes a "#rgb(a)" or "#rrggbb(aa)" colour fully opaque; other colours are kept. */
+export function opaque(color: string): string {
+  const hex = /^#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i.exec(color)?.[1];
+  if (!hex) return color;
+  if (hex.length <= 4) return '#' + hex.slice(0, 3);
+  return '#' + hex.slice(0, 6);
+}
+
+/** The app's one loading overlay: dims the screen and takes every touch while shown. */
+export function Loading({ ref, style }: LoadingProps) {
+  const [show, setShow] = useState(false);
+  const [opacity] = useState(() => new Animated.Value(0));
+  const pending = useRef<TimerHandle | null>(null);
+  const { scaledSize } = useSize();
+
+  const fadeTo = useCallback(
+    (toValue: number, done?: () => void) => {
+      clearTime(pending.current);
+      opacity.stopAnimation();
+      pending.current = setTimeout(() => {
+        pending.current = null;
+        Animated.timing(opacity, {
+          toValue,
+          duration: LOADING_FADE_MS,
+          easing: Easing.inOut(Easing.linear),
+          // The fade's end removes the overlay, so it runs where its end is seen exactly.
+          useNativeDriver: false,
+        }).start(({ finished }) => {
+          if (finished) done?.();
+        });
+      });
+    },
+    [opacity],
+  );
+
+  const open = useCallback(() => {
+    clearTime(pending.current);
+    setShow(true);
+    fadeTo(1);
+  }, [fadeTo]);
+
+  const close = useCallback(() => fadeTo(0, () => setShow(false)), [fadeTo]);
+
+  useImperativeHandle(ref, () => ({ open, close }), [open, close]);
+
+  useEffect(
+    () => () => {
+      clearTime(pending.current);
+      opacity.stopAnimation();
+    },
+    [opacity],
+  );
+
+  if (!show) return null;
+  const palette = colors();
+  return (
+    <Animated.View
+      testID="loading-overlay"
+      role="progressbar"
+      aria-label="Loading..."
+      onStartShouldSetResponder={() => true}
+      style={[StyleSheet.absoluteFill, styles.layer, { opacity }]}
+    >
+      <View
+        testID="loading-box"
+        style={[
+          styles.box,
+          {
+            width: scaledSize(130),
+            minHeight: scaledSize(130),
+            borderRadius: scaledSize(15),
+            paddingBottom: scaledSize(14),
+            backgroundColor: opaque(palette.card),
+          },
+          style,
+        ]}
+      >
+        <Text caption1 medium style={{ color: palette.secondary }}>
+          Loading...
+        </Text>
+      </View>
+      {/* Raised a little so the rings clear the caption. */}
+      <View
+        style={[
+          StyleSheet.absoluteFill,
+          styles.centre,
+          { transform: [{ translateY: -scaledSize(12) }] },
+        ]}
+        pointerEvents="none"
+      >
+        <LoadingIndicator
+          type="Pulse"
+          color={palette.secondary}
+          size={scaledSize(100)}
+          count={12}
+          minScale={0.3}
+          maxScale={0.4}
+        />
+      </View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    backgroundColor: '#0007',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1001,
+    elevation: 1001,
+  },
+  box: { alignItems: 'center', justifyContent: 'flex-end', overflow: 'hidden' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  indicatorBox: { alignItems: 'center', justifyContent: 'center' },
+  beads: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+});

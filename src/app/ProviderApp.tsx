@@ -1,0 +1,206 @@
+import {
+  PlusJakartaSans_400Regular,
+  PlusJakartaSans_400Regular_Italic,
+  PlusJakartaSans_700Bold,
+  PlusJakartaSans_800ExtraBold,
+} from '@expo-google-fonts/plus-jakarta-sans';
+import Constants from 'expo-constants';
+import { isLoaded, loadAsync, type FontSource } from 'expo-font';
+import {
+  createContext,
+  createRef,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
+
+import { constants } from './constants';
+import { CustomAlert, alertRef, type AlertHandle, type AlertOptions } from './CustomAlert';
+import { I18n, en, id } from './i18n';
+import { KitDemo } from './KitDemo';
+import { LanguageProvider } from './language';
+import { Loading, type LoadingHandle } from './Loading';
+import { Storages } from './storage';
+import { colors } from './theme';
+import { useSize, ViewPortProvider } from './viewport';
+
+export { useLanguage } from './language';
+
+/** What the provider offers to everything below it. */
+export interface AppServices {
+  i18n: I18n;
+  alertRef: RefObject<AlertHandle | null>;
+  loadingRef: RefObject<LoadingHandle | null>;
+}
+
+const ServicesContext = createContext<AppServices | null>(null);
+
+// Outside a provider the loading slot stays empty, so calls through it do nothing.
+const noLoading = createRef<LoadingHandle>();
+
+/** The app's font faces under the family names the text styles use. */
+function fontMap(): Readonly<Record<string, FontSource>> {
+  const map: Record<string, FontSource> = {};
+  // FONT_NUMBER may share its family with FONT_DEFAULT; the later entry then simply repeats it.
+  map[constants.FONT_DEFAULT] = PlusJakartaSans_400Regular as FontSource;
+  map[constants.FONT_NUMBER] = PlusJakartaSans_400Regular as FontSource;
+  map[constants.FONT_BOLD] = PlusJakartaSans_700Bold as FontSource;
+  map[constants.FONT_ITALIC] = PlusJakartaSans_400Regular_Italic as FontSource;
+  // The Android header title's heavy face.
+  map[`${constants.FONT_DEFAULT}_black`] = PlusJakartaSans_800ExtraBold as FontSource;
+  return Object.freeze(map);
+}
+
+/** The app's font faces under the family names the text styles use. */
+export const FONTS = fontMap();
+
+function fontsLoaded(): boolean {
+  try {
+    return Object.keys(FONTS).every((family) => isLoaded(family));
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * True once the app's fonts have loaded, or failed to: a missing face falls back to the system
+ * font rather than keeping the app blank.
+ */
+export function useAppFonts(): boolean {
+  const [done, setDone] = useState(fontsLoaded);
+  useEffect(() => {
+    if (done) return undefined;
+    let live = true;
+    const finish = () => {
+      if (live) setDone(true);
+    };
+    try {
+      loadAsync(FONTS).then(finish, finish);
+    } catch {
+      finish();
+    }
+    return () => {
+      live = false;
+    };
+  }, [done]);
+  return done;
+}
+
+/** The release flag fixed into the build; development helpers never show in a release. */
+function isRelease(): boolean {
+  const extra: unknown = Constants.expoConfig?.extra;
+  return (
+    typeof extra === 'object' && extra !== null && (extra as { release?: unknown }).release === true
+  );
+}
+
+/** Whether a page address's query asks for the kit demonstration; never in a release build. */
+export function kitDemoAllowed(search: unknown, release: boolean): boolean {
+  if (release || typeof search !== 'string' || search === '') return false;
+  try {
+    return new URLSearchParams(search).get('kitdemo') === '1';
+  } catch {
+    return false;
+  }
+}
+
+/** Whether this page asked for the kit demonstration (browser development builds only). */
+export function kitDemoRequested(): boolean {
+  const search: unknown = (globalThis as { location?: { search?: unknown } }).location?.search;
+  return kitDemoAllowed(search, isRelease());
+}
+
+export interface ProviderAppProps {
+  children?: ReactNode;
+}
+
+/**
+ * The application provider: viewport sizing, the translator, the one alert dialog and the one
+ * loading overlay. Screens appear once local storage and the fonts are ready.
+ */
+export function ProviderApp({ children }: ProviderAppProps) {
+  const [i18n] = useState(() => new I18n({ languages: { en, id }, locale: 'en' }));
+  const loadingRef = useRef<LoadingHandle>(null);
+  const services = useMemo<AppServices>(() => ({ i18n, alertRef, loadingRef }), [i18n]);
+  const [stored, setStored] = useState(false);
+  const fonts = useAppFonts();
+  const [demo] = useState(kitDemoRequested);
+
+  useEffect(() => {
+    let live = true;
+    const done = () => {
+      if (!live) return;
+      i18n.setLanguage('en');
+      setStored(true);
+    };
+    // init never fails, but a failure must not keep the screens away either.
+    Storages.init().then(done, done);
+    return () => {
+      live = false;
+    };
+  }, [i18n]);
+
+  const ready = stored && fonts;
+  const screens = demo ? <KitDemo alert={alertRef} loading={loadingRef} /> : children;
+  return (
+    <ViewPortProvider origin>
+      <ServicesContext.Provider value={services}>
+        <LanguageProvider i18n={i18n}>
+          {ready ? screens : null}
+          <CustomAlert ref={alertRef} />
+          <Loading ref={loadingRef} />
+        </LanguageProvider>
+      </ServicesContext.Provider>
+    </ViewPortProvider>
+  );
+}
+
+/** The services of the nearest provider. */
+export function useServices(): AppServices | null {
+  return useContext(ServicesContext);
+}
+
+/** The alert handle slot; call through `.current` at the moment of use. */
+export function useAlert(): RefObject<AlertHandle | null> {
+  return useContext(ServicesContext)?.alertRef ?? alertRef;
+}
+
+/** The loading overlay handle slot; call through `.current` at the moment of use. */
+export function useLoading(): RefObject<LoadingHandle | null> {
+  return useContext(ServicesContext)?.loadingRef ?? noLoading;
+}
+
+export interface AlertButtonLook {
+  style: StyleProp<ViewStyle>;
+  textStyle: StyleProp<TextStyle>;
+}
+
+export interface DefaultAlertOptions {
+  options: AlertOptions;
+  positive: AlertButtonLook;
+  negative: AlertButtonLook;
+}
+
+/** The look of alerts that carry their own content elements. */
+export function useDefaultAlertOptions(): DefaultAlertOptions {
+  const { scaledSize } = useSize();
+  return useMemo(() => {
+    const palette = colors();
+    const button = { paddingVertical: scaledSize(12) };
+    return {
+      options: {
+        gradient: true,
+        contentStyle: { paddingHorizontal: 0, backgroundColor: `${palette.grad_end}55` },
+        containerStyle: { padding: 0 },
+        titleStyle: { paddingVertical: scaledSize(10), paddingHorizontal: scaledSize(10) },
+      },
+      positive: { style: button, textStyle: { color: palette.button } },
+      negative: { style: button, textStyle: { color: 'red' } },
+    };
+  }, [scaledSize]);
+}
