@@ -3,6 +3,7 @@
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { serveStatic } from '../scripts/serve.mjs';
+import { startService, type RunningService } from '../service/server';
 
 export interface Web {
   url: string;
@@ -39,4 +40,17 @@ export async function newPage(browser: Browser): Promise<{ page: Page; errors: s
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
   return { page, errors };
+}
+
+/**
+ * The development service on the port the browser build was made for (E2E_SERVICE_PORT), with
+ * fresh demo data. Test files run one at a time, so each may start its own.
+ */
+export async function startTestService(): Promise<RunningService> {
+  return startService({
+    port: Number(process.env.E2E_SERVICE_PORT ?? 4310),
+    host: '127.0.0.1',
+    passphrase: process.env.QUORVEL_ENVELOPE_PASSPHRASE || 'qvDevPass#26',
+    adminUsername: process.env.QUORVEL_ADMIN_USERNAME || 'admin',
+  });
 }

@@ -33,7 +33,7 @@ beforeEach(async () => {
 describe('the splash group', () => {
   it('a fresh install shows the splash screen, then the sign-in screen', async () => {
     await startApp();
-    expect(shown('splash')).toBe(true);
+    await waitForScreen('splash'); // once local storage and the fonts are ready
     expect(shown('placeholder-Login')).toBe(false);
     await waitForScreen('placeholder-Login');
     expect(shown('splash')).toBe(false);
@@ -61,7 +61,7 @@ describe('the signed-in group', () => {
     credentialEntries.set(PASSWORD_ENTRY, 'demo1234');
     const app = await startApp();
     expect(app.store.getState().auth).toMatchObject({ isLogin: true, password: 'demo1234' });
-    expect(shown('splash')).toBe(true);
+    await waitForScreen('splash');
     await waitForScreen('placeholder-Bottom');
     expect(shown('placeholder-Login')).toBe(false);
   });
