@@ -1,10 +1,11 @@
-import { Ionicons } from '@expo/vector-icons';
 import type { StackCardInterpolationProps, StackNavigationOptions } from '@react-navigation/stack';
 import type { ReactNode } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 
+import { Icon } from '../kit/Icon';
 import { constants } from './constants';
 import { colors } from './theme';
+import { useSize } from './viewport';
 
 type HeaderStyle = Record<string, unknown>;
 type TitleStyle = Record<string, unknown>;
@@ -77,9 +78,11 @@ export const DefaultOpt: Readonly<Options & { copyWith: typeof copyWith }> = Obj
 
 /** The header's back image: a chevron in the secondary colour. */
 export function HeaderBackImage(): ReactNode {
+  const { scaledSize } = useSize();
+  const width = scaledSize(Platform.OS === 'ios' ? 80 : 50);
   return (
-    <View style={[styles.back, Platform.OS === 'ios' ? styles.backIos : styles.backAndroid]}>
-      <Ionicons name="chevron-back" size={24} color={colors().secondary} />
+    <View style={[styles.back, { width, padding: scaledSize(7) }]}>
+      <Icon name="chevron-back" color={colors().secondary} />
     </View>
   );
 }
@@ -96,7 +99,5 @@ export function Backdrop({ children }: { children: ReactNode }): ReactNode {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  back: { alignItems: 'center', justifyContent: 'center', padding: 7 },
-  backAndroid: { width: 50 },
-  backIos: { width: 80 },
+  back: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,0 +1,218 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  TouchableHighlight,
+  TouchableOpacity,
+  View,
+  type ColorValue,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { tr } from '../app/i18n';
+import { useLanguage } from '../app/language';
+import { clone, colors } from '../app/theme';
+import { useSize } from '../app/viewport';
+import { Divider } from './Divider';
+import { Text } from './Text';
+
+export interface CardButton {
+  buttonText?: string;
+  buttonPress?: () => void;
+  /** While true the button is disabled and shows a spinner instead of its label. */
+  buttonLoading?: boolean;
+  buttonStyle?: StyleProp<ViewStyle>;
+  buttonTextStyle?: StyleProp<TextStyle>;
+}
+
+export type GradientColors = readonly [ColorValue, ColorValue, ...ColorValue[]];
+
+export interface CardProps {
+  /** Shape keys (border, radius, background, margin, flex) go to the card; the rest to its content. */
+  style?: StyleProp<ViewStyle>;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  title?: string;
+  titleStyle?: StyleProp<TextStyle>;
+  gradient?: boolean;
+  gradientColors?: GradientColors;
+  onPress?: () => void;
+  onLayout?: (event: LayoutChangeEvent) => void;
+  button?: CardButton;
+  /** Only counts when `button` is given. */
+  button2?: CardButton;
+  children?: ReactNode;
+}
+
+/** The style keys that shape the card itself rather than its content. */
+export const OUTER_KEYS: ReadonlySet<string> = new Set([
+  'flex',
+  'flexGrow',
+  'borderWidth',
+  'borderColor',
+  'borderBottomWidth',
+  'borderTopWidth',
+  'borderLeftWidth',
+  'borderRightWidth',
+  'borderBottomEndRadius',
+  'borderBottomLeftRadius',
+  'borderBottomRightRadius',
+  'borderBottomStartRadius',
+  'borderRadius',
+  'borderTopEndRadius',
+  'borderTopLeftRadius',
+  'borderTopRightRadius',
+  'borderTopStartRadius',
+  'backgroundColor',
+  'margin',
+  'marginStart',
+  'marginLeft',
+  'marginBottom',
+  'marginTop',
+  'marginRight',
+  'marginEnd',
+  'marginHorizontal',
+  'marginVertical',
+]);
+
+/** Splits a style into the card's own keys and its content area's keys. */
+export function splitStyle(style: StyleProp<ViewStyle>): { outer: ViewStyle; inner: ViewStyle } {
+  const outer: Record<string, unknown> = {};
+  const inner: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(StyleSheet.flatten(style) ?? {})) {
+    if (OUTER_KEYS.has(key)) outer[key] = value;
+    else inner[key] = value;
+  }
+  return { outer: outer as ViewStyle, inner: inner as ViewStyle };
+}
+
+function FooterButton({ button }: { button: CardButton }) {
+  const { scaledSize } = useSize();
+  const palette = colors();
+  const loading = button.buttonLoading === true;
+  const label = tr(button.buttonText ?? '').toUpperCase();
+  return (
+    <TouchableHighlight
+      accessibilityRole="button"
+      accessibilityState={{ disabled: loading, busy: loading }}
+      disabled={loading}
+      underlayColor={palette.card}
+      onPress={button.buttonPress}
+      style={[
+        styles.button,
+        { minHeight: scaledSize(35), backgroundColor: palette.primary },
+        button.buttonStyle,
+      ]}
+    >
+      {loading ? (
+        <ActivityIndicator
+          testID="card-button-spinner"
+          color={palette.primary}
+          size={scaledSize(16)}
+        />
+      ) : (
+        <Text translate={false} bold style={[{ color: palette.text }, button.buttonTextStyle]}>
+          {label}
+        </Text>
+      )}
+    </TouchableHighlight>
+  );
+}
+
+/** The panel nearly every screen's content sits in; with `button` it carries a footer row. */
+export function Card({
+  style,
+  contentContainerStyle,
+  title,
+  titleStyle,
+  gradient,
+  gradientColors,
+  onPress,
+  onLayout,
+  button,
+  button2,
+  children,
+}: CardProps) {
+  const { scaledSize } = useSize();
+  // Redraw labels and the title when the language changes.
+  useLanguage();
+  const palette = colors();
+  const { outer, inner } = splitStyle(style);
+  const shadow = clone().mode === 'light' ? styles.lightShadow : null;
+  const cardStyle: StyleProp<ViewStyle> = [
+    styles.card,
+    {
+      borderRadius: scaledSize(7),
+      margin: scaledSize(10),
+      backgroundColor: gradient ? 'transparent' : palette.card,
+    },
+    shadow,
+    outer,
+  ];
+
+  const body = (
+    <>
+      {gradient ? (
+        <LinearGradient
+          testID="card-gradient"
+          colors={gradientColors ?? [palette.primary, `${palette.popup}AA`]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 0 }}
+          style={StyleSheet.absoluteFill}
+        />
+      ) : null}
+      {title !== undefined ? (
+        <>
+          <Text translate={false} bold style={[styles.title, titleStyle]}>
+            {tr(title).toUpperCase()}
+          </Text>
+          <Divider transparent margin={0} />
+        </>
+      ) : null}
+      <View
+        testID="card-content"
+        style={[styles.content, { padding: scaledSize(10) }, inner, contentContainerStyle]}
+      >
+        {children}
+      </View>
+      {button ? (
+        <View style={styles.footer}>
+          <FooterButton button={button} />
+          {button2 ? <FooterButton button={button2} /> : null}
+        </View>
+      ) : null}
+    </>
+  );
+
+  // A card with a footer row is never pressable itself, so its buttons get every tap.
+  if (onPress && !button) {
+    return (
+      <TouchableOpacity testID="card" onPress={onPress} onLayout={onLayout} style={cardStyle}>
+        {body}
+      </TouchableOpacity>
+    );
+  }
+  return (
+    <View testID="card" onLayout={onLayout} style={cardStyle}>
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { overflow: 'hidden' },
+  lightShadow: {
+    shadowColor: '#ffffff',
+    shadowOffset: { width: 0, height: 1 },
+    shadowOpacity: 0.18,
+    shadowRadius: 1,
+    elevation: 1,
+  },
+  title: { width: '100%', textAlign: 'center' },
+  content: { flexGrow: 1 },
+  footer: { flexDirection: 'row' },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

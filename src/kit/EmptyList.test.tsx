@@ -1,0 +1,35 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
+
+import { I18n, en, id } from '../app/i18n';
+import { LanguageProvider } from '../app/language';
+import { EmptyList } from './EmptyList';
+
+function show(locale: string) {
+  const i18n = new I18n({ languages: { en, id }, locale });
+  render(
+    <LanguageProvider i18n={i18n}>
+      <EmptyList />
+    </LanguageProvider>,
+  );
+}
+
+it.each([
+  ['en', en['data kosong']],
+  ['id', id['data kosong']],
+])('shows the translated empty text under %s', async (locale, text) => {
+  show(locale);
+  await act(async () => {});
+  const shown = screen.getByText(text);
+  expect(StyleSheet.flatten(shown.props.style as TextStyle)).toMatchObject({
+    color: 'gray',
+    textAlign: 'center',
+  });
+});
+
+it('shows "Empty Data" under en, with the close-circle icon below', async () => {
+  show('en');
+  await act(async () => {});
+  expect(screen.getByText('Empty Data')).toBeOnTheScreen();
+  expect(screen.getByTestId('icon-close-circle')).toBeOnTheScreen();
+});

@@ -1,0 +1,252 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef, type ReactElement } from 'react';
+import { Dimensions, StyleSheet, type ViewStyle } from 'react-native';
+
+import { ViewPortProvider } from '../app/viewport';
+import { setTimeout as later } from '../link/timers';
+import { Switch, acceptedState, type SwitchHandle, type SwitchProps } from './Switch';
+
+const initial = Dimensions.get('window');
+
+function setWindow(width: number, height: number) {
+  const window = { width, height, scale: 1, fontScale: 1 };
+  Dimensions.set({ window, screen: window });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  setWindow(375, 736);
+});
+
+afterEach(() => {
+  act(() => {
+    Dimensions.set({ window: initial, screen: initial });
+  });
+  jest.useRealTimers();
+});
+
+// At the reference size: S = 24, I = round(1.92) = 2, so the thumb travels 2S − 2I = 44.
+const TRAVEL = 44;
+
+function show(props: SwitchProps = {}) {
+  const handle = createRef<SwitchHandle>();
+  const element = (p: SwitchProps): ReactElement => (
+    <ViewPortProvider origin>
+      <Switch ref={handle} {...p} />
+    </ViewPortProvider>
+  );
+  const view = render(element(props));
+  return { handle, rerender: (p: SwitchProps) => view.rerender(element(p)) };
+}
+
+/** Lets pending answers settle, then lets the spring run out. */
+async function settle() {
+  await act(async () => {});
+  act(() => jest.advanceTimersByTime(3000));
+}
+
+function thumbOffset(): number {
+  const style = StyleSheet.flatten(screen.getByTestId('switch-thumb').props.style as ViewStyle);
+  const [move] = (style.transform ?? []) as { translateX?: number }[];
+  return Math.round(move?.translateX ?? NaN);
+}
+
+async function tap() {
+  fireEvent.press(screen.getByTestId('switch'));
+  await settle();
+}
+
+describe('answers', () => {
+  it.each<[string, SwitchProps['onValueChange'], string]>([
+    ['accepted', async () => true, '1'],
+    ['refused', async () => false, '0'],
+    ['empty (takes the request)', async () => undefined, '1'],
+    ['null (takes the request)', async () => null, '1'],
+    ['failed (turns off)', async () => Promise.reject(new Error('no link')), '0'],
+    [
+      'thrown (turns off)',
+      () => {
+        throw new Error('boom');
+      },
+      '0',
+    ],
+    ['given at once', () => true, '1'],
+    ['absent (takes the request)', undefined, '1'],
+  ])('an answer that is %s', async (_, onValueChange, text) => {
+    const { handle } = show({ onValueChange });
+    await tap();
+    expect(handle.current?.getText()).toBe(text);
+    expect(thumbOffset()).toBe(text === '1' ? TRAVEL : 0);
+  });
+
+  it('asks for the opposite of the remembered state', async () => {
+    const onValueChange = jest.fn(async (requested: boolean) => requested);
+    const { handle } = show({ enable: true, onValueChange });
+    expect(handle.current?.getText()).toBe('1');
+    await tap();
+    expect(onValueChange).toHaveBeenLastCalledWith(false);
+    expect(handle.current?.getText()).toBe('0');
+    await tap();
+    expect(onValueChange).toHaveBeenLastCalledWith(true);
+    expect(handle.current?.getText()).toBe('1');
+  });
+
+  it('waits for a slow answer before it moves', async () => {
+    const onValueChange = jest.fn(
+      (requested: boolean) =>
+        new Promise<boolean>((resolve) => later(() => resolve(requested), 5000)),
+    );
+    const { handle } = show({ onValueChange });
+    fireEvent.press(screen.getByTestId('switch'));
+    await act(async () => {});
+    act(() => jest.advanceTimersByTime(4000));
+    await act(async () => {});
+    expect(handle.current?.getText()).toBe('0');
+    expect(thumbOffset()).toBe(0);
+    act(() => jest.advanceTimersByTime(1000));
+    await settle();
+    expect(handle.current?.getText()).toBe('1');
+    expect(thumbOffset()).toBe(TRAVEL);
+  });
+
+  it('asks for the same state again when tapped while an answer is pending', async () => {
+    const resolvers: ((answer: boolean) => void)[] = [];
+    const onValueChange = jest.fn(() => new Promise<boolean>((resolve) => resolvers.push(resolve)));
+    const { handle } = show({ onValueChange });
+    fireEvent.press(screen.getByTestId('switch'));
+    fireEvent.press(screen.getByTestId('switch'));
+    await settle();
+    expect(onValueChange.mock.calls).toEqual([[true], [true]]);
+    expect(handle.current?.getText()).toBe('0');
+    resolvers[0](true);
+    await settle();
+    expect(handle.current?.getText()).toBe('1');
+  });
+
+  it('stays off when refused, with its words unchanged', async () => {
+    show({ enable: false, onValueChange: async () => false });
+    await tap();
+    expect(thumbOffset()).toBe(0);
+    expect(screen.getByText('OFF')).toBeOnTheScreen();
+    expect(screen.queryByText('ON')).toBeNull();
+  });
+});
+
+describe('enable', () => {
+  it('sets the remembered state whenever it changes', async () => {
+    const { handle, rerender } = show({ enable: false });
+    expect(handle.current?.getText()).toBe('0');
+    rerender({ enable: true });
+    await settle();
+    expect(handle.current?.getText()).toBe('1');
+    expect(thumbOffset()).toBe(TRAVEL);
+    rerender({ enable: false });
+    await settle();
+    expect(handle.current?.getText()).toBe('0');
+    expect(thumbOffset()).toBe(0);
+  });
+
+  it('is kept by an accepted answer until it changes', async () => {
+    const { handle, rerender } = show({ enable: false, onValueChange: async () => true });
+    await tap();
+    rerender({ enable: false, onValueChange: async () => true });
+    await settle();
+    expect(handle.current?.getText()).toBe('1');
+    // The words follow the property, not the answer.
+    expect(screen.getByText('OFF')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [true, 'ON', 'OFF'],
+    [false, 'OFF', 'ON'],
+  ])('%s shows %s and not %s', (enable, shown, hidden) => {
+    show({ enable });
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+    expect(screen.queryByText(hidden)).toBeNull();
+  });
+
+  it('shows no words with fa2', () => {
+    show({ enable: true, fa2: true });
+    expect(screen.queryByText('ON')).toBeNull();
+    expect(screen.queryByText('OFF')).toBeNull();
+  });
+});
+
+describe('colours', () => {
+  function colourOf(testID: string) {
+    return StyleSheet.flatten(screen.getByTestId(testID).props.style as ViewStyle).backgroundColor;
+  }
+
+  it.each<[string, SwitchProps, string, string]>([
+    ['off, defaults', { enable: false }, 'rgba(255, 255, 255, 1)', 'rgba(23, 23, 23, 1)'],
+    ['on, defaults', { enable: true }, 'rgba(255, 208, 0, 1)', 'rgba(255, 255, 255, 1)'],
+    [
+      'off, colours given',
+      { enable: false, inActiveColor: '#0000ff', activeColor: '#ff0000' },
+      'rgba(0, 0, 255, 1)',
+      'rgba(255, 0, 0, 1)',
+    ],
+    [
+      'on, colours given',
+      { enable: true, inActiveColor: '#0000ff', activeColor: '#ff0000' },
+      'rgba(255, 0, 0, 1)',
+      'rgba(0, 0, 255, 1)',
+    ],
+    [
+      'off, thumb colours given',
+      { enable: false, activeThumbColor: '#00ff00', inActiveThumbColor: '#000000' },
+      'rgba(255, 255, 255, 1)',
+      'rgba(0, 255, 0, 1)',
+    ],
+    [
+      'on, thumb colours given',
+      { enable: true, activeThumbColor: '#00ff00', inActiveThumbColor: '#000000' },
+      'rgba(255, 208, 0, 1)',
+      'rgba(0, 0, 0, 1)',
+    ],
+  ])('%s', async (_, props, track, thumb) => {
+    show(props);
+    await settle();
+    expect(colourOf('switch-track')).toBe(track);
+    expect(colourOf('switch-thumb')).toBe(thumb);
+  });
+});
+
+describe('field handle', () => {
+  it('ignores focus, clear and setText', async () => {
+    const { handle } = show({ enable: true });
+    act(() => {
+      handle.current?.focus();
+      handle.current?.clear();
+      handle.current?.setText('0');
+    });
+    expect(handle.current?.getText()).toBe('1');
+    expect(handle.current?.isFocused).toBe(false);
+  });
+});
+
+describe('geometry', () => {
+  it.each([
+    // Window width, size given: the track is 3S wide with S scaled once more.
+    [375, undefined, 72],
+    [375, 40, 120],
+    [750, 150, 900],
+  ])('at width %d with size %s the track is %d wide', (width, size, track) => {
+    setWindow(width, (width * 736) / 375);
+    show({ size });
+    const style = StyleSheet.flatten(screen.getByTestId('switch-track').props.style as ViewStyle);
+    expect(style.width).toBe(track);
+  });
+});
+
+describe('acceptedState', () => {
+  it.each<[boolean, SwitchProps['onValueChange'], boolean]>([
+    [true, undefined, true],
+    [false, undefined, false],
+    [false, async () => true, true],
+    [true, async () => Promise.reject(new Error('x')), false],
+    [false, async () => undefined, false],
+  ])('requested %s, answered by %p, gives %s', async (requested, onValueChange, accepted) => {
+    await expect(acceptedState(requested, onValueChange)).resolves.toBe(accepted);
+  });
+});

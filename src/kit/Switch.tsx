@@ -1,0 +1,187 @@
+import { useCallback, useEffect, useImperativeHandle, useMemo, useState, type Ref } from 'react';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
+
+import { colors } from '../app/theme';
+import { useSize } from '../app/viewport';
+import { Text } from './Text';
+
+/** What a form reads from a bound control; the switch reports "1" when on and "0" when off. */
+export interface SwitchHandle {
+  focus(): void;
+  clear(): void;
+  getText(): string;
+  setText(text: string): void;
+  readonly isFocused: boolean;
+}
+
+/** The owner's answer to a requested state: the state to take, or nothing to take the requested one. */
+export type SwitchAnswer = boolean | null | undefined | void;
+
+export interface SwitchProps {
+  /** The state to show; false when absent. */
+  enable?: boolean;
+  /** Asked with the requested state; its (possibly late) answer is the state the switch takes. */
+  onValueChange?: (requested: boolean) => SwitchAnswer | Promise<SwitchAnswer>;
+  /** Thumb diameter in reference points; default 24. */
+  size?: number;
+  activeColor?: string;
+  inActiveColor?: string;
+  activeThumbColor?: string;
+  inActiveThumbColor?: string;
+  /** Hides the "ON"/"OFF" words. */
+  fa2?: boolean;
+  ref?: Ref<SwitchHandle>;
+}
+
+/** The state the switch takes for `requested`, given its owner's answer. A failed answer means off. */
+export async function acceptedState(
+  requested: boolean,
+  onValueChange: SwitchProps['onValueChange'],
+): Promise<boolean> {
+  if (!onValueChange) return requested;
+  try {
+    const answer = await onValueChange(requested);
+    return answer === undefined || answer === null ? requested : Boolean(answer);
+  } catch {
+    return false;
+  }
+}
+
+/** The animated on/off switch whose new state its owner decides, possibly after asking the service. */
+export function Switch({
+  enable = false,
+  onValueChange,
+  size,
+  activeColor,
+  inActiveColor,
+  activeThumbColor,
+  inActiveThumbColor,
+  fa2,
+  ref,
+}: SwitchProps) {
+  const { scaledSize } = useSize();
+  const palette = colors();
+  const S = scaledSize(size ?? 24);
+  const I = scaledSize(0.08 * S);
+  const travel = 2 * S - 2 * I;
+
+  // The remembered state: the owner's `enable`, or the last accepted answer since it changed.
+  const [on, setOn] = useState(enable);
+  const [followed, setFollowed] = useState(enable);
+  if (followed !== enable) {
+    setFollowed(enable);
+    setOn(enable);
+  }
+  const [offset] = useState(() => new Animated.Value(enable ? travel : 0));
+
+  // The thumb springs to the remembered end, and to the new end when the size changes.
+  useEffect(() => {
+    Animated.spring(offset, {
+      toValue: on ? travel : 0,
+      damping: 14,
+      useNativeDriver: false,
+    }).start();
+  }, [offset, on, travel]);
+
+  const onPress = useCallback(async () => {
+    // Two taps while an answer is pending ask for the same state: only answers change it.
+    setOn(await acceptedState(!on, onValueChange));
+  }, [on, onValueChange]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      focus() {},
+      clear() {},
+      setText() {},
+      getText: () => (on ? '1' : '0'),
+      isFocused: false,
+    }),
+    [on],
+  );
+
+  const trackColor = useMemo(
+    () =>
+      offset.interpolate({
+        inputRange: [0, S - I],
+        outputRange: [inActiveColor ?? 'white', activeColor ?? palette.secondary],
+        extrapolate: 'clamp',
+      }),
+    [offset, S, I, inActiveColor, activeColor, palette.secondary],
+  );
+  const thumbColor = useMemo(
+    () =>
+      offset.interpolate({
+        inputRange: [0, S - I],
+        outputRange: [
+          activeThumbColor ?? activeColor ?? palette.primary,
+          inActiveThumbColor ?? inActiveColor ?? 'white',
+        ],
+        extrapolate: 'clamp',
+      }),
+    [
+      offset,
+      S,
+      I,
+      activeThumbColor,
+      activeColor,
+      inActiveThumbColor,
+      inActiveColor,
+      palette.primary,
+    ],
+  );
+
+  const word = { fontSize: 1.8 * I, color: palette.primary };
+  return (
+    <Pressable
+      testID="switch"
+      accessibilityRole="switch"
+      accessibilityState={{ checked: on }}
+      onPress={onPress}
+    >
+      <Animated.View
+        testID="switch-track"
+        style={[
+          styles.track,
+          { width: 3 * S, borderRadius: S / 1.5, padding: I, backgroundColor: trackColor },
+        ]}
+      >
+        {!fa2 ? (
+          <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.words]}>
+            {enable ? (
+              <Text style={[styles.word, word, { left: 1.5 * I }]}>ON</Text>
+            ) : (
+              <Text style={[styles.word, word, { right: 1.5 * I }]}>OFF</Text>
+            )}
+          </View>
+        ) : null}
+        <Animated.View
+          testID="switch-thumb"
+          style={[
+            styles.thumb,
+            {
+              width: S,
+              height: S,
+              borderRadius: S / 2,
+              backgroundColor: thumbColor,
+              transform: [{ translateX: offset }],
+            },
+          ]}
+        />
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: { justifyContent: 'center' },
+  words: { justifyContent: 'center' },
+  word: { position: 'absolute', textAlign: 'center' },
+  thumb: {
+    shadowColor: '#000',
+    shadowOffset: { width: 0, height: 1 },
+    shadowOpacity: 0.3,
+    shadowRadius: 2,
+    elevation: 2,
+  },
+});
