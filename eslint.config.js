@@ -39,6 +39,31 @@ module.exports = defineConfig([
     },
   },
   {
+    // Screens draw text through the kit (translation, fonts, scaling), never the raw primitives,
+    // and reach platform services only through src/device/.
+    files: ['src/screens/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text', 'TextInput'],
+              message: 'Use Text, InputField or TextField from src/kit.',
+            },
+            { name: '@react-native-async-storage/async-storage', message: 'Use src/device/keyValue.' },
+            { name: 'expo-secure-store', message: 'Use src/device/credentials.' },
+            { name: 'expo-clipboard', message: 'Use src/device/ modules.' },
+            { name: 'expo-application', message: 'Use src/device/ modules.' },
+            { name: 'expo-linking', message: 'Use src/device/linking.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The link and store layers show nothing themselves; they reach toasts and dialogs through src/device/.
     files: ['src/link/**/*.{ts,tsx}', 'src/store/**/*.{ts,tsx}'],
     rules: {
