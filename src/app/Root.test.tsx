@@ -1,82 +1,91 @@
+/** @jest-environment node */
+// The navigation root with the real screens, against the development service.
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { credentialEntries } from '../device/__fakes__/credentials';
-import { keyValue } from '../device/keyValue';
-import { SPLASH_MS } from '../screens/access/Splash';
-import { PASSWORD_ENTRY, PERSIST_KEY } from '../store/persist';
-import { reducerClass, resetForSignOut } from '../store/slices';
-import { createAppStore } from '../store/store';
+import { startService, type RunningService } from '../../service/server';
+import { appClient, configureLink, initLogin, login, loginClient } from '../link/session';
+import { reducerClass, resetForSignOut, store } from '../store/store';
 import { Root } from './Root';
 
-async function startApp() {
-  const app = createAppStore();
-  await act(async () => {
-    await app.persisted.restore();
+const PASSPHRASE = 'qvDevPass#26';
+jest.setTimeout(30000);
+
+let service: RunningService;
+
+beforeAll(async () => {
+  service = await startService({
+    port: 0,
+    host: '127.0.0.1',
+    passphrase: PASSPHRASE,
+    adminUsername: 'admin',
   });
-  render(
-    <Provider store={app.store}>
-      <Root />
-    </Provider>,
-  );
-  return app;
-}
+  configureLink({ socketUrl: service.url, envelopePassphrase: PASSPHRASE });
+});
+
+afterAll(async () => {
+  appClient().disconnect();
+  loginClient().disconnect();
+  await service.close();
+});
+
+beforeEach(() => {
+  resetForSignOut(store.dispatch);
+  store.dispatch(reducerClass.Splash.reset());
+});
 
 const shown = (testID: string) => screen.queryByTestId(testID) !== null;
 const waitForScreen = (testID: string) =>
-  waitFor(() => expect(shown(testID)).toBe(true), { timeout: SPLASH_MS * 2 });
+  waitFor(() => expect(shown(testID)).toBe(true), { timeout: 10000 });
 
-beforeEach(async () => {
-  await keyValue.removeItem(PERSIST_KEY);
-});
+function renderRoot() {
+  return render(
+    <Provider store={store}>
+      <Root />
+    </Provider>,
+  );
+}
 
-describe('the splash group', () => {
-  it('a fresh install shows the splash screen, then the sign-in screen', async () => {
-    await startApp();
+async function signIn(username: string, password: string) {
+  initLogin();
+  expect(await login({ username, password })).toBe(true);
+  loginClient().disconnect();
+}
+
+describe('the navigation root', () => {
+  it('a signed-out start shows the splash screen, then the sign-in screen', async () => {
+    renderRoot();
     await waitForScreen('splash'); // once local storage and the fonts are ready
-    expect(shown('placeholder-Login')).toBe(false);
-    await waitForScreen('placeholder-Login');
+    expect(shown('login-screen')).toBe(false);
+    await waitForScreen('login-screen');
     expect(shown('splash')).toBe(false);
   });
 
-  it('showing the splash again (after a silent re-sign-in) returns to the splash group', async () => {
-    const app = await startApp();
-    await waitForScreen('placeholder-Login');
-    act(() => {
-      app.store.dispatch(reducerClass.Splash.reset());
-    });
-    expect(shown('splash')).toBe(true);
-    await waitForScreen('placeholder-Login');
-  });
-});
-
-describe('the signed-in group', () => {
-  it('a restart after sign-in goes from the splash screen straight to the main tabs', async () => {
-    await keyValue.setItem(
-      PERSIST_KEY,
-      JSON.stringify({
-        auth: JSON.stringify({ isLogin: true, username: 'demo', socketId: 's1', platform: '' }),
-      }),
-    );
-    credentialEntries.set(PASSWORD_ENTRY, 'demo1234');
-    const app = await startApp();
-    expect(app.store.getState().auth).toMatchObject({ isLogin: true, password: 'demo1234' });
+  it('a signed-in start goes from the splash screen straight to the main tabs', async () => {
+    await signIn('demo', 'demo1234');
+    renderRoot();
     await waitForScreen('splash');
-    await waitForScreen('placeholder-Bottom');
-    expect(shown('placeholder-Login')).toBe(false);
+    await waitForScreen('home');
+    expect(shown('login-screen')).toBe(false);
+    expect(store.getState().auth.isLogin).toBe(true);
   });
 
   it('signing out replaces the whole signed-in stack with the sign-in screen', async () => {
-    const app = await startApp();
-    await waitForScreen('placeholder-Login');
-    await act(async () => {
-      app.store.dispatch(
-        reducerClass.Auth.setData({ isLogin: true, username: 'demo', socketId: 's1' }),
-      );
+    await signIn('demo', 'demo1234');
+    renderRoot();
+    await waitForScreen('home');
+    await act(async () => resetForSignOut(store.dispatch));
+    await waitForScreen('login-screen');
+    expect(shown('home')).toBe(false);
+  });
+
+  it('showing the splash again (after a silent re-sign-in) returns to the splash group', async () => {
+    renderRoot();
+    await waitForScreen('login-screen');
+    act(() => {
+      store.dispatch(reducerClass.Splash.reset());
     });
-    expect(shown('placeholder-Bottom')).toBe(true);
-    await act(async () => resetForSignOut(app.store.dispatch));
-    expect(shown('placeholder-Login')).toBe(true);
-    expect(shown('placeholder-Bottom')).toBe(false);
+    expect(shown('splash')).toBe(true);
+    await waitForScreen('login-screen');
   });
 });

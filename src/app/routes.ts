@@ -1,7 +1,11 @@
 import type { ComponentType } from 'react';
 
+import { ForgotPassword } from '../screens/access/ForgotPassword';
+import { Login } from '../screens/access/Login';
+import { Register } from '../screens/access/Register';
 import { Splash } from '../screens/access/Splash';
 import { Placeholder } from '../screens/common/Placeholder';
+import { Bottom } from '../screens/dashboard/Bottom';
 
 export type RouteGroup = 'splash' | 'signedIn' | 'signedOut';
 
@@ -20,7 +24,7 @@ export interface RouteEntry {
 // The whole route table, in order. Only the routes of the active group exist at any time.
 export const ROUTES: readonly RouteEntry[] = [
   { group: 'splash', name: 'Splash', component: Splash },
-  { group: 'signedIn', name: 'Bottom', header: 'hidden', component: Placeholder },
+  { group: 'signedIn', name: 'Bottom', header: 'hidden', component: Bottom },
   { group: 'signedIn', name: 'Profile', header: 'hidden', component: Placeholder },
   { group: 'signedIn', name: 'EditProfile', header: 'hidden', component: Placeholder },
   { group: 'signedIn', name: 'PairList', header: 'hidden', component: Placeholder },
@@ -49,9 +53,9 @@ export const ROUTES: readonly RouteEntry[] = [
   { group: 'signedIn', name: 'FutureSwitch', title: 'Switch', component: Placeholder },
   { group: 'signedIn', name: 'FutureRisk', title: 'Risk', component: Placeholder },
   { group: 'signedIn', name: 'Position', component: Placeholder },
-  { group: 'signedOut', name: 'Login', component: Placeholder },
-  { group: 'signedOut', name: 'Register', component: Placeholder },
-  { group: 'signedOut', name: 'ForgotPassword', header: 'shown', title: 'Forgot Password', component: Placeholder },
+  { group: 'signedOut', name: 'Login', component: Login },
+  { group: 'signedOut', name: 'Register', component: Register },
+  { group: 'signedOut', name: 'ForgotPassword', header: 'shown', title: 'Forgot Password', component: ForgotPassword },
 ];
 
 export function routesOf(group: RouteGroup): readonly RouteEntry[] {

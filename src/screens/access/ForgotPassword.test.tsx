@@ -1,0 +1,127 @@
+/** @jest-environment node */
+// The forgotten-password request from the sign-in screen, with the real signed-out client against
+// the development service.
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { startService, type RunningService } from '../../../service/server';
+import { ProviderApp } from '../../app/ProviderApp';
+import { openDialogs, pressDialogButton, shownDialogs } from '../../device/__fakes__/dialogs';
+import { subscribeToast } from '../../device/toast';
+import { setLogSink } from '../../link/logger';
+import { configureLink, loginClient } from '../../link/session';
+import { createAppStore } from '../../store/store';
+import { ForgotPassword } from './ForgotPassword';
+import { Login } from './Login';
+
+const PASSPHRASE = 'qvDevPass#26';
+const LABEL = 'We will send your new password to your email';
+const Stack = createStackNavigator();
+// The overlay's fade runs frame by frame, which the test renderer takes seconds to play.
+const OVERLAY_GONE = { timeout: 8000 };
+jest.setTimeout(20000);
+
+let service: RunningService;
+let toasts: string[];
+let stopToasts: () => void;
+
+beforeAll(async () => {
+  service = await startService({
+    port: 0,
+    host: '127.0.0.1',
+    passphrase: PASSPHRASE,
+    adminUsername: 'admin',
+  });
+  configureLink({ socketUrl: service.url, envelopePassphrase: PASSPHRASE });
+});
+
+afterAll(() => service.close());
+
+beforeEach(() => {
+  toasts = [];
+  stopToasts = subscribeToast((text) => toasts.push(text));
+  setLogSink(() => undefined);
+});
+
+afterEach(() => {
+  stopToasts();
+  setLogSink();
+  service.resetFaults();
+  loginClient().disconnect();
+});
+
+async function openForgotPassword() {
+  const { store } = createAppStore();
+  render(
+    <Provider store={store}>
+      <NavigationContainer>
+        <ProviderApp>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="Login" component={Login} />
+            <Stack.Screen name="ForgotPassword" component={ForgotPassword} />
+          </Stack.Navigator>
+        </ProviderApp>
+      </NavigationContainer>
+    </Provider>,
+  );
+  fireEvent.press(await screen.findByText('Forgot Password?'));
+  await screen.findByText(LABEL);
+}
+
+// The sign-in screen stays mounted underneath, so this screen's field is the last one.
+function typeUsername(text: string) {
+  const fields = screen.getAllByPlaceholderText('Username');
+  fireEvent.changeText(fields[fields.length - 1], text);
+}
+
+const pressSend = () => fireEvent.press(screen.getByText('Send'));
+
+describe('ForgotPassword', () => {
+  it.each([
+    ['a five-character user name, which sign-in would accept', 'basic'],
+    ['five characters with blanks around them', '  basic  '],
+  ])('refuses %s with the "Warning" alert and sends nothing', async (_, username) => {
+    await openForgotPassword();
+    const before = service.lastPayload('forgotPassword');
+    typeUsername(username);
+    pressSend();
+    const alert = await screen.findByTestId('custom-alert');
+    expect(within(alert).getByText('Warning')).toBeTruthy();
+    expect(within(alert).getByText('Username is too short', { exact: false })).toBeTruthy();
+    expect(service.lastPayload('forgotPassword')).toBe(before);
+  });
+
+  it('sends the trimmed user name, shows the service’s message and returns to sign-in', async () => {
+    await openForgotPassword();
+    typeUsername(' member01 ');
+    pressSend();
+    await waitFor(() =>
+      expect(toasts).toEqual([
+        'If the account exists, a new password has been sent to its email address',
+      ]),
+    );
+    expect(service.lastPayload('forgotPassword')).toMatchObject({ username: 'member01' });
+    await waitFor(() => expect(screen.queryByText(LABEL)).toBeNull());
+    expect(screen.getByText('LOGIN INTO YOUR ACCOUNT')).toBeTruthy();
+  });
+
+  it('stays with the input unchanged when the service refuses', async () => {
+    service.faults.replyOverride.forgotPassword = {
+      success: false,
+      message: 'Too many requests, try again later',
+    };
+    await openForgotPassword();
+    typeUsername('member02');
+    pressSend();
+    await waitFor(() => expect(openDialogs()).toHaveLength(1));
+    expect(shownDialogs[0].message).toBe('Too many requests, try again later');
+    pressDialogButton('OK');
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull(), OVERLAY_GONE);
+    expect(screen.getByText(LABEL)).toBeTruthy();
+    const fields = screen.getAllByPlaceholderText('Username');
+    expect(fields[fields.length - 1].props.value).toBe('member02');
+    expect(toasts).toEqual([]);
+  });
+});

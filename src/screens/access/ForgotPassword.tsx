@@ -1,0 +1,66 @@
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { StyleSheet, TouchableOpacity } from 'react-native';
+
+import { useLoading } from '../../app/ProviderApp';
+import { colors } from '../../app/theme';
+import { useSize } from '../../app/viewport';
+import { Card } from '../../kit/Card';
+import { InputField } from '../../kit/InputField';
+import { KeyboardContainer } from '../../kit/KeyboardContainer';
+import { Text } from '../../kit/Text';
+import { useForm, type FormValues } from '../../kit/useForm';
+import type { RuleSet } from '../../kit/validation';
+import { forgotPassword } from '../../link/session';
+
+// Stricter than the sign-in form's 3 characters.
+export const FORGOT_RULES: Readonly<Record<'username', RuleSet>> = {
+  username: { length: { minimum: 6 } },
+};
+
+/** Asks the service to mail a new password, over the client the sign-in screen keeps connected. */
+export function ForgotPassword(): ReactNode {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const loading = useLoading();
+  const form = useForm({ toCamel: true });
+  const { scaledSize } = useSize();
+  const palette = colors();
+
+  const submit = form.handleSubmit((values: FormValues) => {
+    loading.current?.open();
+    const done = (sent: boolean) => {
+      loading.current?.close();
+      if (sent) navigation.goBack();
+    };
+    forgotPassword({ username: values.username ?? '' }).then(done, () => done(false));
+  });
+
+  return (
+    <KeyboardContainer
+      testID="forgot-password-screen"
+      footer={
+        <TouchableOpacity
+          accessibilityRole="button"
+          onPress={submit}
+          style={[styles.bar, { backgroundColor: palette.primary, padding: scaledSize(15) }]}
+        >
+          <Text bold style={{ color: palette.secondary }}>
+            Send
+          </Text>
+        </TouchableOpacity>
+      }
+    >
+      <Card>
+        <InputField
+          label="We will send your new password to your email"
+          placeholder="Username"
+          ref={form.register('username', FORGOT_RULES.username)}
+        />
+      </Card>
+    </KeyboardContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { width: '100%', alignItems: 'center', justifyContent: 'center' },
+});

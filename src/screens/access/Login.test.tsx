@@ -1,0 +1,171 @@
+/** @jest-environment node */
+// The sign-in screen with the real signed-out client against the development service.
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { startService, type RunningService } from '../../../service/server';
+import { ProviderApp } from '../../app/ProviderApp';
+import { openDialogs, pressDialogButton, shownDialogs } from '../../device/__fakes__/dialogs';
+import { subscribeToast } from '../../device/toast';
+import { setLogSink } from '../../link/logger';
+import { configureLink, loginClient } from '../../link/session';
+import { initialState } from '../../store/slices';
+import { resetForSignOut, store } from '../../store/store';
+import { ForgotPassword } from './ForgotPassword';
+import { Login } from './Login';
+import { Register } from './Register';
+
+const PASSPHRASE = 'qvDevPass#26';
+const Stack = createStackNavigator();
+// The overlay's fade runs frame by frame, which the test renderer takes seconds to play.
+const OVERLAY_GONE = { timeout: 8000 };
+jest.setTimeout(20000);
+
+let service: RunningService;
+let toasts: string[];
+let stopToasts: () => void;
+
+beforeAll(async () => {
+  service = await startService({
+    port: 0,
+    host: '127.0.0.1',
+    passphrase: PASSPHRASE,
+    adminUsername: 'admin',
+  });
+  configureLink({ socketUrl: service.url, envelopePassphrase: PASSPHRASE });
+});
+
+afterAll(() => service.close());
+
+beforeEach(() => {
+  toasts = [];
+  stopToasts = subscribeToast((text) => toasts.push(text));
+  setLogSink(() => undefined);
+});
+
+afterEach(() => {
+  stopToasts();
+  setLogSink();
+  loginClient().disconnect();
+  resetForSignOut(store.dispatch);
+});
+
+// The login operation writes to the app's store, so the screens are drawn over that one.
+async function showLogin() {
+  const view = render(
+    <Provider store={store}>
+      <NavigationContainer>
+        <ProviderApp>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Login" component={Login} />
+            <Stack.Screen name="Register" component={Register} />
+            <Stack.Screen name="ForgotPassword" component={ForgotPassword} />
+          </Stack.Navigator>
+        </ProviderApp>
+      </NavigationContainer>
+    </Provider>,
+  );
+  await screen.findByText('LOGIN INTO YOUR ACCOUNT');
+  return view;
+}
+
+function fill(username: string, password: string) {
+  fireEvent.changeText(screen.getByPlaceholderText('Username'), username);
+  fireEvent.changeText(screen.getByPlaceholderText('Password'), password);
+}
+
+const pressLogin = () => fireEvent.press(screen.getByText('LOGIN'));
+const overlayShown = () => screen.queryByTestId('loading-overlay') !== null;
+const overlayOpacity = () =>
+  (StyleSheet.flatten(screen.getByTestId('loading-overlay').props.style) as ViewStyle).opacity;
+
+describe('Login', () => {
+  it('draws the card, the links and the bare version label', async () => {
+    await showLogin();
+    for (const text of [
+      'Forgot Password?',
+      "Don't you have any account?",
+      'Sign Up from here?',
+      'Android ',
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+  });
+
+  it.each([
+    ['a two-letter user name', 'ab', 'secret1', 'Username is too short (minimum is 3 characters).'],
+    [
+      'a five-character password',
+      'demo',
+      '12345',
+      'Password is too short (minimum is 6 characters).',
+    ],
+    ['a password of six blanks', 'demo', '      ', "Password can't be blank."],
+  ])(
+    'refuses %s with the "Warning" alert and sends nothing',
+    async (_, username, password, line) => {
+      await showLogin();
+      const before = service.lastPayload('signIn');
+      fill(username, password);
+      pressLogin();
+      const alert = await screen.findByTestId('custom-alert');
+      expect(within(alert).getByText('Warning')).toBeTruthy();
+      expect(within(alert).getByText(line)).toBeTruthy();
+      expect(overlayShown()).toBe(false);
+      expect(service.lastPayload('signIn')).toBe(before);
+      expect(store.getState().auth).toEqual(initialState.auth);
+    },
+  );
+
+  it('signs in with the values trimmed and leaves the overlay closed', async () => {
+    await showLogin();
+    fill('  demo ', ' demo1234  ');
+    pressLogin();
+    await waitFor(() => expect(store.getState().auth.isLogin).toBe(true));
+    expect(service.lastPayload('signIn')).toMatchObject({ username: 'demo', password: 'demo1234' });
+    expect(store.getState().auth).toMatchObject({ username: 'demo', password: 'demo1234' });
+    expect(toasts).toEqual(['Sign in success']);
+    await waitFor(() => expect(overlayShown()).toBe(false), OVERLAY_GONE);
+  });
+
+  it('keeps the overlay up behind a refusal until "OK", and stays with the inputs as typed', async () => {
+    await showLogin();
+    fill('demo', 'not-the-password');
+    pressLogin();
+    expect(overlayShown()).toBe(true);
+    await waitFor(() => expect(openDialogs()).toHaveLength(1));
+    expect(shownDialogs[0].message).toBe('Invalid username or password');
+    // Fully faded in, and still so a while later: a close would have started fading it out.
+    await waitFor(() => expect(overlayOpacity()).toBe(1), OVERLAY_GONE);
+    await act(() => new Promise((resolve) => globalThis.setTimeout(resolve, 500)));
+    expect(overlayOpacity()).toBe(1);
+    act(() => pressDialogButton('OK'));
+    await waitFor(() => expect(overlayShown()).toBe(false), OVERLAY_GONE);
+    expect(store.getState().auth).toEqual(initialState.auth);
+    expect(screen.getByPlaceholderText('Password').props.value).toBe('not-the-password');
+  });
+
+  it('connects the signed-out client while shown, keeps the one connection across Register, and disconnects when gone', async () => {
+    const view = await showLogin();
+    await waitFor(() => expect(loginClient().socket?.connected).toBe(true));
+    const first = loginClient().socket?.id;
+
+    fireEvent.press(screen.getByText('Sign Up from here?'));
+    fireEvent.press(await screen.findByText('Sign In from here?'));
+    await waitFor(() => expect(screen.queryByText('Sign In from here?')).toBeNull());
+    expect(loginClient().socket?.id).toBe(first);
+    expect(loginClient().socket?.connected).toBe(true);
+
+    view.unmount();
+    expect(loginClient().socket?.connected ?? false).toBe(false);
+  });
+
+  it('opens "ForgotPassword" from its link', async () => {
+    await showLogin();
+    fireEvent.press(screen.getByText('Forgot Password?'));
+    expect(await screen.findByText('We will send your new password to your email')).toBeTruthy();
+  });
+});

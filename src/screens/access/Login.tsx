@@ -1,0 +1,118 @@
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useEffect, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useLoading } from '../../app/ProviderApp';
+import { colors } from '../../app/theme';
+import { useSize } from '../../app/viewport';
+import { Card } from '../../kit/Card';
+import { Divider } from '../../kit/Divider';
+import { Icon } from '../../kit/Icon';
+import { InputField } from '../../kit/InputField';
+import { KeyboardContainer } from '../../kit/KeyboardContainer';
+import { Text } from '../../kit/Text';
+import { useForm, type FormValues } from '../../kit/useForm';
+import type { RuleSet } from '../../kit/validation';
+import { initLogin, login } from '../../link/session';
+
+/** The version after "Android "; nothing fills it yet. */
+const VERSION = '';
+
+export const LOGIN_RULES: Readonly<Record<'username' | 'password', RuleSet>> = {
+  username: { length: { minimum: 3 } },
+  password: { length: { minimum: 6 } },
+};
+
+/** The logo as the access screens draw it, at the picture's own 345 : 360. */
+export function AccessLogo(): ReactNode {
+  const { scaledSize } = useSize();
+  return (
+    <View style={styles.logo}>
+      <Icon name="logo" width={scaledSize(150)} />
+    </View>
+  );
+}
+
+/** A line of text that can be tapped, as the access screens link to each other. */
+export function TextLink({ text, onPress }: { text: string; onPress: () => void }): ReactNode {
+  const { scaledSize } = useSize();
+  return (
+    <Pressable accessibilityRole="link" onPress={onPress} style={{ padding: scaledSize(4) }}>
+      <Text bold style={{ color: colors().secondary }}>
+        {text}
+      </Text>
+    </Pressable>
+  );
+}
+
+/**
+ * The sign-in screen. It keeps the signed-out client connected while it is shown; a successful
+ * sign-in stores the session and the router swaps the whole group, so nothing navigates from here.
+ */
+export function Login(): ReactNode {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const loading = useLoading();
+  const form = useForm({ toCamel: true });
+  const { scaledSize } = useSize();
+  const palette = colors();
+
+  useEffect(() => {
+    const client = initLogin();
+    return () => client.disconnect();
+  }, []);
+
+  const submit = form.handleSubmit((values: FormValues) => {
+    loading.current?.open();
+    // On a refusal the alert holds the call until "OK", so the overlay stays up behind it.
+    const done = () => loading.current?.close();
+    login({ username: values.username ?? '', password: values.password ?? '' }).then(done, done);
+  });
+
+  const iconSize = scaledSize(18);
+  const fieldStyle = { borderWidth: 1 };
+
+  return (
+    <KeyboardContainer
+      testID="login-screen"
+      contentContainerStyle={[styles.body, { padding: scaledSize(10) }]}
+      footer={
+        <Text caption1 style={[styles.version, { color: palette.text }]}>
+          {`Android ${VERSION}`}
+        </Text>
+      }
+    >
+      <AccessLogo />
+      <Card title="Login into your account" button={{ buttonText: 'login', buttonPress: submit }}>
+        <InputField
+          placeholder="Username"
+          style={fieldStyle}
+          leftContent={<Icon name="person" size={iconSize} color={palette.white} />}
+          ref={form.register('username', LOGIN_RULES.username)}
+        />
+        <Divider transparent />
+        <InputField
+          placeholder="Password"
+          withEye
+          style={fieldStyle}
+          leftContent={<Icon name="lock-closed" size={iconSize} color={palette.white} />}
+          ref={form.register('password', LOGIN_RULES.password)}
+        />
+        <View style={[styles.forgot, { marginTop: scaledSize(8) }]}>
+          <TextLink text="Forgot Password?" onPress={() => navigation.navigate('ForgotPassword')} />
+        </View>
+      </Card>
+      <View style={[styles.below, { marginTop: scaledSize(10) }]}>
+        <Text style={{ color: palette.text }}>{"Don't you have any account?"}</Text>
+        <TextLink text="Sign Up from here?" onPress={() => navigation.navigate('Register')} />
+      </View>
+    </KeyboardContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { justifyContent: 'center' },
+  logo: { alignItems: 'center' },
+  forgot: { alignItems: 'flex-end' },
+  below: { alignItems: 'center' },
+  version: { textAlign: 'center', paddingVertical: 8 },
+});

@@ -1,0 +1,199 @@
+/** @jest-environment node */
+// Registration from the sign-in screen, with the real signed-out client against the development
+// service.
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { startService, type RunningService } from '../../../service/server';
+import { ProviderApp } from '../../app/ProviderApp';
+import { openDialogs, pressDialogButton, shownDialogs } from '../../device/__fakes__/dialogs';
+import { subscribeToast } from '../../device/toast';
+import { setLogSink } from '../../link/logger';
+import { configureLink, loginClient } from '../../link/session';
+import { createAppStore } from '../../store/store';
+import { ForgotPassword } from './ForgotPassword';
+import { Login } from './Login';
+import { Register, REGISTER_FAILED, REGISTER_SUCCESS } from './Register';
+
+const PASSPHRASE = 'qvDevPass#26';
+const Stack = createStackNavigator();
+// The overlay's fade runs frame by frame, which the test renderer takes seconds to play.
+const OVERLAY_GONE = { timeout: 8000 };
+jest.setTimeout(20000);
+
+let service: RunningService;
+let toasts: string[];
+let stopToasts: () => void;
+
+beforeAll(async () => {
+  service = await startService({
+    port: 0,
+    host: '127.0.0.1',
+    passphrase: PASSPHRASE,
+    adminUsername: 'admin',
+  });
+  configureLink({ socketUrl: service.url, envelopePassphrase: PASSPHRASE });
+});
+
+afterAll(() => service.close());
+
+beforeEach(() => {
+  toasts = [];
+  stopToasts = subscribeToast((text) => toasts.push(text));
+  setLogSink(() => undefined);
+});
+
+afterEach(() => {
+  stopToasts();
+  setLogSink();
+  loginClient().disconnect();
+});
+
+/** Opens "Register" from the sign-in screen, after typing `loginName` there. */
+async function openRegister(loginName: string) {
+  const { store } = createAppStore();
+  render(
+    <Provider store={store}>
+      <NavigationContainer>
+        <ProviderApp>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Login" component={Login} />
+            <Stack.Screen name="Register" component={Register} />
+            <Stack.Screen name="ForgotPassword" component={ForgotPassword} />
+          </Stack.Navigator>
+        </ProviderApp>
+      </NavigationContainer>
+    </Provider>,
+  );
+  fireEvent.changeText(await screen.findByPlaceholderText('Username'), loginName);
+  fireEvent.press(screen.getByText('Sign Up from here?'));
+  await screen.findByText('REGISTER AN ACCOUNT');
+}
+
+interface Entries {
+  username: string;
+  email: string;
+  referral?: string;
+  password: string;
+  confirmation: string;
+}
+
+// Both screens stay mounted, so the register fields are the last of each placeholder.
+function lastByPlaceholder(text: string) {
+  const all = screen.getAllByPlaceholderText(text);
+  return all[all.length - 1];
+}
+
+function fillRegister(entries: Entries) {
+  fireEvent.changeText(lastByPlaceholder('Username'), entries.username);
+  fireEvent.changeText(lastByPlaceholder('Email'), entries.email);
+  if (entries.referral !== undefined)
+    fireEvent.changeText(lastByPlaceholder('Referral'), entries.referral);
+  fireEvent.changeText(screen.getByTestId('register-password'), entries.password);
+  fireEvent.changeText(screen.getByTestId('register-password-confirmation'), entries.confirmation);
+}
+
+const pressSignup = () => fireEvent.press(screen.getByText('SIGNUP'));
+
+async function expectWarning(line: string) {
+  const alert = await screen.findByTestId('custom-alert');
+  expect(within(alert).getByText('Warning')).toBeTruthy();
+  expect(within(alert).getByText(line, { exact: false })).toBeTruthy();
+}
+
+describe('Register', () => {
+  it.each([
+    [
+      'a password without an upper-case letter',
+      { username: 'newbie1', email: 'n@x.io', password: 'abcdef12', confirmation: 'abcdef12' },
+      'Password is invalid.',
+    ],
+    [
+      'a password with a symbol',
+      { username: 'newbie1', email: 'n@x.io', password: 'Abcdef1!', confirmation: 'Abcdef1!' },
+      'Password is invalid.',
+    ],
+    [
+      'a seven-character password',
+      { username: 'newbie1', email: 'n@x.io', password: 'Abcde12', confirmation: 'Abcde12' },
+      'Password is too short (minimum is 8 characters).',
+    ],
+    [
+      'a two-character referral',
+      {
+        username: 'newbie1',
+        email: 'n@x.io',
+        referral: 'de',
+        password: 'Abcdef12',
+        confirmation: 'Abcdef12',
+      },
+      'Referral is too short (minimum is 3 characters).',
+    ],
+  ])('refuses %s with the "Warning" alert and sends nothing', async (_, entries, line) => {
+    await openRegister('');
+    const before = service.lastPayload('register');
+    fillRegister(entries);
+    pressSignup();
+    await expectWarning(line);
+    expect(service.lastPayload('register')).toBe(before);
+  });
+
+  it('registers without an empty referral, then is back on the sign-in screen as it was left', async () => {
+    await openRegister('keepme');
+    fillRegister({
+      username: ' freshman ',
+      email: 'freshman@example.com',
+      password: 'Freshman26',
+      confirmation: 'Freshman26',
+    });
+    pressSignup();
+    await waitFor(() => expect(toasts).toContain(REGISTER_SUCCESS));
+    const sent = service.lastPayload('register');
+    expect(sent).toMatchObject({
+      username: 'freshman',
+      email: 'freshman@example.com',
+      password: 'Freshman26',
+      passwordConfirmation: 'Freshman26',
+    });
+    expect(sent).not.toHaveProperty('referral');
+    await waitFor(() => expect(screen.queryByText('REGISTER AN ACCOUNT')).toBeNull());
+    expect(screen.getByPlaceholderText('Username').props.value).toBe('keepme');
+    expect(service.world.accounts.has('freshman')).toBe(true);
+  });
+
+  it('sends what the client does not check; a refusal alerts, then "Register Failed", and stays', async () => {
+    await openRegister('');
+    fillRegister({
+      username: 'oddball',
+      email: 'abc',
+      password: 'Oddball123',
+      confirmation: 'Oddball456',
+    });
+    pressSignup();
+    await waitFor(() => expect(openDialogs()).toHaveLength(1));
+    expect(service.lastPayload('register')).toMatchObject({
+      email: 'abc',
+      password: 'Oddball123',
+      passwordConfirmation: 'Oddball456',
+    });
+    expect(shownDialogs[0].message).toBe(
+      'Email address is not valid\nPassword confirmation does not match\n',
+    );
+    expect(toasts).toEqual([]);
+    expect(screen.queryByTestId('loading-overlay')).not.toBeNull();
+    pressDialogButton('OK');
+    await waitFor(() => expect(toasts).toEqual([REGISTER_FAILED]));
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull(), OVERLAY_GONE);
+    expect(screen.getByText('REGISTER AN ACCOUNT')).toBeTruthy();
+    expect(lastByPlaceholder('Email').props.value).toBe('abc');
+  });
+
+  it('goes back to the sign-in screen from "Sign In from here?"', async () => {
+    await openRegister('');
+    fireEvent.press(screen.getByText('Sign In from here?'));
+    await waitFor(() => expect(screen.queryByText('REGISTER AN ACCOUNT')).toBeNull());
+    expect(screen.getByText('LOGIN INTO YOUR ACCOUNT')).toBeTruthy();
+  });
+});

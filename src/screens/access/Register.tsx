@@ -1,0 +1,113 @@
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useLoading } from '../../app/ProviderApp';
+import { colors } from '../../app/theme';
+import { useSize } from '../../app/viewport';
+import { Card } from '../../kit/Card';
+import { Divider } from '../../kit/Divider';
+import { Icon } from '../../kit/Icon';
+import { InputField } from '../../kit/InputField';
+import { KeyboardContainer } from '../../kit/KeyboardContainer';
+import { Text } from '../../kit/Text';
+import { useForm, type FormValues } from '../../kit/useForm';
+import type { RuleSet } from '../../kit/validation';
+import { Toast } from '../../link/replies';
+import { registerApp } from '../../link/session';
+import { AccessLogo, TextLink } from './Login';
+import { PASS_VALIDATION, PasswordField } from './PasswordField';
+
+export const REGISTER_SUCCESS = 'Register Success, please signin using your new credential';
+export const REGISTER_FAILED = 'Register Failed';
+
+export const REGISTER_RULES: Readonly<Record<string, RuleSet>> = {
+  username: { length: { minimum: 3 } },
+  email: { length: { minimum: 3 } },
+  referral: { presence: false, length: { minimum: 3 } },
+  password: PASS_VALIDATION,
+  password_confirmation: PASS_VALIDATION,
+};
+
+/** Creates an account on the signed-out client; the new member then signs in as usual. */
+export function Register(): ReactNode {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const loading = useLoading();
+  const form = useForm({ toCamel: true });
+  const { scaledSize } = useSize();
+  const palette = colors();
+
+  const submit = form.handleSubmit((values: FormValues) => {
+    loading.current?.open();
+    // The form leaves out a field that yields nothing, so an empty referral is never sent.
+    const { referral, ...rest } = values;
+    const record = referral ? { ...rest, referral } : rest;
+    const done = (registered: boolean) => {
+      loading.current?.close();
+      if (registered) {
+        Toast(REGISTER_SUCCESS);
+        navigation.goBack();
+      } else {
+        Toast(REGISTER_FAILED);
+      }
+    };
+    registerApp(record).then(done, () => done(false));
+  });
+
+  const iconSize = scaledSize(18);
+  const icon = (name: string) => <Icon name={name} size={iconSize} color={palette.white} />;
+
+  return (
+    <KeyboardContainer
+      testID="register-screen"
+      contentContainerStyle={[styles.body, { padding: scaledSize(10) }]}
+    >
+      <AccessLogo />
+      <Card title="Register an Account" button={{ buttonText: 'signup', buttonPress: submit }}>
+        <InputField
+          placeholder="Username"
+          leftContent={icon('person')}
+          ref={form.register('username', REGISTER_RULES.username)}
+        />
+        <Divider transparent />
+        <InputField
+          placeholder="Email"
+          keyboardType="email-address"
+          leftContent={icon('mail')}
+          ref={form.register('email', REGISTER_RULES.email)}
+        />
+        <Divider transparent />
+        <InputField
+          placeholder="Referral"
+          leftContent={icon('person')}
+          ref={form.register('referral', REGISTER_RULES.referral)}
+        />
+        <Divider transparent />
+        <PasswordField
+          placeholder="Password"
+          withEye
+          testID="register-password"
+          leftContent={icon('lock-closed')}
+          ref={form.register('password', REGISTER_RULES.password)}
+        />
+        <Divider transparent />
+        <PasswordField
+          placeholder="Password"
+          withEye
+          testID="register-password-confirmation"
+          leftContent={icon('lock-closed')}
+          ref={form.register('password_confirmation', REGISTER_RULES.password_confirmation)}
+        />
+      </Card>
+      <View style={[styles.below, { marginTop: scaledSize(10) }]}>
+        <Text style={{ color: palette.text }}>already have an account?</Text>
+        <TextLink text="Sign In from here?" onPress={() => navigation.goBack()} />
+      </View>
+    </KeyboardContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { justifyContent: 'center' },
+  below: { alignItems: 'center' },
+});

@@ -1,0 +1,238 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Provider } from 'react-redux';
+
+import { startService, type RunningService } from '../../../service/server';
+import { ProviderApp } from '../../app/ProviderApp';
+import { openDialogs, pressDialogButton } from '../../device/__fakes__/dialogs';
+import { loadProfile } from '../../link/operations';
+import { appClient, configureLink, initApp } from '../../link/session';
+import { reducerClass, resetForSignOut, store } from '../../store/store';
+import { Placeholder } from '../common/Placeholder';
+import {
+  balanceText,
+  Future,
+  hasExchangeKeys,
+  STOP_BOT_FIRST,
+  SUBSCRIBER_ONLY,
+  switchText,
+  withFutureStart,
+} from './Future';
+
+const PASSPHRASE = 'qvFutureTest#1';
+let service: RunningService;
+
+const sleep = (ms: number) => new Promise<void>((resolve) => global.setTimeout(resolve, ms));
+
+// Waits inside act, so the screen's updates from animations and replies are drawn meanwhile.
+const pause = (ms: number) => act(async () => sleep(ms));
+
+async function until(check: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 400; i += 1) {
+    if (check()) return;
+    await pause(10);
+  }
+  throw new Error(`never happened: ${what}`);
+}
+
+async function signInAs(username: string, password: string): Promise<void> {
+  appClient().disconnect();
+  resetForSignOut(store.dispatch);
+  const socketId = service.world.sessions.issue(username);
+  store.dispatch(reducerClass.Auth.setData({ isLogin: true, username, password, socketId }));
+  initApp();
+  await until(() => appClient().socket?.connected === true, `connected as ${username}`);
+  // The Home tab has loaded the profile by the time the member opens this tab.
+  await loadProfile();
+}
+
+const Stack = createStackNavigator();
+const DESTINATIONS = ['Setup', 'TransAmFut', 'Leverage', 'FutureSwitch'];
+
+function renderScreen(Screen: ComponentType) {
+  return render(
+    <Provider store={store}>
+      <NavigationContainer>
+        <ProviderApp>
+          <Stack.Navigator>
+            <Stack.Screen name="Future" component={Screen} />
+            {DESTINATIONS.map((name) => (
+              <Stack.Screen key={name} name={name} component={Placeholder} />
+            ))}
+          </Stack.Navigator>
+        </ProviderApp>
+      </NavigationContainer>
+    </Provider>,
+  );
+}
+
+const running = () =>
+  (store.getState().bot.data as { status?: { future?: { start?: boolean } } }).status?.future
+    ?.start === true;
+
+/** Presses the alert's button `text` until the alert has gone (it ignores taps while fading in). */
+async function pressAlertButton(text: string) {
+  const label = new RegExp(`^btn-${text}$`, 'i');
+  const shown = () => screen.queryByLabelText(label);
+  await until(() => shown() !== null, `the alert button ${text}`);
+  await until(() => {
+    const button = shown();
+    if (button && button.props.accessibilityState?.disabled !== true) fireEvent.press(button);
+    return button === null;
+  }, `the alert closed by ${text}`);
+}
+
+beforeAll(async () => {
+  service = await startService({
+    port: 0,
+    host: '127.0.0.1',
+    passphrase: PASSPHRASE,
+    adminUsername: 'admin',
+  });
+  configureLink({ socketUrl: service.url, envelopePassphrase: PASSPHRASE });
+});
+
+afterAll(async () => {
+  appClient().disconnect();
+  await service.close();
+});
+
+describe('values', () => {
+  it.each([
+    [0, 'OFF'],
+    ['0', 'OFF'],
+    [1, 'ON'],
+    ['1', 'ON'],
+  ])('switch value %p reads %s', (value, text) => {
+    expect(switchText(value)).toBe(text);
+  });
+
+  it.each([
+    [12.5, '12.5000'],
+    ['1523.4567', '1523.4567'],
+    [undefined, '-'],
+    ['', '-'],
+    ['abc', '-'],
+  ])('balance %p is shown as %s', (value, text) => {
+    expect(balanceText(value)).toBe(text);
+  });
+
+  it.each([
+    [{ key: { binance: { apikey: 'k', secret: 's' } } }, true],
+    [{ key: { binance: { apikey: 'k', secret: '' } } }, false],
+    [{ key: { binance: { apikey: '', secret: 's' } } }, false],
+    [{}, false],
+  ])('exchange keys in %j count as %p', (data, present) => {
+    expect(hasExchangeKeys(data)).toBe(present);
+  });
+
+  it('changes only the futures running flag of the bot record', () => {
+    const data = {
+      balance: { future: { value: 3 } },
+      status: { spot: { start: true }, future: { start: false, x: 1 } },
+    };
+    expect(withFutureStart(data, true)).toEqual({
+      balance: { future: { value: 3 } },
+      status: { spot: { start: true }, future: { start: true, x: 1 } },
+    });
+    expect(data.status.future.start).toBe(false);
+  });
+});
+
+describe('the Future tab', () => {
+  it('a member without premium gets "Subscriber only !" and nothing is sent', async () => {
+    await signInAs('basic', 'basic1234');
+    renderScreen(Future);
+    await screen.findByText('Trading Future Setting');
+    fireEvent.press(screen.getByTestId('switch'));
+    expect(await screen.findByText(SUBSCRIBER_ONLY)).toBeTruthy();
+    await pressAlertButton('ok');
+    await pause(100);
+    expect(service.lastPayload('userStartFutureTrade')).toBeUndefined();
+    expect(screen.getByTestId('switch').props.accessibilityState).toMatchObject({ checked: false });
+  });
+
+  it('a premium member starts the bot, the rows then refuse, and stops it again', async () => {
+    await signInAs('demo', 'demo1234');
+    renderScreen(Future);
+    await waitFor(() =>
+      expect(screen.getByTestId('future-balance')).toHaveTextContent('Balance: 1523.4567 USDT'),
+    );
+
+    // While stopped, a row opens its editor (the demo member has exchange keys).
+    fireEvent.press(screen.getByText('LEVERAGE'));
+    await screen.findByTestId('placeholder-Leverage');
+    screen.unmount();
+
+    renderScreen(Future);
+    await screen.findByText('Trading Future Setting');
+    fireEvent.press(screen.getByTestId('switch'));
+    await until(running, 'the bot running in the store');
+    expect(service.lastPayload('userStartFutureTrade')).toMatchObject({ status: 1 });
+    await waitFor(() =>
+      expect(screen.getByTestId('switch').props.accessibilityState).toMatchObject({
+        checked: true,
+      }),
+    );
+
+    for (const title of ['TRANSACTION AMOUNT', 'LEVERAGE', 'SWITCH']) {
+      fireEvent.press(screen.getByText(title));
+      expect(await screen.findByText(STOP_BOT_FIRST)).toBeTruthy();
+      await pressAlertButton('ok');
+      expect(screen.queryByText(STOP_BOT_FIRST)).toBeNull();
+    }
+    expect(screen.queryByTestId(/placeholder-/)).toBeNull();
+
+    fireEvent.press(screen.getByTestId('switch'));
+    await until(() => !running(), 'the bot stopped in the store');
+    expect(service.lastPayload('userStartFutureTrade')).toMatchObject({ status: 0 });
+    await waitFor(() =>
+      expect(screen.getByTestId('switch').props.accessibilityState).toMatchObject({
+        checked: false,
+      }),
+    );
+  });
+
+  it('a start the service refuses shows its message and leaves the switch off', async () => {
+    await signInAs('demo', 'demo1234');
+    service.faults.replyOverride.userStartFutureTrade = { success: false, message: 'Not now' };
+    try {
+      renderScreen(Future);
+      await screen.findByText('Trading Future Setting');
+      await until(
+        () =>
+          (store.getState().bot.data as { key?: { gateio?: unknown } }).key?.gateio === undefined,
+        'the bot profile',
+      );
+      const before = store.getState().bot.data;
+      fireEvent.press(screen.getByTestId('switch'));
+      await until(() => openDialogs().length > 0, 'the failure alert');
+      expect(openDialogs()[0].message).toBe('Not now');
+      pressDialogButton('OK');
+      // The store's flag is set back once the call has settled.
+      await until(() => store.getState().bot.data !== before, 'the flag set back');
+      expect(screen.getByTestId('switch').props.accessibilityState).toMatchObject({
+        checked: false,
+      });
+      expect(running()).toBe(false);
+    } finally {
+      service.resetFaults();
+    }
+  });
+
+  it('without exchange keys every row leads to "Setup"', async () => {
+    await signInAs('basic', 'basic1234');
+    renderScreen(Future);
+    await screen.findByText('Trading Future Setting');
+    // The service's record carries only Binance keys; the initial one has others too.
+    await until(
+      () => (store.getState().bot.data as { key?: { gateio?: unknown } }).key?.gateio === undefined,
+      'the bot profile of the service',
+    );
+    expect(hasExchangeKeys(store.getState().bot.data)).toBe(false);
+    fireEvent.press(screen.getByText('TRANSACTION AMOUNT'));
+    await screen.findByTestId('placeholder-Setup');
+  });
+});

@@ -1,0 +1,277 @@
+import dayjs from 'dayjs';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { useStore } from 'react-redux';
+
+import { tr } from '../../app/i18n';
+import { useNavigate } from '../../app/navigation';
+import { useAlert, useLoading } from '../../app/ProviderApp';
+import { colors } from '../../app/theme';
+import { useSize } from '../../app/viewport';
+import { Card } from '../../kit/Card';
+import { Divider } from '../../kit/Divider';
+import { Icon } from '../../kit/Icon';
+import type { ImageKey } from '../../kit/images';
+import { Switch } from '../../kit/Switch';
+import { Text } from '../../kit/Text';
+import { loadbotProfile, startFuture } from '../../link/operations';
+import { reducerClass } from '../../store/slices';
+import { useAppSelector, type RootState } from '../../store/store';
+import {
+  getFutureDetail,
+  getSaldoBinance,
+  isBotStart,
+  isSubscribeBot,
+  type FutureDetail,
+  type ModeProps,
+} from '../../store/views';
+
+export const SUBSCRIBER_ONLY = 'Subscriber only !';
+export const STOP_BOT_FIRST = 'Please stop bot first!';
+
+const FUTURE: ModeProps = Object.freeze({ route: Object.freeze({ params: { mode: 'future' } }) });
+
+const futureRunning = (state: RootState) => isBotStart(state, FUTURE);
+
+type Rec = Record<string, unknown>;
+
+function member(value: unknown, key: string): unknown {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Rec)[key]
+    : undefined;
+}
+
+/** A copy of the bot record in which only `status.future.start` is `start`. */
+export function withFutureStart(data: unknown, start: boolean): Rec {
+  const record: Rec =
+    typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Rec) : {};
+  const status = member(record, 'status');
+  const future = member(status, 'future');
+  return {
+    ...record,
+    status: {
+      ...(typeof status === 'object' && status !== null ? (status as Rec) : {}),
+      future: { ...(typeof future === 'object' && future !== null ? (future as Rec) : {}), start },
+    },
+  };
+}
+
+/** Both the exchange key and its secret are stored. */
+export function hasExchangeKeys(data: unknown): boolean {
+  const binance = member(member(data, 'key'), 'binance');
+  const filled = (value: unknown) => value !== undefined && value !== null && String(value) !== '';
+  return filled(member(binance, 'apikey')) && filled(member(binance, 'secret'));
+}
+
+/** The futures balance with four decimals; "-" when the service sent no number. */
+export function balanceText(value: unknown): string {
+  const amount = typeof value === 'string' && value.trim() === '' ? Number.NaN : Number(value);
+  return value === null || value === undefined || !Number.isFinite(amount)
+    ? '-'
+    : amount.toFixed(4);
+}
+
+/** `future_switch` 0 (or the text "0") is off. */
+export function switchText(value: unknown): string {
+  return value === 0 || value === '0' ? 'OFF' : 'ON';
+}
+
+interface SettingRow {
+  title: string;
+  picture: ImageKey;
+  value: string;
+  screen: string;
+}
+
+export function settingRows(detail: FutureDetail): SettingRow[] {
+  return [
+    {
+      title: 'Transaction Amount',
+      picture: 'amount',
+      value: `${String(detail.future_per ?? 0)} USDT`,
+      screen: 'TransAmFut',
+    },
+    {
+      title: 'Leverage',
+      picture: 'leverage',
+      value: `${String(detail.future_leverage ?? 0)}X`,
+      screen: 'Leverage',
+    },
+    {
+      title: 'Switch',
+      picture: 'swit',
+      value: switchText(detail.future_switch ?? 0),
+      screen: 'FutureSwitch',
+    },
+  ];
+}
+
+const expiredDate = (state: RootState) =>
+  member(member(state.profile.data, 'serverData'), 'expired_date');
+const botData = (state: RootState) => state.bot.data;
+
+/** The futures bot: its on/off switch, the rental and balance band, and its setting rows. */
+export function Future(): ReactNode {
+  const { scaledSize } = useSize();
+  const alert = useAlert();
+  const loading = useLoading();
+  const navigation = useNavigate();
+  const appStore = useStore<RootState>();
+  const palette = colors();
+
+  const running = useAppSelector(futureRunning);
+  const subscriber = useAppSelector(isSubscribeBot);
+  const saldo = useAppSelector(getSaldoBinance);
+  const detail = useAppSelector(getFutureDetail);
+  const expired = useAppSelector(expiredDate);
+  const keys = hasExchangeKeys(useAppSelector(botData));
+
+  // What the switch shows: the store's flag when the tab was built, then only the switch's answers.
+  const [start, setStart] = useState(running);
+
+  const reload = () => {
+    loading.current?.open();
+    void loadbotProfile().finally(() => loading.current?.close());
+  };
+
+  // Once, when the tab is built.
+  useEffect(() => {
+    loading.current?.open();
+    void loadbotProfile().finally(() => loading.current?.close());
+  }, [loading]);
+
+  const onValueChange = useCallback(
+    async (requested: boolean): Promise<boolean> => {
+      // Stopping, and anything asked while it runs, needs no subscription.
+      if (!start && !subscriber) {
+        alert.current?.open('alert', SUBSCRIBER_ONLY, [{ text: 'OK' }], {
+          icon: { name: 'alert' },
+        });
+        return false;
+      }
+      loading.current?.open();
+      let accepted = false;
+      try {
+        accepted = await startFuture({ status: requested ? 1 : 0 });
+      } finally {
+        // Back to what the switch showed until the service's own flag comes in.
+        appStore.dispatch(
+          reducerClass.Bot.setData(withFutureStart(appStore.getState().bot.data, start)),
+        );
+        void loadbotProfile();
+        loading.current?.close();
+      }
+      const answer = accepted ? requested : false;
+      setStart(answer);
+      return answer;
+    },
+    [start, subscriber, alert, loading, appStore],
+  );
+
+  const openRow = useCallback(
+    (screen: string) => {
+      if (futureRunning(appStore.getState())) {
+        alert.current?.open('Alert', STOP_BOT_FIRST, [{ text: 'ok' }], { icon: { name: 'alert' } });
+        return;
+      }
+      navigation.goto(keys ? screen : 'Setup');
+    },
+    [appStore, alert, navigation, keys],
+  );
+
+  const futureBalance = member(member(saldo, 'future'), 'value');
+
+  const header = (
+    <View>
+      <View testID="future-switch" style={[styles.switchBox, { paddingVertical: scaledSize(25) }]}>
+        <Switch
+          enable={start}
+          onValueChange={onValueChange}
+          size={scaledSize(75)}
+          inActiveThumbColor={palette.black}
+          activeThumbColor={palette.primary}
+        />
+      </View>
+      <View
+        style={[
+          styles.sheet,
+          {
+            backgroundColor: palette.card,
+            borderTopLeftRadius: scaledSize(20),
+            borderTopRightRadius: scaledSize(20),
+            paddingHorizontal: scaledSize(15),
+            paddingTop: scaledSize(15),
+          },
+        ]}
+      >
+        <Text bold headline style={[styles.centre, { color: palette.secondary }]}>
+          Trading Future Setting
+        </Text>
+        <Divider margin={scaledSize(10)} />
+        <View style={styles.band}>
+          <View>
+            <Text caption1 style={{ color: palette.label }}>
+              VPS Server Expired:
+            </Text>
+            <Text bold footnote translate={false} testID="future-expired">
+              {dayjs(
+                typeof expired === 'string' || typeof expired === 'number' ? expired : undefined,
+              ).format('DD MMMM YYYY')}
+            </Text>
+          </View>
+          <Text
+            bold
+            footnote
+            translate={false}
+            testID="future-balance"
+            style={[styles.balance, { color: palette.yellow }]}
+          >
+            {`${tr('Balance: ')}${balanceText(futureBalance)} USDT`}
+          </Text>
+        </View>
+      </View>
+    </View>
+  );
+
+  return (
+    <FlatList
+      testID="future"
+      style={styles.screen}
+      data={settingRows(detail)}
+      keyExtractor={(row) => row.screen}
+      ListHeaderComponent={header}
+      contentContainerStyle={{ paddingBottom: scaledSize(15) }}
+      renderItem={({ item }) => (
+        <Card
+          onPress={() => openRow(item.screen)}
+          style={{ marginVertical: scaledSize(5), marginHorizontal: scaledSize(15) }}
+          contentContainerStyle={styles.row}
+        >
+          <Icon name={item.picture} width={scaledSize(25)} height={scaledSize(25)} />
+          <View style={[styles.rowText, { marginLeft: scaledSize(12) }]}>
+            <Text bold translate={false} style={{ color: 'white' }}>
+              {tr(item.title).toUpperCase()}
+            </Text>
+            <Text footnote translate={false} style={{ color: palette.text }}>
+              {item.value}
+            </Text>
+          </View>
+          <Icon name="chevron-forward" size={20} />
+        </Card>
+      )}
+      // The overlay is the only sign of work, so the list's own spinner never shows.
+      refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  switchBox: { alignItems: 'center', justifyContent: 'center' },
+  sheet: { paddingBottom: 10 },
+  centre: { textAlign: 'center' },
+  band: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between' },
+  balance: { textAlign: 'right', flexShrink: 1 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  rowText: { flex: 1 },
+});

@@ -1,0 +1,191 @@
+import dayjs from 'dayjs';
+import utc from 'dayjs/plugin/utc';
+import { useEffect, type ReactNode } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+
+import { tr } from '../../app/i18n';
+import { useLoading } from '../../app/ProviderApp';
+import { colors } from '../../app/theme';
+import { useSize } from '../../app/viewport';
+import { Card } from '../../kit/Card';
+import { Text } from '../../kit/Text';
+import {
+  loadBalance,
+  loadbotProfile,
+  loadLastSignal,
+  loadProfile,
+  loadTopPair,
+} from '../../link/operations';
+import { useAppSelector, type RootState } from '../../store/store';
+import { getSignal, type SignalRow } from '../../store/views';
+import { RoundImage } from './RoundImage';
+
+dayjs.extend(utc);
+
+export const SIGNAL_TIME_PATTERN = 'MMM D, YYYY hh:mm:ss A';
+export const SELL_COLOR = 'red';
+export const OTHER_SIGNAL_COLOR = 'green';
+
+/** A signal's time in UTC, in capitals; a text without a zone counts as device-local time. */
+export function signalTime(tanggal: unknown): string {
+  const parsed =
+    typeof tanggal === 'string' || typeof tanggal === 'number' || tanggal instanceof Date
+      ? dayjs(tanggal)
+      : dayjs(Number.NaN);
+  return parsed.utc().format(SIGNAL_TIME_PATTERN).toUpperCase();
+}
+
+/** Only the service's lower-case "sell" is a sell. */
+export function signalColor(signal: unknown): string {
+  return signal === 'sell' ? SELL_COLOR : OTHER_SIGNAL_COLOR;
+}
+
+const upper = (value: unknown): string =>
+  value === undefined || value === null ? '' : String(value).toUpperCase();
+
+function textOf(value: unknown, fallback: string): string {
+  return value === undefined || value === null ? fallback : String(value);
+}
+
+/** First and last name, "-" for one the service did not send (the initial profile has both empty). */
+export function greetingName(profile: unknown): string {
+  const data = (typeof profile === 'object' && profile !== null ? profile : {}) as Record<
+    string,
+    unknown
+  >;
+  return `${textOf(data.firstname, '-')} ${textOf(data.lastname, '-')}`;
+}
+
+const profileData = (state: RootState) => state.profile.data;
+
+function Column({ caption, children }: { caption: string; children: ReactNode }) {
+  const { scaledSize } = useSize();
+  return (
+    <View style={styles.column}>
+      <Text bold caption2 translate={false} style={{ color: colors().label }}>
+        {tr(caption).toUpperCase()}
+      </Text>
+      <View style={{ marginTop: scaledSize(3) }}>{children}</View>
+    </View>
+  );
+}
+
+function SignalCard({ row }: { row: SignalRow }) {
+  return (
+    <Card style={styles.signalCard} contentContainerStyle={styles.signalRow}>
+      <Column caption="pair">
+        <Text footnote translate={false}>
+          {upper(row.pair)}
+        </Text>
+      </Column>
+      <Column caption="signal">
+        <Text
+          bold
+          footnote
+          translate={false}
+          testID="signal-value"
+          style={{ color: signalColor(row.signal) }}
+        >
+          {upper(row.signal)}
+        </Text>
+      </Column>
+      <Column caption="type">
+        <Text footnote translate={false}>
+          {upper(row.type)}
+        </Text>
+      </Column>
+      <View style={styles.dateColumn}>
+        <Column caption="date">
+          <Text caption1 translate={false}>
+            {signalTime(row.tanggal)}
+          </Text>
+        </Column>
+      </View>
+    </Card>
+  );
+}
+
+/** The member's home: a greeting and the latest trading signals. */
+export function Home(): ReactNode {
+  const { scaledSize } = useSize();
+  const loading = useLoading();
+  const profile = useAppSelector(profileData);
+  const signals = useAppSelector(getSignal);
+  const palette = colors();
+
+  useEffect(() => {
+    loading.current?.open();
+    void Promise.allSettled([
+      loadProfile(),
+      loadbotProfile(),
+      loadTopPair({ page: 1 }),
+      loadLastSignal({ page: 1 }),
+      loadBalance(),
+    ]).then(() => loading.current?.close());
+  }, [loading]);
+
+  const refresh = () => {
+    loading.current?.open();
+    void loadLastSignal({ page: 1 }).finally(() => loading.current?.close());
+  };
+
+  const username = textOf((profile as Record<string, unknown>).username, '');
+
+  return (
+    <View testID="home" style={[styles.screen, { paddingTop: scaledSize(10) }]}>
+      <Card
+        style={[styles.greeting, { marginHorizontal: scaledSize(10) }]}
+        contentContainerStyle={styles.greetingRow}
+      >
+        <RoundImage image="logo" size={scaledSize(35)} style={{ backgroundColor: 'transparent' }} />
+        <View style={styles.greetingText}>
+          <Text
+            bold
+            headline
+            translate={false}
+            testID="greeting-name"
+            style={[styles.right, { color: palette.secondary }]}
+          >
+            {greetingName(profile).toUpperCase()}
+          </Text>
+          <Text translate={false} testID="greeting-welcome" style={styles.right}>
+            {`${tr('Welcome, ')}${username}`}
+          </Text>
+        </View>
+      </Card>
+      <Text
+        bold
+        headline
+        style={{
+          color: palette.secondary,
+          marginHorizontal: scaledSize(20),
+          marginTop: scaledSize(10),
+          marginBottom: scaledSize(2),
+        }}
+      >
+        Trading Signal
+      </Text>
+      <FlatList
+        testID="signal-list"
+        data={signals}
+        keyExtractor={(_row, index) => String(index)}
+        renderItem={({ item }) => <SignalCard row={item} />}
+        contentContainerStyle={{ paddingBottom: scaledSize(10) }}
+        // The overlay is the only sign of work, so the list's own spinner never shows.
+        refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  greeting: { marginVertical: 0 },
+  greetingRow: { flexDirection: 'row', alignItems: 'center' },
+  greetingText: { flex: 1, alignItems: 'flex-end' },
+  right: { textAlign: 'right' },
+  signalCard: { marginVertical: 5 },
+  signalRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  column: { flex: 1 },
+  dateColumn: { flex: 1.6 },
+});

@@ -1,0 +1,186 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { startService, type RunningService } from '../../../service/server';
+import { ADMIN_USERNAME } from '../../app/constants';
+import { ProviderApp } from '../../app/ProviderApp';
+import { subscribeToast } from '../../device/toast';
+import { appClient, configureLink, initApp } from '../../link/session';
+import { reducerClass, resetForSignOut, store } from '../../store/store';
+import { Placeholder } from '../common/Placeholder';
+import { withFutureStart } from './Future';
+import { gasFeeText, isAdministrator, menuSections, Setting, SIGN_OUT_TOAST } from './Setting';
+
+const sleep = (ms: number) => new Promise<void>((resolve) => global.setTimeout(resolve, ms));
+const pause = (ms: number) => act(async () => sleep(ms));
+
+async function until(check: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 400; i += 1) {
+    if (check()) return;
+    await pause(10);
+  }
+  throw new Error(`never happened: ${what}`);
+}
+
+const Stack = createStackNavigator();
+const DESTINATIONS = [
+  'Profile',
+  'Premium',
+  'Setup',
+  'Fuel',
+  'Password',
+  'Telegram',
+  'AccActivity',
+  'TradeActivity',
+  'Admin',
+];
+
+function renderSetting() {
+  return render(
+    <Provider store={store}>
+      <NavigationContainer>
+        <ProviderApp>
+          <Stack.Navigator>
+            <Stack.Screen name="Setting" component={Setting} />
+            {DESTINATIONS.map((name) => (
+              <Stack.Screen key={name} name={name} component={Placeholder} />
+            ))}
+          </Stack.Navigator>
+        </ProviderApp>
+      </NavigationContainer>
+    </Provider>,
+  );
+}
+
+function signedInAs(username: string) {
+  resetForSignOut(store.dispatch);
+  store.dispatch(reducerClass.Auth.setData({ isLogin: true, username, socketId: 's1' }));
+}
+
+beforeEach(() => appClient().disconnect());
+
+describe('menu rules', () => {
+  it.each([
+    [ADMIN_USERNAME, true],
+    [ADMIN_USERNAME.toUpperCase(), false],
+    [` ${ADMIN_USERNAME}`, false],
+    ['demo', false],
+    [undefined, false],
+  ])('the user name %p is the administrator: %p', (name, admin) => {
+    expect(isAdministrator(name)).toBe(admin);
+  });
+
+  it.each([
+    [0, '0 USDT'],
+    [250, '250 USDT'],
+    [1234567.5, '1,234,567.5 USDT'],
+    ['1234.50', '1,234.5 USDT'],
+  ])('a gas-fee balance of %p reads %p', (saldo, text) => {
+    expect(gasFeeText(saldo)).toBe(text);
+  });
+
+  it('lists the sections in order, the administration only for the administrator', () => {
+    const titles = (admin: boolean) => menuSections(0, admin).map((section) => section.title);
+    expect(titles(false)).toEqual(['', 'Account', 'Activity', '']);
+    expect(titles(true)).toEqual(['', 'Account', 'Activity', 'Administrator', '']);
+  });
+});
+
+describe('the Setting tab', () => {
+  it.each([
+    [ADMIN_USERNAME, true],
+    [ADMIN_USERNAME.charAt(0).toUpperCase() + ADMIN_USERNAME.slice(1), false],
+    ['demo', false],
+  ])('signed in as %p, the "Administrator" section shows: %p', async (name, shown) => {
+    signedInAs(name);
+    renderSetting();
+    await screen.findByText('ACCOUNT');
+    expect(screen.queryByText('ADMINISTRATOR') !== null).toBe(shown);
+    expect(screen.queryByTestId('menu-Admin') !== null).toBe(shown);
+  });
+
+  it('without a balance the Gas Fee row reads 0 USDT, and a profile without names shows "-"', async () => {
+    signedInAs('demo');
+    renderSetting();
+    expect(await screen.findByTestId('menu-amount')).toHaveTextContent('0 USDT', { exact: true });
+    expect(screen.getByTestId('setting-name')).toHaveTextContent('-', { exact: true });
+    expect(screen.getByTestId('setting-username')).toHaveTextContent('@-', { exact: true });
+    act(() => {
+      store.dispatch(reducerClass.Balance.setData({ data: { saldo: 98765.25 } }));
+    });
+    expect(screen.getByTestId('menu-amount')).toHaveTextContent('98,765.25 USDT', { exact: true });
+  });
+
+  it('"Binance Apikey setup" opens "Setup" even while the futures bot runs', async () => {
+    signedInAs('demo');
+    store.dispatch(reducerClass.Bot.setData(withFutureStart(store.getState().bot.data, true)));
+    renderSetting();
+    fireEvent.press(await screen.findByText('BINANCE APIKEY SETUP'));
+    await screen.findByTestId('placeholder-Setup');
+  });
+
+  it('"LOG OUT" shows "Sign out..." and signs the member out', async () => {
+    const toasts: string[] = [];
+    const unsubscribe = subscribeToast((text) => toasts.push(text));
+    try {
+      signedInAs('demo');
+      renderSetting();
+      fireEvent.press(await screen.findByText('LOG OUT'));
+      await until(() => store.getState().auth.isLogin === false, 'signed out');
+      expect(toasts).toContain(SIGN_OUT_TOAST);
+      expect(store.getState().auth.username).toBe('');
+    } finally {
+      unsubscribe();
+    }
+  });
+});
+
+describe('pull-to-refresh', () => {
+  const PASSPHRASE = 'qvSettingTest1';
+  let service: RunningService;
+
+  beforeAll(async () => {
+    service = await startService({
+      port: 0,
+      host: '127.0.0.1',
+      passphrase: PASSPHRASE,
+      adminUsername: 'admin',
+    });
+    configureLink({ socketUrl: service.url, envelopePassphrase: PASSPHRASE });
+  });
+
+  afterAll(async () => {
+    appClient().disconnect();
+    await service.close();
+  });
+
+  it('reloads the profile, bot profile and balance, and the menu follows', async () => {
+    resetForSignOut(store.dispatch);
+    const socketId = service.world.sessions.issue('demo');
+    store.dispatch(
+      reducerClass.Auth.setData({
+        isLogin: true,
+        username: 'demo',
+        password: 'demo1234',
+        socketId,
+      }),
+    );
+    initApp();
+    renderSetting();
+    expect(await screen.findByTestId('menu-amount')).toHaveTextContent('0 USDT', { exact: true });
+    // Nothing is loaded on first showing.
+    await pause(100);
+    expect(service.lastPayload('userBalance')).toBeUndefined();
+
+    const refresh = screen.UNSAFE_getByType(RefreshControl);
+    expect(refresh.props.refreshing).toBe(false);
+    act(() => refresh.props.onRefresh());
+    await until(() => screen.queryByText('250 USDT') !== null, 'the loaded balance');
+    expect(screen.getByTestId('setting-name')).toHaveTextContent('Dana Moreau');
+    expect(screen.getByTestId('setting-username')).toHaveTextContent('@demo');
+    expect(service.lastPayload('userBotProfile')).toBeDefined();
+  });
+});

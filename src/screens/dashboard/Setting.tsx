@@ -1,0 +1,235 @@
+import type { ReactNode } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
+
+import { ADMIN_USERNAME } from '../../app/constants';
+import { tr } from '../../app/i18n';
+import { useNavigate } from '../../app/navigation';
+import { useLoading } from '../../app/ProviderApp';
+import { colors } from '../../app/theme';
+import { useSize } from '../../app/viewport';
+import { Card } from '../../kit/Card';
+import { Icon } from '../../kit/Icon';
+import type { ImageKey } from '../../kit/images';
+import { withComma } from '../../kit/numbers';
+import { Text } from '../../kit/Text';
+import { loadBalance, loadbotProfile, loadProfile } from '../../link/operations';
+import { Toast } from '../../link/replies';
+import { logout } from '../../link/session';
+import { useAppSelector, type RootState } from '../../store/store';
+import { getBalance, getFullName, getUsername } from '../../store/views';
+import { RoundImage } from './RoundImage';
+
+/** The version after "Android "; nothing fills it yet. */
+const VERSION = '';
+
+export const SIGN_OUT_TOAST = 'Sign out...';
+
+export interface MenuRow {
+  title: string;
+  action: 'goto' | 'logout';
+  screen?: string;
+  icon?: ImageKey;
+  amount?: string;
+}
+
+export interface MenuSection {
+  title: string;
+  rows: MenuRow[];
+}
+
+/** Only the exact administrator user name (same letters, same case) sees the administration. */
+export function isAdministrator(username: unknown): boolean {
+  return typeof username === 'string' && username === ADMIN_USERNAME;
+}
+
+/** The "Gas Fee" value: the gas-fee balance with grouping commas, in USDT. */
+export function gasFeeText(saldo: unknown): string {
+  return `${withComma(saldo)} USDT`;
+}
+
+export function menuSections(saldo: unknown, admin: boolean): MenuSection[] {
+  const sections: MenuSection[] = [
+    { title: '', rows: [] },
+    {
+      title: 'Account',
+      rows: [
+        { title: 'GET PREMIUM', action: 'goto', screen: 'Premium', icon: 'user' },
+        { title: 'Binance Apikey setup', action: 'goto', screen: 'Setup', icon: 'user' },
+        {
+          title: 'Gas Fee',
+          action: 'goto',
+          screen: 'Fuel',
+          icon: 'accfuel',
+          amount: gasFeeText(saldo),
+        },
+        { title: 'Change Password', action: 'goto', screen: 'Password', icon: 'accpass' },
+        { title: 'Change Telegram ID', action: 'goto', screen: 'Telegram', icon: 'user' },
+      ],
+    },
+    {
+      title: 'Activity',
+      rows: [
+        { title: 'Account Activity', action: 'goto', screen: 'AccActivity', icon: 'accact' },
+        { title: 'Trade Activity', action: 'goto', screen: 'TradeActivity', icon: 'acctrade' },
+      ],
+    },
+  ];
+  if (admin) {
+    sections.push({
+      title: 'Administrator',
+      rows: [{ title: 'Admin', action: 'goto', screen: 'Admin', icon: 'acctrade' }],
+    });
+  }
+  sections.push({ title: '', rows: [{ title: 'LOG OUT', action: 'logout' }] });
+  return sections;
+}
+
+const authUsername = (state: RootState) => state.auth.username;
+
+function MenuItem({ row, onPress }: { row: MenuRow; onPress: () => void }) {
+  const { scaledSize } = useSize();
+  const palette = colors();
+  const chevron = <Icon name="chevron-forward" size={scaledSize(15)} color={palette.border} />;
+  return (
+    <TouchableOpacity
+      testID={`menu-${row.screen ?? row.action}`}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[
+        styles.row,
+        {
+          backgroundColor: palette.card,
+          paddingHorizontal: scaledSize(12),
+          paddingVertical: scaledSize(10),
+          marginBottom: scaledSize(1),
+        },
+      ]}
+    >
+      <View style={[styles.centre, { width: scaledSize(25), height: scaledSize(25) }]}>
+        {row.icon ? <Icon name={row.icon} width={scaledSize(20)} height={scaledSize(20)} /> : null}
+      </View>
+      <Text translate={false} style={[styles.rowTitle, { marginLeft: scaledSize(10) }]}>
+        {tr(row.title).toUpperCase()}
+      </Text>
+      {row.amount !== undefined ? (
+        <Text
+          bold
+          footnote
+          translate={false}
+          testID="menu-amount"
+          style={{ color: palette.secondary, marginRight: scaledSize(6) }}
+        >
+          {row.amount}
+        </Text>
+      ) : null}
+      {chevron}
+    </TouchableOpacity>
+  );
+}
+
+/** The member's account menu. */
+export function Setting(): ReactNode {
+  const { scaledSize } = useSize();
+  const loading = useLoading();
+  const navigation = useNavigate();
+  const palette = colors();
+  const fullName = useAppSelector(getFullName);
+  const username = useAppSelector(getUsername);
+  const balance = useAppSelector(getBalance);
+  const admin = isAdministrator(useAppSelector(authUsername));
+
+  const refresh = () => {
+    loading.current?.open();
+    void Promise.allSettled([loadProfile(), loadbotProfile(), loadBalance()]).then(() =>
+      loading.current?.close(),
+    );
+  };
+
+  const signOut = () => {
+    Toast(SIGN_OUT_TOAST);
+    void logout();
+  };
+
+  const sections = menuSections(balance.saldo, admin);
+
+  return (
+    <ScrollView
+      testID="setting"
+      style={styles.screen}
+      contentContainerStyle={{ paddingBottom: scaledSize(20) }}
+      // The overlay is the only sign of work, so the list's own spinner never shows.
+      refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
+    >
+      <Card
+        onPress={() => navigation.goto('Profile')}
+        contentContainerStyle={styles.row}
+        style={{ marginHorizontal: scaledSize(12) }}
+      >
+        <RoundImage image="logo" size={scaledSize(30)} />
+        <View style={[styles.profileText, { marginLeft: scaledSize(12) }]}>
+          <Text headline bold translate={false} testID="setting-name">
+            {fullName}
+          </Text>
+          <Text
+            caption1
+            translate={false}
+            testID="setting-username"
+            style={{ color: palette.label }}
+          >
+            {`@${username}`}
+          </Text>
+        </View>
+        <Icon name="chevron-forward" size={25} />
+      </Card>
+      <Text caption2 style={[styles.version, { color: palette.label }]}>
+        {`Android ${VERSION}`}
+      </Text>
+      {sections.map((section, index) => (
+        <View key={`${section.title}-${index}`} style={{ marginTop: scaledSize(8) }}>
+          <Text
+            bold
+            translate={false}
+            style={{
+              color: palette.secondary,
+              marginHorizontal: scaledSize(15),
+              marginBottom: scaledSize(6),
+            }}
+          >
+            {section.title === '' ? ' ' : tr(section.title).toUpperCase()}
+          </Text>
+          {section.rows.map((row) =>
+            row.action === 'logout' ? (
+              <Card
+                key={row.title}
+                onPress={signOut}
+                style={{ backgroundColor: 'red', marginHorizontal: scaledSize(12) }}
+                contentContainerStyle={styles.centre}
+              >
+                <Text bold translate={false} style={{ color: 'white' }}>
+                  {tr(row.title).toUpperCase()}
+                </Text>
+              </Card>
+            ) : (
+              <MenuItem
+                key={row.title}
+                row={row}
+                onPress={() => {
+                  if (row.screen) navigation.goto(row.screen);
+                }}
+              />
+            ),
+          )}
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  rowTitle: { flex: 1 },
+  profileText: { flex: 1 },
+  version: { textAlign: 'center' },
+});
