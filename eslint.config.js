@@ -10,6 +10,11 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   {
+    // CommonJS helpers run under plain Node.
+    files: ['**/*.cjs'],
+    languageOptions: { sourceType: 'commonjs', globals: require('globals').node },
+  },
+  {
     // Build-time and Node-side code reads the environment by name.
     files: ['app.config.ts', 'service/**', 'scripts/**', 'e2e/**', 'bench/**'],
     rules: { 'expo/no-dynamic-env-var': 'off' },

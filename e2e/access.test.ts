@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
@@ -13,6 +15,13 @@ const FORGOT_LABEL = 'We will send your new password to your email';
 // Screens below the top of the stack stay in the page; the top one comes last.
 const field = (page: Page, placeholder: string) =>
   page.getByPlaceholder(placeholder, { exact: true }).last();
+
+const SHOTS = path.resolve(__dirname, '..', 'docs', 'screenshots');
+
+async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: path.join(SHOTS, name) });
+}
 
 const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
 
@@ -60,6 +69,7 @@ describe('signing in, registering and asking for a new password', () => {
     for (const text of ['Forgot Password?', "Don't you have any account?", 'Sign Up from here?']) {
       await page.getByText(text, { exact: true }).waitFor({ state: 'visible' });
     }
+    await screenshot(page, 'login.png');
     assert.deepEqual(errors, []);
   });
 
@@ -116,6 +126,7 @@ describe('signing in, registering and asking for a new password', () => {
     await openLogin(page);
     await page.getByText('Sign Up from here?', { exact: true }).click();
     await page.getByText(REGISTER_TITLE).waitFor({ state: 'visible' });
+    await screenshot(page, 'register.png');
 
     await field(page, 'Username').fill('newcomer26');
     await field(page, 'Email').fill('newcomer26@example.com');

@@ -35,7 +35,7 @@ export async function launchBrowser(): Promise<Browser> {
 
 /** A fresh page with a phone-sized window; page errors fail the test that reads them. */
 export async function newPage(browser: Browser): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
+  const context = await browser.newContext({ viewport: { width: 375, height: 736 } });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));

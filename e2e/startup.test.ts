@@ -6,14 +6,6 @@ import type { Browser } from 'playwright-core';
 import type { RunningService } from '../service/server';
 import { launchBrowser, newPage, startTestService, startWeb, type Web } from './harness';
 
-async function waitUntil(condition: () => boolean, timeoutMs: number): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error('timed out waiting');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
 describe('start-up', () => {
   let web: Web;
   let browser: Browser;
@@ -56,28 +48,30 @@ describe('start-up', () => {
       (value) => window.localStorage.setItem('persist:root', value),
       JSON.stringify(record),
     );
-    const seen: string[] = [];
-    await page.exposeFunction('reportScreen', (name: string) => seen.push(name));
-    // Record the order in which the main tabs and the sign-in screen first appear.
-    await page.addInitScript(() => {
-      const report = (window as unknown as { reportScreen(name: string): void }).reportScreen;
-      const reported = new Set<string>();
-      const watch = () => {
-        for (const [id, name] of [
-          ['home', 'Bottom'],
-          ['login-screen', 'Login'],
-        ]) {
-          if (!reported.has(name) && document.querySelector(`[data-testid="${id}"]`)) {
-            reported.add(name);
-            report(name);
+    // Record, in the page itself, the order in which the main tabs and the sign-in screen appear.
+    // (A plain script text: functions compiled for Node may carry helpers the page lacks.)
+    await page.addInitScript(`
+      window.seenScreens = [];
+      new MutationObserver(() => {
+        for (const [id, name] of [['home', 'Bottom'], ['login-screen', 'Login']]) {
+          if (!window.seenScreens.includes(name) && document.querySelector('[data-testid="' + id + '"]')) {
+            window.seenScreens.push(name);
           }
         }
-      };
-      new MutationObserver(watch).observe(document, { subtree: true, childList: true });
-    });
+      }).observe(document, { subtree: true, childList: true });
+    `);
+    const seenScreens = () =>
+      page.evaluate(() => (window as unknown as { seenScreens: string[] }).seenScreens);
     await page.goto(web.url);
     await page.getByTestId('splash').waitFor({ state: 'visible', timeout: 15000 });
-    await waitUntil(() => seen.length > 0, 10000);
+    await page.waitForFunction(
+      () => (window as unknown as { seenScreens: string[] }).seenScreens.length > 0,
+      null,
+      {
+        timeout: 10000,
+      },
+    );
+    const seen = await seenScreens();
     // Straight to the main tabs. (A browser keeps no password across a reload, so the service
     // then refuses the signed-in connection and the member lands on the sign-in screen.)
     assert.equal(seen[0], 'Bottom');

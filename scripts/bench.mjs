@@ -1,20 +1,112 @@
-// `npm run bench`: benchmarks, each a ratio against a baseline measured in the same run.
-import { existsSync, readdirSync } from 'node:fs';
+// `npm run bench`: every bench/*.bench.ts in its own Node process, each figure a ratio against a
+// baseline measured in the same run. Each benchmark hands its rows over as "BENCH {json}" lines;
+// this script prints them as one table and writes it to bench/results.md. Not part of `npm test`.
+import { spawn } from 'node:child_process';
+import { existsSync, readdirSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { run } from './run.mjs';
-
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dir = path.join(root, 'bench');
-const files = existsSync(dir) ? readdirSync(dir).filter((name) => name.endsWith('.bench.ts')) : [];
-if (files.length === 0) {
-  console.log('No benchmarks are defined yet (bench/*.bench.ts).');
-  process.exit(0);
+const only = process.argv.slice(2);
+const files = (existsSync(dir) ? readdirSync(dir) : [])
+  .filter((name) => name.endsWith('.bench.ts'))
+  .filter((name) => only.length === 0 || only.some((wanted) => name.startsWith(wanted)))
+  .sort();
+
+// Figures that need screens this run does not measure yet; listed so the table stays complete.
+const NOT_DONE = [
+  {
+    figure: '"PairList" with 5,000 pairs: first screen drawn, rows redrawn when one box is ticked',
+    baseline: 'first screen with 25 pairs',
+    measured: 'not measured: the pair selection screen is not built yet',
+    ratio: null,
+    target: '≤ 1.5×; exactly one row redrawn',
+    met: null,
+  },
+];
+
+function runBench(file) {
+  return new Promise((resolve) => {
+    const rows = [];
+    let buffered = '';
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', '--require', './bench/support/register.cjs', path.join('bench', file)],
+      // What ships is a production build: no development-only store checks in the figures.
+      {
+        cwd: root,
+        env: { ...process.env, NODE_ENV: 'production' },
+        stdio: ['ignore', 'pipe', 'inherit'],
+      },
+    );
+    child.stdout.on('data', (chunk) => {
+      buffered += chunk;
+      let end;
+      while ((end = buffered.indexOf('\n')) >= 0) {
+        const line = buffered.slice(0, end);
+        buffered = buffered.slice(end + 1);
+        if (line.startsWith('BENCH ')) rows.push(JSON.parse(line.slice(6)));
+        else if (line.trim() !== '') console.log(`  ${line}`);
+      }
+    });
+    child.on('error', () => resolve({ code: 127, rows }));
+    child.on('exit', (code, signal) => resolve({ code: code ?? (signal ? 1 : 0), rows }));
+  });
 }
+
+const cell = (text) => String(text).replace(/\|/g, '\\|').replace(/\n/g, ' ');
+const ratioText = (ratio) =>
+  typeof ratio === 'number' && Number.isFinite(ratio) ? `${ratio.toFixed(2)}×` : '–';
+const verdict = (met) => (met === true ? 'met' : met === false ? 'NOT MET' : 'not measured');
+
+const started = Date.now();
+const rows = [];
 let failed = 0;
 for (const file of files) {
-  console.log(`\n=== ${file} ===`);
-  if ((await run(process.execPath, ['--import', 'tsx', path.join(dir, file)], { cwd: root })) !== 0) failed += 1;
+  console.log(`… ${file}`);
+  const result = await runBench(file);
+  rows.push(...result.rows.map((row) => ({ ...row, file })));
+  if (result.code !== 0) {
+    failed += 1;
+    rows.push({
+      file,
+      figure: file,
+      baseline: '–',
+      measured: `the benchmark failed (exit ${result.code})`,
+      ratio: null,
+      target: '–',
+      met: false,
+    });
+  }
+}
+if (only.length === 0) rows.push(...NOT_DONE.map((row) => ({ ...row, file: '–' })));
+
+const header =
+  '| figure | baseline (same run) | measured: app vs baseline (medians) | ratio | target | result | notes |';
+const table = [
+  header,
+  '|---|---|---|---|---|---|---|',
+  ...rows.map(
+    (row) =>
+      `| ${cell(row.figure)} | ${cell(row.baseline)} | ${cell(row.measured)} | ${ratioText(row.ratio)} | ` +
+      `${cell(row.target)} | ${verdict(row.met)} | ${cell(row.notes ?? '')} |`,
+  ),
+].join('\n');
+
+const cpu = os.cpus()[0]?.model ?? 'unknown CPU';
+const context =
+  `Run ${new Date().toISOString()} on ${os.cpus().length} × ${cpu}, Node ${process.version}, ` +
+  `${Math.round((Date.now() - started) / 1000)} s. Every figure is measured against its baseline ` +
+  'in the same run; the absolute times only explain the ratios and depend on the machine.';
+
+console.log(`\n${table}\n\n${context}`);
+if (only.length === 0) {
+  writeFileSync(
+    path.join(dir, 'results.md'),
+    `# Benchmark results\n\nWritten by \`npm run bench\` (scripts/bench.mjs).\n\n${context}\n\n${table}\n`,
+  );
+  console.log('\nWritten to bench/results.md');
 }
 process.exit(failed ? 1 : 0);

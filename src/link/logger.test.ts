@@ -23,6 +23,16 @@ describe('redact', () => {
       { key: { apikey: 'k', secret: 'v' } },
       { key: { apikey: REDACTED, secret: REDACTED } },
     ],
+    [
+      'the exchange secret under any spelling',
+      { secretKey: 's', secret_key: 's', api_secret: 's', apiKey: 'k' },
+      { secretKey: REDACTED, secret_key: REDACTED, api_secret: REDACTED, apiKey: REDACTED },
+    ],
+    [
+      'any member naming a password or token',
+      { newPassword2: 'p', pushToken: 't', passwordHint: 'h' },
+      { newPassword2: REDACTED, pushToken: REDACTED, passwordHint: REDACTED },
+    ],
     ['lists', [{ pin: '1234' }], [{ pin: REDACTED }]],
     ['plain values', { page: 2, ok: true, none: null }, { page: 2, ok: true, none: null }],
   ])('masks %s', (_name, value, expected) => {

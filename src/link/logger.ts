@@ -29,8 +29,13 @@ const SECRET_KEYS = new Set([
 const SEALED_PREFIX = 'U2FsdGVkX1';
 const MAX_DEPTH = 4;
 
+// Any member whose name speaks of a password, a secret or a key of the exchange is masked too
+// (`secretKey`, `api_secret`, `newPassword2`, …), so a new payload field cannot slip through.
+const SECRET_PARTS = ['password', 'secret', 'apikey', 'token', 'session'];
+
 function isSecretKey(key: string): boolean {
-  return SECRET_KEYS.has(key.toLowerCase().replace(/[_-]/g, ''));
+  const name = key.toLowerCase().replace(/[_-]/g, '');
+  return SECRET_KEYS.has(name) || SECRET_PARTS.some((part) => name.includes(part));
 }
 
 /** A copy of `value` fit for a log line: secret members and sealed texts masked. */

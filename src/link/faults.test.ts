@@ -1,0 +1,275 @@
+/** @jest-environment node */
+// The real clients, session and catalogue against the development service while the network or
+// the service misbehaves: acknowledgements that come too late, connections lost mid-call, refused
+// reconnections and a service restart. Effects are counted on the service's side, so a call sent
+// twice would show.
+import { startService, type RunningService } from '../../service/server';
+import { openDialogs, pressDialogButton } from '../device/__fakes__/dialogs';
+import { subscribeToast } from '../device/toast';
+import { initialState } from '../store/slices';
+import { reducerClass, resetForSignOut, store } from '../store/store';
+
+import { setLogSink } from './logger';
+import { createOperations, operations, type Link } from './operations';
+import { CLIENT_FAILURE_STATUS } from './protocol';
+import {
+  SESSION_EXPIRED_TOAST,
+  appClient,
+  configureLink,
+  initApp,
+  initLogin,
+  login,
+  loginClient,
+  sessionReady,
+} from './session';
+
+const PASSPHRASE = 'qvFaultPass1';
+const TIMEOUT_RECORD = {
+  message: 'Request Timeout',
+  status: CLIENT_FAILURE_STATUS,
+  success: false,
+};
+
+let service: RunningService;
+let toasts: string[];
+let stopToasts: () => void;
+
+// setImmediate is never faked here, so these keep working while the clock is.
+const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+async function until(check: () => boolean, what: string, ms = 10000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`gave up waiting for ${what}`);
+    await turn();
+  }
+}
+
+/** Settles `pending`, pressing "OK" on every alert it opens on the way. */
+async function answered<T>(pending: Promise<T>): Promise<T> {
+  let done = false;
+  void pending.then(() => {
+    done = true;
+  });
+  while (!done) {
+    if (openDialogs().length > 0) pressDialogButton('OK');
+    await turn();
+  }
+  return pending;
+}
+
+function startOn(port: number): Promise<RunningService> {
+  return startService({ port, host: '127.0.0.1', passphrase: PASSPHRASE, adminUsername: 'admin' });
+}
+
+const auth = () => store.getState().auth;
+const withdrawalsOf = (username: string) =>
+  service.world.withdrawals.filter((row) => row.username === username).length;
+const mailsTo = () => service.world.outbox.map((mail) => mail.username);
+
+/** Signs in and opens the signed-in connection, as the sign-in screen and main tabs do. */
+async function signedIn(): Promise<string> {
+  initLogin();
+  expect(await login({ username: 'demo', password: 'demo1234' })).toBe(true);
+  store.dispatch(reducerClass.Splash.setData({ ready: true }));
+  initApp();
+  await until(() => appClient().socket?.connected === true, 'the signed-in connection');
+  toasts.length = 0;
+  return auth().socketId;
+}
+
+/** What the main tabs do once the splash has shown again: reconnect with the stored session. */
+async function reopenMainTabs(): Promise<void> {
+  appClient().disconnect();
+  initApp();
+  await until(() => appClient().socket?.connected === true, 'the new signed-in connection');
+}
+
+/** The catalogue over the signed-in client with a short time-out, so real clocks can run it. */
+function impatient(ms: number) {
+  const client: Link = { emit: (event, payload) => appClient().emit(event, payload, ms) };
+  return createOperations({ store, client: () => client });
+}
+
+beforeAll(async () => {
+  service = await startOn(0);
+  configureLink({ socketUrl: service.url, envelopePassphrase: PASSPHRASE });
+  await sessionReady();
+});
+
+afterAll(() => service.close());
+
+beforeEach(() => {
+  toasts = [];
+  stopToasts = subscribeToast((text) => toasts.push(text));
+  setLogSink(() => undefined);
+  service.resetFaults();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  stopToasts();
+  service.resetFaults();
+  loginClient().disconnect();
+  appClient().disconnect();
+  setLogSink();
+  resetForSignOut(store.dispatch);
+  store.dispatch(reducerClass.Splash.reset());
+  const demo = service.world.accounts.get('demo');
+  if (demo !== undefined) demo.banned = false;
+});
+
+describe('an acknowledgement held past the 20000 ms time-out', () => {
+  it.each([
+    ['a loader', 'userProfile', () => operations.loadProfile(), TIMEOUT_RECORD],
+    ['a paged loader', 'listSignal', () => operations.loadLastSignal({ page: 1 }), false],
+    ['an action', 'addNewWithdrawal', () => operations.withdrawal({ amount: 12 }), false],
+  ])(
+    '%s completes at the time-out with its documented result and ignores the late answer',
+    async (_kind, event, run, expected) => {
+      await signedIn();
+      const stored = store.getState();
+      const sentBefore = withdrawalsOf('demo');
+      service.faults.ackDelayMs = 25000;
+      // Only the timer functions: the sockets' own I/O and heartbeats run as usual.
+      jest.useFakeTimers({
+        doNotFake: ['Date', 'nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask'],
+      });
+      let settled = false;
+      const pending = run().then((result) => {
+        settled = true;
+        return result;
+      });
+      await until(() => service.lastPayload(event) !== undefined, 'the call at the service');
+      jest.advanceTimersByTime(19999);
+      await turn();
+      expect(settled).toBe(false);
+      jest.advanceTimersByTime(1);
+      expect(await answered(pending)).toEqual(expected);
+      expect(toasts).toEqual(['Request Timeout']);
+
+      // The service's answer arrives 5 s later and changes nothing.
+      jest.advanceTimersByTime(6000);
+      for (let i = 0; i < 20; i += 1) await turn();
+      expect(toasts).toEqual(['Request Timeout']);
+      expect(store.getState().profile).toBe(stored.profile);
+      expect(store.getState().signal).toBe(stored.signal);
+      // The service did carry out what reached it, once; the app never sends it again.
+      expect(withdrawalsOf('demo')).toBe(sentBefore + (event === 'addNewWithdrawal' ? 1 : 0));
+    },
+  );
+});
+
+describe('a connection lost while a call waits for its answer', () => {
+  it('ends the call with "Request Timeout", never resends it, and keeps the member signed in', async () => {
+    const session = await signedIn();
+    const before = withdrawalsOf('demo');
+    service.faults.ackDelayMs = 300;
+    const pending = impatient(1500).withdrawal({ amount: 11 });
+    await until(() => withdrawalsOf('demo') === before + 1, 'the withdrawal at the service');
+    const socket = appClient().socket;
+    const back = new Promise<void>((resolve) => socket?.io.once('reconnect', () => resolve()));
+    expect(service.cutConnections('demo')).toBe(1);
+
+    expect(await answered(pending)).toBe(false);
+    expect(toasts).toEqual(['Request Timeout']);
+    await back;
+    service.faults.ackDelayMs = 0;
+    // The reconnection carried the same session: still signed in, and calls go through again.
+    expect(await operations.loadProfile()).toMatchObject({ success: true });
+    expect(auth()).toMatchObject({ isLogin: true, socketId: session });
+    expect(withdrawalsOf('demo')).toBe(before + 1);
+  });
+});
+
+describe('a refused reconnection', () => {
+  it('after an expired session: signs in again silently and sends the queued calls once, in order', async () => {
+    const oldSession = await signedIn();
+    const before = withdrawalsOf('demo');
+    service.expireSession('demo');
+    const socket = appClient().socket;
+    const lost = new Promise<void>((resolve) => socket?.once('disconnect', () => resolve()));
+    service.cutConnections('demo');
+    await lost;
+
+    // Made while the connection is down: they wait in the queue.
+    const queued = [
+      operations.withdrawal({ amount: 10 }),
+      operations.loadProfile(),
+      operations.withdrawal({ amount: 13 }),
+    ];
+
+    await until(() => auth().socketId !== oldSession, 'the silent re-sign-in');
+    expect(toasts.slice(0, 2)).toEqual([SESSION_EXPIRED_TOAST, 'Sign in success']);
+    expect(store.getState().splash.ready).toBe(false);
+    expect(auth()).toMatchObject({ isLogin: true, username: 'demo', password: 'demo1234' });
+    expect(withdrawalsOf('demo')).toBe(before);
+
+    await reopenMainTabs();
+    const [first, profile, second] = await answered(Promise.all(queued));
+    expect([first, second]).toEqual([true, true]);
+    expect(profile).toMatchObject({ success: true });
+    const amounts = service.world.withdrawals
+      .filter((row) => row.username === 'demo')
+      .map((row) => row.amount);
+    expect(amounts.slice(before)).toEqual([10, 13]);
+    // One more round trip, so the profile reloads the withdrawals started have landed.
+    await operations.loadBalance();
+  });
+
+  it('for any other reason (a banned member): signs out without the session toast', async () => {
+    await signedIn();
+    const demo = service.world.accounts.get('demo');
+    if (demo === undefined) throw new Error('no demo account');
+    demo.banned = true;
+    service.cutConnections('demo');
+    await until(() => !auth().isLogin, 'sign-out');
+    expect(auth()).toEqual(initialState.auth);
+    expect(toasts).not.toContain(SESSION_EXPIRED_TOAST);
+  });
+});
+
+describe('a service restart on the same port', () => {
+  async function restart(downMs: number): Promise<void> {
+    const port = service.port;
+    await service.close();
+    if (downMs > 0) await new Promise((resolve) => globalThis.setTimeout(resolve, downMs));
+    service = await startOn(port);
+  }
+
+  it('signs the member in again (sessions did not survive) and then serves the new session', async () => {
+    const oldSession = await signedIn();
+    await restart(0);
+    await until(() => auth().socketId !== oldSession && auth().isLogin, 'the silent re-sign-in');
+    expect(toasts).toContain(SESSION_EXPIRED_TOAST);
+    await reopenMainTabs();
+    expect(await operations.loadProfile()).toMatchObject({ success: true });
+  });
+
+  it('signs the member out when the reconnection finds the service down', async () => {
+    await signedIn();
+    const port = service.port;
+    await service.close();
+    await until(() => !auth().isLogin, 'sign-out');
+    expect(auth()).toEqual(initialState.auth);
+    service = await startOn(port);
+  });
+
+  it('releases calls made while the service was down in the order they were made, each once', async () => {
+    const client = initLogin();
+    await until(() => client.socket?.connected === true, 'the signed-out connection');
+    const lost = new Promise<void>((resolve) => client.socket?.once('disconnect', () => resolve()));
+    const port = service.port;
+    await service.close();
+    await lost;
+    const replies = Promise.all(
+      ['demo', 'basic', 'admin'].map((username) => client.emit('forgotPassword', { username })),
+    );
+    await new Promise((resolve) => globalThis.setTimeout(resolve, 200));
+    service = await startOn(port);
+
+    for (const reply of await replies) expect(reply).toMatchObject({ success: true });
+    expect(mailsTo()).toEqual(['demo', 'basic', 'admin']);
+    expect(toasts).toEqual([]);
+  });
+});
