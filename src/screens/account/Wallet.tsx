@@ -1,0 +1,2 @@
+// Not built yet: the plainly marked placeholder stands in.
+export { Placeholder as Wallet } from '../common/Placeholder';
