@@ -17,23 +17,23 @@ import {
   TargetSpot,
   TransAm,
   TransAmFut,
-} from './../screens/editors/Editors';
-import { Setup } from './../screens/editors/Setup';
-import { Telegram } from './../screens/editors/Telegram';
-import { PairList } from './../screens/pairs/PairList';
-import { Profile } from './../screens/account/Profile';
-import { EditProfile } from './../screens/account/EditProfile';
-import { Password } from './../screens/account/Password';
-import { Premium } from './../screens/account/Premium';
-import { Personal } from './../screens/account/Personal';
-import { Premiumpin } from './../screens/account/Premiumpin';
-import { Fuel } from './../screens/account/Fuel';
-import { Withdrawal } from './../screens/account/Withdrawal';
-import { Wallet } from './../screens/account/Wallet';
-import { AccActivity } from './../screens/account/AccActivity';
-import { TradeActivity } from './../screens/account/TradeActivity';
-import { Notification } from './../screens/account/Notification';
-import { Admin } from './../screens/admin/Admin';
+} from '../screens/editors/Editors';
+import { Setup } from '../screens/editors/Setup';
+import { Telegram } from '../screens/editors/Telegram';
+import { PairList } from '../screens/pairs/PairList';
+import { Profile } from '../screens/account/Profile';
+import { EditProfile } from '../screens/account/EditProfile';
+import { Password } from '../screens/account/Password';
+import { Premium } from '../screens/account/Premium';
+import { Personal } from '../screens/account/Personal';
+import { Premiumpin } from '../screens/account/Premiumpin';
+import { Fuel } from '../screens/account/Fuel';
+import { Withdrawal } from '../screens/account/Withdrawal';
+import { Wallet } from '../screens/account/Wallet';
+import { AccActivity } from '../screens/account/AccActivity';
+import { TradeActivity } from '../screens/account/TradeActivity';
+import { Notification } from '../screens/account/Notification';
+import { Admin } from '../screens/admin/Admin';
 import { Bottom } from '../screens/dashboard/Bottom';
 
 export type RouteGroup = 'splash' | 'signedIn' | 'signedOut';
