@@ -11,4 +11,7 @@ jest.mock('./src/device/deviceInfo', () => require('./src/device/__fakes__/devic
 jest.mock('./src/device/cookies', () => require('./src/device/__fakes__/cookies'));
 jest.mock('./src/device/notifications', () => require('./src/device/__fakes__/notifications'));
 jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
+jest.mock('./src/device/permissions', () => require('./src/device/__fakes__/permissions'));
+jest.mock('./src/device/photoPicker', () => require('./src/device/__fakes__/photoPicker'));
+jest.mock('./src/device/clipboard', () => require('./src/device/__fakes__/clipboard'));
 // (further device fakes go here, one jest.mock line each)

@@ -183,7 +183,7 @@ describe('the main tabs', () => {
     await tab(admin.page, 'Setting').click();
     await admin.page.getByText('ADMINISTRATOR', { exact: true }).waitFor({ state: 'visible' });
     await admin.page.getByText('ADMIN', { exact: true }).click();
-    await admin.page.getByTestId('placeholder-Admin').waitFor({ state: 'visible' });
+    await admin.page.getByTestId('admin-withdrawal').waitFor({ state: 'visible' });
 
     const member = await signIn(browser, web.url, 'demo', 'demo1234');
     await tab(member.page, 'Setting').click();

@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import {
   cloneElement,
   createRef,
@@ -9,7 +8,6 @@ import {
   useImperativeHandle,
   useRef,
   useState,
-  type ComponentProps,
   type ReactElement,
   type ReactNode,
   type Ref,
@@ -28,6 +26,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { Icon } from '../kit/Icon';
 import { Text } from '../kit/Text';
 import { isNumber, withComma } from '../kit/numbers';
 import { clearTime, setTimeout } from '../link/timers';
@@ -113,8 +112,6 @@ interface Flags {
 const CLOSED: Flags = { isOpen: false, opening: false, closing: false };
 
 const DEFAULT_OPTIONS = { cancelable: true, design: 'material', buttonLayout: 'horizontal' };
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
 
 function fade(value: Animated.Value, toValue: number): Animated.CompositeAnimation {
   return Animated.timing(value, {
@@ -361,12 +358,14 @@ export function CustomAlert({ ref }: CustomAlertProps) {
       >
         {showIcon ? (
           <>
-            <Ionicons
-              testID="custom-alert-icon"
-              name={(options.icon?.name ?? 'information-circle') as IconName}
-              color={options.icon?.color ?? palette.text}
-              size={options.icon?.size ?? scaledSize(25)}
-            />
+            <View testID="custom-alert-icon">
+              {/* Through the kit, which also draws the names Ionicons lacks ("check", "times"). */}
+              <Icon
+                name={options.icon?.name ?? 'information-circle'}
+                color={typeof options.icon?.color === 'string' ? options.icon.color : palette.text}
+                size={options.icon?.size ?? scaledSize(25)}
+              />
+            </View>
             <View style={{ width: scaledSize(5) }} />
           </>
         ) : null}

@@ -35,3 +35,8 @@ export interface Linking {
   canOpenURL(url: string): Promise<boolean>;
   openURL(url: string): Promise<void>;
 }
+
+/** The platform clipboard; only writing is needed. */
+export interface Clipboard {
+  setText(text: string): Promise<void>;
+}

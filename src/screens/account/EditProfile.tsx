@@ -1,2 +1,130 @@
-// Not built yet: the plainly marked placeholder stands in.
-export { Placeholder as EditProfile } from '../common/Placeholder';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { usePermission } from '../../app/permission';
+import { useAlert, useLoading } from '../../app/ProviderApp';
+import { useSize } from '../../app/viewport';
+import { photoPicker } from '../../device/photoPicker';
+import { PICK_SIZE } from '../../device/photo.types';
+import { Card } from '../../kit/Card';
+import { Divider } from '../../kit/Divider';
+import { InputField } from '../../kit/InputField';
+import { KeyboardContainer } from '../../kit/KeyboardContainer';
+import { useForm, type FormValues } from '../../kit/useForm';
+import { updateProfile } from '../../link/operations';
+import { useAppSelector, type RootState } from '../../store/store';
+import { RoundImage } from '../dashboard/RoundImage';
+
+/** What `image` carries while no photo was picked during this visit. */
+export const NO_PHOTO = '-';
+
+type PhotoSource = 'camera' | 'external';
+
+const profileText = (key: string) => (state: RootState) => {
+  const data: unknown = state.profile.data;
+  const value =
+    typeof data === 'object' && data !== null ? (data as Record<string, unknown>)[key] : undefined;
+  return typeof value === 'string' ? value : '';
+};
+const firstnameOf = profileText('firstname');
+const lastnameOf = profileText('lastname');
+const emailOf = profileText('email');
+const imageOf = profileText('image');
+
+/** Changes the member's names and photo; the photo is sent as its local path only. */
+export function EditProfile(): ReactNode {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const loading = useLoading();
+  const alert = useAlert();
+  const askPermission = usePermission();
+  const form = useForm();
+  const { scaledSize } = useSize();
+  const firstname = useAppSelector(firstnameOf);
+  const lastname = useAppSelector(lastnameOf);
+  const email = useAppSelector(emailOf);
+  const stored = useAppSelector(imageOf);
+  const [photo, setPhoto] = useState<string | null>(null);
+  const photoRef = useRef<string | null>(null);
+
+  const bindImage = form.register('image');
+  useLayoutEffect(() => {
+    bindImage({ getText: () => photoRef.current ?? NO_PHOTO });
+    return () => bindImage(null);
+  }, [bindImage]);
+
+  const pick = async (kind: PhotoSource, icon: string) => {
+    const outcome = await askPermission([icon], kind);
+    if (!outcome.success) return;
+    await photoPicker.clear();
+    const options = { width: PICK_SIZE, height: PICK_SIZE, cropping: true };
+    try {
+      const image =
+        kind === 'camera'
+          ? await photoPicker.openCamera({ ...options, useFrontCamera: true })
+          : await photoPicker.openGallery(options);
+      photoRef.current = image.path;
+      setPhoto(image.path);
+    } catch {
+      // A cancelled pick keeps the photo chosen before.
+    }
+  };
+
+  const choosePhoto = () => {
+    alert.current?.open(
+      'Profile Photo',
+      'select picker',
+      [
+        { text: 'Camera', onPress: () => void pick('camera', 'camera') },
+        { text: 'Gallery', onPress: () => void pick('external', 'folder') },
+      ],
+      { icon: { name: 'camera' } },
+    );
+  };
+
+  const save = form.handleSubmit((values: FormValues) => {
+    loading.current?.open();
+    const done = (saved: boolean) => {
+      loading.current?.close();
+      if (saved) navigation.goBack();
+    };
+    updateProfile({
+      image: values.image ?? NO_PHOTO,
+      firstname: values.firstname,
+      lastname: values.lastname,
+    }).then(done, () => done(false));
+  });
+
+  // The picked photo first; otherwise the stored one, when it is a usable reference.
+  const shown = photo ?? (stored !== '' && stored !== NO_PHOTO ? stored : null);
+
+  return (
+    <KeyboardContainer
+      testID="edit-profile-screen"
+      contentContainerStyle={{ padding: scaledSize(10) }}
+    >
+      <Card button={{ buttonText: 'Save', buttonPress: save }}>
+        <RoundImage
+          key={shown ?? 'none'}
+          testID="edit-profile-photo"
+          image={shown ?? undefined}
+          icon={shown === null ? 'camera' : undefined}
+          placeholderIcon="camera"
+          size={scaledSize(50)}
+          onPress={choosePhoto}
+          style={styles.centre}
+        />
+        <Divider transparent />
+        <InputField label="Firstname" defaultValue={firstname} ref={form.register('firstname')} />
+        <Divider transparent />
+        <InputField label="Lastname" defaultValue={lastname} ref={form.register('lastname')} />
+        <Divider transparent />
+        <InputField label="Email" value={email} editable={false} />
+      </Card>
+    </KeyboardContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { alignSelf: 'center' },
+});

@@ -1,2 +1,176 @@
-// Not built yet: the plainly marked placeholder stands in.
-export { Placeholder as Fuel } from '../common/Placeholder';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
+
+import { useNavigate } from '../../app/navigation';
+import { useAlert, useLoading } from '../../app/ProviderApp';
+import { colors } from '../../app/theme';
+import { useSize } from '../../app/viewport';
+import { dialogs } from '../../device/dialogs';
+import { Card } from '../../kit/Card';
+import { InputField } from '../../kit/InputField';
+import { KeyboardContainer } from '../../kit/KeyboardContainer';
+import { Text } from '../../kit/Text';
+import { useForm, type FormValues } from '../../kit/useForm';
+import type { RuleSet } from '../../kit/validation';
+import { fueldepo, type Payload } from '../../link/operations';
+import { Toast } from '../../link/replies';
+import { useAppSelector, type RootState } from '../../store/store';
+import { depositAddressOf, openDepositAddress } from './DepositAddress';
+
+/**
+ * The platform's own confirmation: an empty title, the message, "Confirm" and "Cancel".
+ * Completes with true only for "Confirm".
+ */
+export function askConfirm(message: string): Promise<boolean> {
+  return new Promise<boolean>((resolve) => {
+    try {
+      dialogs.alert('', message, [
+        { text: 'Confirm', onPress: () => resolve(true) },
+        { text: 'Cancel', style: 'cancel', onPress: () => resolve(false) },
+      ]);
+    } catch {
+      // No dialog, no consent: nothing moves.
+      resolve(false);
+    }
+  });
+}
+
+// A decimal numeral made only of an optional minus, digits, points and commas.
+const NUMERIC_TXID = /^-?[0-9.,]+$/;
+
+/**
+ * A Binance TXID is a number and goes out as the whole part of its value; anything else (a TRON
+ * hash, say) goes out as it was typed, under the other key.
+ */
+export function depositPayload(txid: string): Payload {
+  const t = txid.trim();
+  const value = t === '' ? Number.NaN : Number(t);
+  if (Number.isFinite(value) && NUMERIC_TXID.test(t)) {
+    // `+ 0` turns a minus zero into a plain zero.
+    return { binanceTxid: Math.trunc(value) + 0 };
+  }
+  return { tronHash: t };
+}
+
+export interface MoneyFormProps {
+  testID: string;
+  title?: string;
+  field: string;
+  label: string;
+  placeholder: string;
+  numeric?: boolean;
+  rules: RuleSet;
+  initial?: string;
+  buttonText: string;
+  confirmMessage: string;
+  success: string;
+  failure: string;
+  send: (values: FormValues) => Promise<boolean>;
+  children?: ReactNode;
+}
+
+/**
+ * One field in one card: validate, ask the platform's confirmation, send under the overlay, then
+ * toast and return on success or toast and stay on failure.
+ */
+export function MoneyForm(props: MoneyFormProps): ReactNode {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const loading = useLoading();
+  const form = useForm();
+
+  const submit = form.handleSubmit(async (values: FormValues) => {
+    if (!(await askConfirm(props.confirmMessage))) return;
+    loading.current?.open();
+    let sent = false;
+    try {
+      sent = await props.send(values);
+    } catch {
+      sent = false;
+    } finally {
+      loading.current?.close();
+    }
+    Toast(sent ? props.success : props.failure);
+    if (sent) navigation.goBack();
+  });
+
+  return (
+    <KeyboardContainer testID={props.testID}>
+      {props.children}
+      <Card title={props.title} button={{ buttonText: props.buttonText, buttonPress: submit }}>
+        <InputField
+          label={props.label}
+          placeholder={props.placeholder}
+          numeric={props.numeric}
+          keyboardType={props.numeric ? 'number-pad' : 'default'}
+          defaultValue={props.initial}
+          autoCapitalize="none"
+          autoCorrect={false}
+          ref={form.register(props.field, props.rules)}
+        />
+      </Card>
+    </KeyboardContainer>
+  );
+}
+
+export const FUEL_RULES: Readonly<Record<'tx_id', RuleSet>> = {
+  tx_id: { length: { minimum: 4 } },
+};
+
+const profileData = (state: RootState) => state.profile.data;
+
+/** Reports a top-up: the member enters the TXID of a transfer already sent to the deposit address. */
+export function Fuel(): ReactNode {
+  const alert = useAlert();
+  const { scaledSize } = useSize();
+  const palette = colors();
+  const navigation = useNavigate();
+  const address = depositAddressOf(useAppSelector(profileData));
+  // Where to send the USDT, and the payout side, which no other screen leads to.
+  const links = [
+    {
+      testID: 'show-deposit-address',
+      title: 'Deposit Address',
+      onPress: () => openDepositAddress(alert, address),
+    },
+    { testID: 'open-wallet', title: 'Wallet', onPress: () => navigation.goto('Wallet') },
+    { testID: 'open-withdrawal', title: 'Withdraw', onPress: () => navigation.goto('Withdrawal') },
+  ];
+
+  return (
+    <MoneyForm
+      testID="fuel-screen"
+      title="Confirmation"
+      field="tx_id"
+      label="TXID (Transaction Hash)"
+      placeholder="Enter TXID (Transaction Hash)"
+      rules={FUEL_RULES.tx_id}
+      buttonText="Confirm Top Up"
+      confirmMessage="are you sure you want to deposit?"
+      success="Deposit Success"
+      failure="Deposit Failed"
+      send={(values) => fueldepo(depositPayload(values.tx_id ?? ''))}
+    >
+      <View style={[styles.links, { marginHorizontal: scaledSize(10) }]}>
+        {links.map((link) => (
+          <TouchableOpacity
+            key={link.testID}
+            accessibilityRole="button"
+            testID={link.testID}
+            onPress={link.onPress}
+            style={[styles.link, { padding: scaledSize(10) }]}
+          >
+            <Text bold style={{ color: palette.text, fontSize: scaledSize(13) }}>
+              {link.title}
+            </Text>
+          </TouchableOpacity>
+        ))}
+      </View>
+    </MoneyForm>
+  );
+}
+
+const styles = StyleSheet.create({
+  links: { flexDirection: 'row', justifyContent: 'space-around' },
+  link: { alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,2 +1,59 @@
-// Not built yet: the plainly marked placeholder stands in.
-export { Placeholder as Password } from '../common/Placeholder';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+
+import { useLoading } from '../../app/ProviderApp';
+import { useSize } from '../../app/viewport';
+import { Card } from '../../kit/Card';
+import { Divider } from '../../kit/Divider';
+import { KeyboardContainer } from '../../kit/KeyboardContainer';
+import { useForm, type FormValues } from '../../kit/useForm';
+import type { RuleSet } from '../../kit/validation';
+import { updatePassword } from '../../link/operations';
+import { PASS_VALIDATION, PasswordField } from '../access/PasswordField';
+
+export const PASSWORD_RULES: Readonly<Record<string, RuleSet>> = {
+  password: PASS_VALIDATION,
+  new_password: PASS_VALIDATION,
+  password_confirmation: { ...PASS_VALIDATION, equality: 'new_password' },
+};
+
+const FIELDS: readonly (readonly [string, string])[] = [
+  ['password', 'Password'],
+  ['new_password', 'New Password'],
+  ['password_confirmation', 'Confirm New Password'],
+];
+
+/** Changes the sign-in password; the stored sign-in record is left as it is. */
+export function Password(): ReactNode {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const loading = useLoading();
+  const form = useForm({ toCamel: true });
+  const { scaledSize } = useSize();
+
+  const submit = form.handleSubmit((values: FormValues) => {
+    loading.current?.open();
+    const done = (changed: boolean) => {
+      loading.current?.close();
+      if (changed) navigation.goBack();
+    };
+    updatePassword(values).then(done, () => done(false));
+  });
+
+  return (
+    <KeyboardContainer testID="password-screen" contentContainerStyle={{ padding: scaledSize(10) }}>
+      <Card button={{ buttonText: 'Submit', buttonPress: submit }}>
+        {FIELDS.map(([name, label], index) => (
+          <PasswordField
+            key={name}
+            label={label}
+            withEye
+            testID={`password-${name}`}
+            style={index > 0 ? { marginTop: scaledSize(10) } : undefined}
+            ref={form.register(name, PASSWORD_RULES[name])}
+          />
+        ))}
+        <Divider transparent />
+      </Card>
+    </KeyboardContainer>
+  );
+}

@@ -1,2 +1,159 @@
-// Not built yet: the plainly marked placeholder stands in.
-export { Placeholder as Premium } from '../common/Placeholder';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+
+import { useLoading } from '../../app/ProviderApp';
+import { useSize } from '../../app/viewport';
+import { Card } from '../../kit/Card';
+import { EmptyList } from '../../kit/EmptyList';
+import { Icon } from '../../kit/Icon';
+import { Text } from '../../kit/Text';
+import { activateVPS, loadPackage, subscribeBot } from '../../link/operations';
+import { nextPage } from '../../link/paging';
+import { tryParse } from '../../link/parse';
+import { Toast } from '../../link/replies';
+import { useAppSelector, type RootState } from '../../store/store';
+import { askConfirm } from './Fuel';
+
+export const PREMIUM_QUESTION = 'Are you sure to get premium?';
+export const PREMIUM_DONE = 'Congratulation become Premium Member';
+export const PREMIUM_FAILED = 'Premium Failed';
+export const GET_PREMIUM_FAILED = 'Get Premium Failed';
+
+const AVAILABLE = '#2ecc71';
+const UNAVAILABLE = '#e74c3c';
+
+type Rec = Record<string, unknown>;
+
+const isRecord = (value: unknown): value is Rec =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+export interface Feature {
+  name: string;
+  available: boolean;
+}
+
+/** The features of a package's `docs`, read as a list; any other shape has none. */
+export function featuresOf(docs: unknown): Feature[] {
+  const parsed = tryParse(docs);
+  if (!Array.isArray(parsed)) return [];
+  return parsed.filter(isRecord).map((entry) => {
+    const feature = isRecord(entry.feature) ? entry.feature : entry;
+    const available = feature.available;
+    return {
+      name: typeof feature.name === 'string' ? feature.name : String(feature.name ?? ''),
+      available: available === true || available === 1 || available === 'true',
+    };
+  });
+}
+
+/** The stored package list, or none while nothing (or something else) is stored. */
+export function packageList(data: unknown): Rec[] {
+  return Array.isArray(data) ? data.filter(isRecord) : [];
+}
+
+const packagesData = (state: RootState) => state.packages.data;
+
+/** The packages with their cost and features; "Select" buys one after the platform's confirmation. */
+export function Premium(): ReactNode {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const loading = useLoading();
+  const { scaledSize } = useSize();
+  const packages = packageList(useAppSelector(packagesData));
+  const lastPage = useRef(1);
+  // One purchase at a time, and the screen is left once, however often "Select" was pressed.
+  const busy = useRef(false);
+  const left = useRef(false);
+
+  const load = (payload: Rec) => {
+    loading.current?.open();
+    void loadPackage(payload).finally(() => loading.current?.close());
+  };
+
+  // Once, when the screen opens.
+  useEffect(() => {
+    loading.current?.open();
+    void loadPackage({}).finally(() => loading.current?.close());
+  }, [loading]);
+
+  const refresh = () => {
+    lastPage.current = 1;
+    load({ page: 1 });
+  };
+
+  const reachEnd = () => {
+    const next = nextPage(packages.length);
+    if (next <= lastPage.current) return;
+    lastPage.current = next;
+    load({ page: 1 });
+  };
+
+  const buy = async (pack: Rec) => {
+    if (busy.current || left.current) return;
+    busy.current = true;
+    try {
+      if (!(await askConfirm(PREMIUM_QUESTION))) return;
+      loading.current?.open();
+      let subscribed = false;
+      try {
+        subscribed = await subscribeBot({ packageId: pack.id, subscriptionName: pack.name });
+      } catch {
+        subscribed = false;
+      }
+      if (subscribed) {
+        // Its outcome arrives after the screen has gone.
+        void activateVPS({}).then(
+          (active) => Toast(active ? PREMIUM_DONE : PREMIUM_FAILED),
+          () => Toast(PREMIUM_FAILED),
+        );
+      } else {
+        Toast(GET_PREMIUM_FAILED);
+      }
+      if (!left.current) {
+        left.current = true;
+        navigation.goBack();
+      }
+      loading.current?.close();
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  return (
+    <FlatList
+      testID="premium-screen"
+      data={packages}
+      keyExtractor={(pack, index) => `${String(pack.id ?? '')}-${index}`}
+      ListEmptyComponent={EmptyList}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
+      onEndReached={reachEnd}
+      onEndReachedThreshold={0.2}
+      contentContainerStyle={{ paddingBottom: scaledSize(15) }}
+      renderItem={({ item }) => (
+        <Card
+          title={String(item.name ?? '').toUpperCase()}
+          button={{ buttonText: 'Select', buttonPress: () => void buy(item) }}
+        >
+          <Text bold translate={false} style={styles.centre}>
+            {`Cost: ${String(item.cost ?? '')} USDT`}
+          </Text>
+          {featuresOf(item.docs).map((feature, index) => (
+            <View key={index} style={[styles.feature, { marginTop: scaledSize(6) }]}>
+              <Icon
+                name={feature.available ? 'checkmark-circle' : 'close-circle'}
+                color={feature.available ? AVAILABLE : UNAVAILABLE}
+                size={scaledSize(18)}
+              />
+              <Text translate={false}>{` ${feature.name}`}</Text>
+            </View>
+          ))}
+        </Card>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { textAlign: 'center' },
+  feature: { flexDirection: 'row', alignItems: 'center' },
+});

@@ -1,2 +1,115 @@
-// Not built yet: the plainly marked placeholder stands in.
-export { Placeholder as Profile } from '../common/Placeholder';
+import dayjs from 'dayjs';
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { useNavigate } from '../../app/navigation';
+import { colors } from '../../app/theme';
+import { useSize } from '../../app/viewport';
+import { Card } from '../../kit/Card';
+import { Divider } from '../../kit/Divider';
+import { Text } from '../../kit/Text';
+import { useAppSelector, type RootState } from '../../store/store';
+import { getFullName, getUsername } from '../../store/views';
+import { LOGO, RoundImage } from '../dashboard/RoundImage';
+
+/** A profile value as shown: "-" only when the field is absent; empty text stays empty. */
+export function profileValue(value: unknown): string {
+  return value === undefined || value === null ? '-' : String(value);
+}
+
+/** A subscription date as DD MMMM YYYY in local time; "-" when absent or unreadable. */
+export function profileDate(value: unknown): string {
+  if (typeof value !== 'string' && typeof value !== 'number') return '-';
+  if (typeof value === 'string' && value.trim() === '') return '-';
+  const date = dayjs(value);
+  return date.isValid() ? date.format('DD MMMM YYYY') : '-';
+}
+
+type ProfileRecord = Readonly<Record<string, unknown>>;
+
+const profileData = (state: RootState): ProfileRecord => {
+  const data: unknown = state.profile.data;
+  return typeof data === 'object' && data !== null ? (data as ProfileRecord) : {};
+};
+
+function Item({ label, value, id }: { label: string; value: string; id: string }) {
+  const { scaledSize } = useSize();
+  const palette = colors();
+  return (
+    <View style={[styles.item, { paddingVertical: scaledSize(5) }]}>
+      <Text caption1 style={{ color: palette.label }}>
+        {label}
+      </Text>
+      <Text bold footnote translate={false} testID={`profile-${id}`}>
+        {value.toUpperCase()}
+      </Text>
+    </View>
+  );
+}
+
+function Heading({ children }: { children: string }) {
+  const palette = colors();
+  return (
+    <Text bold headline style={{ color: palette.secondary }}>
+      {children}
+    </Text>
+  );
+}
+
+/** The member's subscription and account data, with the way to edit the names and photo. */
+export function Profile(): ReactNode {
+  const { scaledSize } = useSize();
+  const navigation = useNavigate();
+  const data = useAppSelector(profileData);
+  const username = useAppSelector(getUsername);
+  const fullName = useAppSelector(getFullName);
+
+  return (
+    <View testID="profile-screen" style={styles.screen}>
+      <ScrollView contentContainerStyle={{ padding: scaledSize(10) }}>
+        <Card>
+          <RoundImage image={LOGO} size={scaledSize(45)} style={styles.centre} />
+          <Divider margin={scaledSize(10)} />
+          <Heading>SUBSCRIPTION</Heading>
+          <Item label="Package" id="package" value={profileValue(data.subscription_name)} />
+          <View style={styles.row}>
+            <Item label="Date Start" id="start" value={profileDate(data.subscription_started)} />
+            <Item
+              label="Date Expired"
+              id="expired"
+              value={profileDate(data.subscription_expired)}
+            />
+          </View>
+          <Divider margin={scaledSize(10)} />
+          <Heading>ACCOUNT</Heading>
+          <View style={styles.row}>
+            <Item label="ID Member" id="id" value={profileValue(data.id_member)} />
+            <Item label="Username" id="username" value={username} />
+          </View>
+          <View style={styles.row}>
+            <Item label="Fullname" id="fullname" value={fullName} />
+            <Item label="Email" id="email" value={profileValue(data.email)} />
+          </View>
+          <Item label="Wallet" id="wallet" value={profileValue(data.wallet)} />
+        </Card>
+      </ScrollView>
+      <Card
+        onPress={() => navigation.goto('EditProfile')}
+        style={{ marginHorizontal: scaledSize(10), marginBottom: scaledSize(20) }}
+        contentContainerStyle={styles.centreContent}
+      >
+        <Text bold testID="profile-edit">
+          EDIT PROFILE
+        </Text>
+      </Card>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  centre: { alignSelf: 'center' },
+  centreContent: { alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row' },
+  item: { flex: 1 },
+});

@@ -103,6 +103,8 @@ export function settingRows(detail: FutureDetail): SettingRow[] {
       value: switchText(detail.future_switch ?? 0),
       screen: 'FutureSwitch',
     },
+    // The way in to the futures bot's pairs (the list opens on "future" without a mode).
+    { title: 'Trading Pairs', picture: 'future', value: 'Choose pairs', screen: 'PairList' },
   ];
 }
 

@@ -3,7 +3,7 @@ import { RefreshControl, ScrollView, StyleSheet, TouchableOpacity, View } from '
 
 import { ADMIN_USERNAME } from '../../app/constants';
 import { tr } from '../../app/i18n';
-import { useNavigate } from '../../app/navigation';
+import { useNavigate, type Params } from '../../app/navigation';
 import { useLoading } from '../../app/ProviderApp';
 import { colors } from '../../app/theme';
 import { useSize } from '../../app/viewport';
@@ -28,6 +28,7 @@ export interface MenuRow {
   title: string;
   action: 'goto' | 'logout';
   screen?: string;
+  params?: Params;
   icon?: ImageKey;
   amount?: string;
 }
@@ -64,6 +65,21 @@ export function menuSections(saldo: unknown, admin: boolean): MenuSection[] {
         },
         { title: 'Change Password', action: 'goto', screen: 'Password', icon: 'accpass' },
         { title: 'Change Telegram ID', action: 'goto', screen: 'Telegram', icon: 'user' },
+        // The ways in to each bot's pairs.
+        {
+          title: 'Spot Pairs',
+          action: 'goto',
+          screen: 'PairList',
+          params: { mode: 'spot' },
+          icon: 'acctrade',
+        },
+        {
+          title: 'Future Pairs',
+          action: 'goto',
+          screen: 'PairList',
+          params: { mode: 'future' },
+          icon: 'acctrade',
+        },
       ],
     },
     {
@@ -214,7 +230,7 @@ export function Setting(): ReactNode {
                 key={row.title}
                 row={row}
                 onPress={() => {
-                  if (row.screen) navigation.goto(row.screen);
+                  if (row.screen) navigation.goto(row.screen, row.params);
                 }}
               />
             ),

@@ -1,2 +1,165 @@
-// Not built yet: the plainly marked placeholder stands in.
-export { Placeholder as Setup } from '../common/Placeholder';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
+
+import { useLoading } from '../../app/ProviderApp';
+import { colors } from '../../app/theme';
+import { useSize } from '../../app/viewport';
+import { clipboard } from '../../device/clipboard';
+import { Card } from '../../kit/Card';
+import { Icon } from '../../kit/Icon';
+import { InputField } from '../../kit/InputField';
+import { KeyboardContainer } from '../../kit/KeyboardContainer';
+import { Text } from '../../kit/Text';
+import { useForm, type FormValues } from '../../kit/useForm';
+import type { RuleSet } from '../../kit/validation';
+import { updateKey } from '../../link/operations';
+import { Toast } from '../../link/replies';
+import { useAppSelector, type RootState } from '../../store/store';
+
+export const KEY_SAVED = 'Key Update Success';
+export const KEY_FAILED = 'Key Update  Failed';
+export const COPIED = ' IP Address Copied';
+export const WHITELIST_NOTE =
+  'Please add these IP addresses to your Binance API management whitelist.';
+
+export const SETUP_RULES: Readonly<Record<'api_key' | 'secret_key', RuleSet>> = {
+  api_key: { length: { minimum: 32 } },
+  secret_key: { length: { minimum: 32 } },
+};
+
+type Rec = Record<string, unknown>;
+
+function at(value: unknown, path: readonly string[]): unknown {
+  let current = value;
+  for (const key of path) {
+    current =
+      typeof current === 'object' && current !== null && !Array.isArray(current)
+        ? (current as Rec)[key]
+        : undefined;
+  }
+  return current;
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+/** An address as shown: "-" when the service sent none. */
+export function addressText(value: unknown): string {
+  const text = textOf(value).trim();
+  return text === '' ? '-' : text;
+}
+
+const defaultIp = (state: RootState) =>
+  addressText(at(state.profile.data, ['serverDefault', 'ip']));
+const ownIp = (state: RootState) => addressText(at(state.profile.data, ['serverData', 'ip']));
+const storedKey = (state: RootState) => textOf(at(state.bot.data, ['key', 'binance', 'apikey']));
+// The service only ever sends the secret masked; sent back unchanged it keeps the stored one.
+const storedSecret = (state: RootState) => textOf(at(state.bot.data, ['key', 'binance', 'secret']));
+
+function AddressRow({ label, address }: { label: string; address: string }) {
+  const { scaledSize } = useSize();
+  const palette = colors();
+  const copy = () => {
+    void clipboard.setText(address);
+    Toast(`${address}${COPIED}`);
+  };
+  return (
+    <View style={[styles.row, { marginTop: scaledSize(8) }]}>
+      <Text footnote style={[styles.rowLabel, { color: palette.label }]}>
+        {label}
+      </Text>
+      <Text bold footnote translate={false} style={styles.address}>
+        {address}
+      </Text>
+      <TouchableOpacity
+        accessibilityRole="button"
+        accessibilityLabel={`Copy ${label}`}
+        hitSlop={scaledSize(8)}
+        onPress={copy}
+        style={{ marginLeft: scaledSize(8) }}
+      >
+        <Icon name="copy-outline" size={scaledSize(18)} color={palette.secondary} />
+      </TouchableOpacity>
+    </View>
+  );
+}
+
+/** Shows the addresses to whitelist on Binance and stores the member's Binance key pair. */
+export function Setup(): ReactNode {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const loading = useLoading();
+  const form = useForm({ toCamel: true });
+  const { scaledSize } = useSize();
+  const palette = colors();
+  const ipDefault = useAppSelector(defaultIp);
+  const ipOwn = useAppSelector(ownIp);
+  const apiKey = useAppSelector(storedKey);
+  const secret = useAppSelector(storedSecret);
+  // The texts the fields start with, taken once when the screen opens.
+  const [start] = useState(() => ({ apiKey, secret }));
+
+  const save = form.handleSubmit((values: FormValues) => {
+    loading.current?.open();
+    const done = (saved: boolean) => {
+      if (saved) {
+        Toast(KEY_SAVED);
+        navigation.goBack();
+      } else {
+        Toast(KEY_FAILED);
+      }
+      loading.current?.close();
+    };
+    updateKey({ apiKey: values.apiKey ?? '', secretKey: values.secretKey ?? '' }).then(done, () =>
+      done(false),
+    );
+  });
+
+  return (
+    <KeyboardContainer testID="setup-screen">
+      <Card button={{ buttonText: 'Save', buttonPress: save }}>
+        <View
+          style={[
+            styles.box,
+            {
+              borderColor: palette.border,
+              borderRadius: scaledSize(7),
+              padding: scaledSize(10),
+              marginBottom: scaledSize(10),
+            },
+          ]}
+        >
+          <Text footnote style={styles.centre}>
+            {WHITELIST_NOTE}
+          </Text>
+          <AddressRow label="IP Server 1" address={ipDefault} />
+          <AddressRow label="IP Server 2" address={ipOwn} />
+        </View>
+        <InputField
+          label="API Key"
+          placeholder="Enter API Key"
+          defaultValue={start.apiKey}
+          ref={form.register('api_key', SETUP_RULES.api_key)}
+          {...form.extendFocusProps}
+        />
+        <View style={{ height: scaledSize(10) }} />
+        <InputField
+          label="Secret Key"
+          placeholder="Enter Secret Key"
+          defaultValue={start.secret}
+          withEye
+          ref={form.register('secret_key', SETUP_RULES.secret_key)}
+        />
+      </Card>
+    </KeyboardContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { borderWidth: 1 },
+  centre: { textAlign: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  rowLabel: { flex: 1 },
+  address: { textAlign: 'right' },
+});

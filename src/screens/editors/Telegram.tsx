@@ -1,2 +1,103 @@
-// Not built yet: the plainly marked placeholder stands in.
-export { Placeholder as Telegram } from '../common/Placeholder';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useState, type ReactNode } from 'react';
+import { View } from 'react-native';
+
+import { useLoading } from '../../app/ProviderApp';
+import { colors } from '../../app/theme';
+import { useSize } from '../../app/viewport';
+import { Card } from '../../kit/Card';
+import { InputField } from '../../kit/InputField';
+import { KeyboardContainer } from '../../kit/KeyboardContainer';
+import { Text } from '../../kit/Text';
+import { useForm, type FormValues } from '../../kit/useForm';
+import type { RuleSet } from '../../kit/validation';
+import { updateTelegram } from '../../link/operations';
+import { useAppSelector } from '../../store/store';
+import { getTeleID } from '../../store/views';
+import { OptionSelector } from './OptionSelector';
+
+export const TELEGRAM_OPTIONS = Object.freeze([
+  Object.freeze({ title: 'On', id: 1 }),
+  Object.freeze({ title: 'Off', id: 0 }),
+]);
+
+export const TELEGRAM_RULES: Readonly<Record<'status' | 'telegram_id', RuleSet>> = {
+  status: { presence: true },
+  telegram_id: { length: { minimum: 2 } },
+};
+
+type Rec = Record<string, unknown>;
+
+function valueAt(record: unknown, key: string): unknown {
+  const inner = typeof record === 'object' && record !== null ? (record as Rec)[key] : undefined;
+  return typeof inner === 'object' && inner !== null ? (inner as Rec).value : undefined;
+}
+
+/** The selector's starting position: the option whose id equals the stored status, else "On". */
+export function statusPosition(status: unknown): number {
+  const n =
+    typeof status === 'number'
+      ? status
+      : typeof status === 'string' && status.trim() !== ''
+        ? Number(status)
+        : Number.NaN;
+  const at = TELEGRAM_OPTIONS.findIndex((option) => option.id === n);
+  return at < 0 ? 0 : at;
+}
+
+/** The stored Telegram ID as text; empty when none is stored. */
+export function idText(id: unknown): string {
+  return typeof id === 'string' || typeof id === 'number' ? String(id) : '';
+}
+
+/** Switches the bot's Telegram messages on or off and stores the member's Telegram ID. */
+export function Telegram(): ReactNode {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const loading = useLoading();
+  const form = useForm({ toCamel: true });
+  const { scaledSize } = useSize();
+  const palette = colors();
+  const telegram = useAppSelector(getTeleID);
+  // Both start from the store each time the screen opens.
+  const [start] = useState(() => ({
+    position: statusPosition(valueAt(telegram, 'status')),
+    id: idText(valueAt(telegram, 'id')),
+  }));
+
+  const save = form.handleSubmit((values: FormValues) => {
+    loading.current?.open();
+    const done = (saved: boolean) => {
+      if (saved) navigation.goBack();
+      loading.current?.close();
+    };
+    updateTelegram({ status: values.status ?? '', telegramId: values.telegramId ?? '' }).then(
+      done,
+      () => done(false),
+    );
+  });
+
+  return (
+    <KeyboardContainer testID="telegram-screen">
+      <Card button={{ buttonText: 'Save', buttonPress: save }}>
+        <Text footnote style={{ color: palette.secondary, marginBottom: scaledSize(5) }}>
+          Notification
+        </Text>
+        <OptionSelector
+          testID="telegram-status"
+          options={TELEGRAM_OPTIONS}
+          keyField="id"
+          initial={start.position}
+          ref={form.register('status', TELEGRAM_RULES.status)}
+        />
+        <View style={{ height: scaledSize(10) }} />
+        <InputField
+          label="Telegram ID"
+          placeholder="Enter Telegram ID"
+          keyboardType="number-pad"
+          defaultValue={start.id}
+          ref={form.register('telegram_id', TELEGRAM_RULES.telegram_id)}
+        />
+      </Card>
+    </KeyboardContainer>
+  );
+}

@@ -1,2 +1,208 @@
-// Not built yet: the plainly marked placeholder stands in.
-export { Placeholder as PairList } from '../common/Placeholder';
+import {
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { useDispatch } from 'react-redux';
+
+import { tr } from '../../app/i18n';
+import { useLoading } from '../../app/ProviderApp';
+import { useDimension, useSize } from '../../app/viewport';
+import { Card } from '../../kit/Card';
+import { Text } from '../../kit/Text';
+import { loadPairs, updateTrade } from '../../link/operations';
+import { useLoadMoreRef, type PagePayload } from '../../link/paging';
+import { Toast } from '../../link/replies';
+import { clearTime, setTimeout, type TimerHandle } from '../../link/timers';
+import { reducerClass } from '../../store/slices';
+import { useAppSelector, type RootState } from '../../store/store';
+import { PairRow, ROW_HEIGHT, type PairRecord } from './PairRow';
+import { SearchField } from './SearchField';
+
+export const SAVED = 'Success';
+
+export type PairMode = 'spot' | 'future';
+
+/** A chosen pair: `pair` is the symbol; entries from the bot profile may carry more. */
+export type SelectionEntry = Record<string, unknown> & { pair?: unknown };
+
+/** The screen's mode: "spot" when asked for, otherwise the futures market (the loader's default). */
+export function modeOf(params: unknown): PairMode {
+  const mode =
+    typeof params === 'object' && params !== null ? (params as { mode?: unknown }).mode : undefined;
+  return mode === 'spot' ? 'spot' : 'future';
+}
+
+function copyOf<T>(value: T): T {
+  return JSON.parse(JSON.stringify(value)) as T;
+}
+
+/** A deep copy of a stored choice; an empty list when it is not a list. */
+export function selectionFrom(stored: unknown): SelectionEntry[] {
+  if (!Array.isArray(stored)) return [];
+  return copyOf(stored).filter(
+    (entry: unknown): entry is SelectionEntry => typeof entry === 'object' && entry !== null,
+  );
+}
+
+/** The loaded pairs, keeping only records with a symbol. */
+export function pairsFrom(stored: unknown): PairRecord[] {
+  if (!Array.isArray(stored)) return [];
+  return stored.filter(
+    (row: unknown): row is PairRecord =>
+      typeof row === 'object' && row !== null && typeof (row as PairRecord).symbol === 'string',
+  );
+}
+
+export function isChosenIn(selection: readonly SelectionEntry[], symbol: string): boolean {
+  return selection.some((entry) => entry.pair === symbol);
+}
+
+/** Ticking adds one entry for the pair (none twice); unticking removes every entry of it. */
+export function toggled(
+  selection: readonly SelectionEntry[],
+  symbol: string,
+  chosen: boolean,
+): SelectionEntry[] {
+  if (chosen)
+    return isChosenIn(selection, symbol) ? [...selection] : [...selection, { pair: symbol }];
+  return selection.filter((entry) => entry.pair !== symbol);
+}
+
+/**
+ * The rows a search text shows: "/" the chosen pairs, "?" the others, any other text the pairs
+ * whose symbol contains it (ignoring case); undefined for no text (the whole list).
+ */
+export function filterPairs(
+  pairs: readonly PairRecord[],
+  text: string,
+  selection: readonly SelectionEntry[],
+): PairRecord[] | undefined {
+  const t = text.toLowerCase();
+  if (t === '') return undefined;
+  if (t === '/') return pairs.filter((pair) => isChosenIn(selection, pair.symbol));
+  if (t === '?') return pairs.filter((pair) => !isChosenIn(selection, pair.symbol));
+  return pairs.filter((pair) => pair.symbol.toLowerCase().includes(t));
+}
+
+/** The pairs one bot may trade: a paged, searchable list with a checkbox per pair. */
+export function PairList(): ReactNode {
+  const route = useRoute();
+  const mode = modeOf(route.params);
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const dispatch = useDispatch();
+  const loading = useLoading();
+  const { scaledSize } = useSize();
+  const { height } = useDimension();
+
+  const stored = useAppSelector((state: RootState) => state.pairs.data[mode]);
+  const chosen = useAppSelector((state: RootState) => state.trade.data[mode]);
+  const loaded = useMemo(() => pairsFrom(stored), [stored]);
+
+  // The working selection is no drawn state: ticking changes it and only the box redraws.
+  const selection = useRef<SelectionEntry[]>(selectionFrom(chosen));
+  const [version, setVersion] = useState(0);
+  const firstChoice = useRef(chosen);
+  useEffect(() => {
+    if (firstChoice.current === chosen) return;
+    firstChoice.current = chosen;
+    selection.current = selectionFrom(chosen);
+    setVersion((v) => v + 1);
+  }, [chosen]);
+
+  const [refreshing, setRefreshing] = useState(true);
+  const [filtered, setFiltered] = useState<PairRecord[] | undefined>(undefined);
+  const list = useRef<FlatList<PairRecord>>(null);
+  const scrollTimer = useRef<TimerHandle | null>(null);
+
+  const load = useCallback(({ page }: PagePayload) => loadPairs({ page }, mode), [mode]);
+
+  // Opening loads page 1 behind the list's spinner (`refreshing` starts true).
+  useEffect(() => {
+    void load({ page: 1 }).finally(() => setRefreshing(false));
+  }, [load]);
+
+  useEffect(() => () => clearTime(scrollTimer.current), []);
+
+  const { onReachEnd, onRefresh: onRefreshWith } = useLoadMoreRef(loaded, true);
+  const onEndReached = useMemo(() => onReachEnd(load), [onReachEnd, load]);
+  const onRefresh = useMemo(() => onRefreshWith(load), [onRefreshWith, load]);
+
+  const loadedRef = useRef(loaded);
+  useEffect(() => {
+    loadedRef.current = loaded;
+  }, [loaded]);
+  const search = useCallback((text: string) => {
+    setFiltered(filterPairs(loadedRef.current, text, selection.current));
+    clearTime(scrollTimer.current);
+    scrollTimer.current = setTimeout(() => {
+      list.current?.scrollToOffset({ offset: 0, animated: true });
+    }, 300);
+  }, []);
+
+  const isChosen = useCallback((symbol: string) => isChosenIn(selection.current, symbol), []);
+  const onToggle = useCallback((symbol: string, tick: boolean) => {
+    selection.current = toggled(selection.current, symbol, tick);
+  }, []);
+
+  const rowHeight = scaledSize(ROW_HEIGHT);
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<PairRecord> | null | undefined, index: number) => ({
+      length: rowHeight,
+      offset: rowHeight * index,
+      index,
+    }),
+    [rowHeight],
+  );
+
+  const save = () => {
+    const trade = copyOf(selection.current);
+    loading.current?.open();
+    const done = (saved: boolean) => {
+      if (saved) {
+        Toast(SAVED);
+        navigation.goBack();
+        dispatch(reducerClass.Trade.setData({ [mode]: trade }));
+      }
+      loading.current?.close();
+    };
+    updateTrade({ trade }, mode).then(done, () => done(false));
+  };
+
+  return (
+    // A stack screen without a header may grow with its content in the browser; held to the
+    // viewport's height, the list scrolls itself and the save bar stays in view.
+    <View style={[styles.screen, { maxHeight: height }]} testID="pair-list">
+      <View style={{ paddingHorizontal: scaledSize(10), paddingTop: scaledSize(10) }}>
+        <SearchField onChangeText={search} testID="pair-search" />
+      </View>
+      <FlatList
+        ref={list}
+        style={styles.screen}
+        data={filtered ?? loaded}
+        keyExtractor={(item) => item.symbol}
+        renderItem={({ item }) => (
+          <PairRow item={item} isChosen={isChosen} onToggle={onToggle} selectionVersion={version} />
+        )}
+        extraData={version}
+        getItemLayout={getItemLayout}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={0.05}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      />
+      <Card onPress={save} style={{ marginHorizontal: 0, marginBottom: 0, borderRadius: 0 }}>
+        <Text bold translate={false} style={styles.centre}>
+          {tr('Save').toUpperCase()}
+        </Text>
+      </Card>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  centre: { textAlign: 'center' },
+});

@@ -1,0 +1,228 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { after, afterEach, before, describe, it } from 'node:test';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import type { RunningService } from '../service/server';
+import { launchBrowser, newPage, startTestService, startWeb, type Web } from './harness';
+
+const LOGIN_TITLE = 'LOGIN INTO YOUR ACCOUNT';
+const SHOTS = path.resolve(__dirname, '..', 'docs', 'screenshots');
+
+const field = (page: Page, placeholder: string) =>
+  page.getByPlaceholder(placeholder, { exact: true }).last();
+const tab = (page: Page, name: string) => page.getByTestId(`tab-${name}`);
+const alertText = (page: Page, text: string) =>
+  page.getByTestId('custom-alert').getByText(text, { exact: true });
+const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
+const boxes = (page: Page) => page.getByTestId('pair-list').getByRole('checkbox');
+
+async function idle(page: Page): Promise<void> {
+  await page.getByTestId('loading-overlay').waitFor({ state: 'hidden', timeout: 20000 });
+}
+
+const opened: BrowserContext[] = [];
+
+async function signIn(browser: Browser, url: string, username: string, password: string) {
+  const fresh = await newPage(browser);
+  const { page } = fresh;
+  opened.push(page.context());
+  await page.goto(url);
+  await page.getByText(LOGIN_TITLE).waitFor({ state: 'visible', timeout: 15000 });
+  await field(page, 'Username').fill(username);
+  await field(page, 'Password').fill(password);
+  await page.getByText('LOGIN', { exact: true }).click();
+  await page.getByTestId('home').waitFor({ state: 'visible', timeout: 15000 });
+  await idle(page);
+  return fresh;
+}
+
+async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  await page
+    .getByRole('alert')
+    .first()
+    .waitFor({ state: 'detached', timeout: 10000 })
+    .catch(() => undefined);
+  await page.screenshot({ path: path.join(SHOTS, name) });
+}
+
+/** The pair symbols of the rows drawn now, with their ticks. */
+async function shownRows(page: Page): Promise<{ symbol: string; ticked: boolean }[]> {
+  const rows = await boxes(page).evaluateAll((nodes) =>
+    nodes.map((node) => ({
+      symbol: node.getAttribute('aria-label') ?? '',
+      ticked: node.getAttribute('aria-checked') === 'true',
+    })),
+  );
+  return rows;
+}
+
+async function openPairs(page: Page, menuTitle: string): Promise<void> {
+  await tab(page, 'Setting').click();
+  await page.getByText(menuTitle, { exact: true }).click();
+  await boxes(page).first().waitFor({ state: 'visible', timeout: 15000 });
+}
+
+async function waitUntil(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
+  for (let i = 0; i < 200; i += 1) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error(`never happened: ${what}`);
+}
+
+describe('exchange keys and pair selection', () => {
+  let web: Web;
+  let browser: Browser;
+  let service: RunningService;
+
+  before(async () => {
+    service = await startTestService();
+    web = await startWeb();
+    browser = await launchBrowser();
+  });
+
+  afterEach(async () => {
+    for (const context of opened.splice(0)) await context.close();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await web?.close();
+    await service?.close();
+  });
+
+  it('"Setup" refuses a 31-character key and sends nothing', async () => {
+    const { page, errors } = await signIn(browser, web.url, 'basic', 'basic1234');
+    await tab(page, 'Setting').click();
+    await page.getByText('BINANCE APIKEY SETUP', { exact: true }).click();
+    await page.getByText('IP Server 1', { exact: true }).waitFor({ state: 'visible' });
+    await page.getByText('10.20.0.1', { exact: true }).waitFor({ state: 'visible' });
+    await screenshot(page, 'setup.png');
+    await field(page, 'Enter API Key').fill('A'.repeat(31));
+    await field(page, 'Enter Secret Key').fill('S'.repeat(32));
+    await page.getByText('SAVE', { exact: true }).click();
+    await alertText(page, 'Api key is too short (minimum is 32 characters).').waitFor({
+      state: 'visible',
+    });
+    assert.equal(service.lastPayload('userUpdateApiKey'), undefined);
+    assert.deepEqual(errors, []);
+  });
+
+  it('"Telegram" sends the switched-off choice with the ID, and shows it on the next visit', async () => {
+    const { page, errors } = await signIn(browser, web.url, 'demo', 'demo1234');
+    await tab(page, 'Setting').click();
+    await page.getByText('CHANGE TELEGRAM ID', { exact: true }).click();
+    await page.getByText('Notification', { exact: true }).waitFor({ state: 'visible' });
+    await screenshot(page, 'telegram.png');
+    await page.getByRole('radio', { name: 'Off' }).click();
+    await field(page, 'Enter Telegram ID').fill('4567');
+    await page.getByText('SAVE', { exact: true }).click();
+    await toast(page, 'Telegram updated').first().waitFor({ state: 'visible' });
+    await page.getByText('ACCOUNT', { exact: true }).waitFor({ state: 'visible' });
+    const sent = service.lastPayload('userUpdateTelegram') as Record<string, unknown>;
+    assert.equal(sent.status, '0');
+    assert.equal(sent.telegramId, '4567');
+    assert.equal(typeof sent.nonce, 'number');
+
+    await page.getByText('CHANGE TELEGRAM ID', { exact: true }).click();
+    // The chosen segment is the one that cannot be pressed again.
+    await page.getByRole('radio', { name: 'Off', disabled: true }).waitFor({ state: 'visible' });
+    assert.equal(await page.getByRole('radio', { name: 'On', disabled: true }).count(), 0);
+    assert.equal(await field(page, 'Enter Telegram ID').inputValue(), '4567');
+    assert.deepEqual(errors, []);
+  });
+
+  it('pages past 25 spot pairs, searches, and a saved choice shows ticked next time', async () => {
+    const { page, errors } = await signIn(browser, web.url, 'demo', 'demo1234');
+    await openPairs(page, 'SPOT PAIRS');
+    assert.deepEqual(service.lastPayload('listSpotPairs'), {
+      page: 1,
+      nonce: (service.lastPayload('listSpotPairs') as { nonce: number }).nonce,
+    });
+    await screenshot(page, 'pairs.png');
+
+    // Scrolling to the end asks for page 2, and its first pair can be reached.
+    const list = page.getByTestId('pair-list');
+    await list.hover();
+    await waitUntil(async () => {
+      await page.mouse.wheel(0, 1500);
+      return (service.lastPayload('listSpotPairs') as { page?: number }).page === 2;
+    }, 'page 2 asked for');
+    const page2First = service.world.spotPairs[25].symbol;
+    await waitUntil(async () => {
+      await page.mouse.wheel(0, 600);
+      return (await page.getByLabel(page2First, { exact: true }).count()) > 0;
+    }, `the 26th pair ${page2First} drawn`);
+
+    const search = field(page, 'Search');
+    await search.fill('btc');
+    await waitUntil(async () => {
+      const rows = await shownRows(page);
+      return rows.length > 0 && rows.every((row) => row.symbol.includes('BTC'));
+    }, 'only BTC pairs');
+
+    const chosen = service.world.accounts.get('demo')?.bot.coin_spot_trade.map((p) => p.pair);
+    assert.ok(chosen && chosen.length > 0);
+    await search.fill('/');
+    await waitUntil(async () => {
+      const rows = await shownRows(page);
+      return (
+        rows.length === chosen.length &&
+        rows.every((row) => row.ticked && chosen.includes(row.symbol))
+      );
+    }, 'only the chosen pairs');
+
+    await search.fill('?');
+    await waitUntil(async () => {
+      const rows = await shownRows(page);
+      return rows.length > 0 && rows.every((row) => !row.ticked && !chosen.includes(row.symbol));
+    }, 'only the pairs not chosen');
+    const pick = (await shownRows(page))[0].symbol;
+    await page.getByLabel(pick, { exact: true }).click();
+    await waitUntil(
+      async () =>
+        (await page.getByLabel(pick, { exact: true }).getAttribute('aria-checked')) === 'true',
+      'the pick ticked',
+    );
+
+    await page.getByLabel('Clear search', { exact: true }).click();
+    await waitUntil(async () => (await shownRows(page)).length > chosen.length, 'the whole list');
+
+    await page.getByText('SAVE', { exact: true }).click();
+    await toast(page, 'Success').first().waitFor({ state: 'visible' });
+    await page.getByText('ACCOUNT', { exact: true }).waitFor({ state: 'visible' });
+    const sent = service.lastPayload('userUpdateSpotTrade') as { trade: { pair: string }[] };
+    assert.deepEqual(
+      sent.trade.map((entry) => entry.pair),
+      [...chosen, pick],
+    );
+
+    await openPairs(page, 'SPOT PAIRS');
+    await field(page, 'Search').fill(pick);
+    await waitUntil(
+      async () =>
+        (await page.getByLabel(pick, { exact: true }).getAttribute('aria-checked')) === 'true',
+      'the saved pick ticked on the next opening',
+    );
+    assert.deepEqual(errors, []);
+  });
+
+  it('the Future tab and the menu open the futures pairs', async () => {
+    const { page } = await signIn(browser, web.url, 'demo', 'demo1234');
+    await tab(page, 'Future').click();
+    await page.getByText('TRADING PAIRS', { exact: true }).click();
+    await boxes(page).first().waitFor({ state: 'visible', timeout: 15000 });
+    assert.equal((service.lastPayload('listFuturePairs') as { page?: number }).page, 1);
+    const chosen = service.world.accounts.get('demo')?.bot.coin_future_trade.map((p) => p.pair);
+    for (const symbol of chosen ?? []) {
+      assert.equal(
+        await page.getByLabel(symbol, { exact: true }).getAttribute('aria-checked'),
+        'true',
+      );
+    }
+  });
+});

@@ -1,0 +1,229 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { after, afterEach, before, describe, it } from 'node:test';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import type { RunningService } from '../service/server';
+import { launchBrowser, newPage, startTestService, startWeb, type Web } from './harness';
+
+const LOGIN_TITLE = 'LOGIN INTO YOUR ACCOUNT';
+const SHOTS = path.resolve(__dirname, '..', 'docs', 'screenshots');
+const TXID = 'Enter TXID (Transaction Hash)';
+
+const field = (page: Page, placeholder: string) =>
+  page.getByPlaceholder(placeholder, { exact: true }).last();
+
+const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
+
+const tab = (page: Page, name: string) => page.getByTestId(`tab-${name}`);
+
+/** The platform confirmation (drawn by the web dialog host) and its buttons. */
+const confirmation = (page: Page, message: string) =>
+  page.getByRole('alertdialog', { name: message });
+
+async function answer(page: Page, message: string, button: 'Confirm' | 'Cancel' | 'OK') {
+  const dialog = confirmation(page, message);
+  await dialog.waitFor({ state: 'visible' });
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+async function idle(page: Page): Promise<void> {
+  await page.getByTestId('loading-overlay').waitFor({ state: 'hidden', timeout: 20000 });
+}
+
+const opened: BrowserContext[] = [];
+
+async function signIn(browser: Browser, url: string, username: string, password: string) {
+  const fresh = await newPage(browser);
+  const { page } = fresh;
+  opened.push(page.context());
+  await page.setViewportSize({ width: 375, height: 736 });
+  await page.goto(url);
+  await page.getByText(LOGIN_TITLE).waitFor({ state: 'visible', timeout: 15000 });
+  await field(page, 'Username').fill(username);
+  await field(page, 'Password').fill(password);
+  await page.getByText('LOGIN', { exact: true }).click();
+  await page.getByTestId('home').waitFor({ state: 'visible', timeout: 15000 });
+  await idle(page);
+  return fresh;
+}
+
+async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  await page
+    .getByRole('alert')
+    .first()
+    .waitFor({ state: 'detached', timeout: 10000 })
+    .catch(() => undefined);
+  await page.screenshot({ path: path.join(SHOTS, name) });
+}
+
+/** Settings → "Gas Fee" → the deposit screen. */
+async function openFuel(page: Page): Promise<void> {
+  await tab(page, 'Setting').click();
+  await page.getByText('GAS FEE', { exact: true }).click();
+  await page.getByTestId('fuel-screen').waitFor({ state: 'visible' });
+}
+
+async function deposit(page: Page, txid: string): Promise<void> {
+  await field(page, TXID).fill(txid);
+  await page.getByText('CONFIRM TOP UP', { exact: true }).click();
+  await answer(page, 'are you sure you want to deposit?', 'Confirm');
+  await toast(page, 'Deposit Success').waitFor({ state: 'visible' });
+  await page.getByTestId('fuel-screen').waitFor({ state: 'detached' });
+}
+
+describe('money in and out, and premium', () => {
+  let web: Web;
+  let browser: Browser;
+  let service: RunningService;
+
+  before(async () => {
+    service = await startTestService();
+    web = await startWeb();
+    browser = await launchBrowser();
+  });
+
+  afterEach(async () => {
+    for (const context of opened.splice(0)) await context.close();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await web?.close();
+    await service?.close();
+  });
+
+  it('a numeric TXID goes out as binanceTxid without leading zeros, a hex hash as tronHash', async () => {
+    const { page, errors } = await signIn(browser, web.url, 'basic', 'basic1234');
+    await openFuel(page);
+    await screenshot(page, 'fuel.png');
+    await deposit(page, '  000123456789 ');
+    assert.deepEqual(withoutNonce(service.lastPayload('addNewDeposit')), {
+      binanceTxid: 123456789,
+    });
+
+    const hash = 'ab12'.repeat(16);
+    await page.getByText('GAS FEE', { exact: true }).click();
+    await page.getByTestId('fuel-screen').waitFor({ state: 'visible' });
+    await deposit(page, hash);
+    assert.deepEqual(withoutNonce(service.lastPayload('addNewDeposit')), { tronHash: hash });
+    assert.deepEqual(errors, []);
+  });
+
+  it('"Cancel" in a confirmation sends nothing', async () => {
+    const { page, errors } = await signIn(browser, web.url, 'basic', 'basic1234');
+    const before = service.lastPayload('addNewDeposit');
+    await openFuel(page);
+    await field(page, TXID).fill('98765432');
+    await page.getByText('CONFIRM TOP UP', { exact: true }).click();
+    await answer(page, 'are you sure you want to deposit?', 'Cancel');
+    await idle(page);
+    assert.equal(service.lastPayload('addNewDeposit'), before);
+    await page.getByTestId('fuel-screen').waitFor({ state: 'visible' });
+    assert.equal(await field(page, TXID).inputValue(), '98765432');
+    assert.deepEqual(errors, []);
+  });
+
+  it('shows the deposit address with its QR code and copies it', async () => {
+    const { page, errors } = await signIn(browser, web.url, 'basic', 'basic1234');
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await openFuel(page);
+    await page.getByTestId('show-deposit-address').click();
+    const dialog = page.getByTestId('deposit-address');
+    await dialog.waitFor({ state: 'visible' });
+    const address = service.world.accounts.get('basic')?.depositAddress ?? '';
+    assert.equal(await dialog.getByTestId('deposit-address-field').inputValue(), address);
+    await screenshot(page, 'deposit-address.png');
+    await dialog.getByLabel('copy-address').click();
+    await toast(page, 'Address copied').waitFor({ state: 'visible' });
+    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), address);
+    assert.deepEqual(errors, []);
+  });
+
+  it('"Withdrawal" without a wallet says "Wallet Empty" and returns; with one it withdraws', async () => {
+    const basic = service.world.accounts.get('basic');
+    assert.ok(basic);
+    basic.wallet = '';
+    const { page, errors } = await signIn(browser, web.url, 'basic', 'basic1234');
+    await openFuel(page);
+    await page.getByTestId('open-withdrawal').click();
+    await toast(page, 'Wallet Empty').waitFor({ state: 'visible' });
+    await page.getByTestId('fuel-screen').waitFor({ state: 'visible' });
+    await page.getByTestId('withdrawal-screen').waitFor({ state: 'detached' });
+
+    // Store a wallet, then the same way in leads to the withdrawal form.
+    const wallet = 'TXq9ExampleWalletAddress0000000001';
+    await page.getByTestId('open-wallet').click();
+    await page.getByTestId('wallet-screen').waitFor({ state: 'visible' });
+    assert.equal(await field(page, 'Enter Wallet Address').inputValue(), '-');
+    await field(page, 'Enter Wallet Address').fill(wallet);
+    await screenshot(page, 'wallet.png');
+    await page.getByText('UPDATE', { exact: true }).click();
+    await answer(page, 'are you sure you want to update your wallet?', 'Confirm');
+    await toast(page, 'Update Wallet Success').waitFor({ state: 'visible' });
+    assert.equal(basic.wallet, wallet);
+
+    await page.getByTestId('fuel-screen').waitFor({ state: 'visible' });
+    await page.getByTestId('open-withdrawal').click();
+    const screen = page.getByTestId('withdrawal-screen');
+    await screen.waitFor({ state: 'visible' });
+    await field(page, 'Enter Withdraw Amount').fill('10');
+    await screenshot(page, 'withdrawal.png');
+    await screen.getByText('WITHDRAW', { exact: true }).click();
+    await answer(page, 'are you sure you want to withdraw?', 'Confirm');
+    await toast(page, 'Withdraw Success').waitFor({ state: 'visible' });
+    assert.deepEqual(withoutNonce(service.lastPayload('addNewWithdrawal')), { amount: '10' });
+    assert.deepEqual(errors, []);
+  });
+
+  it('buying premium makes the futures switch usable', async () => {
+    // The member's exchange keys are stored already, so only premium stands in the way.
+    const basic = service.world.accounts.get('basic');
+    assert.ok(basic);
+    basic.bot.apikey = 'k'.repeat(64);
+    basic.bot.secret = 's'.repeat(64);
+    const { page, errors } = await signIn(browser, web.url, 'basic', 'basic1234');
+    await tab(page, 'Setting').click();
+    await page.getByText('GET PREMIUM', { exact: true }).click();
+    await page.getByText('STARTER', { exact: true }).waitFor({ state: 'visible' });
+    await idle(page);
+    await page.getByText('Cost: 15 USDT', { exact: true }).waitFor({ state: 'visible' });
+    await screenshot(page, 'premium.png');
+
+    // "Cancel" first: nothing is bought.
+    await page.getByText('SELECT', { exact: true }).first().click();
+    await answer(page, 'Are you sure to get premium?', 'Cancel');
+    assert.equal(service.lastPayload('userSubscribeBot'), undefined);
+
+    await page.getByText('SELECT', { exact: true }).first().click();
+    await answer(page, 'Are you sure to get premium?', 'Confirm');
+    await toast(page, 'Congratulation become Premium Member').waitFor({ state: 'visible' });
+    await page.getByText('GAS FEE', { exact: true }).waitFor({ state: 'visible' });
+    assert.deepEqual(withoutNonce(service.lastPayload('userSubscribeBot')), {
+      packageId: 1,
+      subscriptionName: 'Starter',
+    });
+
+    await tab(page, 'Future').click();
+    await idle(page);
+    assert.equal(await page.getByRole('switch').innerText(), 'OFF');
+    await page.getByRole('switch').click();
+    await toast(page, 'Futures bot started').waitFor({ state: 'visible' });
+    await idle(page);
+    assert.equal(await page.getByText('Subscriber only !', { exact: true }).count(), 0);
+    assert.deepEqual(withoutNonce(service.lastPayload('userStartFutureTrade')), { status: 1 });
+    assert.equal(await page.getByRole('switch').innerText(), 'ON');
+    assert.deepEqual(errors, []);
+  });
+});
+
+function withoutNonce(payload: unknown): unknown {
+  if (typeof payload !== 'object' || payload === null) return payload;
+  const rest: Record<string, unknown> = { ...(payload as Record<string, unknown>) };
+  delete rest.nonce;
+  return rest;
+}

@@ -1,0 +1,82 @@
+import type { RefObject } from 'react';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
+
+import type { AlertHandle } from '../../app/CustomAlert';
+import { colors } from '../../app/theme';
+import { useSize } from '../../app/viewport';
+import { clipboard } from '../../device/clipboard';
+import { Icon } from '../../kit/Icon';
+import { InputField } from '../../kit/InputField';
+import { Text } from '../../kit/Text';
+import { Toast } from '../../link/replies';
+
+export const NO_DEPOSIT_ADDRESS = '0000000';
+export const ADDRESS_COPIED = 'Address copied';
+
+/** The member's deposit address from the profile record; "0000000" while none is stored. */
+export function depositAddressOf(profile: unknown): string {
+  const value =
+    typeof profile === 'object' && profile !== null && !Array.isArray(profile)
+      ? (profile as Record<string, unknown>).deposit_address
+      : undefined;
+  const text = typeof value === 'string' ? value.trim() : '';
+  return text === '' ? NO_DEPOSIT_ADDRESS : text;
+}
+
+export async function copyAddress(address: string): Promise<void> {
+  await clipboard.setText(address);
+  Toast(ADDRESS_COPIED);
+}
+
+/** The network, a QR code of the address, and the address with a copy button. */
+export function DepositAddressBody({ address }: { address: string }) {
+  const { scaledSize } = useSize();
+  const palette = colors();
+  return (
+    <View testID="deposit-address" style={styles.column}>
+      <Text bold translate={false} style={{ marginBottom: scaledSize(10) }}>
+        TRC20
+      </Text>
+      <View style={{ padding: scaledSize(8), backgroundColor: 'white' }}>
+        <QRCode value={address} size={scaledSize(150)} />
+      </View>
+      <View style={[styles.field, { marginTop: scaledSize(10) }]}>
+        <InputField
+          testID="deposit-address-field"
+          value={address}
+          editable={false}
+          leftContent={
+            <TouchableOpacity
+              accessibilityRole="button"
+              accessibilityLabel="copy-address"
+              onPress={() => void copyAddress(address)}
+              style={{ paddingHorizontal: scaledSize(6) }}
+            >
+              <Icon name="copy" size={scaledSize(18)} color={palette.secondary} />
+            </TouchableOpacity>
+          }
+        />
+      </View>
+    </View>
+  );
+}
+
+/** Where members send their USDT: shown in the app's alert, closed by a tap outside it. */
+export function openDepositAddress(alert: RefObject<AlertHandle | null>, address: string): void {
+  alert.current?.open(
+    'Deposit Address',
+    [<DepositAddressBody key="body" address={address} />],
+    [],
+    {
+      icon: { name: 'archive' },
+      cancelable: true,
+      hideButton: true,
+    },
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center', alignSelf: 'stretch' },
+  field: { alignSelf: 'stretch' },
+});

@@ -1,0 +1,201 @@
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Provider } from 'react-redux';
+
+import { startService, type RunningService } from '../../../service/server';
+import { ProviderApp } from '../../app/ProviderApp';
+import { copied } from '../../device/__fakes__/clipboard';
+import { openDialogs, pressDialogButton, shownDialogs } from '../../device/__fakes__/dialogs';
+import { subscribeToast } from '../../device/toast';
+import { loadProfile } from '../../link/operations';
+import { appClient, configureLink, initApp } from '../../link/session';
+import { reducerClass, resetForSignOut, store } from '../../store/store';
+import { Placeholder } from '../common/Placeholder';
+import { ADDRESS_COPIED, depositAddressOf, NO_DEPOSIT_ADDRESS } from './DepositAddress';
+import { depositPayload, Fuel } from './Fuel';
+
+const PASSPHRASE = 'qvFuelTest#01';
+let service: RunningService;
+let toasts: string[];
+let stopToasts: () => void;
+
+const sleep = (ms: number) => new Promise<void>((resolve) => global.setTimeout(resolve, ms));
+const pause = (ms: number) => act(async () => sleep(ms));
+
+async function until(check: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 400; i += 1) {
+    if (check()) return;
+    await pause(10);
+  }
+  throw new Error(`never happened: ${what}`);
+}
+
+async function signInAs(username: string, password: string): Promise<void> {
+  appClient().disconnect();
+  resetForSignOut(store.dispatch);
+  const socketId = service.world.sessions.issue(username);
+  store.dispatch(reducerClass.Auth.setData({ isLogin: true, username, password, socketId }));
+  initApp();
+  await until(() => appClient().socket?.connected === true, `connected as ${username}`);
+  await loadProfile();
+}
+
+const Stack = createStackNavigator();
+const nav = createNavigationContainerRef<ParamListBase>();
+
+/** Opens `Screen` on top of a stand-in, so returning lands on "Start". */
+async function open(Screen: ComponentType) {
+  render(
+    <Provider store={store}>
+      <NavigationContainer ref={nav}>
+        <ProviderApp>
+          <Stack.Navigator screenOptions={{ animation: 'none' }}>
+            <Stack.Screen name="Start" component={Placeholder} />
+            <Stack.Screen name="Fuel" component={Screen} />
+          </Stack.Navigator>
+        </ProviderApp>
+      </NavigationContainer>
+    </Provider>,
+  );
+  await until(() => nav.isReady(), 'navigation ready');
+  act(() => nav.navigate('Fuel'));
+  await screen.findByTestId('fuel-screen');
+}
+
+function typeTxid(text: string) {
+  fireEvent.changeText(screen.getByPlaceholderText('Enter TXID (Transaction Hash)'), text);
+}
+
+const submit = () => fireEvent.press(screen.getByText('CONFIRM TOP UP'));
+
+const saldo = (username: string) => service.world.accounts.get(username)?.balance.saldo;
+
+beforeAll(async () => {
+  service = await startService({
+    port: 0,
+    host: '127.0.0.1',
+    passphrase: PASSPHRASE,
+    adminUsername: 'admin',
+  });
+  configureLink({ socketUrl: service.url, envelopePassphrase: PASSPHRASE });
+});
+
+beforeEach(async () => {
+  toasts = [];
+  stopToasts = subscribeToast((text) => toasts.push(text));
+  await signInAs('demo', 'demo1234');
+});
+
+afterEach(() => stopToasts());
+
+afterAll(async () => {
+  appClient().disconnect();
+  await service.close();
+});
+
+describe('depositPayload', () => {
+  it.each([
+    ['0001234567', { binanceTxid: 1234567 }],
+    ['  98765432  ', { binanceTxid: 98765432 }],
+    ['12345.99', { binanceTxid: 12345 }],
+    ['-0042', { binanceTxid: -42 }],
+    ['1,234,567', { tronHash: '1,234,567' }],
+    ['1e10', { tronHash: '1e10' }],
+    ['0x1f00', { tronHash: '0x1f00' }],
+    ['a'.repeat(64), { tronHash: 'a'.repeat(64) }],
+    ['abc123', { tronHash: 'abc123' }],
+  ])('%p is sent as %p', (txid, payload) => {
+    expect(depositPayload(txid)).toEqual(payload);
+  });
+});
+
+describe('depositAddressOf', () => {
+  it.each([
+    [{ deposit_address: ' TXabc ' }, 'TXabc'],
+    [{ deposit_address: '' }, NO_DEPOSIT_ADDRESS],
+    [{}, NO_DEPOSIT_ADDRESS],
+    [false, NO_DEPOSIT_ADDRESS],
+  ])('%p gives %p', (profile, address) => {
+    expect(depositAddressOf(profile)).toBe(address);
+  });
+});
+
+describe('Fuel', () => {
+  it('refuses a three-character TXID before asking anything', async () => {
+    await open(Fuel);
+    typeTxid('123');
+    submit();
+    const alert = await screen.findByTestId('custom-alert');
+    expect(within(alert).getByText('Warning')).toBeTruthy();
+    expect(shownDialogs).toHaveLength(0);
+  });
+
+  it('"Cancel" in the confirmation sends nothing and leaves the overlay closed', async () => {
+    await open(Fuel);
+    typeTxid('00012345678');
+    submit();
+    await waitFor(() => expect(openDialogs()).toHaveLength(1));
+    expect(shownDialogs[0]).toMatchObject({
+      title: '',
+      message: 'are you sure you want to deposit?',
+    });
+    expect(shownDialogs[0].buttons.map((b) => b.text)).toEqual(['Confirm', 'Cancel']);
+    pressDialogButton('Cancel');
+    await pause(50);
+    expect(service.lastPayload('addNewDeposit')).toBeUndefined();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.getByTestId('fuel-screen')).toBeTruthy();
+  });
+
+  it('credits a numeric TXID sent without its leading zeros, then returns', async () => {
+    const before = saldo('demo') ?? 0;
+    await open(Fuel);
+    typeTxid(' 00012345678 ');
+    submit();
+    await waitFor(() => expect(openDialogs()).toHaveLength(1));
+    pressDialogButton('Confirm');
+    await waitFor(() => expect(toasts).toContain('Deposit Success'));
+    expect(service.lastPayload('addNewDeposit')).toMatchObject({ binanceTxid: 12345678 });
+    expect(service.lastPayload('addNewDeposit')).not.toHaveProperty('tronHash');
+    expect(saldo('demo')).toBeGreaterThan(before);
+    await screen.findByTestId('placeholder-Start');
+  });
+
+  it('sends a hex hash as tronHash; a refusal shows the message, then stays with the entry', async () => {
+    const hash = 'b'.repeat(63);
+    await open(Fuel);
+    typeTxid(hash);
+    submit();
+    await waitFor(() => expect(openDialogs()).toHaveLength(1));
+    pressDialogButton('Confirm');
+    await waitFor(() => expect(openDialogs()).toHaveLength(1));
+    expect(openDialogs()[0].message).toBe('Transaction not found');
+    expect(service.lastPayload('addNewDeposit')).toEqual(
+      expect.objectContaining({ tronHash: hash }),
+    );
+    expect(service.lastPayload('addNewDeposit')).not.toHaveProperty('binanceTxid');
+    pressDialogButton('OK');
+    await waitFor(() => expect(toasts).toContain('Deposit Failed'));
+    expect(screen.getByTestId('fuel-screen')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Enter TXID (Transaction Hash)').props.value).toBe(hash);
+  });
+
+  it('shows the deposit address with its QR code and copies it', async () => {
+    const address = depositAddressOf(store.getState().profile.data);
+    expect(address).not.toBe(NO_DEPOSIT_ADDRESS);
+    await open(Fuel);
+    fireEvent.press(screen.getByTestId('show-deposit-address'));
+    const dialog = await screen.findByTestId('deposit-address');
+    expect(within(dialog).getByText('TRC20')).toBeTruthy();
+    expect(within(dialog).getByTestId('deposit-address-field').props.value).toBe(address);
+    fireEvent.press(within(dialog).getByLabelText('copy-address'));
+    await waitFor(() => expect(toasts).toContain(ADDRESS_COPIED));
+    expect(copied).toEqual([address]);
+  });
+});

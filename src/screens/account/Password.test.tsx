@@ -1,0 +1,160 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { View } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { startService, type RunningService } from '../../../service/server';
+import { hashPassword, verifyPassword } from '../../../service/accounts';
+import { ProviderApp } from '../../app/ProviderApp';
+import { openDialogs, pressDialogButton } from '../../device/__fakes__/dialogs';
+import { appClient, configureLink, initApp } from '../../link/session';
+import { reducerClass, resetForSignOut, store } from '../../store/store';
+import { Password } from './Password';
+
+// Generous waits: the alert opens a frame later and replies take longer on a busy machine.
+const SLOW = { timeout: 8000 };
+
+const PASSPHRASE = 'qvPasswordTest#1';
+const Stack = createStackNavigator();
+const navigation = createNavigationContainerRef();
+jest.setTimeout(40000);
+
+let service: RunningService;
+
+function Start() {
+  return <View testID="start" />;
+}
+
+beforeAll(async () => {
+  service = await startService({
+    port: 0,
+    host: '127.0.0.1',
+    passphrase: PASSPHRASE,
+    adminUsername: 'admin',
+  });
+  configureLink({ socketUrl: service.url, envelopePassphrase: PASSPHRASE });
+});
+
+afterAll(async () => {
+  appClient().disconnect();
+  await service.close();
+});
+
+beforeEach(() => {
+  appClient().disconnect();
+  resetForSignOut(store.dispatch);
+  const socketId = service.world.sessions.issue('basic');
+  store.dispatch(
+    reducerClass.Auth.setData({
+      isLogin: true,
+      username: 'basic',
+      password: 'basic1234',
+      socketId,
+    }),
+  );
+  initApp();
+});
+
+async function openPassword() {
+  render(
+    <Provider store={store}>
+      <NavigationContainer ref={navigation}>
+        <ProviderApp>
+          <Stack.Navigator>
+            <Stack.Screen name="Start" component={Start} />
+            <Stack.Screen name="Password" component={Password} />
+          </Stack.Navigator>
+        </ProviderApp>
+      </NavigationContainer>
+    </Provider>,
+  );
+  await screen.findByTestId('start', {}, SLOW);
+  act(() => navigation.navigate('Password' as never));
+  await screen.findByTestId('password-screen', {}, SLOW);
+}
+
+function fill(current: string, next: string, confirmation: string) {
+  fireEvent.changeText(screen.getByTestId('password-password'), current);
+  fireEvent.changeText(screen.getByTestId('password-new_password'), next);
+  fireEvent.changeText(screen.getByTestId('password-password_confirmation'), confirmation);
+}
+
+const submit = () => fireEvent.press(screen.getByText('SUBMIT'));
+
+describe('Password', () => {
+  it.each([
+    [
+      'a current password with a symbol',
+      'basic12!A',
+      'Better123',
+      'Better123',
+      'Password is invalid.',
+    ],
+    ['a weak new password', 'Basic1234', 'better', 'better', 'New password is too short'],
+    [
+      'a confirmation that differs though both are valid',
+      'Basic1234',
+      'Better123',
+      'Better124',
+      'Password confirmation is not equal to New password',
+    ],
+  ])(
+    'refuses %s with the "Warning" alert and sends nothing',
+    async (_, current, next, again, line) => {
+      await openPassword();
+      const before = service.lastPayload('userUpdatePassword');
+      fill(current, next, again);
+      submit();
+      const alert = await screen.findByTestId('custom-alert', {}, SLOW);
+      expect(within(alert).getByText('Warning')).toBeTruthy();
+      expect(within(alert).getByText(line, { exact: false })).toBeTruthy();
+      expect(service.lastPayload('userUpdatePassword')).toBe(before);
+    },
+  );
+
+  it('starts with all three fields hidden; each eye shows only its own field', async () => {
+    await openPassword();
+    const hidden = () =>
+      ['password', 'new_password', 'password_confirmation'].map(
+        (name) => screen.getByTestId(`password-${name}`).props.secureTextEntry,
+      );
+    expect(hidden()).toEqual([true, true, true]);
+    fireEvent.press(screen.getAllByLabelText('Show text')[1]);
+    expect(hidden()).toEqual([true, false, true]);
+  });
+
+  it('a refused change alerts and stays with the entries', async () => {
+    await openPassword();
+    fill('Wrong1234', 'Better123', 'Better123');
+    submit();
+    await waitFor(() => expect(openDialogs()).toHaveLength(1), SLOW);
+    expect(openDialogs()[0].message).toContain('Current password is wrong');
+    pressDialogButton('OK');
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull(), {
+      timeout: 8000,
+    });
+    expect(screen.getByTestId('password-screen')).toBeTruthy();
+    expect(screen.getByTestId('password-new_password').props.value).toBe('Better123');
+  });
+
+  it('sends the camel-case keys and goes back once the service changed the password', async () => {
+    const account = service.world.accounts.get('basic');
+    if (!account) throw new Error('no basic account');
+    // The demo password has no capital, so the form would refuse it as the current one.
+    account.password = await hashPassword('Basic1234');
+    await openPassword();
+    fill('Basic1234', 'Better123', 'Better123');
+    submit();
+    await waitFor(() => expect(screen.queryByTestId('password-screen')).toBeNull(), {
+      timeout: 8000,
+    });
+    expect(service.lastPayload('userUpdatePassword')).toMatchObject({
+      password: 'Basic1234',
+      newPassword: 'Better123',
+      passwordConfirmation: 'Better123',
+    });
+    expect(await verifyPassword('Better123', account.password)).toBe(true);
+    expect(store.getState().auth.password).toBe('basic1234');
+  });
+});

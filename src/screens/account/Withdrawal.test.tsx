@@ -1,0 +1,186 @@
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Provider } from 'react-redux';
+
+import { startService, type RunningService } from '../../../service/server';
+import { ProviderApp } from '../../app/ProviderApp';
+import { openDialogs, pressDialogButton, shownDialogs } from '../../device/__fakes__/dialogs';
+import { subscribeToast } from '../../device/toast';
+import { loadProfile } from '../../link/operations';
+import { appClient, configureLink, initApp } from '../../link/session';
+import { reducerClass, resetForSignOut, store } from '../../store/store';
+import { Placeholder } from '../common/Placeholder';
+import { Wallet } from './Wallet';
+import { Withdrawal } from './Withdrawal';
+
+const PASSPHRASE = 'qvWithdrawTest#1';
+let service: RunningService;
+let toasts: string[];
+let stopToasts: () => void;
+
+const sleep = (ms: number) => new Promise<void>((resolve) => global.setTimeout(resolve, ms));
+const pause = (ms: number) => act(async () => sleep(ms));
+
+async function until(check: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 400; i += 1) {
+    if (check()) return;
+    await pause(10);
+  }
+  throw new Error(`never happened: ${what}`);
+}
+
+async function signInAs(username: string, password: string): Promise<void> {
+  appClient().disconnect();
+  resetForSignOut(store.dispatch);
+  const socketId = service.world.sessions.issue(username);
+  store.dispatch(reducerClass.Auth.setData({ isLogin: true, username, password, socketId }));
+  initApp();
+  await until(() => appClient().socket?.connected === true, `connected as ${username}`);
+  await loadProfile();
+}
+
+const Stack = createStackNavigator();
+const nav = createNavigationContainerRef<ParamListBase>();
+
+/** Opens `Screen` on top of a stand-in, so returning lands on "Start". */
+async function open(Screen: ComponentType, testID: string) {
+  render(
+    <Provider store={store}>
+      <NavigationContainer ref={nav}>
+        <ProviderApp>
+          <Stack.Navigator screenOptions={{ animation: 'none' }}>
+            <Stack.Screen name="Start" component={Placeholder} />
+            <Stack.Screen name="Target" component={Screen} />
+          </Stack.Navigator>
+        </ProviderApp>
+      </NavigationContainer>
+    </Provider>,
+  );
+  await until(() => nav.isReady(), 'navigation ready');
+  act(() => nav.navigate('Target'));
+  if (testID !== '') await screen.findByTestId(testID);
+}
+
+const type = (placeholder: string, text: string) =>
+  fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+
+beforeAll(async () => {
+  service = await startService({
+    port: 0,
+    host: '127.0.0.1',
+    passphrase: PASSPHRASE,
+    adminUsername: 'admin',
+  });
+  configureLink({ socketUrl: service.url, envelopePassphrase: PASSPHRASE });
+});
+
+beforeEach(async () => {
+  toasts = [];
+  stopToasts = subscribeToast((text) => toasts.push(text));
+});
+
+afterEach(() => stopToasts());
+
+afterAll(async () => {
+  appClient().disconnect();
+  await service.close();
+});
+
+const account = (username: string) => {
+  const found = service.world.accounts.get(username);
+  if (!found) throw new Error(`no account ${username}`);
+  return found;
+};
+
+describe('Withdrawal', () => {
+  it.each([
+    ['empty', ''],
+    ['blank', '   '],
+  ])('with a wallet %s, shows "Wallet Empty" and returns at once', async (_, wallet) => {
+    account('basic').wallet = wallet;
+    await signInAs('basic', 'basic1234');
+    await open(Withdrawal, '');
+    await waitFor(() => expect(toasts).toEqual(['Wallet Empty']));
+    await screen.findByTestId('placeholder-Start');
+    expect(screen.queryByTestId('withdrawal-screen')).toBeNull();
+  });
+
+  it('refuses a one-digit amount before asking anything', async () => {
+    await signInAs('demo', 'demo1234');
+    await open(Withdrawal, 'withdrawal-screen');
+    type('Enter Withdraw Amount', '5');
+    fireEvent.press(screen.getByText('WITHDRAW'));
+    const alert = await screen.findByTestId('custom-alert');
+    expect(within(alert).getByText('Warning')).toBeTruthy();
+    expect(shownDialogs).toHaveLength(0);
+  });
+
+  it('"Cancel" sends nothing; "Confirm" sends the amount as text and returns', async () => {
+    await signInAs('demo', 'demo1234');
+    const before = account('demo').balance.saldo;
+    await open(Withdrawal, 'withdrawal-screen');
+    type('Enter Withdraw Amount', ' 25 ');
+    fireEvent.press(screen.getByText('WITHDRAW'));
+    await waitFor(() => expect(openDialogs()).toHaveLength(1));
+    expect(shownDialogs[0].message).toBe('are you sure you want to withdraw?');
+    pressDialogButton('Cancel');
+    await pause(50);
+    expect(service.lastPayload('addNewWithdrawal')).toBeUndefined();
+
+    fireEvent.press(screen.getByText('WITHDRAW'));
+    await waitFor(() => expect(openDialogs()).toHaveLength(1));
+    pressDialogButton('Confirm');
+    await waitFor(() => expect(toasts).toContain('Withdraw Success'));
+    expect(service.lastPayload('addNewWithdrawal')).toMatchObject({ amount: '25' });
+    expect(account('demo').balance.saldo).toBe(before - 25);
+    await screen.findByTestId('placeholder-Start');
+  });
+
+  it('too large an amount: the service refuses, "Withdraw Failed", and the screen stays', async () => {
+    await signInAs('demo', 'demo1234');
+    await open(Withdrawal, 'withdrawal-screen');
+    type('Enter Withdraw Amount', '999999');
+    fireEvent.press(screen.getByText('WITHDRAW'));
+    await waitFor(() => expect(openDialogs()).toHaveLength(1));
+    pressDialogButton('Confirm');
+    await waitFor(() => expect(openDialogs()[0]?.message).toBe('Insufficient Gas Fee balance'));
+    pressDialogButton('OK');
+    await waitFor(() => expect(toasts).toContain('Withdraw Failed'));
+    expect(screen.getByTestId('withdrawal-screen')).toBeTruthy();
+  });
+});
+
+describe('Wallet', () => {
+  it('starts from "-" without an address, and refuses saving it unchanged', async () => {
+    account('basic').wallet = '';
+    await signInAs('basic', 'basic1234');
+    await open(Wallet, 'wallet-screen');
+    expect(screen.getByPlaceholderText('Enter Wallet Address').props.value).toBe('-');
+    fireEvent.press(screen.getByText('UPDATE'));
+    await screen.findByTestId('custom-alert');
+    expect(shownDialogs).toHaveLength(0);
+  });
+
+  it('stores the trimmed address; the reloaded profile shows it', async () => {
+    const address = 'TQ1234567890abcdefghijklmnopqrstuv';
+    await signInAs('basic', 'basic1234');
+    await open(Wallet, 'wallet-screen');
+    type('Enter Wallet Address', `  ${address}  `);
+    fireEvent.press(screen.getByText('UPDATE'));
+    await waitFor(() => expect(openDialogs()).toHaveLength(1));
+    expect(shownDialogs[0].message).toBe('are you sure you want to update your wallet?');
+    pressDialogButton('Confirm');
+    await waitFor(() => expect(toasts).toContain('Update Wallet Success'));
+    expect(service.lastPayload('userUpdateWallet')).toMatchObject({ wallet: address });
+    await screen.findByTestId('placeholder-Start');
+    await waitFor(() =>
+      expect((store.getState().profile.data as { wallet?: string }).wallet).toBe(address),
+    );
+  });
+});

@@ -1,0 +1,138 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useAlert, useLoading } from '../../app/ProviderApp';
+import { colors } from '../../app/theme';
+import { useSize } from '../../app/viewport';
+import { Card } from '../../kit/Card';
+import { Text } from '../../kit/Text';
+import { loadMemberan, updateMewmber } from '../../link/operations';
+import type { PagePayload } from '../../link/paging';
+import { useAppSelector, type RootState } from '../../store/store';
+import { SearchField } from '../pairs/SearchField';
+import { longDate, PagedList, upper } from './PagedList';
+import { Label, REJECT_COLOR } from './WithdrawalTab';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The member list held in the store; none before the first load. */
+export function memberRows(data: unknown): readonly unknown[] {
+  return Array.isArray(data) ? data : [];
+}
+
+/** "Active" only for a server whose status is 1. */
+export function serverText(serverStatus: unknown): string {
+  return isRecord(serverStatus) && Number(serverStatus.status) === 1 ? 'Active' : 'Deactive';
+}
+
+const memberData = (state: RootState) => state.member.data;
+
+function Field({ label, children, fit }: { label: string; children: string; fit?: boolean }) {
+  const { scaledSize } = useSize();
+  return (
+    <View style={{ marginBottom: scaledSize(6) }}>
+      <Label>{label}</Label>
+      <Text
+        footnote
+        translate={false}
+        numberOfLines={fit ? 1 : undefined}
+        adjustsFontSizeToFit={fit}
+      >
+        {children}
+      </Text>
+    </View>
+  );
+}
+
+function MemberRow({ entry }: { entry: unknown }) {
+  const alert = useAlert();
+  const loading = useLoading();
+  const row = isRecord(entry) ? entry : {};
+
+  const ban = () =>
+    alert.current?.open(
+      'Ban User',
+      `Are you sure to ban ${String(row.username ?? 'this member')}?`,
+      [
+        { text: 'Cancel' },
+        {
+          text: 'OK',
+          onPress: () => {
+            loading.current?.open();
+            void updateMewmber({ idTransaction: row.id_transaction, status: 1 }).finally(() =>
+              loading.current?.close(),
+            );
+          },
+        },
+      ],
+      { cancelable: true, icon: { name: 'times' } },
+    );
+
+  return (
+    <Card
+      style={styles.card}
+      contentContainerStyle={styles.columns}
+      button={{
+        buttonText: 'Ban User',
+        buttonPress: ban,
+        buttonStyle: { backgroundColor: REJECT_COLOR },
+      }}
+    >
+      <View style={styles.column}>
+        <Field label="username">{upper(row.username)}</Field>
+        <Field label="Status Server">{upper(serverText(row.serverStatus))}</Field>
+        <Field label="Join Date">{longDate(row.date_created)}</Field>
+      </View>
+      <View style={styles.column}>
+        <Field label="email" fit>
+          {upper(row.email)}
+        </Field>
+        <Field label="premium">{upper(row.is_premium ? 'On' : 'Off')}</Field>
+        <Field label="Subs expired">{longDate(row.subscription_expired)}</Field>
+      </View>
+    </Card>
+  );
+}
+
+const loadPage = (payload: PagePayload) => loadMemberan({ page: payload.page });
+
+/** Every member, searchable, with a ban button each. */
+export function MemberTab(): ReactNode {
+  const { scaledSize } = useSize();
+  const loading = useLoading();
+  const rows = memberRows(useAppSelector(memberData));
+
+  // Each change asks at once; replies land in the order they come, so the last answer shows.
+  const search = (text: string) => {
+    loading.current?.open();
+    void loadMemberan(text === '' ? { page: 1 } : { page: 1, search: text }).finally(() =>
+      loading.current?.close(),
+    );
+  };
+
+  return (
+    <View style={styles.screen} testID="admin-member">
+      <View style={{ marginHorizontal: scaledSize(10), marginTop: scaledSize(10) }}>
+        <Text bold headline style={{ color: colors().secondary, marginBottom: scaledSize(6) }}>
+          List Member
+        </Text>
+        <SearchField testID="search-field" onChangeText={search} />
+      </View>
+      <PagedList
+        testID="member-list"
+        rows={rows}
+        load={loadPage}
+        renderRow={(entry) => <MemberRow entry={entry} />}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  card: { marginVertical: 5 },
+  columns: { flexDirection: 'row' },
+  column: { flex: 1 },
+});

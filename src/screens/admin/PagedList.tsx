@@ -1,0 +1,108 @@
+import dayjs from 'dayjs';
+import { useEffect, type ReactElement, type ReactNode } from 'react';
+import { FlatList, RefreshControl, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { tr } from '../../app/i18n';
+import { useLoading } from '../../app/ProviderApp';
+import { colors } from '../../app/theme';
+import { useSize } from '../../app/viewport';
+import { EmptyList } from '../../kit/EmptyList';
+import { Text } from '../../kit/Text';
+import { useLoadMoreRef, type PagePayload } from '../../link/paging';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export const DATE_PATTERN = 'DD MMMM YYYY';
+
+/**
+ * A date as the history and member cards write it, in capitals and device-local time. Nothing or
+ * an unreadable value shows "-" rather than a made-up date.
+ */
+export function longDate(value: unknown): string {
+  if (typeof value !== 'string' && typeof value !== 'number') return '-';
+  const parsed = dayjs(value);
+  return parsed.isValid() ? parsed.format(DATE_PATTERN).toUpperCase() : '-';
+}
+
+/** A value of a service record as text in capitals; nothing shows as the empty text. */
+export function upper(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value).toUpperCase();
+}
+
+/** A list of the history record (`account` or `trade`), or none when the member is missing or not a list. */
+export function historyRows(activity: unknown, name: 'account' | 'trade'): readonly unknown[] {
+  const list = isRecord(activity) ? activity[name] : undefined;
+  return Array.isArray(list) ? list : [];
+}
+
+/** A heading above its value; every text of a history card is in capitals. */
+export function Heading({ caption, children }: { caption: string; children: ReactNode }) {
+  const { scaledSize } = useSize();
+  return (
+    <View style={{ marginBottom: scaledSize(6) }}>
+      <Text bold caption2 translate={false} style={{ color: colors().label }}>
+        {tr(caption).toUpperCase()}
+      </Text>
+      {children}
+    </View>
+  );
+}
+
+export interface PagedListProps<Row> {
+  rows: readonly Row[];
+  /** Asks the service for one page (a function fixed for the screen's life); runs under the overlay. */
+  load: (payload: PagePayload) => Promise<unknown>;
+  renderRow: (row: Row, index: number) => ReactElement;
+  header?: ReactElement;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/**
+ * A list that the service fills page by page: page 1 when first shown, the next page at the end,
+ * page 1 again on a pull. Every request runs under the loading overlay, which is the only sign of
+ * work: the list's own spinner never shows.
+ */
+export function PagedList<Row>({
+  rows,
+  load,
+  renderRow,
+  header,
+  testID,
+  style,
+}: PagedListProps<Row>): ReactNode {
+  const loading = useLoading();
+  const { scaledSize } = useSize();
+  const { onReachEnd, onRefresh } = useLoadMoreRef(rows, true);
+
+  const underOverlay = (payload: PagePayload) => {
+    loading.current?.open();
+    void load(payload).finally(() => loading.current?.close());
+  };
+
+  // Page 1 once, when first shown: `load` is a fixed function of the screen.
+  useEffect(() => {
+    loading.current?.open();
+    void load({ page: 1 }).finally(() => loading.current?.close());
+  }, [loading, load]);
+
+  return (
+    <FlatList
+      testID={testID}
+      style={style}
+      data={rows}
+      keyExtractor={(_row, index) => String(index)}
+      renderItem={({ item, index }) => renderRow(item, index)}
+      ListHeaderComponent={header}
+      ListEmptyComponent={<EmptyList />}
+      contentContainerStyle={{ paddingBottom: scaledSize(10) }}
+      onEndReached={() => onReachEnd(underOverlay)()}
+      onEndReachedThreshold={0.2}
+      refreshControl={
+        <RefreshControl refreshing={false} onRefresh={() => onRefresh(underOverlay)()} />
+      }
+    />
+  );
+}

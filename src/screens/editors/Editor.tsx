@@ -1,0 +1,110 @@
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useStore } from 'react-redux';
+
+import { useLoading } from '../../app/ProviderApp';
+import { colors } from '../../app/theme';
+import { useSize } from '../../app/viewport';
+import { Card } from '../../kit/Card';
+import { InputField } from '../../kit/InputField';
+import { KeyboardContainer } from '../../kit/KeyboardContainer';
+import { Text } from '../../kit/Text';
+import { useForm, type FormValues } from '../../kit/useForm';
+import { Toast } from '../../link/replies';
+import type { RootState } from '../../store/store';
+import { getFutureDetail, getSpotDetail } from '../../store/views';
+import {
+  buildPayload,
+  EDITORS,
+  initialText,
+  KEYBOARDS,
+  type Details,
+  type EditorName,
+} from './editorTable';
+import { OptionSelector } from './OptionSelector';
+
+export interface EditorProps {
+  name: EditorName;
+}
+
+/** One bot setting: its fields from the editor table, saved with the table's operation. */
+export function Editor({ name }: EditorProps): ReactNode {
+  const entry = EDITORS[name];
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const loading = useLoading();
+  const appStore = useStore<RootState>();
+  const form = useForm({ toCamel: entry.toCamel });
+  const { scaledSize } = useSize();
+  const palette = colors();
+
+  // Read once: a bot profile arriving later must not overwrite what the member is typing.
+  const [details] = useState<Details>(() => {
+    const state = appStore.getState();
+    return { spot: getSpotDetail(state), future: getFutureDetail(state) };
+  });
+
+  const goBack = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+
+  const submit = form.handleSubmit((values: FormValues) => {
+    loading.current?.open();
+    const finish = (saved: boolean) => {
+      Toast(saved ? entry.success : entry.failure);
+      if (entry.returns === 'onSuccess' && saved) {
+        goBack();
+        loading.current?.close();
+        return;
+      }
+      loading.current?.close();
+      if (entry.returns === 'always') goBack();
+    };
+    entry.save(buildPayload(entry, values)).then(finish, () => finish(false));
+  });
+
+  return (
+    <KeyboardContainer
+      testID={`editor-${name}`}
+      contentContainerStyle={{ padding: scaledSize(15) }}
+    >
+      <Card button={{ buttonText: 'Save', buttonPress: submit }}>
+        {entry.fields.map((field) =>
+          field.kind === 'text' ? (
+            <View key={field.name} style={{ marginBottom: scaledSize(10) }}>
+              <InputField
+                testID={`field-${field.name}`}
+                label={field.label}
+                placeholder={field.placeholder}
+                keyboardType={KEYBOARDS[field.keyboard]}
+                defaultValue={initialText(field.initial(details))}
+                ref={form.register(field.name, field.rules)}
+                {...form.extendFocusProps}
+              />
+            </View>
+          ) : (
+            <View key={field.name} style={{ marginBottom: scaledSize(10) }}>
+              <Text
+                footnote
+                style={[styles.heading, { color: palette.secondary, marginBottom: scaledSize(5) }]}
+              >
+                {field.heading}
+              </Text>
+              <OptionSelector
+                testID={`selector-${field.name}`}
+                options={field.options}
+                initial={field.position(details)}
+                keyField="id"
+                ref={form.register(field.name)}
+              />
+            </View>
+          ),
+        )}
+      </Card>
+    </KeyboardContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { textAlign: 'left' },
+});

@@ -1,0 +1,156 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { startService, type RunningService } from '../../../service/server';
+import { ProviderApp } from '../../app/ProviderApp';
+import { loadbotProfile } from '../../link/operations';
+import { appClient, configureLink, initApp } from '../../link/session';
+import { reducerClass, resetForSignOut, store } from '../../store/store';
+import { Placeholder } from '../common/Placeholder';
+import { idText, statusPosition, Telegram } from './Telegram';
+
+const PASSPHRASE = 'qvTelegramTest#1';
+let service: RunningService;
+
+const sleep = (ms: number) => new Promise<void>((resolve) => global.setTimeout(resolve, ms));
+const pause = (ms: number) => act(async () => sleep(ms));
+
+async function until(check: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 400; i += 1) {
+    if (check()) return;
+    await pause(10);
+  }
+  throw new Error(`never happened: ${what}`);
+}
+
+async function signInAs(username: string): Promise<void> {
+  appClient().disconnect();
+  resetForSignOut(store.dispatch);
+  const socketId = service.world.sessions.issue(username);
+  const password = `${username}1234`;
+  store.dispatch(reducerClass.Auth.setData({ isLogin: true, username, password, socketId }));
+  initApp();
+  await until(() => appClient().socket?.connected === true, `connected as ${username}`);
+  await loadbotProfile();
+}
+
+const Stack = createStackNavigator();
+
+function renderTelegram() {
+  return render(
+    <Provider store={store}>
+      <NavigationContainer
+        initialState={{ index: 1, routes: [{ name: 'Before' }, { name: 'Telegram' }] }}
+      >
+        <ProviderApp>
+          <Stack.Navigator>
+            <Stack.Screen name="Before" component={Placeholder} />
+            <Stack.Screen name="Telegram" component={Telegram} />
+          </Stack.Navigator>
+        </ProviderApp>
+      </NavigationContainer>
+    </Provider>,
+  );
+}
+
+async function openScreen() {
+  renderTelegram();
+  await screen.findByText('Notification');
+}
+
+function selectedTitle(): string {
+  const radios = screen.getAllByRole('radio');
+  const at = radios.findIndex((radio) => radio.props.accessibilityState?.checked === true);
+  return ['On', 'Off'][at];
+}
+
+beforeAll(async () => {
+  service = await startService({
+    port: 0,
+    host: '127.0.0.1',
+    passphrase: PASSPHRASE,
+    adminUsername: 'admin',
+  });
+  configureLink({ socketUrl: service.url, envelopePassphrase: PASSPHRASE });
+});
+
+afterAll(async () => {
+  appClient().disconnect();
+  await service.close();
+});
+
+it.each([
+  [1, 0],
+  [0, 1],
+  ['0', 1],
+  ['1', 0],
+  [2, 0],
+  [undefined, 0],
+  [null, 0],
+  ['', 0],
+])('a stored status %p starts the selector at position %p', (status, position) => {
+  expect(statusPosition(status)).toBe(position);
+});
+
+it.each([
+  [123456789, '123456789'],
+  ['42', '42'],
+  [undefined, ''],
+  [null, ''],
+])('the stored ID %p starts the field as %p', (id, text) => {
+  expect(idText(id)).toBe(text);
+});
+
+describe('the Telegram setting', () => {
+  it('refuses a one-digit ID, sends "Off" with two digits, and the next visit shows them', async () => {
+    await signInAs('demo');
+    await openScreen();
+    expect(selectedTitle()).toBe('On');
+    expect(screen.getByPlaceholderText('Enter Telegram ID').props.value).toBe('123456789');
+
+    const before = service.lastPayload('userUpdateTelegram');
+    fireEvent.press(screen.getByText('Off'));
+    fireEvent.changeText(screen.getByPlaceholderText('Enter Telegram ID'), '7');
+    fireEvent.press(screen.getByText('SAVE'));
+    expect(
+      await screen.findByText('Telegram id is too short (minimum is 2 characters).'),
+    ).toBeTruthy();
+    await pause(100);
+    expect(service.lastPayload('userUpdateTelegram')).toBe(before);
+
+    fireEvent.changeText(screen.getByPlaceholderText('Enter Telegram ID'), ' 77 ');
+    fireEvent.press(screen.getByText('SAVE'));
+    await screen.findByTestId('placeholder-Before');
+    expect(service.lastPayload('userUpdateTelegram')).toMatchObject({
+      status: '0',
+      telegramId: '77',
+    });
+    await until(
+      () =>
+        (store.getState().bot.data as { telegram?: { status?: { value?: unknown } } }).telegram
+          ?.status?.value === 0,
+      'the new status in the bot profile',
+    );
+    screen.unmount();
+
+    // Saved unchanged, the stored values go back as they are.
+    await openScreen();
+    expect(selectedTitle()).toBe('Off');
+    expect(screen.getByPlaceholderText('Enter Telegram ID').props.value).toBe('77');
+    fireEvent.press(screen.getByText('SAVE'));
+    await screen.findByTestId('placeholder-Before');
+    expect(service.lastPayload('userUpdateTelegram')).toMatchObject({
+      status: '0',
+      telegramId: '77',
+    });
+  });
+
+  it('before any bot profile the selector starts at "On" with an empty ID', async () => {
+    resetForSignOut(store.dispatch);
+    await openScreen();
+    expect(selectedTitle()).toBe('On');
+    expect(screen.getByPlaceholderText('Enter Telegram ID').props.value).toBe('');
+  });
+});

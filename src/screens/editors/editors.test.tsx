@@ -1,0 +1,433 @@
+import {
+  CommonActions,
+  NavigationContainer,
+  createNavigationContainerRef,
+} from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { Provider } from 'react-redux';
+
+import { startService, type RunningService } from '../../../service/server';
+import { ProviderApp } from '../../app/ProviderApp';
+import { openDialogs, pressDialogButton } from '../../device/__fakes__/dialogs';
+import { subscribeToast } from '../../device/toast';
+import { loadbotProfile } from '../../link/operations';
+import { appClient, configureLink, initApp } from '../../link/session';
+import { reducerClass, resetForSignOut, store } from '../../store/store';
+import { getFutureDetail, getSpotDetail } from '../../store/views';
+import { Placeholder } from '../common/Placeholder';
+import {
+  EDITOR_NAMES,
+  EDITORS,
+  buildPayload,
+  positionOf,
+  SWITCH_OPTIONS,
+  type Details,
+  type EditorName,
+} from './editorTable';
+import {
+  AverageSpot,
+  FutureRisk,
+  FutureSwitch,
+  Leverage,
+  MaxFuture,
+  MaxSpot,
+  Position,
+  StopLoss,
+  TargetFuture,
+  TargetSpot,
+  TransAm,
+  TransAmFut,
+} from './Editors';
+import { selectedText } from './OptionSelector';
+
+const PASSPHRASE = 'qvEditorsTest#1';
+let service: RunningService;
+const toasts: string[] = [];
+let stopToasts: () => void = () => undefined;
+
+const sleep = (ms: number) => new Promise<void>((resolve) => global.setTimeout(resolve, ms));
+const pause = (ms: number) => act(async () => sleep(ms));
+
+async function until(check: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 400; i += 1) {
+    if (check()) return;
+    await pause(10);
+  }
+  throw new Error(`never happened: ${what}`);
+}
+
+const demoBot = () => {
+  const account = service.world.accounts.get('demo');
+  if (!account) throw new Error('no demo account');
+  return account.bot;
+};
+
+const details = (): Details => ({
+  spot: getSpotDetail(store.getState()),
+  future: getFutureDetail(store.getState()),
+});
+
+const SCREENS: Record<EditorName, () => ReactNode> = {
+  TransAm,
+  MaxSpot,
+  TargetSpot,
+  AverageSpot,
+  TransAmFut,
+  MaxFuture,
+  Leverage,
+  TargetFuture,
+  StopLoss,
+  FutureSwitch,
+  FutureRisk,
+  Position,
+};
+
+const Stack = createStackNavigator();
+const navigation = createNavigationContainerRef();
+
+/** Opens `name` on top of a stand-in previous screen, so returning can be seen. */
+async function openEditor(name: EditorName) {
+  render(
+    <Provider store={store}>
+      <NavigationContainer ref={navigation}>
+        <ProviderApp>
+          <Stack.Navigator initialRouteName="Previous">
+            <Stack.Screen name="Previous" component={Placeholder} />
+            {EDITOR_NAMES.map((route) => (
+              <Stack.Screen key={route} name={route} component={SCREENS[route]} />
+            ))}
+          </Stack.Navigator>
+        </ProviderApp>
+      </NavigationContainer>
+    </Provider>,
+  );
+  await until(() => navigation.isReady(), 'the navigator ready');
+  act(() => navigation.dispatch(CommonActions.navigate({ name })));
+  await screen.findByTestId(`editor-${name}`);
+}
+
+const save = () => fireEvent.press(screen.getByText(/^save$/i));
+
+/** Waits for the editor's own toast, answering the service's alert on the way if one opens. */
+async function settled(name: EditorName): Promise<'success' | 'failure'> {
+  const { success, failure } = EDITORS[name];
+  await until(() => {
+    if (openDialogs().some((d) => d.buttons.some((b) => b.text === 'OK'))) pressDialogButton('OK');
+    return toasts.includes(success) || toasts.includes(failure);
+  }, `a toast of ${name}`);
+  return toasts.includes(success) ? 'success' : 'failure';
+}
+
+beforeAll(async () => {
+  service = await startService({
+    port: 0,
+    host: '127.0.0.1',
+    passphrase: PASSPHRASE,
+    adminUsername: 'admin',
+  });
+  configureLink({ socketUrl: service.url, envelopePassphrase: PASSPHRASE });
+  appClient().disconnect();
+  resetForSignOut(store.dispatch);
+  const socketId = service.world.sessions.issue('demo');
+  store.dispatch(
+    reducerClass.Auth.setData({ isLogin: true, username: 'demo', password: 'demo1234', socketId }),
+  );
+  initApp();
+  await until(() => appClient().socket?.connected === true, 'connected as demo');
+});
+
+beforeEach(async () => {
+  toasts.length = 0;
+  stopToasts = subscribeToast((text) => toasts.push(text));
+  service.resetFaults();
+  await loadbotProfile();
+});
+
+afterEach(() => stopToasts());
+
+afterAll(async () => {
+  appClient().disconnect();
+  await service.close();
+});
+
+describe('the editor table', () => {
+  it('renames, then adds the fixed numbers, keeping typed values as text', () => {
+    expect(buildPayload(EDITORS.AverageSpot, { value: '0', maxAveraging: '3' })).toEqual({
+      averaging: '0',
+      maxAveraging: '3',
+    });
+    expect(buildPayload(EDITORS.FutureSwitch, { status: '2' })).toEqual({
+      status: '2',
+      cutloss_wait: 0,
+      switchClose: 1,
+      maxSwitch: 1,
+    });
+  });
+
+  it.each([
+    [2, 2],
+    [0, 1],
+    [7, 0],
+    ['2', 0],
+  ])('a stored switch %p starts the selector at %p', (stored, position) => {
+    expect(positionOf(SWITCH_OPTIONS, stored)).toBe(position);
+  });
+
+  it('a selector gives the chosen id as text, or the position without a key field', () => {
+    expect(selectedText(SWITCH_OPTIONS, 2, 'id')).toBe('2');
+    expect(selectedText(SWITCH_OPTIONS, 1, 'id')).toBe('0');
+    expect(selectedText(SWITCH_OPTIONS, 1)).toBe('1');
+  });
+});
+
+describe('numeric rules', () => {
+  it.each([
+    ['Leverage', '25', 'field-leverage', /less than 25/],
+    ['Leverage', '2.5', 'field-leverage', /whole number/],
+    ['TransAmFut', '1', 'field-per_transaction', /greater than 1/],
+    ['TransAmFut', '1.5', 'field-per_transaction', /whole number/],
+  ] as const)('%s refuses %p with a Warning and sends nothing', async (name, typed, field, why) => {
+    const event = name === 'Leverage' ? 'updateFutureLeverage' : 'updateFuturePerTransaction';
+    const before = service.lastPayload(event);
+    await openEditor(name);
+    fireEvent.changeText(screen.getByTestId(field), typed);
+    save();
+    const alert = await screen.findByTestId('custom-alert');
+    expect(alert).toHaveTextContent(/Warning/i);
+    expect(alert).toHaveTextContent(why);
+    await pause(50);
+    expect(service.lastPayload(event)).toBe(before);
+    expect(screen.getByTestId(`editor-${name}`)).toBeTruthy();
+    expect(toasts).toEqual([]);
+  });
+
+  it.each([
+    ['Leverage', '24', 'field-leverage', { leverage: '24' }],
+    ['Leverage', '0', 'field-leverage', { leverage: '0' }],
+    ['TransAmFut', '2', 'field-per_transaction', { perTransaction: '2' }],
+  ] as const)('%s accepts %p and sends it as text', async (name, typed, field, expected) => {
+    const event = name === 'Leverage' ? 'updateFutureLeverage' : 'updateFuturePerTransaction';
+    await openEditor(name);
+    fireEvent.changeText(screen.getByTestId(field), typed);
+    save();
+    // The service may still refuse (its own range); what counts here is what was sent.
+    await settled(name);
+    expect(service.lastPayload(event)).toEqual({ ...expected, nonce: expect.any(Number) });
+  });
+});
+
+interface SaveCase {
+  name: EditorName;
+  event: string;
+  act: () => void;
+  payload: Record<string, unknown>;
+  stored: (d: Details) => unknown;
+  value: unknown;
+  returns: boolean;
+}
+
+const type = (testID: string, text: string) => () =>
+  fireEvent.changeText(screen.getByTestId(testID), text);
+const choose = (title: string) => () => fireEvent.press(screen.getByText(title));
+const all =
+  (...steps: (() => void)[]) =>
+  () => {
+    for (const step of steps) step();
+  };
+
+const SAVES: SaveCase[] = [
+  {
+    name: 'TransAm',
+    event: 'updateSpotPerTransaction',
+    act: type('field-per_transaction', '15'),
+    payload: { perTransaction: '15' },
+    stored: (d) => d.spot.spot_per,
+    value: 15,
+    returns: true,
+  },
+  {
+    name: 'MaxSpot',
+    event: 'updateSpotMaxPairs',
+    act: type('field-max_pair', '7'),
+    payload: { maxPair: '7' },
+    stored: (d) => d.spot.spot_pair,
+    value: 7,
+    returns: true,
+  },
+  {
+    name: 'TargetSpot',
+    event: 'updateSpotTarget',
+    act: all(type('field-target_profit', '3'), type('field-trailing_profit', '1')),
+    payload: { targetProfit: '3', trailingProfit: '1' },
+    stored: (d) => [d.spot.spot_target, d.spot.spot_target_trailing],
+    value: [3, 1],
+    returns: true,
+  },
+  {
+    name: 'AverageSpot',
+    event: 'updateSpotAveraging',
+    act: all(choose('ON'), type('field-max_averaging', '4')),
+    payload: { averaging: '0', maxAveraging: '4' },
+    stored: (d) => [d.spot.spot_avg, d.spot.spot_avg_max],
+    value: [0, 4],
+    returns: true,
+  },
+  {
+    name: 'TransAmFut',
+    event: 'updateFuturePerTransaction',
+    act: type('field-per_transaction', '30'),
+    payload: { perTransaction: '30' },
+    stored: (d) => d.future.future_per,
+    value: 30,
+    returns: true,
+  },
+  {
+    name: 'MaxFuture',
+    event: 'updateFutureMaxPairs',
+    act: type('field-max_pair', '6'),
+    payload: { maxPair: '6' },
+    stored: (d) => d.future.future_pair,
+    value: 6,
+    returns: true,
+  },
+  {
+    name: 'Leverage',
+    event: 'updateFutureLeverage',
+    act: type('field-leverage', '12'),
+    payload: { leverage: '12' },
+    stored: (d) => d.future.future_leverage,
+    value: 12,
+    returns: true,
+  },
+  {
+    name: 'TargetFuture',
+    event: 'updateFutureTarget',
+    act: type('field-target_profit', '5'),
+    payload: { targetProfit: '5', trailingProfit: 1 },
+    stored: (d) => [d.future.future_target, d.future.future_target_trailing],
+    value: [5, 1],
+    returns: true,
+  },
+  {
+    name: 'StopLoss',
+    event: 'updateFutureTpCl',
+    act: type('field-cut_loss', '12'),
+    payload: { cutLoss: '12' },
+    stored: (d) => d.future.future_cl,
+    value: 12,
+    returns: true,
+  },
+  {
+    name: 'FutureSwitch',
+    event: 'updateFutureSwitchMode',
+    act: choose('Averaging'),
+    payload: { status: '2', cutloss_wait: 0, switchClose: 1, maxSwitch: 1 },
+    stored: (d) => d.future.future_switch,
+    value: 2,
+    returns: true,
+  },
+  {
+    name: 'FutureRisk',
+    event: 'updateFutureRisk',
+    act: choose('Medium'),
+    payload: { future_risk: '2' },
+    stored: (d) => d.future.future_risk,
+    value: 2,
+    returns: true,
+  },
+  {
+    name: 'Position',
+    event: 'updateFuturePositionMode',
+    act: () => undefined,
+    payload: { positionMode: '0' },
+    stored: (d) => d.future.future_position,
+    value: 0,
+    returns: false,
+  },
+];
+
+describe('saving', () => {
+  it.each(SAVES.map((c) => [c.name, c] as const))(
+    '%s sends its payload, toasts, and the bot profile shows the value',
+    async (name, c) => {
+      await openEditor(name);
+      c.act();
+      save();
+      expect(await settled(name)).toBe('success');
+      expect(service.lastPayload(c.event)).toEqual({ ...c.payload, nonce: expect.any(Number) });
+      await waitFor(() => expect(c.stored(details())).toEqual(c.value));
+      if (c.returns) await screen.findByTestId('placeholder-Previous');
+      else expect(screen.getByTestId(`editor-${name}`)).toBeTruthy();
+      expect(toasts[toasts.length - 1]).toBe(EDITORS[name].success);
+    },
+  );
+
+  it.each([
+    ['StopLoss', 'updateFutureTpCl', 'Update Stop Loss Failed', true],
+    ['FutureSwitch', 'updateFutureSwitchMode', 'Update Switch Failed', false],
+    ['Position', 'updateFuturePositionMode', 'Update Position   Failed', false],
+  ] as const)(
+    'a refused %s shows the alert, then its failure toast',
+    async (name, event, failure, returns) => {
+      service.faults.replyOverride[event] = { success: false, message: 'Not now' };
+      await openEditor(name);
+      save();
+      await until(() => openDialogs().some((d) => d.message === 'Not now'), 'the alert');
+      expect(toasts).not.toContain(failure);
+      pressDialogButton('OK');
+      await until(() => toasts.includes(failure), failure);
+      if (returns) await screen.findByTestId('placeholder-Previous');
+      else {
+        await pause(50);
+        expect(screen.getByTestId(`editor-${name}`)).toBeTruthy();
+      }
+    },
+  );
+});
+
+describe('opening', () => {
+  const checkedTitle = () => screen.getByRole('radio', { checked: true });
+
+  it.each([
+    [2, 'Averaging'],
+    [0, 'Off'],
+    [7, 'On'],
+  ])('FutureSwitch with stored %p opens on %s', async (stored, title) => {
+    demoBot().future_switch = stored;
+    await loadbotProfile();
+    await openEditor('FutureSwitch');
+    expect(checkedTitle()).toHaveTextContent(title);
+  });
+
+  it('AverageSpot with stored averaging 1 opens on OFF, with the stored maximum', async () => {
+    demoBot().spot_averaging = 1;
+    demoBot().spot_max_averaging = 6;
+    await loadbotProfile();
+    await openEditor('AverageSpot');
+    expect(checkedTitle()).toHaveTextContent('OFF');
+    expect(screen.getByTestId('field-max_averaging').props.value).toBe('6');
+  });
+
+  it('Position opens on Cross even when the stored mode is isolated', async () => {
+    demoBot().pos_mode = 1;
+    await loadbotProfile();
+    await openEditor('Position');
+    expect(checkedTitle()).toHaveTextContent('Cross');
+  });
+
+  it('a text field starts with the stored value and keeps typing over a later reload', async () => {
+    demoBot().leverage = 8;
+    await loadbotProfile();
+    await openEditor('Leverage');
+    const field = screen.getByTestId('field-leverage');
+    expect(field.props.value).toBe('8');
+    fireEvent.changeText(field, '11');
+    demoBot().leverage = 9;
+    await act(async () => {
+      await loadbotProfile();
+    });
+    expect(screen.getByTestId('field-leverage').props.value).toBe('11');
+  });
+});

@@ -1,0 +1,209 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { startService, type RunningService } from '../../../service/server';
+import { ProviderApp } from '../../app/ProviderApp';
+import { loadbotProfile } from '../../link/operations';
+import { appClient, configureLink, initApp } from '../../link/session';
+import { reducerClass, resetForSignOut, store } from '../../store/store';
+import { Placeholder } from '../common/Placeholder';
+import { filterPairs, modeOf, PairList, selectionFrom, toggled } from './PairList';
+import { PairRow, samePair, type PairRecord } from './PairRow';
+
+// Render counts, by picture address (one picture per row body) and by checkbox glyph drawing.
+const mockRowRenders = new Map<string, number>();
+const mockIconRenders: string[] = [];
+
+jest.mock('../dashboard/RoundImage', () => {
+  const actual = jest.requireActual('../dashboard/RoundImage');
+  return {
+    ...actual,
+    RoundImage: (props: { image?: unknown }) => {
+      const key = String(props.image);
+      mockRowRenders.set(key, (mockRowRenders.get(key) ?? 0) + 1);
+      return actual.RoundImage(props);
+    },
+  };
+});
+
+jest.mock('../../kit/Icon', () => {
+  const actual = jest.requireActual('../../kit/Icon');
+  return {
+    ...actual,
+    Icon: (props: { name: string }) => {
+      mockIconRenders.push(props.name);
+      return actual.Icon(props);
+    },
+  };
+});
+
+const PASSPHRASE = 'qvPairsTest#1';
+let service: RunningService;
+
+const sleep = (ms: number) => new Promise<void>((resolve) => global.setTimeout(resolve, ms));
+const pause = (ms: number) => act(async () => sleep(ms));
+
+async function until(check: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 400; i += 1) {
+    if (check()) return;
+    await pause(10);
+  }
+  throw new Error(`never happened: ${what}`);
+}
+
+const pair = (symbol: string, extra: Partial<PairRecord> = {}): PairRecord => ({
+  symbol,
+  base: symbol.replace(/USDT$/, ''),
+  quote: 'USDT',
+  name: symbol,
+  images: `https://img/${symbol}.svg`,
+  ...extra,
+});
+
+const PAIRS = ['BTCUSDT', 'ETHUSDT', 'WBTCUSDT', 'SOLUSDT'].map((s) => pair(s));
+const symbols = (rows: readonly PairRecord[] | undefined) => rows?.map((row) => row.symbol);
+
+describe('selection and search', () => {
+  const chosen = [{ pair: 'ETHUSDT', extra: 1 }, { pair: 'SOLUSDT' }];
+
+  it.each([
+    ['btc', ['BTCUSDT', 'WBTCUSDT']],
+    ['BTC', ['BTCUSDT', 'WBTCUSDT']],
+    ['/', ['ETHUSDT', 'SOLUSDT']],
+    ['?', ['BTCUSDT', 'WBTCUSDT']],
+    ['xyz', []],
+    ['', undefined],
+  ])('the search %p shows %p', (text, expected) => {
+    expect(symbols(filterPairs(PAIRS, text, chosen))).toEqual(expected);
+  });
+
+  it('ticking twice keeps one entry, unticking removes every entry of the pair', () => {
+    let selection = selectionFrom(chosen);
+    selection = toggled(selection, 'BTCUSDT', true);
+    selection = toggled(selection, 'BTCUSDT', true);
+    expect(selection).toEqual([...chosen, { pair: 'BTCUSDT' }]);
+    selection = toggled([...selection, { pair: 'BTCUSDT' }], 'BTCUSDT', false);
+    expect(selection).toEqual(chosen);
+  });
+
+  it('the working selection is a copy: changing it leaves the stored list alone', () => {
+    const copy = selectionFrom(chosen);
+    copy[0].extra = 2;
+    expect(chosen[0].extra).toBe(1);
+    expect(selectionFrom('not a list')).toEqual([]);
+  });
+
+  it.each([
+    [{ mode: 'spot' }, 'spot'],
+    [{ mode: 'future' }, 'future'],
+    [undefined, 'future'],
+  ])('route parameters %p open the %s list', (params, mode) => {
+    expect(modeOf(params)).toBe(mode);
+  });
+});
+
+describe('a pair row', () => {
+  const isChosen = () => false;
+  const onToggle = () => undefined;
+
+  it('redraws only when its record changes in value', () => {
+    mockRowRenders.clear();
+    const item = pair('BTCUSDT');
+    const key = String(item.images);
+    const row = (record: PairRecord) => (
+      <PairRow item={record} isChosen={isChosen} onToggle={onToggle} selectionVersion={0} />
+    );
+    const view = render(row(item));
+    expect(mockRowRenders.get(key)).toBe(1);
+    view.rerender(row({ ...item }));
+    expect(mockRowRenders.get(key)).toBe(1);
+    view.rerender(row({ ...item, name: 'Bitcoin' }));
+    expect(mockRowRenders.get(key)).toBe(2);
+    expect(samePair(item, { ...item })).toBe(true);
+    expect(samePair(item, { ...item, extra: 1 })).toBe(false);
+  });
+});
+
+describe('the pair list', () => {
+  const Stack = createStackNavigator();
+
+  beforeAll(async () => {
+    service = await startService({
+      port: 0,
+      host: '127.0.0.1',
+      passphrase: PASSPHRASE,
+      adminUsername: 'admin',
+    });
+    configureLink({ socketUrl: service.url, envelopePassphrase: PASSPHRASE });
+    appClient().disconnect();
+    resetForSignOut(store.dispatch);
+    const socketId = service.world.sessions.issue('demo');
+    store.dispatch(
+      reducerClass.Auth.setData({
+        isLogin: true,
+        username: 'demo',
+        password: 'demo1234',
+        socketId,
+      }),
+    );
+    initApp();
+    await until(() => appClient().socket?.connected === true, 'connected');
+    await loadbotProfile();
+  });
+
+  afterAll(async () => {
+    appClient().disconnect();
+    await service.close();
+  });
+
+  it('ticking a checkbox redraws that box alone, and saving sends the choice in order', async () => {
+    render(
+      <Provider store={store}>
+        <NavigationContainer
+          initialState={{
+            index: 1,
+            routes: [{ name: 'Before' }, { name: 'PairList', params: { mode: 'future' } }],
+          }}
+        >
+          <ProviderApp>
+            <Stack.Navigator>
+              <Stack.Screen name="Before" component={Placeholder} />
+              <Stack.Screen name="PairList" component={PairList} />
+            </Stack.Navigator>
+          </ProviderApp>
+        </NavigationContainer>
+      </Provider>,
+    );
+    const boxes = () => screen.getAllByRole('checkbox');
+    await until(() => screen.queryAllByRole('checkbox').length >= 5, 'the first rows');
+    const checked = (label: string) =>
+      screen.getByLabelText(label).props.accessibilityState?.checked === true;
+    expect(checked('BTCUSDT')).toBe(true);
+    expect(checked('ETHUSDT')).toBe(true);
+    const target = boxes().find((box) => box.props.accessibilityState?.checked !== true);
+    const symbol = String(target?.props.accessibilityLabel);
+    await pause(300);
+
+    const rowsBefore = new Map(mockRowRenders);
+    const iconsBefore = mockIconRenders.length;
+    fireEvent.press(screen.getByLabelText(symbol));
+    await until(() => checked(symbol), 'the box ticked');
+    await pause(100);
+    expect(new Map(mockRowRenders)).toEqual(rowsBefore);
+    expect(mockIconRenders.slice(iconsBefore)).toEqual(['check-square']);
+
+    const stored = store.getState().trade.data.future as { pair: string }[];
+    fireEvent.press(screen.getByText('SAVE'));
+    await screen.findByTestId('placeholder-Before');
+    const sent = service.lastPayload('userUpdateFutureTrade') as { trade: { pair: string }[] };
+    expect(sent.trade.map((entry) => entry.pair)).toEqual([
+      ...stored.map((entry) => entry.pair),
+      symbol,
+    ]);
+    expect(
+      (store.getState().trade.data.future as { pair: string }[]).map((entry) => entry.pair),
+    ).toContain(symbol);
+  });
+});

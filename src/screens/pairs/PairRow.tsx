@@ -1,0 +1,107 @@
+import { memo, useEffect, useState, type ReactNode } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+
+import { colors } from '../../app/theme';
+import { useSize } from '../../app/viewport';
+import { Card } from '../../kit/Card';
+import { Text } from '../../kit/Text';
+import { RoundImage } from '../dashboard/RoundImage';
+import { Checkbox, type CheckboxChange } from './Checkbox';
+
+/** A pair as the service lists it; `symbol` is its key. */
+export interface PairRecord {
+  symbol: string;
+  base?: unknown;
+  quote?: unknown;
+  name?: unknown;
+  images?: unknown;
+  [field: string]: unknown;
+}
+
+/** The height of every row, in reference units. */
+export const ROW_HEIGHT = 60;
+
+export interface PairRowProps {
+  item: PairRecord;
+  /** Whether the working selection holds the pair when the row is drawn. */
+  isChosen: (symbol: string) => boolean;
+  /** Ticks or unticks the pair in the working selection. */
+  onToggle: (symbol: string, chosen: boolean) => void;
+  /**
+   * Changes only when the working selection is rebuilt from the store, so rows then show the new
+   * ticks; ticking a box leaves it alone.
+   */
+  selectionVersion: number;
+}
+
+function show(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+/** Two pair records that hold the same values. */
+export function samePair(a: PairRecord, b: PairRecord): boolean {
+  if (a === b) return true;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => Object.is(a[key], b[key]));
+}
+
+function Row({ item, isChosen, onToggle }: PairRowProps): ReactNode {
+  const { scaledSize } = useSize();
+  const palette = colors();
+  const [opacity] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    const fade = Animated.timing(opacity, { toValue: 1, duration: 200, useNativeDriver: false });
+    fade.start();
+    return () => fade.stop();
+  }, [opacity]);
+
+  const { symbol } = item;
+  const toggle: CheckboxChange = (next) => onToggle(symbol, next);
+
+  return (
+    <Animated.View style={{ opacity, height: scaledSize(ROW_HEIGHT) }} testID={`pair-${symbol}`}>
+      <Card
+        style={{
+          marginVertical: scaledSize(4),
+          marginHorizontal: scaledSize(10),
+          flex: 1,
+        }}
+        contentContainerStyle={[styles.row, { paddingVertical: scaledSize(6) }]}
+      >
+        <RoundImage image={show(item.images)} size={scaledSize(15)} />
+        <View style={[styles.names, { marginLeft: scaledSize(10) }]}>
+          <Text bold translate={false} numberOfLines={1}>
+            {`${show(item.base)}/${show(item.quote)}`}
+          </Text>
+          <Text caption2 translate={false} numberOfLines={1} style={{ color: palette.label }}>
+            {show(item.name)}
+          </Text>
+        </View>
+        <Checkbox
+          enable={isChosen(symbol)}
+          onChange={toggle}
+          size={scaledSize(20)}
+          testID={`pair-check-${symbol}`}
+          accessibilityLabel={symbol}
+        />
+      </Card>
+    </Animated.View>
+  );
+}
+
+/** One pair of the list; redrawn only when its record's values change or the selection is rebuilt. */
+export const PairRow = memo(
+  Row,
+  (prev, next) =>
+    prev.selectionVersion === next.selectionVersion &&
+    prev.isChosen === next.isChosen &&
+    prev.onToggle === next.onToggle &&
+    samePair(prev.item, next.item),
+);
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  names: { flex: 1 },
+});
