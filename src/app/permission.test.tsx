@@ -18,6 +18,7 @@ import { ProviderApp } from './ProviderApp';
 
 // Generous waits: the alert opens a frame later and replies take longer on a busy machine.
 const SLOW = { timeout: 8000 };
+jest.setTimeout(20000);
 
 // The fake's platform names: camera → CAMERA; external → WRITE_…, READ_EXTERNAL_STORAGE.
 const WRITE = 'WRITE_EXTERNAL_STORAGE';
