@@ -10,4 +10,7 @@ module.exports = {
   // d3-format ships its ES module as .mjs, which the preset does not transform; use its UMD build.
   moduleNameMapper: { '^d3-format$': '<rootDir>/node_modules/d3-format/dist/d3-format.js' },
   clearMocks: true,
+  // Many suites talk to a real service over sockets and play real animations; half the cores keeps
+  // them from starving each other on a busy machine.
+  maxWorkers: '50%',
 };

@@ -174,7 +174,7 @@ describe('the main tabs', () => {
     // Stopped, a row opens its editor again.
     await idle(page);
     await page.getByText('LEVERAGE', { exact: true }).click();
-    await page.getByTestId('placeholder-Leverage').waitFor({ state: 'visible' });
+    await page.getByTestId('editor-Leverage').waitFor({ state: 'visible' });
     assert.deepEqual(errors, []);
   });
 

@@ -220,8 +220,12 @@ describe('editing the profile', () => {
     await choose('Camera');
     await screen.findByText('Setting', {}, SLOW);
     await waitFor(() => expect(screen.getByLabelText('btn-Cancel')).toBeEnabled(), SLOW);
-    fireEvent.press(screen.getByLabelText('btn-Cancel'));
-    await waitFor(() => expect(screen.queryByText('Setting')).toBeNull(), SLOW);
+    // The sheet ignores presses until its fade-in has ended; press until it takes.
+    await waitFor(() => {
+      const cancel = screen.queryByLabelText('btn-Cancel');
+      if (cancel) fireEvent.press(cancel);
+      expect(screen.queryByText('Setting')).toBeNull();
+    }, SLOW);
     expect(pickerState.calls).toEqual([]);
     save();
     await waitFor(
