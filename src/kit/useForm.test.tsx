@@ -41,7 +41,7 @@ interface Harness {
   submit: (...args: unknown[]) => void;
 }
 
-/** A screen with one InputField per spec and a submit button, as the screens build them. */
+/** A screen with one InputField per field description and a submit button, as the screens build them. */
 function mount(fields: FieldSpec[], options: FormOptions = { toCamel: true }): Harness {
   const alerts: Alerted[] = [];
   const submitted: unknown[][] = [];
