@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { useAlert, useLoading } from '../../app/ProviderApp';
@@ -7,7 +7,7 @@ import { useSize } from '../../app/viewport';
 import { Card } from '../../kit/Card';
 import { Icon } from '../../kit/Icon';
 import { Text } from '../../kit/Text';
-import { subscribeBot } from '../../link/operations';
+import { loadPackage, subscribeBot } from '../../link/operations';
 import { tryParse } from '../../link/parse';
 import { useAppSelector } from '../../store/store';
 import { getPackages } from '../../store/views';
@@ -54,6 +54,15 @@ export function Personal(): ReactNode {
   const { scaledSize } = useSize();
   const palette = colors();
   const packages = packageList(useAppSelector(getPackages));
+  const held = packages.length > 0;
+
+  // Opened from the menu before "Premium" has loaded the list: load it here, once.
+  useEffect(() => {
+    if (held) return;
+    loading.current?.open();
+    void loadPackage({}).finally(() => loading.current?.close());
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only when the screen opens
+  }, []);
 
   const select = (pack: Rec) => {
     const name = String(pack.name ?? '');

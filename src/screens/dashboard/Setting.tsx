@@ -55,6 +55,9 @@ export function menuSections(saldo: unknown, admin: boolean): MenuSection[] {
       title: 'Account',
       rows: [
         { title: 'GET PREMIUM', action: 'goto', screen: 'Premium', icon: 'user' },
+        // Ways in to the member's packages and the premium PIN transfer.
+        { title: 'My Packages', action: 'goto', screen: 'Personal', icon: 'user' },
+        { title: 'Transfer Premium PIN', action: 'goto', screen: 'Premiumpin', icon: 'user' },
         { title: 'Binance Apikey setup', action: 'goto', screen: 'Setup', icon: 'user' },
         {
           title: 'Gas Fee',
@@ -87,6 +90,7 @@ export function menuSections(saldo: unknown, admin: boolean): MenuSection[] {
       rows: [
         { title: 'Account Activity', action: 'goto', screen: 'AccActivity', icon: 'accact' },
         { title: 'Trade Activity', action: 'goto', screen: 'TradeActivity', icon: 'acctrade' },
+        { title: 'Notifications', action: 'goto', screen: 'Notification', icon: 'accnotif' },
       ],
     },
   ];
