@@ -50,7 +50,7 @@ const files = only.length
       .map((name) => path.join('e2e', name));
 const code = await run(
   process.execPath,
-  ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
+  ['--import', 'tsx', '--test', '--test-concurrency=1', ...files],
   { cwd: root, env },
 );
 process.exit(code);

@@ -26,7 +26,7 @@ if (serviceTests.length) {
   steps.push([
     'service and integration tests',
     process.execPath,
-    ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...serviceTests],
+    ['--import', 'tsx', '--test', '--test-concurrency=1', ...serviceTests],
   ]);
 }
 steps.push(['browser tests', process.execPath, [path.join('scripts', 'e2e.mjs')]]);
