@@ -220,12 +220,13 @@ describe('editing the profile', () => {
     await choose('Camera');
     await screen.findByText('Setting', {}, SLOW);
     await waitFor(() => expect(screen.getByLabelText('btn-Cancel')).toBeEnabled(), SLOW);
-    // The sheet ignores presses until its fade-in has ended; press until it takes.
-    await waitFor(() => {
-      const cancel = screen.queryByLabelText('btn-Cancel');
-      if (cancel) fireEvent.press(cancel);
-      expect(screen.queryByText('Setting')).toBeNull();
-    }, SLOW);
+    // The sheet ignores presses until its fade-in has ended (slow on a loaded machine), and a
+    // press during its fade-out must not count twice: let it settle, then press once.
+    await act(async () => {
+      await new Promise<void>((resolve) => global.setTimeout(resolve, 1500));
+    });
+    fireEvent.press(screen.getByLabelText('btn-Cancel'));
+    await waitFor(() => expect(screen.queryByText('Setting')).toBeNull(), { timeout: 20000 });
     expect(pickerState.calls).toEqual([]);
     save();
     await waitFor(
