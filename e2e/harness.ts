@@ -1,6 +1,9 @@
 // Shared set-up of the browser tests: the built web app on a local static server and a headless
 // Chromium driven by playwright-core.
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { serveStatic } from '../scripts/serve.mjs';
 import { startService, type RunningService } from '../service/server';
@@ -18,7 +21,8 @@ export async function startWeb(): Promise<Web> {
 
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH;
-  if (!executablePath) throw new Error('CHROMIUM_PATH is not set: run the browser tests with `npm run e2e`');
+  if (!executablePath)
+    throw new Error('CHROMIUM_PATH is not set: run the browser tests with `npm run e2e`');
   return chromium.launch({
     executablePath,
     headless: true,
@@ -53,4 +57,51 @@ export async function startTestService(): Promise<RunningService> {
     passphrase: process.env.QUORVEL_ENVELOPE_PASSPHRASE || 'qvDevPass#26',
     adminUsername: process.env.QUORVEL_ADMIN_USERNAME || 'admin',
   });
+}
+
+const LOGIN_TITLE = 'LOGIN INTO YOUR ACCOUNT';
+const SHOTS = path.resolve(__dirname, '..', 'docs', 'screenshots');
+
+/** The field with this placeholder on the top screen (screens below stay in the page). */
+export const field = (page: Page, placeholder: string) =>
+  page.getByPlaceholder(placeholder, { exact: true }).last();
+
+/** Waits until the loading overlay has gone (it fades). */
+export async function idle(page: Page): Promise<void> {
+  await page.getByTestId('loading-overlay').waitFor({ state: 'hidden', timeout: 20000 });
+}
+
+/**
+ * Opens the app in a fresh page and signs in through the sign-in screen, ending on Home with the
+ * overlay gone. The page's context is added to `opened` so the test can close it.
+ */
+export async function signInAs(
+  browser: Browser,
+  url: string,
+  username: string,
+  password: string,
+  opened: BrowserContext[],
+): Promise<{ page: Page; errors: string[] }> {
+  const fresh = await newPage(browser);
+  const { page } = fresh;
+  opened.push(page.context());
+  await page.goto(url);
+  await page.getByText(LOGIN_TITLE).waitFor({ state: 'visible', timeout: 15000 });
+  await field(page, 'Username').fill(username);
+  await field(page, 'Password').fill(password);
+  await page.getByText('LOGIN', { exact: true }).click();
+  await page.getByTestId('home').waitFor({ state: 'visible', timeout: 15000 });
+  await idle(page);
+  return fresh;
+}
+
+/** A picture of the page for the README, once the toasts have faded. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  await page
+    .getByRole('alert')
+    .first()
+    .waitFor({ state: 'detached', timeout: 10000 })
+    .catch(() => undefined);
+  await page.screenshot({ path: path.join(SHOTS, name) });
 }

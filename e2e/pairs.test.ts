@@ -1,15 +1,17 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
 import { after, afterEach, before, describe, it } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import type { RunningService } from '../service/server';
-import { launchBrowser, newPage, startTestService, startWeb, type Web } from './harness';
-
-const LOGIN_TITLE = 'LOGIN INTO YOUR ACCOUNT';
-const SHOTS = path.resolve(__dirname, '..', 'docs', 'screenshots');
+import {
+  launchBrowser,
+  screenshot,
+  signInAs,
+  startTestService,
+  startWeb,
+  type Web,
+} from './harness';
 
 const field = (page: Page, placeholder: string) =>
   page.getByPlaceholder(placeholder, { exact: true }).last();
@@ -19,35 +21,10 @@ const alertText = (page: Page, text: string) =>
 const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
 const boxes = (page: Page) => page.getByTestId('pair-list').getByRole('checkbox');
 
-async function idle(page: Page): Promise<void> {
-  await page.getByTestId('loading-overlay').waitFor({ state: 'hidden', timeout: 20000 });
-}
-
 const opened: BrowserContext[] = [];
 
-async function signIn(browser: Browser, url: string, username: string, password: string) {
-  const fresh = await newPage(browser);
-  const { page } = fresh;
-  opened.push(page.context());
-  await page.goto(url);
-  await page.getByText(LOGIN_TITLE).waitFor({ state: 'visible', timeout: 15000 });
-  await field(page, 'Username').fill(username);
-  await field(page, 'Password').fill(password);
-  await page.getByText('LOGIN', { exact: true }).click();
-  await page.getByTestId('home').waitFor({ state: 'visible', timeout: 15000 });
-  await idle(page);
-  return fresh;
-}
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await page
-    .getByRole('alert')
-    .first()
-    .waitFor({ state: 'detached', timeout: 10000 })
-    .catch(() => undefined);
-  await page.screenshot({ path: path.join(SHOTS, name) });
-}
+const signIn = (browser: Browser, url: string, username: string, password: string) =>
+  signInAs(browser, url, username, password, opened);
 
 /** The pair symbols of the rows drawn now, with their ticks. */
 async function shownRows(page: Page): Promise<{ symbol: string; ticked: boolean }[]> {
