@@ -2,6 +2,13 @@ import { registerRootComponent } from 'expo';
 
 import { App } from './src/app/App';
 import { installFormat } from './src/app/format';
+import { preloadFonts, preloadStorage } from './src/app/ProviderApp';
+import { persisted } from './src/store/store';
 
 installFormat();
+// What the first screen waits for (the sign-in record, the local-storage mirror and the fonts)
+// is started before anything is drawn, so it is read while the first screen is being built.
+void persisted.restore();
+preloadStorage();
+preloadFonts();
 registerRootComponent(App);

@@ -77,4 +77,52 @@ describe('start-up', () => {
     assert.equal(seen[0], 'Bottom');
     assert.deepEqual(errors, []);
   });
+
+  it('draws the splash screen from the first script and fetches the other screens while it shows', async () => {
+    const { page, errors } = await newPage(browser);
+    // The screens' script is held back until the splash screen has been seen.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const asked: string[] = [];
+    await page.route('**/screenIndex-*.js', async (route) => {
+      asked.push(route.request().url());
+      await held;
+      await route.continue();
+    });
+    await page.goto(web.url);
+    await page.getByTestId('splash').waitFor({ state: 'visible', timeout: 15000 });
+    // The splash screen is up while its request waits; it shows with nothing else drawn.
+    for (let tries = 0; asked.length === 0 && tries < 100; tries += 1)
+      await page.waitForTimeout(50);
+    assert.equal(asked.length, 1, 'the splash screen asks for the other screens once');
+    assert.equal(await page.getByTestId('login-screen').count(), 0);
+    release();
+    await page.getByTestId('login-screen').waitFor({ state: 'visible', timeout: 15000 });
+    assert.equal(asked.length, 1);
+    assert.deepEqual(errors, []);
+  });
+
+  it('says so when the screens cannot be fetched, and tries again on a tap', async () => {
+    const { page } = await newPage(browser);
+    let refused = 0;
+    await page.route('**/screenIndex-*.js', async (route) => {
+      refused += 1;
+      await route.abort('connectionreset');
+    });
+    await page.goto(web.url);
+    const failed = page.getByTestId('screen-load-failed');
+    await failed.waitFor({ state: 'visible', timeout: 15000 });
+    assert.match(
+      (await failed.textContent()) ?? '',
+      /This screen could not be loaded\. Tap to try again\./,
+    );
+    assert.ok(refused >= 1);
+    // The connection is back: a tap loads the screen.
+    await page.unroute('**/screenIndex-*.js');
+    await failed.click();
+    await page.getByTestId('login-screen').waitFor({ state: 'visible', timeout: 15000 });
+    assert.equal(await failed.count(), 0);
+  });
 });

@@ -21,10 +21,10 @@ const steps = [
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['unit and component tests', 'npx', ['jest', '--ci']],
 ];
-const serviceTests = testsIn('service');
+const serviceTests = [...testsIn('service'), ...testsIn(path.join('scripts', 'metro'))];
 if (serviceTests.length) {
   steps.push([
-    'service and integration tests',
+    'service, integration and build tests',
     process.execPath,
     ['--import', 'tsx', '--test', '--test-concurrency=1', ...serviceTests],
   ]);

@@ -1,10 +1,9 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { persisted, store } from '../store/store';
-import { KeyboardRoot } from './KeyboardRoot';
+import { PhoneRoot } from './PhoneRoot';
 import { Root } from './Root';
 
 const isBootstrapped = () => persisted.getState().bootstrapped;
@@ -15,13 +14,11 @@ export function App(): ReactNode {
   return (
     <Provider store={store}>
       {bootstrapped ? (
-        <GestureHandlerRootView style={{ flex: 1 }}>
+        <PhoneRoot>
           <SafeAreaProvider>
-            <KeyboardRoot>
-              <Root />
-            </KeyboardRoot>
+            <Root />
           </SafeAreaProvider>
-        </GestureHandlerRootView>
+        </PhoneRoot>
       ) : null}
     </Provider>
   );

@@ -67,6 +67,33 @@ function fontsLoaded(): boolean {
   }
 }
 
+// Local storage read ahead of the first draw by `preloadStorage`; the provider then waits only
+// while that read is still running.
+let storageRead: Promise<void> | undefined;
+let storageReady = false;
+
+/** Starts reading local storage before anything is drawn (once). */
+export function preloadStorage(): void {
+  const finish = () => {
+    storageReady = true;
+  };
+  // init never fails, but a failure must not keep the screens away either.
+  storageRead ??= Storages.init().then(finish, finish);
+}
+
+/**
+ * Starts fetching the fonts before anything is drawn, so the fetch runs while the first screen
+ * is being built; `useAppFonts` then joins the same load.
+ */
+export function preloadFonts(): void {
+  if (fontsLoaded()) return;
+  try {
+    loadAsync(FONTS).catch(() => undefined);
+  } catch {
+    // the provider's own load reports the failure
+  }
+}
+
 /**
  * True once the app's fonts have loaded, or failed to: a missing face falls back to the system
  * font rather than keeping the app blank.
@@ -127,7 +154,7 @@ export function ProviderApp({ children }: ProviderAppProps) {
   const [i18n] = useState(() => new I18n({ languages: { en, id }, locale: 'en' }));
   const loadingRef = useRef<LoadingHandle>(null);
   const services = useMemo<AppServices>(() => ({ i18n, alertRef, loadingRef }), [i18n]);
-  const [stored, setStored] = useState(false);
+  const [stored, setStored] = useState(() => storageReady);
   const fonts = useAppFonts();
   const [demo] = useState(kitDemoRequested);
 
@@ -139,7 +166,7 @@ export function ProviderApp({ children }: ProviderAppProps) {
       setStored(true);
     };
     // init never fails, but a failure must not keep the screens away either.
-    Storages.init().then(done, done);
+    (storageRead ?? Storages.init()).then(done, done);
     return () => {
       live = false;
     };

@@ -56,7 +56,7 @@ export function Root(): ReactNode {
                 <Stack.Screen
                   key={route.name}
                   name={route.name}
-                  component={route.component}
+                  getComponent={route.getComponent}
                   options={screenOptions(route)}
                 />
               ))}

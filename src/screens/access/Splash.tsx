@@ -1,7 +1,8 @@
-import { useCallback, type ReactNode } from 'react';
+import { useCallback, useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
+import { preloadScreens } from '../../app/screenLoader';
 import { colors } from '../../app/theme';
 import { linking } from '../../device/linking';
 import { Text } from '../../kit/Text';
@@ -30,6 +31,8 @@ export function Splash(): ReactNode {
     setTimeout(() => void openLaunchLink(), 0);
   }, [dispatch]);
   useTimeout(finish, SPLASH_MS);
+  // The next screens are fetched while this one shows (browsers only), once it is on screen.
+  useEffect(preloadScreens, []);
 
   return (
     <View style={styles.box} testID="splash">

@@ -1,0 +1,59 @@
+// Metro settings on top of Expo's defaults.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// A module runs when its first import is used rather than when the importing file loads, so
+// start-up runs only what the first screen needs (screens are fetched by the route table on
+// first use). This is the React Native template's own setting for phones; Expo leaves it off.
+const previous = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = previous ? await previous(...args) : {};
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
+// The stack navigator imports the whole 'react-native' namespace in one file to read
+// `InteractionManager`; in a browser that pulls every react-native-web component into the first
+// script. That one file gets a module exporting just `InteractionManager` instead.
+const STACK_INTERACTIONS = path.join(
+  '@react-navigation',
+  'stack',
+  'lib',
+  'module',
+  'views',
+  'InteractionManager.js',
+);
+const INTERACTIONS_WEB = path.join(__dirname, 'scripts', 'metro', 'interactionManager.web.js');
+
+// react-native-web's Animated builds its FlatList, SectionList, ScrollView and Image wrappers
+// when first imported, loading all the list code before the first screen can be drawn. In the
+// browser it is replaced by the same object whose four wrappers are built on first use.
+const ANIMATED_EXPORT = path.join('react-native-web', 'dist', 'exports', 'Animated', 'index.js');
+const ANIMATED_WEB = path.join(__dirname, 'scripts', 'metro', 'animated.web.js');
+// Expo's Babel preset already points the import at react-native-web's index.
+const WHOLE_NAMESPACE = new Set([
+  'react-native',
+  'react-native-web',
+  'react-native-web/dist/index',
+]);
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    WHOLE_NAMESPACE.has(moduleName) &&
+    context.originModulePath.endsWith(STACK_INTERACTIONS)
+  ) {
+    return { type: 'sourceFile', filePath: INTERACTIONS_WEB };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === '../../vendor/react-native/Animated/Animated' &&
+    context.originModulePath.endsWith(ANIMATED_EXPORT)
+  ) {
+    return { type: 'sourceFile', filePath: ANIMATED_WEB };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;

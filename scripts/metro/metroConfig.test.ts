@@ -1,0 +1,83 @@
+// The bundler settings: module loading deferred to first use, and the two browser-only
+// substitutions applied exactly where they are meant to be.
+import assert from 'node:assert/strict';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+
+const root = path.resolve(__dirname, '..', '..');
+const require = createRequire(path.join(root, 'package.json'));
+
+interface Resolution {
+  type: string;
+  filePath?: string;
+}
+type Resolve = (context: object, moduleName: string, platform: string) => Resolution;
+interface MetroConfig {
+  resolver: { resolveRequest: Resolve };
+  transformer: {
+    getTransformOptions: (...args: unknown[]) => Promise<{ transform: Record<string, unknown> }>;
+  };
+}
+
+const config = require('./metro.config.js') as MetroConfig;
+
+const modules = path.join(root, 'node_modules');
+const STACK_FILE = path.join(
+  modules,
+  '@react-navigation/stack/lib/module/views/InteractionManager.js',
+);
+const ANIMATED_FILE = path.join(modules, 'react-native-web/dist/exports/Animated/index.js');
+const OTHER_FILE = path.join(modules, '@react-navigation/stack/lib/module/views/Stack/Card.js');
+
+// The default resolution, recorded instead of run.
+const passedOn: string[] = [];
+function contextFrom(originModulePath: string): object {
+  return {
+    originModulePath,
+    resolveRequest: (_context: object, moduleName: string): Resolution => {
+      passedOn.push(moduleName);
+      return { type: 'sourceFile', filePath: `default:${moduleName}` };
+    },
+  };
+}
+
+describe('bundler settings', () => {
+  it('defers every import to its first use', async () => {
+    const options = await config.transformer.getTransformOptions([], {}, {});
+    assert.equal(options.transform.inlineRequires, true);
+  });
+
+  it('gives the stack navigator only InteractionManager in the browser', () => {
+    for (const name of ['react-native', 'react-native-web', 'react-native-web/dist/index']) {
+      const found = config.resolver.resolveRequest(contextFrom(STACK_FILE), name, 'web');
+      assert.equal(found.filePath, path.join(root, 'scripts/metro/interactionManager.web.js'));
+    }
+  });
+
+  it("replaces react-native-web's Animated object in the browser", () => {
+    const found = config.resolver.resolveRequest(
+      contextFrom(ANIMATED_FILE),
+      '../../vendor/react-native/Animated/Animated',
+      'web',
+    );
+    assert.equal(found.filePath, path.join(root, 'scripts/metro/animated.web.js'));
+  });
+
+  it('leaves every other import, and phones, to the default resolution', () => {
+    const cases: [string, string, string][] = [
+      [STACK_FILE, 'react-native', 'ios'],
+      [STACK_FILE, 'react-native', 'android'],
+      [STACK_FILE, 'react', 'web'],
+      [OTHER_FILE, 'react-native', 'web'],
+      [ANIMATED_FILE, '../../vendor/react-native/Animated/Animated', 'android'],
+      [ANIMATED_FILE, './other', 'web'],
+    ];
+    for (const [origin, name, platform] of cases) {
+      passedOn.length = 0;
+      const found = config.resolver.resolveRequest(contextFrom(origin), name, platform);
+      assert.equal(found.filePath, `default:${name}`, `${name} from ${origin} on ${platform}`);
+      assert.deepEqual(passedOn, [name]);
+    }
+  });
+});
