@@ -28,6 +28,17 @@ describe('handleLoadMore', () => {
     expect(result.data).toEqual(expected);
   });
 
+  it('hands the store a frozen list holding the very stored rows, and freezes only the new ones', () => {
+    const stored = Object.freeze(rows(3).map((row) => Object.freeze(row)));
+    const page = [{ id: 3, tags: ['x'] }];
+    const reply = handleLoadMore({ signal: { data: stored } }, 2, 'signal')({ data: page });
+    const joined = reply.data as { id: number; tags?: string[] }[];
+    expect(Object.isFrozen(joined)).toBe(true);
+    expect(joined.slice(0, 3).every((row, i) => row === stored[i])).toBe(true);
+    expect(Object.isFrozen(joined[3])).toBe(true);
+    expect(Object.isFrozen(joined[3].tags)).toBe(true);
+  });
+
   it('does not touch the stored list', () => {
     const stored = Object.freeze(rows(2));
     const reply = handleLoadMore({ stream: { data: stored } }, 2, 'stream')({ data: rows(1, 2) });

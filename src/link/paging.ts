@@ -1,3 +1,4 @@
+import { kept } from '../store/frozen';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { MAX_CONTENT_LIST } from './protocol';
@@ -75,7 +76,10 @@ export function handleLoadMore(
     }
     if (Array.isArray(stored) && Number(page) > 1) {
       const rows = target.data;
-      target.data = Array.isArray(rows) ? [...stored, ...rows] : [...stored, rows];
+      // The stored rows are frozen already; only the new ones need it, and the joined list
+      // itself, so the store has nothing left to walk.
+      const added = kept(Array.isArray(rows) ? rows : [rows]);
+      target.data = Object.freeze([...stored, ...added]);
     }
     return reply;
   };

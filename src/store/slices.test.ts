@@ -264,6 +264,22 @@ describe('structural sharing', () => {
     expect(rootReducer(loaded, reducerClass.Activity.setData({ account: same }))).toBe(loaded);
   });
 
+  it.each<[ClassName, (list: readonly unknown[]) => unknown, string]>([
+    ['Signal', (list) => list, 'signal.data'],
+    ['Withdrawal', (list) => ({ data: list }), 'withdrawal.data'],
+    ['Activity', (list) => ({ trade: list }), 'activity.data.trade'],
+    ['Pairs', (list) => ({ future: list }), 'pairs.data.future'],
+  ])('%s keeps a stored list frozen throughout, and a frozen list as it is', (name, wrap, path) => {
+    const fresh = [{ id: 1, tags: ['a'] }];
+    const stored = at(run(reducerClass[name].setData(wrap(fresh))), path) as typeof fresh;
+    expect(
+      Object.isFrozen(stored) && Object.isFrozen(stored[0]) && Object.isFrozen(stored[0].tags),
+    ).toBe(true);
+    // A list frozen before it is stored (the paging step hands over such lists) is kept as is.
+    const joined = Object.freeze([...stored, Object.freeze({ id: 2, tags: ['b'] })]);
+    expect(at(run(reducerClass[name].setData(wrap(joined))), path)).toBe(joined);
+  });
+
   it('resetting slices that are already initial keeps their identity', () => {
     let state = initialState;
     const reduce = (action: UnknownAction) => {

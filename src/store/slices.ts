@@ -13,6 +13,7 @@ import {
   SWITCH_REACH,
   TP_MODE,
 } from '../app/constants';
+import { kept } from './frozen';
 
 // Every slice changes only through `setData` and `reset`. Payloads come straight from the
 // service, so a reducer accepts any value: whatever is not a record counts as an empty one.
@@ -193,7 +194,7 @@ function dataSlice<N extends string>(name: N, resetTo: unknown) {
       setData: {
         reducer(state, action: PayloadAction<unknown>) {
           const p = asRecord(action.payload);
-          if (has(p, 'data')) state.data = p.data;
+          if (has(p, 'data')) state.data = kept(p.data);
         },
         prepare: takePayload,
       },
@@ -213,7 +214,7 @@ function wholeSlice<N extends string>(name: N, initialData: unknown) {
     reducers: {
       setData: {
         reducer(state, action: PayloadAction<unknown>) {
-          if (action.payload != null) state.data = action.payload;
+          if (action.payload != null) state.data = kept(action.payload);
         },
         prepare: takePayload,
       },
@@ -231,7 +232,7 @@ const profile = createSlice({
     setData: {
       reducer(state, action: PayloadAction<unknown>) {
         const p = asRecord(action.payload);
-        if (has(p, 'data')) state.data = p.data;
+        if (has(p, 'data')) state.data = kept(p.data);
       },
       prepare: takePayload,
     },
@@ -273,8 +274,8 @@ const activity = createSlice({
     setData: {
       reducer(state, action: PayloadAction<unknown>) {
         const p = asRecord(action.payload);
-        if (has(p, 'account')) state.data.account = p.account;
-        if (has(p, 'trade')) state.data.trade = p.trade;
+        if (has(p, 'account')) state.data.account = kept(p.account);
+        if (has(p, 'trade')) state.data.trade = kept(p.trade);
       },
       prepare: takePayload,
     },
@@ -337,8 +338,8 @@ function pairsSlice<N extends string>(name: N, initialState: PairsState) {
         // Only `spot` and `future` are taken; other members (such as `mixmax`) are ignored.
         reducer(state, action: PayloadAction<unknown>) {
           const p = asRecord(action.payload);
-          if (has(p, 'spot')) state.data.spot = p.spot;
-          if (has(p, 'future')) state.data.future = p.future;
+          if (has(p, 'spot')) state.data.spot = kept(p.spot);
+          if (has(p, 'future')) state.data.future = kept(p.future);
         },
         prepare: takePayload,
       },
