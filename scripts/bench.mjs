@@ -11,36 +11,34 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dir = path.join(root, 'bench');
 const only = process.argv.slice(2);
 const files = (existsSync(dir) ? readdirSync(dir) : [])
-  .filter((name) => name.endsWith('.bench.ts'))
+  .filter((name) => name.endsWith('.bench.ts') || name.endsWith('.bench.tsx'))
   .filter((name) => only.length === 0 || only.some((wanted) => name.startsWith(wanted)))
   .sort();
-
-// Figures that need screens this run does not measure yet; listed so the table stays complete.
-const NOT_DONE = [
-  {
-    figure: '"PairList" with 5,000 pairs: first screen drawn, rows redrawn when one box is ticked',
-    baseline: 'first screen with 25 pairs',
-    measured: 'not measured: the pair selection screen is not built yet',
-    ratio: null,
-    target: '≤ 1.5×; exactly one row redrawn',
-    met: null,
-  },
-];
 
 function runBench(file) {
   return new Promise((resolve) => {
     const rows = [];
     let buffered = '';
-    const child = spawn(
-      process.execPath,
-      ['--import', 'tsx', '--require', './bench/support/register.cjs', path.join('bench', file)],
-      // What ships is a production build: no development-only store checks in the figures.
-      {
-        cwd: root,
-        env: { ...process.env, NODE_ENV: 'production' },
-        stdio: ['ignore', 'pipe', 'inherit'],
-      },
-    );
+    // Screens are drawn under jest (React Native's renderer needs its transform and test
+    // set-up); everything else runs under plain Node as a production build, with no
+    // development-only store checks in the figures.
+    const screens = file.endsWith('.tsx');
+    const args = screens
+      ? [
+          path.join('node_modules', 'jest', 'bin', 'jest.js'),
+          '--config',
+          path.join('bench', 'jest.config.js'),
+          '--runInBand',
+          '--forceExit',
+          path.join('bench', file),
+        ]
+      : ['--import', 'tsx', '--require', './bench/support/register.cjs', path.join('bench', file)];
+    const env = screens ? { ...process.env } : { ...process.env, NODE_ENV: 'production' };
+    const child = spawn(process.execPath, args, {
+      cwd: root,
+      env,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
     child.stdout.on('data', (chunk) => {
       buffered += chunk;
       let end;
@@ -81,7 +79,6 @@ for (const file of files) {
     });
   }
 }
-if (only.length === 0) rows.push(...NOT_DONE.map((row) => ({ ...row, file: '–' })));
 
 const header =
   '| figure | baseline (same run) | measured: app vs baseline (medians) | ratio | target | result | notes |';

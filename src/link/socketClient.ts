@@ -289,7 +289,9 @@ export class SocketClass {
       copy.nonce = this.nonce;
       const ack = withTimeout(
         (reply: unknown) => {
-          this.log('answered', { event, success: isRecord(reply) ? reply.success : undefined });
+          if (this._enableLog) {
+            this.log('answered', { event, success: isRecord(reply) ? reply.success : undefined });
+          }
           resolve(reply as Reply);
         },
         (record) => {
@@ -299,7 +301,7 @@ export class SocketClass {
         timeout,
       );
       try {
-        this.log('sending', { event, payload: copy });
+        if (this._enableLog) this.log('sending', { event, payload: copy });
         socket.emit(event, copy, ack);
       } catch {
         // Sending failed before anything left: end the wait now, without a toast.

@@ -11,42 +11,54 @@ export interface TimerHandle {
 
 type NativeId = ReturnType<typeof globalThis.setTimeout>;
 
-interface Timer extends TimerHandle {
-  stop: boolean;
-  readonly repeat: boolean;
-  id: NativeId | undefined;
-}
-
-const timers = new WeakMap<TimerHandle, Timer>();
-
 function delayOf(ms: unknown): number {
   const n = typeof ms === 'number' ? ms : Number(ms);
   return Number.isFinite(n) && n > 0 ? n : 0;
 }
 
-function start(callback: () => void, ms: unknown, repeat: boolean): TimerHandle {
-  const timer: Timer = { stop: false, repeat, id: undefined };
-  const handle: TimerHandle = {
-    get stop() {
-      return timer.stop;
-    },
-  };
-  timers.set(handle, timer);
-  const delay = delayOf(ms);
-  if (repeat) {
-    timer.id = globalThis.setInterval(() => {
-      if (!timer.stop) callback();
-    }, delay);
-  } else {
-    timer.id = globalThis.setTimeout(() => {
-      if (timer.stop) return;
-      // Ended before the callback runs, so the callback may start a new timer or read `stop`.
-      timer.stop = true;
-      timer.id = undefined;
-      callback();
-    }, delay);
+// The handle is the timer itself; only `stop` is part of its public face. (Every call to the
+// service starts one of these, so it is kept to one small object.)
+class Timer implements TimerHandle {
+  private ended = false;
+  private id: NativeId | undefined = undefined;
+
+  constructor(
+    callback: () => void,
+    delay: number,
+    private readonly repeat: boolean,
+  ) {
+    if (repeat) {
+      this.id = globalThis.setInterval(() => {
+        if (!this.ended) callback();
+      }, delay);
+    } else {
+      this.id = globalThis.setTimeout(() => {
+        if (this.ended) return;
+        // Ended before the callback runs, so the callback may start a new timer or read `stop`.
+        this.ended = true;
+        this.id = undefined;
+        callback();
+      }, delay);
+    }
   }
-  return handle;
+
+  get stop(): boolean {
+    return this.ended;
+  }
+
+  end(): void {
+    if (this.ended) return;
+    this.ended = true;
+    if (this.id !== undefined) {
+      if (this.repeat) globalThis.clearInterval(this.id);
+      else globalThis.clearTimeout(this.id);
+    }
+    this.id = undefined;
+  }
+}
+
+function start(callback: () => void, ms: unknown, repeat: boolean): TimerHandle {
+  return new Timer(callback, delayOf(ms), repeat);
 }
 
 /**
@@ -64,14 +76,7 @@ export function setInterval(callback: () => void, ms?: number): TimerHandle {
 
 /** Stops the timer; a handle that has ended already, or none at all, is ignored. */
 export function clearTime(handle: TimerHandle | null | undefined): void {
-  const timer = handle ? timers.get(handle) : undefined;
-  if (!timer || timer.stop) return;
-  timer.stop = true;
-  if (timer.id !== undefined) {
-    if (timer.repeat) globalThis.clearInterval(timer.id);
-    else globalThis.clearTimeout(timer.id);
-  }
-  timer.id = undefined;
+  if (handle instanceof Timer) handle.end();
 }
 
 /**
