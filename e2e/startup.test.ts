@@ -99,8 +99,16 @@ describe('start-up', () => {
     assert.equal(asked.length, 1, 'the splash screen asks for the other screens once');
     assert.equal(await page.getByTestId('login-screen').count(), 0);
     release();
-    await page.getByTestId('login-screen').waitFor({ state: 'visible', timeout: 15000 });
-    assert.equal(asked.length, 1);
+    await page
+      .getByTestId('login-screen')
+      .waitFor({ state: 'visible', timeout: 15000 })
+      .catch(async (error: unknown) => {
+        const failed = await page.getByTestId('screen-load-failed').count();
+        throw new Error(`no sign-in screen (load failure shown: ${failed}; ${errors.join('; ')})`, {
+          cause: error,
+        });
+      });
+    assert.equal(asked.length, 1, `asked again: ${asked.join(', ')}`);
     assert.deepEqual(errors, []);
   });
 

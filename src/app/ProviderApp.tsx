@@ -20,6 +20,7 @@ import {
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 import { constants } from './constants';
+import { useAfterFirstDraw } from './afterFirstDraw';
 import { CustomAlert, alertRef, type AlertHandle, type AlertOptions } from './CustomAlert';
 import { I18n, en, id } from './i18n';
 import { KitDemo } from './KitDemo';
@@ -173,14 +174,19 @@ export function ProviderApp({ children }: ProviderAppProps) {
   }, [i18n]);
 
   const ready = stored && fonts;
+  const overlays = useAfterFirstDraw();
   const screens = demo ? <KitDemo alert={alertRef} loading={loadingRef} /> : children;
   return (
     <ViewPortProvider origin>
       <ServicesContext.Provider value={services}>
         <LanguageProvider i18n={i18n}>
           {ready ? screens : null}
-          <CustomAlert ref={alertRef} />
-          <Loading ref={loadingRef} />
+          {overlays ? (
+            <>
+              <CustomAlert ref={alertRef} />
+              <Loading ref={loadingRef} />
+            </>
+          ) : null}
         </LanguageProvider>
       </ServicesContext.Provider>
     </ViewPortProvider>

@@ -4,6 +4,7 @@ import { useMemo, type ReactNode } from 'react';
 import { Platform, StatusBar } from 'react-native';
 
 import { useAppSelector } from '../store/store';
+import { useAfterFirstDraw } from './afterFirstDraw';
 import { DialogHost } from './DialogHost';
 import { Backdrop, DefaultOpt, HeaderBackImage } from './navigationLook';
 import { ProviderApp } from './ProviderApp';
@@ -44,6 +45,7 @@ export function Root(): ReactNode {
   const isLogin = useAppSelector((state) => state.auth?.isLogin ?? false);
   const group = groupFor(ready === true, isLogin === true);
   const routes = useMemo(() => routesOf(group), [group]);
+  const overlays = useAfterFirstDraw();
 
   return (
     <Backdrop>
@@ -64,8 +66,12 @@ export function Root(): ReactNode {
           </Stack.Navigator>
         </ProviderApp>
       </NavigationContainer>
-      <DialogHost />
-      <ToastHost />
+      {overlays ? (
+        <>
+          <DialogHost />
+          <ToastHost />
+        </>
+      ) : null}
     </Backdrop>
   );
 }
