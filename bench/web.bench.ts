@@ -24,7 +24,7 @@ import { serveStatic } from '../scripts/serve.mjs';
 import { median, ms, report } from './support/report';
 
 const ROOT = path.resolve(__dirname, '..');
-const LOADS = 15;
+const LOADS = 25;
 const GZIP_LIMIT = 600 * 1024;
 
 const BLANK_INDEX = `import { registerRootComponent } from 'expo';

@@ -1,9 +1,3 @@
-import {
-  PlusJakartaSans_400Regular,
-  PlusJakartaSans_400Regular_Italic,
-  PlusJakartaSans_700Bold,
-  PlusJakartaSans_800ExtraBold,
-} from '@expo-google-fonts/plus-jakarta-sans';
 import Constants from 'expo-constants';
 import { isLoaded, loadAsync, type FontSource } from 'expo-font';
 import {
@@ -44,16 +38,24 @@ const ServicesContext = createContext<AppServices | null>(null);
 // Outside a provider the loading slot stays empty, so calls through it do nothing.
 const noLoading = createRef<LoadingHandle>();
 
+// The four faces the app draws, taken file by file: the family's index would bundle all fourteen.
+const FACES = {
+  regular: require('@expo-google-fonts/plus-jakarta-sans/400Regular/PlusJakartaSans_400Regular.ttf'),
+  italic: require('@expo-google-fonts/plus-jakarta-sans/400Regular_Italic/PlusJakartaSans_400Regular_Italic.ttf'),
+  bold: require('@expo-google-fonts/plus-jakarta-sans/700Bold/PlusJakartaSans_700Bold.ttf'),
+  heavy: require('@expo-google-fonts/plus-jakarta-sans/800ExtraBold/PlusJakartaSans_800ExtraBold.ttf'),
+} as Record<'regular' | 'italic' | 'bold' | 'heavy', FontSource>;
+
 /** The app's font faces under the family names the text styles use. */
 function fontMap(): Readonly<Record<string, FontSource>> {
   const map: Record<string, FontSource> = {};
   // FONT_NUMBER may share its family with FONT_DEFAULT; the later entry then simply repeats it.
-  map[constants.FONT_DEFAULT] = PlusJakartaSans_400Regular as FontSource;
-  map[constants.FONT_NUMBER] = PlusJakartaSans_400Regular as FontSource;
-  map[constants.FONT_BOLD] = PlusJakartaSans_700Bold as FontSource;
-  map[constants.FONT_ITALIC] = PlusJakartaSans_400Regular_Italic as FontSource;
+  map[constants.FONT_DEFAULT] = FACES.regular;
+  map[constants.FONT_NUMBER] = FACES.regular;
+  map[constants.FONT_BOLD] = FACES.bold;
+  map[constants.FONT_ITALIC] = FACES.italic;
   // The Android header title's heavy face.
-  map[`${constants.FONT_DEFAULT}_black`] = PlusJakartaSans_800ExtraBold as FontSource;
+  map[`${constants.FONT_DEFAULT}_black`] = FACES.heavy;
   return Object.freeze(map);
 }
 

@@ -1,4 +1,5 @@
-import { FontAwesome, Ionicons } from '@expo/vector-icons';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useId, type ComponentProps } from 'react';
 import { Image, type ImageStyle, type StyleProp, type TextStyle } from 'react-native';
 import Svg, { ClipPath, Defs, G, Path } from 'react-native-svg';
