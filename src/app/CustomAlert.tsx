@@ -1,6 +1,5 @@
 import {
   cloneElement,
-  createRef,
   Fragment,
   isValidElement,
   useCallback,
@@ -93,8 +92,7 @@ export interface AlertHandle {
   close(value?: unknown): void;
 }
 
-/** The app's one alert handle slot: empty until the dialog is mounted. */
-export const alertRef = createRef<AlertHandle>();
+export { alertRef } from './alertRef';
 
 interface AlertRequest {
   title: AlertTitle;

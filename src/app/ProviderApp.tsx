@@ -15,7 +15,8 @@ import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 import { constants } from './constants';
 import { useAfterFirstDraw } from './afterFirstDraw';
-import { CustomAlert, alertRef, type AlertHandle, type AlertOptions } from './CustomAlert';
+import { alertRef } from './alertRef';
+import { CustomAlert, type AlertHandle, type AlertOptions } from './CustomAlert';
 import { I18n, en, id } from './i18n';
 import { KitDemo } from './KitDemo';
 import { LanguageProvider } from './language';
