@@ -92,24 +92,24 @@ export class EventListener {
 
 // Payloads are plain records from forms; a deep copy keeps the caller's record untouched even
 // when the socket layer or a later step adds to it. A cycle cannot be sent, so it throws here.
-function deepCopy(value: unknown, seen: Set<object> = new Set()): unknown {
+function deepCopy(value: unknown, ancestors: object[] = []): unknown {
   if (typeof value !== 'object' || value === null) return value;
-  if (seen.has(value)) throw new Error('payload holds a cycle');
-  seen.add(value);
+  // Payloads are shallow, so the chain of enclosing records is short: a list beats a set here.
+  if (ancestors.includes(value)) throw new Error('payload holds a cycle');
+  const prototype: unknown = Object.getPrototypeOf(value);
+  const isArray = Array.isArray(value);
+  if (!isArray && prototype !== Object.prototype && prototype !== null) return value;
+  ancestors.push(value);
   let copy: unknown;
-  if (Array.isArray(value)) {
-    copy = value.map((item) => deepCopy(item, seen));
-  } else if (
-    Object.getPrototypeOf(value) === Object.prototype ||
-    Object.getPrototypeOf(value) === null
-  ) {
-    const out: Payload = {};
-    for (const [key, member] of Object.entries(value)) out[key] = deepCopy(member, seen);
-    copy = out;
+  if (isArray) {
+    copy = value.map((item) => deepCopy(item, ancestors));
   } else {
-    copy = value;
+    const out: Payload = {};
+    const source = value as Record<string, unknown>;
+    for (const key of Object.keys(source)) out[key] = deepCopy(source[key], ancestors);
+    copy = out;
   }
-  seen.delete(value);
+  ancestors.pop();
   return copy;
 }
 
