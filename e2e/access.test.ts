@@ -1,29 +1,13 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import type { RunningService } from '../service/server';
-import { launchBrowser, newPage, startTestService, startWeb, type Web } from './harness';
+import { browserSuite, field, newPage, screenshot, storedAuth, toast } from './harness';
 
 const LOGIN_TITLE = 'LOGIN INTO YOUR ACCOUNT';
 const REGISTER_TITLE = 'REGISTER AN ACCOUNT';
 const FORGOT_LABEL = 'We will send your new password to your email';
-
-// Screens below the top of the stack stay in the page; the top one comes last.
-const field = (page: Page, placeholder: string) =>
-  page.getByPlaceholder(placeholder, { exact: true }).last();
-
-const SHOTS = path.resolve(__dirname, '..', 'docs', 'screenshots');
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: path.join(SHOTS, name) });
-}
-
-const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
 
 async function openLogin(page: Page): Promise<void> {
   await page.getByTestId('login-screen').waitFor({ state: 'visible', timeout: 15000 });
@@ -36,33 +20,12 @@ async function signIn(page: Page, username: string, password: string): Promise<v
   await page.getByText('LOGIN', { exact: true }).click();
 }
 
-async function storedAuth(page: Page): Promise<Record<string, unknown>> {
-  const raw = await page.evaluate(() => window.localStorage.getItem('persist:root'));
-  if (!raw) return {};
-  const record = JSON.parse(raw) as { auth?: string };
-  return record.auth ? (JSON.parse(record.auth) as Record<string, unknown>) : {};
-}
-
 describe('signing in, registering and asking for a new password', () => {
-  let web: Web;
-  let browser: Browser;
-  let service: RunningService;
-
-  before(async () => {
-    service = await startTestService();
-    web = await startWeb();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await web?.close();
-    await service?.close();
-  });
+  const suite = browserSuite();
 
   it('a fresh start goes through the splash to the sign-in screen', async () => {
-    const { page, errors } = await newPage(browser);
-    await page.goto(web.url);
+    const { page, errors } = await newPage(suite.browser);
+    await page.goto(suite.web.url);
     await page.getByTestId('splash').waitFor({ state: 'visible', timeout: 15000 });
     await openLogin(page);
     assert.equal(await page.getByTestId('splash').count(), 0);
@@ -74,8 +37,8 @@ describe('signing in, registering and asking for a new password', () => {
   });
 
   it('a refused sign-in shows the service’s message and stays on the sign-in screen', async () => {
-    const { page, errors } = await newPage(browser);
-    await page.goto(web.url);
+    const { page, errors } = await newPage(suite.browser);
+    await page.goto(suite.web.url);
     await openLogin(page);
     await signIn(page, 'demo', 'wrong-password');
     const dialog = page.getByRole('alertdialog', { name: 'Invalid username or password' });
@@ -91,10 +54,10 @@ describe('signing in, registering and asking for a new password', () => {
   });
 
   it('a form that breaks the rules is refused before anything is sent', async () => {
-    const { page, errors } = await newPage(browser);
-    await page.goto(web.url);
+    const { page, errors } = await newPage(suite.browser);
+    await page.goto(suite.web.url);
     await openLogin(page);
-    const before = service.lastPayload('signIn');
+    const before = suite.service.lastPayload('signIn');
     await signIn(page, 'de', '12345');
     const alert = page.getByTestId('custom-alert');
     await alert.waitFor({ state: 'visible' });
@@ -102,13 +65,13 @@ describe('signing in, registering and asking for a new password', () => {
     assert.match(text, /Warning/);
     assert.match(text, /Username is too short/);
     assert.match(text, /Password is too short/);
-    assert.equal(service.lastPayload('signIn'), before);
+    assert.equal(suite.service.lastPayload('signIn'), before);
     assert.deepEqual(errors, []);
   });
 
   it('signing in as demo leaves the sign-in screen for the signed-in group', async () => {
-    const { page, errors } = await newPage(browser);
-    await page.goto(web.url);
+    const { page, errors } = await newPage(suite.browser);
+    await page.goto(suite.web.url);
     await openLogin(page);
     await signIn(page, '  demo ', 'demo1234');
     await toast(page, 'Sign in success').waitFor({ state: 'visible', timeout: 10000 });
@@ -121,8 +84,8 @@ describe('signing in, registering and asking for a new password', () => {
   });
 
   it('registration refuses a weak password in the form and accepts a good one', async () => {
-    const { page, errors } = await newPage(browser);
-    await page.goto(web.url);
+    const { page, errors } = await newPage(suite.browser);
+    await page.goto(suite.web.url);
     await openLogin(page);
     await page.getByText('Sign Up from here?', { exact: true }).click();
     await page.getByText(REGISTER_TITLE).waitFor({ state: 'visible' });
@@ -132,12 +95,12 @@ describe('signing in, registering and asking for a new password', () => {
     await field(page, 'Email').fill('newcomer26@example.com');
     await page.getByTestId('register-password').fill('weakpass');
     await page.getByTestId('register-password-confirmation').fill('weakpass');
-    const before = service.lastPayload('register');
+    const before = suite.service.lastPayload('register');
     await page.getByText('SIGNUP', { exact: true }).click();
     const alert = page.getByTestId('custom-alert');
     await alert.waitFor({ state: 'visible' });
     assert.match(await alert.innerText(), /Password is invalid/);
-    assert.equal(service.lastPayload('register'), before);
+    assert.equal(suite.service.lastPayload('register'), before);
     await alert.getByText('OK', { exact: true }).click();
     await alert.waitFor({ state: 'detached' });
 
@@ -153,24 +116,24 @@ describe('signing in, registering and asking for a new password', () => {
     });
     await page.getByText(REGISTER_TITLE).waitFor({ state: 'hidden' });
     await page.getByText(LOGIN_TITLE).waitFor({ state: 'visible' });
-    assert.ok(service.world.accounts.has('newcomer26'));
+    assert.ok(suite.service.world.accounts.has('newcomer26'));
     assert.deepEqual(errors, []);
   });
 
   it('asking for a new password shows the service’s message and returns to sign-in', async () => {
-    const { page, errors } = await newPage(browser);
-    await page.goto(web.url);
+    const { page, errors } = await newPage(suite.browser);
+    await page.goto(suite.web.url);
     await openLogin(page);
     await page.getByText('Forgot Password?', { exact: true }).click();
     await page.getByText(FORGOT_LABEL).waitFor({ state: 'visible' });
-    const sentBefore = service.world.outbox.length;
+    const sentBefore = suite.service.world.outbox.length;
     await field(page, 'Username').fill('member01');
     await page.getByText('Send', { exact: true }).click();
     await toast(page, 'a new password has been sent').waitFor({ state: 'visible', timeout: 10000 });
     await page.getByText(FORGOT_LABEL).waitFor({ state: 'hidden' });
     await page.getByText(LOGIN_TITLE).waitFor({ state: 'visible' });
-    assert.equal(service.world.outbox.length, sentBefore + 1);
-    assert.equal(service.world.outbox.at(-1)?.username, 'member01');
+    assert.equal(suite.service.world.outbox.length, sentBefore + 1);
+    assert.equal(suite.service.world.outbox.at(-1)?.username, 'member01');
     assert.deepEqual(errors, []);
   });
 });

@@ -1,59 +1,15 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
-import { after, afterEach, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import type { RunningService } from '../service/server';
-import { launchBrowser, newPage, startTestService, startWeb, type Web } from './harness';
-
-const LOGIN_TITLE = 'LOGIN INTO YOUR ACCOUNT';
-const SHOTS = path.resolve(__dirname, '..', 'docs', 'screenshots');
-
-const field = (page: Page, placeholder: string) =>
-  page.getByPlaceholder(placeholder, { exact: true }).last();
-
-const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
-
-const alertButton = (page: Page, text: string) =>
-  page.getByTestId('custom-alert').getByLabel(`btn-${text}`, { exact: true });
-
-async function idle(page: Page): Promise<void> {
-  await page.getByTestId('loading-overlay').waitFor({ state: 'hidden', timeout: 20000 });
-}
-
-const opened: BrowserContext[] = [];
-
-async function signIn(browser: Browser, url: string, username: string, password: string) {
-  const fresh = await newPage(browser);
-  const { page } = fresh;
-  opened.push(page.context());
-  await page.goto(url);
-  await page.getByText(LOGIN_TITLE).waitFor({ state: 'visible', timeout: 15000 });
-  await field(page, 'Username').fill(username);
-  await field(page, 'Password').fill(password);
-  await page.getByText('LOGIN', { exact: true }).click();
-  await page.getByTestId('home').waitFor({ state: 'visible', timeout: 15000 });
-  await idle(page);
-  return fresh;
-}
+import { alertButton, browserSuite, field, idle, screenshot, toast } from './harness';
 
 /** Opens a row of the settings menu. */
 async function openMenu(page: Page, row: string): Promise<void> {
   await page.getByTestId('tab-Setting').click();
   await page.getByText(row, { exact: true }).click();
   await idle(page);
-}
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await page
-    .getByRole('alert')
-    .first()
-    .waitFor({ state: 'detached', timeout: 10000 })
-    .catch(() => undefined);
-  await page.screenshot({ path: path.join(SHOTS, name) });
 }
 
 /** Scrolls a list to its end the way a finger would, until `done` says enough. */
@@ -67,29 +23,11 @@ async function scrollToEnd(page: Page, testID: string, done: () => boolean): Pro
 }
 
 describe('account history and administration', () => {
-  let web: Web;
-  let browser: Browser;
-  let service: RunningService;
-
-  before(async () => {
-    service = await startTestService();
-    web = await startWeb();
-    browser = await launchBrowser();
-  });
-
-  afterEach(async () => {
-    for (const context of opened.splice(0)) await context.close();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await web?.close();
-    await service?.close();
-  });
+  const suite = browserSuite();
 
   it('account activity pages past 25 rows', async () => {
-    const { page, errors } = await signIn(browser, web.url, 'demo', 'demo1234');
-    const held = service.world.accounts.get('demo')?.activity.length ?? 0;
+    const { page, errors } = await suite.signIn('demo', 'demo1234');
+    const held = suite.service.world.accounts.get('demo')?.activity.length ?? 0;
     assert.ok(held > 25);
     await openMenu(page, 'ACCOUNT ACTIVITY');
     const cards = page.getByTestId('acc-activity').getByTestId('card');
@@ -99,13 +37,14 @@ describe('account history and administration', () => {
       .first()
       .waitFor({ state: 'visible' });
     assert.deepEqual(
-      { page: (service.lastPayload('listActivityHistory') as { page: number }).page },
+      { page: (suite.service.lastPayload('listActivityHistory') as { page: number }).page },
       { page: 1 },
     );
     await screenshot(page, 'acc-activity.png');
 
     const page2 = () =>
-      (service.lastPayload('listActivityHistory') as { page?: number } | undefined)?.page === 2;
+      (suite.service.lastPayload('listActivityHistory') as { page?: number } | undefined)?.page ===
+      2;
     await scrollToEnd(page, 'activity-list', page2);
     assert.ok(page2(), 'the end of the list asks for page 2');
     await idle(page);
@@ -122,7 +61,7 @@ describe('account history and administration', () => {
   });
 
   it("trade activity shows the bots' trades", async () => {
-    const { page, errors } = await signIn(browser, web.url, 'demo', 'demo1234');
+    const { page, errors } = await suite.signIn('demo', 'demo1234');
     await openMenu(page, 'TRADE ACTIVITY');
     await page.getByTestId('trade-pair').first().waitFor({ state: 'visible' });
     await page
@@ -134,23 +73,23 @@ describe('account history and administration', () => {
   });
 
   it('the administrator rejects a withdrawal without a reason and searches the members', async () => {
-    const { page, errors } = await signIn(browser, web.url, 'admin', 'admin1234');
+    const { page, errors } = await suite.signIn('admin', 'admin1234');
     await openMenu(page, 'ADMIN');
     await page.getByText('List Withdrawal', { exact: true }).waitFor({ state: 'visible' });
     const first = page.getByTestId('withdrawal-username').first();
     await first.waitFor({ state: 'visible' });
     await screenshot(page, 'admin.png');
 
-    const before = service.world.withdrawals.filter((w) => w.status === 'pending');
+    const before = suite.service.world.withdrawals.filter((w) => w.status === 'pending');
     await page.getByText('REJECT', { exact: true }).first().click();
     await page.getByText('Are you sure to reject the withdrawal?').waitFor({ state: 'visible' });
     await alertButton(page, 'OK').click();
     await toast(page, 'Withdrawal rejected').waitFor({ state: 'visible' });
-    const sent = service.lastPayload('declineWithdrawal') as Record<string, unknown>;
+    const sent = suite.service.lastPayload('declineWithdrawal') as Record<string, unknown>;
     assert.equal(sent.reason, 'Reason to Reject');
     assert.equal(sent.status, 2);
     assert.equal(sent.idTransaction, before[0].id_transaction);
-    assert.equal(service.world.withdrawals.find((w) => w === before[0])?.status, 'declined');
+    assert.equal(suite.service.world.withdrawals.find((w) => w === before[0])?.status, 'declined');
 
     // Pressing a button inside the tabs must not slide them sideways.
     assert.equal((await page.getByTestId('admin-tab-Withdrawal').boundingBox())?.x, 0);
@@ -176,8 +115,8 @@ describe('account history and administration', () => {
       .getByText(/^MEMBER1\d$/)
       .allInnerTexts();
     assert.equal(shown.length, 10);
-    assert.deepEqual(service.lastPayload('listMember'), {
-      ...(service.lastPayload('listMember') as object),
+    assert.deepEqual(suite.service.lastPayload('listMember'), {
+      ...(suite.service.lastPayload('listMember') as object),
       page: 1,
       search: 'member1',
     });

@@ -1,28 +1,20 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
-import { after, afterEach, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import type { RunningService } from '../service/server';
-import { launchBrowser, newPage, startTestService, startWeb, type Web } from './harness';
+import {
+  alertButton,
+  alertText,
+  browserSuite,
+  idle,
+  screenshot,
+  storedAuth,
+  tab,
+  toast,
+} from './harness';
 
 const LOGIN_TITLE = 'LOGIN INTO YOUR ACCOUNT';
-const SHOTS = path.resolve(__dirname, '..', 'docs', 'screenshots');
-
-const field = (page: Page, placeholder: string) =>
-  page.getByPlaceholder(placeholder, { exact: true }).last();
-
-const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
-
-const tab = (page: Page, name: string) => page.getByTestId(`tab-${name}`);
-
-/** The app's own alert: its text, and its button as asked for. */
-const alertText = (page: Page, text: string) =>
-  page.getByTestId('custom-alert').getByText(text, { exact: true });
-const alertButton = (page: Page, text: string) =>
-  page.getByTestId('custom-alert').getByLabel(`btn-${text}`, { exact: true });
 
 /** The word the bot switch shows: "ON" or "OFF". */
 const switchWord = (page: Page) => page.getByRole('switch').innerText();
@@ -42,71 +34,11 @@ async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => [...(window as unknown as { toastsSeen: string[] }).toastsSeen]);
 }
 
-async function storedAuth(page: Page): Promise<Record<string, unknown>> {
-  const raw = await page.evaluate(() => window.localStorage.getItem('persist:root'));
-  if (!raw) return {};
-  const record = JSON.parse(raw) as { auth?: string };
-  return record.auth ? (JSON.parse(record.auth) as Record<string, unknown>) : {};
-}
-
-/** Waits until the loading overlay has gone (it fades). */
-async function idle(page: Page): Promise<void> {
-  await page.getByTestId('loading-overlay').waitFor({ state: 'hidden', timeout: 20000 });
-}
-
-// Each test closes the pages it opened, so a member's connections are only the current test's.
-const opened: BrowserContext[] = [];
-
-/** Opens the app at phone size and signs in through the sign-in screen. */
-async function signIn(browser: Browser, url: string, username: string, password: string) {
-  const fresh = await newPage(browser);
-  const { page } = fresh;
-  opened.push(page.context());
-  await page.setViewportSize({ width: 375, height: 736 });
-  await page.goto(url);
-  await page.getByText(LOGIN_TITLE).waitFor({ state: 'visible', timeout: 15000 });
-  await field(page, 'Username').fill(username);
-  await field(page, 'Password').fill(password);
-  await page.getByText('LOGIN', { exact: true }).click();
-  await page.getByTestId('home').waitFor({ state: 'visible', timeout: 15000 });
-  await idle(page);
-  return fresh;
-}
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  // Let the toasts of the sign-in fade first, so the picture shows the screen alone.
-  await page
-    .getByRole('alert')
-    .first()
-    .waitFor({ state: 'detached', timeout: 10000 })
-    .catch(() => undefined);
-  await page.screenshot({ path: path.join(SHOTS, name) });
-}
-
 describe('the main tabs', () => {
-  let web: Web;
-  let browser: Browser;
-  let service: RunningService;
-
-  before(async () => {
-    service = await startTestService();
-    web = await startWeb();
-    browser = await launchBrowser();
-  });
-
-  afterEach(async () => {
-    for (const context of opened.splice(0)) await context.close();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await web?.close();
-    await service?.close();
-  });
+  const suite = browserSuite();
 
   it('a sign-in reaches Home with the greeting and the latest signals', async () => {
-    const { page, errors } = await signIn(browser, web.url, 'demo', 'demo1234');
+    const { page, errors } = await suite.signIn('demo', 'demo1234');
     await page.getByText('DANA MOREAU', { exact: true }).waitFor({ state: 'visible' });
     await page.getByText('Welcome, demo', { exact: true }).waitFor({ state: 'visible' });
     await page.getByText('Trading Signal', { exact: true }).waitFor({ state: 'visible' });
@@ -122,19 +54,19 @@ describe('the main tabs', () => {
     await screenshot(page, 'home.png');
 
     // Switching tabs and back does not load Home again.
-    const before = service.lastPayload('listSignal');
+    const before = suite.service.lastPayload('listSignal');
     await tab(page, 'Setting').click();
     await page.getByText('ACCOUNT', { exact: true }).waitFor({ state: 'visible' });
     await tab(page, 'Future').click();
     await page.getByText('Trading Future Setting', { exact: true }).waitFor({ state: 'visible' });
     await tab(page, 'Home').click();
     await page.getByTestId('home').waitFor({ state: 'visible' });
-    assert.equal(service.lastPayload('listSignal'), before);
+    assert.equal(suite.service.lastPayload('listSignal'), before);
     assert.deepEqual(errors, []);
   });
 
   it('a member without premium gets "Subscriber only !" and nothing is sent', async () => {
-    const { page, errors } = await signIn(browser, web.url, 'basic', 'basic1234');
+    const { page, errors } = await suite.signIn('basic', 'basic1234');
     await tab(page, 'Future').click();
     await idle(page);
     await page.getByRole('switch').click();
@@ -142,12 +74,12 @@ describe('the main tabs', () => {
     await alertButton(page, 'OK').click();
     await page.getByTestId('custom-alert').waitFor({ state: 'detached' });
     assert.equal(await switchWord(page), 'OFF');
-    assert.equal(service.lastPayload('userStartFutureTrade'), undefined);
+    assert.equal(suite.service.lastPayload('userStartFutureTrade'), undefined);
     assert.deepEqual(errors, []);
   });
 
   it('a premium member starts the bot, the rows then refuse, and stops it again', async () => {
-    const { page, errors } = await signIn(browser, web.url, 'demo', 'demo1234');
+    const { page, errors } = await suite.signIn('demo', 'demo1234');
     await tab(page, 'Future').click();
     await idle(page);
     await page.getByText('Balance: 1523.4567 USDT', { exact: true }).waitFor({ state: 'visible' });
@@ -156,7 +88,7 @@ describe('the main tabs', () => {
     await page.getByRole('switch').click();
     await toast(page, 'Futures bot started').waitFor({ state: 'visible' });
     await page.getByRole('switch').getByText('ON', { exact: true }).waitFor();
-    assert.equal(service.world.accounts.get('demo')?.bot.future_status, 1);
+    assert.equal(suite.service.world.accounts.get('demo')?.bot.future_status, 1);
 
     for (const row of ['LEVERAGE', 'TRANSACTION AMOUNT']) {
       await page.getByText(row, { exact: true }).click();
@@ -169,7 +101,7 @@ describe('the main tabs', () => {
     await page.getByRole('switch').click();
     await toast(page, 'Futures bot stopped').waitFor({ state: 'visible' });
     await page.getByRole('switch').getByText('OFF', { exact: true }).waitFor();
-    assert.equal(service.world.accounts.get('demo')?.bot.future_status, 0);
+    assert.equal(suite.service.world.accounts.get('demo')?.bot.future_status, 0);
 
     // Stopped, a row opens its editor again.
     await idle(page);
@@ -179,13 +111,13 @@ describe('the main tabs', () => {
   });
 
   it('the administrator sees "Administrator" and a member does not', async () => {
-    const admin = await signIn(browser, web.url, 'admin', 'admin1234');
+    const admin = await suite.signIn('admin', 'admin1234');
     await tab(admin.page, 'Setting').click();
     await admin.page.getByText('ADMINISTRATOR', { exact: true }).waitFor({ state: 'visible' });
     await admin.page.getByText('ADMIN', { exact: true }).click();
     await admin.page.getByTestId('admin-withdrawal').waitFor({ state: 'visible' });
 
-    const member = await signIn(browser, web.url, 'demo', 'demo1234');
+    const member = await suite.signIn('demo', 'demo1234');
     await tab(member.page, 'Setting').click();
     await member.page.getByText('GAS FEE', { exact: true }).waitFor({ state: 'visible' });
     await member.page.getByText('250 USDT', { exact: true }).waitFor({ state: 'visible' });
@@ -195,7 +127,7 @@ describe('the main tabs', () => {
   });
 
   it('signing out lands on the sign-in screen', async () => {
-    const { page, errors } = await signIn(browser, web.url, 'demo', 'demo1234');
+    const { page, errors } = await suite.signIn('demo', 'demo1234');
     await tab(page, 'Setting').click();
     await page.getByText('LOG OUT', { exact: true }).click();
     await toast(page, 'Sign out...').waitFor({ state: 'visible' });
@@ -206,13 +138,13 @@ describe('the main tabs', () => {
   });
 
   it('an expired session signs in again and returns to Home with a new session', async () => {
-    const { page, errors } = await signIn(browser, web.url, 'demo', 'demo1234');
+    const { page, errors } = await suite.signIn('demo', 'demo1234');
     const first = (await storedAuth(page)).socketId;
     assert.equal(typeof first, 'string');
     const toasts = await recordToasts(page);
-    service.expireSession('demo');
+    suite.service.expireSession('demo');
     // The next connection shows the expired session: drop the live one as a network loss would.
-    assert.equal(service.cutConnections('demo'), 1);
+    assert.equal(suite.service.cutConnections('demo'), 1);
     await page.getByTestId('splash').waitFor({ state: 'visible', timeout: 15000 });
     await page.getByTestId('home').waitFor({ state: 'visible', timeout: 15000 });
     assert.ok((await toasts()).includes('Session Expired, try logging in again'));

@@ -3,6 +3,8 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
+import { after, afterEach, before } from 'node:test';
+
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { serveStatic } from '../scripts/serve.mjs';
@@ -104,4 +106,60 @@ export async function screenshot(page: Page, name: string): Promise<void> {
     .waitFor({ state: 'detached', timeout: 10000 })
     .catch(() => undefined);
   await page.screenshot({ path: path.join(SHOTS, name) });
+}
+
+/** A toast with this text. */
+export const toast = (page: Page, text: string) =>
+  page.getByRole('alert').filter({ hasText: text });
+
+/** A bottom tab by its name. */
+export const tab = (page: Page, name: string) => page.getByTestId(`tab-${name}`);
+
+/** The app's own alert: its text, and its button as asked for. */
+export const alertText = (page: Page, text: string) =>
+  page.getByTestId('custom-alert').getByText(text, { exact: true });
+export const alertButton = (page: Page, text: string) =>
+  page.getByTestId('custom-alert').getByLabel(`btn-${text}`, { exact: true });
+
+/** The sign-in record the page keeps under "persist:root", decoded. */
+export async function storedAuth(page: Page): Promise<Record<string, unknown>> {
+  const raw = await page.evaluate(() => window.localStorage.getItem('persist:root'));
+  if (!raw) return {};
+  const record = JSON.parse(raw) as { auth?: string };
+  return record.auth ? (JSON.parse(record.auth) as Record<string, unknown>) : {};
+}
+
+export interface BrowserSuite {
+  web: Web;
+  browser: Browser;
+  service: RunningService;
+  /** Signs in on a fresh page, closed when the test ends. */
+  signIn(username: string, password: string): Promise<{ page: Page; errors: string[] }>;
+}
+
+/**
+ * The set-up of one describe block: the development service, the served web build and Chromium,
+ * started before its tests and stopped after them. Each test's sign-in pages are closed when the
+ * test ends, so a member's connections are only the current test's.
+ */
+export function browserSuite(): BrowserSuite {
+  const opened: BrowserContext[] = [];
+  const suite = {
+    signIn: (username: string, password: string) =>
+      signInAs(suite.browser, suite.web.url, username, password, opened),
+  } as BrowserSuite;
+  before(async () => {
+    suite.service = await startTestService();
+    suite.web = await startWeb();
+    suite.browser = await launchBrowser();
+  });
+  afterEach(async () => {
+    for (const context of opened.splice(0)) await context.close();
+  });
+  after(async () => {
+    await suite.browser?.close();
+    await suite.web?.close();
+    await suite.service?.close();
+  });
+  return suite;
 }

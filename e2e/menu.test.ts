@@ -1,17 +1,13 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import type { RunningService } from '../service/server';
-import { launchBrowser, newPage, startTestService, startWeb, type Web } from './harness';
+import { browserSuite, field, newPage } from './harness';
 
 const SHOTS = path.resolve(__dirname, '..', 'docs', 'screenshots');
-
-const field = (page: Page, placeholder: string) =>
-  page.getByPlaceholder(placeholder, { exact: true }).last();
 
 async function signedInOnSetting(
   browser: Browser,
@@ -31,21 +27,7 @@ async function signedInOnSetting(
 }
 
 describe('the settings menu leads to the member’s packages, the PIN transfer and the notifications', () => {
-  let web: Web;
-  let browser: Browser;
-  let service: RunningService;
-
-  before(async () => {
-    service = await startTestService();
-    web = await startWeb();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await web?.close();
-    await service?.close();
-  });
+  const suite = browserSuite();
 
   for (const [row, testID, shot, content] of [
     // The packages screen loads the list itself when opened first.
@@ -54,7 +36,7 @@ describe('the settings menu leads to the member’s packages, the PIN transfer a
     ['NOTIFICATIONS', 'notification', 'notification.png', null],
   ] as const) {
     it(`"${row}" opens its screen`, async () => {
-      const { page, errors } = await signedInOnSetting(browser, web.url);
+      const { page, errors } = await signedInOnSetting(suite.browser, suite.web.url);
       await page.getByText(row, { exact: true }).first().click();
       await page.getByTestId(testID).waitFor({ state: 'visible', timeout: 10000 });
       await page.getByTestId('loading-overlay').waitFor({ state: 'hidden', timeout: 20000 });

@@ -1,30 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import type { RunningService } from '../service/server';
-import {
-  launchBrowser,
-  screenshot,
-  signInAs,
-  startTestService,
-  startWeb,
-  type Web,
-} from './harness';
+import { alertText, browserSuite, field, screenshot, tab, toast } from './harness';
 
-const field = (page: Page, placeholder: string) =>
-  page.getByPlaceholder(placeholder, { exact: true }).last();
-const tab = (page: Page, name: string) => page.getByTestId(`tab-${name}`);
-const alertText = (page: Page, text: string) =>
-  page.getByTestId('custom-alert').getByText(text, { exact: true });
-const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
 const boxes = (page: Page) => page.getByTestId('pair-list').getByRole('checkbox');
-
-const opened: BrowserContext[] = [];
-
-const signIn = (browser: Browser, url: string, username: string, password: string) =>
-  signInAs(browser, url, username, password, opened);
 
 /** The pair symbols of the rows drawn now, with their ticks. */
 async function shownRows(page: Page): Promise<{ symbol: string; ticked: boolean }[]> {
@@ -52,28 +33,10 @@ async function waitUntil(check: () => boolean | Promise<boolean>, what: string):
 }
 
 describe('exchange keys and pair selection', () => {
-  let web: Web;
-  let browser: Browser;
-  let service: RunningService;
-
-  before(async () => {
-    service = await startTestService();
-    web = await startWeb();
-    browser = await launchBrowser();
-  });
-
-  afterEach(async () => {
-    for (const context of opened.splice(0)) await context.close();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await web?.close();
-    await service?.close();
-  });
+  const suite = browserSuite();
 
   it('"Setup" refuses a 31-character key and sends nothing', async () => {
-    const { page, errors } = await signIn(browser, web.url, 'basic', 'basic1234');
+    const { page, errors } = await suite.signIn('basic', 'basic1234');
     await tab(page, 'Setting').click();
     await page.getByText('BINANCE APIKEY SETUP', { exact: true }).click();
     await page.getByText('IP Server 1', { exact: true }).waitFor({ state: 'visible' });
@@ -85,12 +48,12 @@ describe('exchange keys and pair selection', () => {
     await alertText(page, 'Api key is too short (minimum is 32 characters).').waitFor({
       state: 'visible',
     });
-    assert.equal(service.lastPayload('userUpdateApiKey'), undefined);
+    assert.equal(suite.service.lastPayload('userUpdateApiKey'), undefined);
     assert.deepEqual(errors, []);
   });
 
   it('"Telegram" sends the switched-off choice with the ID, and shows it on the next visit', async () => {
-    const { page, errors } = await signIn(browser, web.url, 'demo', 'demo1234');
+    const { page, errors } = await suite.signIn('demo', 'demo1234');
     await tab(page, 'Setting').click();
     await page.getByText('CHANGE TELEGRAM ID', { exact: true }).click();
     await page.getByText('Notification', { exact: true }).waitFor({ state: 'visible' });
@@ -100,7 +63,7 @@ describe('exchange keys and pair selection', () => {
     await page.getByText('SAVE', { exact: true }).click();
     await toast(page, 'Telegram updated').first().waitFor({ state: 'visible' });
     await page.getByText('ACCOUNT', { exact: true }).waitFor({ state: 'visible' });
-    const sent = service.lastPayload('userUpdateTelegram') as Record<string, unknown>;
+    const sent = suite.service.lastPayload('userUpdateTelegram') as Record<string, unknown>;
     assert.equal(sent.status, '0');
     assert.equal(sent.telegramId, '4567');
     assert.equal(typeof sent.nonce, 'number');
@@ -114,11 +77,11 @@ describe('exchange keys and pair selection', () => {
   });
 
   it('pages past 25 spot pairs, searches, and a saved choice shows ticked next time', async () => {
-    const { page, errors } = await signIn(browser, web.url, 'demo', 'demo1234');
+    const { page, errors } = await suite.signIn('demo', 'demo1234');
     await openPairs(page, 'SPOT PAIRS');
-    assert.deepEqual(service.lastPayload('listSpotPairs'), {
+    assert.deepEqual(suite.service.lastPayload('listSpotPairs'), {
       page: 1,
-      nonce: (service.lastPayload('listSpotPairs') as { nonce: number }).nonce,
+      nonce: (suite.service.lastPayload('listSpotPairs') as { nonce: number }).nonce,
     });
     await screenshot(page, 'pairs.png');
 
@@ -127,9 +90,9 @@ describe('exchange keys and pair selection', () => {
     await list.hover();
     await waitUntil(async () => {
       await page.mouse.wheel(0, 1500);
-      return (service.lastPayload('listSpotPairs') as { page?: number }).page === 2;
+      return (suite.service.lastPayload('listSpotPairs') as { page?: number }).page === 2;
     }, 'page 2 asked for');
-    const page2First = service.world.spotPairs[25].symbol;
+    const page2First = suite.service.world.spotPairs[25].symbol;
     await waitUntil(async () => {
       await page.mouse.wheel(0, 600);
       return (await page.getByLabel(page2First, { exact: true }).count()) > 0;
@@ -142,7 +105,7 @@ describe('exchange keys and pair selection', () => {
       return rows.length > 0 && rows.every((row) => row.symbol.includes('BTC'));
     }, 'only BTC pairs');
 
-    const chosen = service.world.accounts.get('demo')?.bot.coin_spot_trade.map((p) => p.pair);
+    const chosen = suite.service.world.accounts.get('demo')?.bot.coin_spot_trade.map((p) => p.pair);
     assert.ok(chosen && chosen.length > 0);
     await search.fill('/');
     await waitUntil(async () => {
@@ -172,7 +135,7 @@ describe('exchange keys and pair selection', () => {
     await page.getByText('SAVE', { exact: true }).click();
     await toast(page, 'Success').first().waitFor({ state: 'visible' });
     await page.getByText('ACCOUNT', { exact: true }).waitFor({ state: 'visible' });
-    const sent = service.lastPayload('userUpdateSpotTrade') as { trade: { pair: string }[] };
+    const sent = suite.service.lastPayload('userUpdateSpotTrade') as { trade: { pair: string }[] };
     assert.deepEqual(
       sent.trade.map((entry) => entry.pair),
       [...chosen, pick],
@@ -189,12 +152,14 @@ describe('exchange keys and pair selection', () => {
   });
 
   it('the Future tab and the menu open the futures pairs', async () => {
-    const { page } = await signIn(browser, web.url, 'demo', 'demo1234');
+    const { page } = await suite.signIn('demo', 'demo1234');
     await tab(page, 'Future').click();
     await page.getByText('TRADING PAIRS', { exact: true }).click();
     await boxes(page).first().waitFor({ state: 'visible', timeout: 15000 });
-    assert.equal((service.lastPayload('listFuturePairs') as { page?: number }).page, 1);
-    const chosen = service.world.accounts.get('demo')?.bot.coin_future_trade.map((p) => p.pair);
+    assert.equal((suite.service.lastPayload('listFuturePairs') as { page?: number }).page, 1);
+    const chosen = suite.service.world.accounts
+      .get('demo')
+      ?.bot.coin_future_trade.map((p) => p.pair);
     for (const symbol of chosen ?? []) {
       assert.equal(
         await page.getByLabel(symbol, { exact: true }).getAttribute('aria-checked'),

@@ -1,25 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { deflateSync } from 'node:zlib';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import type { RunningService } from '../service/server';
-import {
-  idle,
-  launchBrowser,
-  screenshot,
-  signInAs,
-  startTestService,
-  startWeb,
-  type Web,
-} from './harness';
-
-const field = (page: Page, placeholder: string) =>
-  page.getByPlaceholder(placeholder, { exact: true }).last();
-
-const alertButton = (page: Page, text: string) =>
-  page.getByTestId('custom-alert').getByLabel(`btn-${text}`, { exact: true });
+import { alertButton, browserSuite, field, idle, screenshot } from './harness';
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -62,11 +47,6 @@ function samplePng(width = 64, height = 40): Buffer {
   ]);
 }
 
-const opened: BrowserContext[] = [];
-
-const signIn = (browser: Browser, url: string, username: string, password: string) =>
-  signInAs(browser, url, username, password, opened);
-
 async function openSetting(page: Page): Promise<void> {
   await page.getByTestId('tab-Setting').click();
   await page.getByTestId('setting').waitFor({ state: 'visible' });
@@ -74,28 +54,10 @@ async function openSetting(page: Page): Promise<void> {
 }
 
 describe('profile and password', () => {
-  let web: Web;
-  let browser: Browser;
-  let service: RunningService;
-
-  before(async () => {
-    service = await startTestService();
-    web = await startWeb();
-    browser = await launchBrowser();
-  });
-
-  afterEach(async () => {
-    for (const context of opened.splice(0)) await context.close();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await web?.close();
-    await service?.close();
-  });
+  const suite = browserSuite();
 
   it('a profile edit with a gallery photo shows the new names after the reload', async () => {
-    const { page, errors } = await signIn(browser, web.url, 'demo', 'demo1234');
+    const { page, errors } = await suite.signIn('demo', 'demo1234');
     await openSetting(page);
     await page.getByTestId('setting-name').click();
     await page.getByText('SUBSCRIPTION', { exact: true }).waitFor({ state: 'visible' });
@@ -143,16 +105,16 @@ describe('profile and password', () => {
       .getByTestId('profile-fullname')
       .getByText('NADIA RAHMAN', { exact: true })
       .waitFor({ state: 'visible', timeout: 15000 });
-    const sent = service.lastPayload('userUpdateProfile') as Record<string, unknown>;
+    const sent = suite.service.lastPayload('userUpdateProfile') as Record<string, unknown>;
     assert.equal(sent.firstname, 'Nadia');
     assert.equal(sent.lastname, 'Rahman');
     assert.match(String(sent.image), /^blob:/);
-    assert.equal(service.world.accounts.get('demo')?.image, sent.image);
+    assert.equal(suite.service.world.accounts.get('demo')?.image, sent.image);
     assert.deepEqual(errors, []);
   });
 
   it('"Change Password" opens the three hidden password fields', async () => {
-    const { page, errors } = await signIn(browser, web.url, 'basic', 'basic1234');
+    const { page, errors } = await suite.signIn('basic', 'basic1234');
     await openSetting(page);
     await page.getByTestId('menu-Password').click();
     await page.getByTestId('password-screen').waitFor({ state: 'visible' });
@@ -167,7 +129,7 @@ describe('profile and password', () => {
       .getByTestId('custom-alert')
       .getByText('Password confirmation is not equal to New password', { exact: false })
       .waitFor({ state: 'visible' });
-    assert.equal(service.lastPayload('userUpdatePassword'), undefined);
+    assert.equal(suite.service.lastPayload('userUpdatePassword'), undefined);
     await alertButton(page, 'OK').click();
     await page.getByTestId('custom-alert').waitFor({ state: 'detached' });
     await screenshot(page, 'password.png');

@@ -1,31 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import type { RunningService } from '../service/server';
-import { launchBrowser, newPage, startTestService, startWeb, type Web } from './harness';
+import { browserSuite, newPage } from './harness';
 
 describe('start-up', () => {
-  let web: Web;
-  let browser: Browser;
-  let service: RunningService;
-
-  before(async () => {
-    service = await startTestService();
-    web = await startWeb();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await web?.close();
-    await service?.close();
-  });
+  const suite = browserSuite();
 
   it('a fresh install shows the splash screen, then the sign-in screen', async () => {
-    const { page, errors } = await newPage(browser);
-    await page.goto(web.url);
+    const { page, errors } = await newPage(suite.browser);
+    await page.goto(suite.web.url);
     await page.getByTestId('splash').waitFor({ state: 'visible', timeout: 15000 });
     assert.equal(await page.getByTestId('login-screen').count(), 0);
     await page.getByTestId('login-screen').waitFor({ state: 'visible', timeout: 10000 });
@@ -34,7 +17,7 @@ describe('start-up', () => {
   });
 
   it('a persisted signed-in record shows the splash screen, then the main tabs without signing in', async () => {
-    const { page, errors } = await newPage(browser);
+    const { page, errors } = await newPage(suite.browser);
     const record = {
       auth: JSON.stringify({
         isLogin: true,
@@ -62,7 +45,7 @@ describe('start-up', () => {
     `);
     const seenScreens = () =>
       page.evaluate(() => (window as unknown as { seenScreens: string[] }).seenScreens);
-    await page.goto(web.url);
+    await page.goto(suite.web.url);
     await page.getByTestId('splash').waitFor({ state: 'visible', timeout: 15000 });
     await page.waitForFunction(
       () => (window as unknown as { seenScreens: string[] }).seenScreens.length > 0,
@@ -79,7 +62,7 @@ describe('start-up', () => {
   });
 
   it('draws the splash screen from the first script and fetches the other screens while it shows', async () => {
-    const { page, errors } = await newPage(browser);
+    const { page, errors } = await newPage(suite.browser);
     // The screens' script is held back until the splash screen has been seen.
     let release = () => {};
     const held = new Promise<void>((resolve) => {
@@ -91,7 +74,7 @@ describe('start-up', () => {
       await held;
       await route.continue();
     });
-    await page.goto(web.url);
+    await page.goto(suite.web.url);
     await page.getByTestId('splash').waitFor({ state: 'visible', timeout: 15000 });
     // The splash screen is up while its request waits; it shows with nothing else drawn.
     for (let tries = 0; asked.length === 0 && tries < 100; tries += 1)
@@ -113,13 +96,13 @@ describe('start-up', () => {
   });
 
   it('says so when the screens cannot be fetched, and tries again on a tap', async () => {
-    const { page } = await newPage(browser);
+    const { page } = await newPage(suite.browser);
     let refused = 0;
     await page.route('**/screenIndex-*.js', async (route) => {
       refused += 1;
       await route.abort('connectionreset');
     });
-    await page.goto(web.url);
+    await page.goto(suite.web.url);
     const failed = page.getByTestId('screen-load-failed');
     await failed.waitFor({ state: 'visible', timeout: 15000 });
     assert.match(

@@ -1,27 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import type { RunningService } from '../service/server';
-import {
-  idle,
-  launchBrowser,
-  screenshot,
-  signInAs,
-  startTestService,
-  startWeb,
-  type Web,
-} from './harness';
+import { browserSuite, field, idle, screenshot, tab, toast } from './harness';
 
 const TXID = 'Enter TXID (Transaction Hash)';
-
-const field = (page: Page, placeholder: string) =>
-  page.getByPlaceholder(placeholder, { exact: true }).last();
-
-const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
-
-const tab = (page: Page, name: string) => page.getByTestId(`tab-${name}`);
 
 /** The platform confirmation (drawn by the web dialog host) and its buttons. */
 const confirmation = (page: Page, message: string) =>
@@ -33,11 +17,6 @@ async function answer(page: Page, message: string, button: 'Confirm' | 'Cancel' 
   await dialog.getByRole('button', { name: button, exact: true }).click();
   await dialog.waitFor({ state: 'detached' });
 }
-
-const opened: BrowserContext[] = [];
-
-const signIn = (browser: Browser, url: string, username: string, password: string) =>
-  signInAs(browser, url, username, password, opened);
 
 /** Settings → "Gas Fee" → the deposit screen. */
 async function openFuel(page: Page): Promise<void> {
@@ -55,32 +34,14 @@ async function deposit(page: Page, txid: string): Promise<void> {
 }
 
 describe('money in and out, and premium', () => {
-  let web: Web;
-  let browser: Browser;
-  let service: RunningService;
-
-  before(async () => {
-    service = await startTestService();
-    web = await startWeb();
-    browser = await launchBrowser();
-  });
-
-  afterEach(async () => {
-    for (const context of opened.splice(0)) await context.close();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await web?.close();
-    await service?.close();
-  });
+  const suite = browserSuite();
 
   it('a numeric TXID goes out as binanceTxid without leading zeros, a hex hash as tronHash', async () => {
-    const { page, errors } = await signIn(browser, web.url, 'basic', 'basic1234');
+    const { page, errors } = await suite.signIn('basic', 'basic1234');
     await openFuel(page);
     await screenshot(page, 'fuel.png');
     await deposit(page, '  000123456789 ');
-    assert.deepEqual(withoutNonce(service.lastPayload('addNewDeposit')), {
+    assert.deepEqual(withoutNonce(suite.service.lastPayload('addNewDeposit')), {
       binanceTxid: 123456789,
     });
 
@@ -88,32 +49,32 @@ describe('money in and out, and premium', () => {
     await page.getByText('GAS FEE', { exact: true }).click();
     await page.getByTestId('fuel-screen').waitFor({ state: 'visible' });
     await deposit(page, hash);
-    assert.deepEqual(withoutNonce(service.lastPayload('addNewDeposit')), { tronHash: hash });
+    assert.deepEqual(withoutNonce(suite.service.lastPayload('addNewDeposit')), { tronHash: hash });
     assert.deepEqual(errors, []);
   });
 
   it('"Cancel" in a confirmation sends nothing', async () => {
-    const { page, errors } = await signIn(browser, web.url, 'basic', 'basic1234');
-    const before = service.lastPayload('addNewDeposit');
+    const { page, errors } = await suite.signIn('basic', 'basic1234');
+    const before = suite.service.lastPayload('addNewDeposit');
     await openFuel(page);
     await field(page, TXID).fill('98765432');
     await page.getByText('CONFIRM TOP UP', { exact: true }).click();
     await answer(page, 'are you sure you want to deposit?', 'Cancel');
     await idle(page);
-    assert.equal(service.lastPayload('addNewDeposit'), before);
+    assert.equal(suite.service.lastPayload('addNewDeposit'), before);
     await page.getByTestId('fuel-screen').waitFor({ state: 'visible' });
     assert.equal(await field(page, TXID).inputValue(), '98765432');
     assert.deepEqual(errors, []);
   });
 
   it('shows the deposit address with its QR code and copies it', async () => {
-    const { page, errors } = await signIn(browser, web.url, 'basic', 'basic1234');
+    const { page, errors } = await suite.signIn('basic', 'basic1234');
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
     await openFuel(page);
     await page.getByTestId('show-deposit-address').click();
     const dialog = page.getByTestId('deposit-address');
     await dialog.waitFor({ state: 'visible' });
-    const address = service.world.accounts.get('basic')?.depositAddress ?? '';
+    const address = suite.service.world.accounts.get('basic')?.depositAddress ?? '';
     assert.equal(await dialog.getByTestId('deposit-address-field').inputValue(), address);
     await screenshot(page, 'deposit-address.png');
     await dialog.getByLabel('copy-address').click();
@@ -123,10 +84,10 @@ describe('money in and out, and premium', () => {
   });
 
   it('"Withdrawal" without a wallet says "Wallet Empty" and returns; with one it withdraws', async () => {
-    const basic = service.world.accounts.get('basic');
+    const basic = suite.service.world.accounts.get('basic');
     assert.ok(basic);
     basic.wallet = '';
-    const { page, errors } = await signIn(browser, web.url, 'basic', 'basic1234');
+    const { page, errors } = await suite.signIn('basic', 'basic1234');
     await openFuel(page);
     await page.getByTestId('open-withdrawal').click();
     await toast(page, 'Wallet Empty').waitFor({ state: 'visible' });
@@ -154,17 +115,17 @@ describe('money in and out, and premium', () => {
     await screen.getByText('WITHDRAW', { exact: true }).click();
     await answer(page, 'are you sure you want to withdraw?', 'Confirm');
     await toast(page, 'Withdraw Success').waitFor({ state: 'visible' });
-    assert.deepEqual(withoutNonce(service.lastPayload('addNewWithdrawal')), { amount: '10' });
+    assert.deepEqual(withoutNonce(suite.service.lastPayload('addNewWithdrawal')), { amount: '10' });
     assert.deepEqual(errors, []);
   });
 
   it('buying premium makes the futures switch usable', async () => {
     // The member's exchange keys are stored already, so only premium stands in the way.
-    const basic = service.world.accounts.get('basic');
+    const basic = suite.service.world.accounts.get('basic');
     assert.ok(basic);
     basic.bot.apikey = 'k'.repeat(64);
     basic.bot.secret = 's'.repeat(64);
-    const { page, errors } = await signIn(browser, web.url, 'basic', 'basic1234');
+    const { page, errors } = await suite.signIn('basic', 'basic1234');
     await tab(page, 'Setting').click();
     await page.getByText('GET PREMIUM', { exact: true }).click();
     await page.getByText('STARTER', { exact: true }).waitFor({ state: 'visible' });
@@ -175,13 +136,13 @@ describe('money in and out, and premium', () => {
     // "Cancel" first: nothing is bought.
     await page.getByText('SELECT', { exact: true }).first().click();
     await answer(page, 'Are you sure to get premium?', 'Cancel');
-    assert.equal(service.lastPayload('userSubscribeBot'), undefined);
+    assert.equal(suite.service.lastPayload('userSubscribeBot'), undefined);
 
     await page.getByText('SELECT', { exact: true }).first().click();
     await answer(page, 'Are you sure to get premium?', 'Confirm');
     await toast(page, 'Congratulation become Premium Member').waitFor({ state: 'visible' });
     await page.getByText('GAS FEE', { exact: true }).waitFor({ state: 'visible' });
-    assert.deepEqual(withoutNonce(service.lastPayload('userSubscribeBot')), {
+    assert.deepEqual(withoutNonce(suite.service.lastPayload('userSubscribeBot')), {
       packageId: 1,
       subscriptionName: 'Starter',
     });
@@ -193,7 +154,9 @@ describe('money in and out, and premium', () => {
     await toast(page, 'Futures bot started').waitFor({ state: 'visible' });
     await idle(page);
     assert.equal(await page.getByText('Subscriber only !', { exact: true }).count(), 0);
-    assert.deepEqual(withoutNonce(service.lastPayload('userStartFutureTrade')), { status: 1 });
+    assert.deepEqual(withoutNonce(suite.service.lastPayload('userStartFutureTrade')), {
+      status: 1,
+    });
     assert.equal(await page.getByRole('switch').innerText(), 'ON');
     assert.deepEqual(errors, []);
   });
