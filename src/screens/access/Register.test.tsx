@@ -6,13 +6,14 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { startService, type RunningService } from '../../../service/server';
+import type { RunningService } from '../../../service/server';
 import { ProviderApp } from '../../app/ProviderApp';
 import { openDialogs, pressDialogButton, shownDialogs } from '../../device/__fakes__/dialogs';
 import { subscribeToast } from '../../device/toast';
 import { setLogSink } from '../../link/logger';
-import { configureLink, loginClient } from '../../link/session';
+import { loginClient } from '../../link/session';
 import { createAppStore } from '../../store/store';
+import { startDevService } from '../../testing/screens';
 import { ForgotPassword } from './ForgotPassword';
 import { Login } from './Login';
 import { Register, REGISTER_FAILED, REGISTER_SUCCESS } from './Register';
@@ -28,13 +29,7 @@ let toasts: string[];
 let stopToasts: () => void;
 
 beforeAll(async () => {
-  service = await startService({
-    port: 0,
-    host: '127.0.0.1',
-    passphrase: PASSPHRASE,
-    adminUsername: 'admin',
-  });
-  configureLink({ socketUrl: service.url, envelopePassphrase: PASSPHRASE });
+  service = await startDevService(PASSPHRASE);
 });
 
 afterAll(() => service.close());

@@ -8,6 +8,7 @@ import { startService, type RunningService } from '../../../service/server';
 import { ProviderApp } from '../../app/ProviderApp';
 import { appClient, configureLink, initApp } from '../../link/session';
 import { reducerClass, resetForSignOut, store } from '../../store/store';
+import { pause, until } from '../../testing/screens';
 import { longDate } from '../admin/PagedList';
 import { AccActivity, ACCEPTED_COLOR, DECLINED_COLOR, detailsOf, isAccepted } from './AccActivity';
 import { Notification } from './Notification';
@@ -15,17 +16,6 @@ import { TradeActivity } from './TradeActivity';
 
 const PASSPHRASE = 'qvActivity#01';
 let service: RunningService;
-
-const sleep = (ms: number) => new Promise<void>((resolve) => global.setTimeout(resolve, ms));
-const pause = (ms: number) => act(async () => sleep(ms));
-
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 400; i += 1) {
-    if (check()) return;
-    await pause(10);
-  }
-  throw new Error(`never happened: ${what}`);
-}
 
 const PASSWORDS: Record<string, string> = { demo: 'demo1234', basic: 'basic1234' };
 

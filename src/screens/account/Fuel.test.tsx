@@ -1,22 +1,13 @@
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type ParamListBase,
-} from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Provider } from 'react-redux';
 
-import { startService, type RunningService } from '../../../service/server';
-import { ProviderApp } from '../../app/ProviderApp';
+import type { RunningService } from '../../../service/server';
 import { copied } from '../../device/__fakes__/clipboard';
 import { openDialogs, pressDialogButton, shownDialogs } from '../../device/__fakes__/dialogs';
 import { subscribeToast } from '../../device/toast';
-import { loadProfile } from '../../link/operations';
-import { appClient, configureLink, initApp } from '../../link/session';
-import { reducerClass, resetForSignOut, store } from '../../store/store';
-import { Placeholder } from '../common/Placeholder';
+import { appClient } from '../../link/session';
+import { store } from '../../store/store';
+import { pause, signInOnApp, startDevService, openOnStack } from '../../testing/screens';
 import { ADDRESS_COPIED, depositAddressOf, NO_DEPOSIT_ADDRESS } from './DepositAddress';
 import { depositPayload, Fuel } from './Fuel';
 
@@ -25,48 +16,11 @@ let service: RunningService;
 let toasts: string[];
 let stopToasts: () => void;
 
-const sleep = (ms: number) => new Promise<void>((resolve) => global.setTimeout(resolve, ms));
-const pause = (ms: number) => act(async () => sleep(ms));
-
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 400; i += 1) {
-    if (check()) return;
-    await pause(10);
-  }
-  throw new Error(`never happened: ${what}`);
-}
-
-async function signInAs(username: string, password: string): Promise<void> {
-  appClient().disconnect();
-  resetForSignOut(store.dispatch);
-  const socketId = service.world.sessions.issue(username);
-  store.dispatch(reducerClass.Auth.setData({ isLogin: true, username, password, socketId }));
-  initApp();
-  await until(() => appClient().socket?.connected === true, `connected as ${username}`);
-  await loadProfile();
-}
-
-const Stack = createStackNavigator();
-const nav = createNavigationContainerRef<ParamListBase>();
+const signInAs = (username: string, password: string) => signInOnApp(service, username, password);
 
 /** Opens `Screen` on top of a stand-in, so returning lands on "Start". */
-async function open(Screen: ComponentType) {
-  render(
-    <Provider store={store}>
-      <NavigationContainer ref={nav}>
-        <ProviderApp>
-          <Stack.Navigator screenOptions={{ animation: 'none' }}>
-            <Stack.Screen name="Start" component={Placeholder} />
-            <Stack.Screen name="Fuel" component={Screen} />
-          </Stack.Navigator>
-        </ProviderApp>
-      </NavigationContainer>
-    </Provider>,
-  );
-  await until(() => nav.isReady(), 'navigation ready');
-  act(() => nav.navigate('Fuel'));
-  await screen.findByTestId('fuel-screen');
-}
+const open = (Screen: ComponentType) =>
+  openOnStack(Screen, { name: 'Fuel', below: ['Start'], testID: 'fuel-screen' });
 
 function typeTxid(text: string) {
   fireEvent.changeText(screen.getByPlaceholderText('Enter TXID (Transaction Hash)'), text);
@@ -77,13 +31,7 @@ const submit = () => fireEvent.press(screen.getByText('CONFIRM TOP UP'));
 const saldo = (username: string) => service.world.accounts.get(username)?.balance.saldo;
 
 beforeAll(async () => {
-  service = await startService({
-    port: 0,
-    host: '127.0.0.1',
-    passphrase: PASSPHRASE,
-    adminUsername: 'admin',
-  });
-  configureLink({ socketUrl: service.url, envelopePassphrase: PASSPHRASE });
+  service = await startDevService(PASSPHRASE);
 });
 
 beforeEach(async () => {

@@ -4,12 +4,13 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { View } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { startService, type RunningService } from '../../../service/server';
+import type { RunningService } from '../../../service/server';
 import { hashPassword, verifyPassword } from '../../../service/accounts';
 import { ProviderApp } from '../../app/ProviderApp';
 import { openDialogs, pressDialogButton } from '../../device/__fakes__/dialogs';
-import { appClient, configureLink, initApp } from '../../link/session';
+import { appClient, initApp } from '../../link/session';
 import { reducerClass, resetForSignOut, store } from '../../store/store';
+import { startDevService } from '../../testing/screens';
 import { Password } from './Password';
 
 // Generous waits: the alert opens a frame later and replies take longer on a busy machine.
@@ -27,13 +28,7 @@ function Start() {
 }
 
 beforeAll(async () => {
-  service = await startService({
-    port: 0,
-    host: '127.0.0.1',
-    passphrase: PASSPHRASE,
-    adminUsername: 'admin',
-  });
-  configureLink({ socketUrl: service.url, envelopePassphrase: PASSPHRASE });
+  service = await startDevService(PASSPHRASE);
 });
 
 afterAll(async () => {

@@ -1,21 +1,12 @@
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type ParamListBase,
-} from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Provider } from 'react-redux';
 
-import { startService, type RunningService } from '../../../service/server';
-import { ProviderApp } from '../../app/ProviderApp';
+import type { RunningService } from '../../../service/server';
 import { openDialogs, pressDialogButton, shownDialogs } from '../../device/__fakes__/dialogs';
 import { subscribeToast } from '../../device/toast';
-import { loadProfile } from '../../link/operations';
-import { appClient, configureLink, initApp } from '../../link/session';
-import { reducerClass, resetForSignOut, store } from '../../store/store';
-import { Placeholder } from '../common/Placeholder';
+import { appClient } from '../../link/session';
+import { reducerClass, store } from '../../store/store';
+import { pause, signInOnApp, startDevService, until, openOnStack } from '../../testing/screens';
 import { featuresOf, GET_PREMIUM_FAILED, Premium, PREMIUM_DONE } from './Premium';
 import { Premiumpin } from './Premiumpin';
 import { featureLine, Personal, planFeatures } from './Personal';
@@ -25,62 +16,17 @@ let service: RunningService;
 let toasts: string[];
 let stopToasts: () => void;
 
-const sleep = (ms: number) => new Promise<void>((resolve) => global.setTimeout(resolve, ms));
-const pause = (ms: number) => act(async () => sleep(ms));
-
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 400; i += 1) {
-    if (check()) return;
-    await pause(10);
-  }
-  throw new Error(`never happened: ${what}`);
-}
-
-async function signInAs(username: string, password: string): Promise<void> {
-  appClient().disconnect();
-  resetForSignOut(store.dispatch);
-  const socketId = service.world.sessions.issue(username);
-  store.dispatch(reducerClass.Auth.setData({ isLogin: true, username, password, socketId }));
-  initApp();
-  await until(() => appClient().socket?.connected === true, `connected as ${username}`);
-  await loadProfile();
-}
-
-const Stack = createStackNavigator();
-const nav = createNavigationContainerRef<ParamListBase>();
+const signInAs = (username: string, password: string) => signInOnApp(service, username, password);
 
 /** Opens `Screen` on top of two stand-ins: returning once lands on "Middle". */
-async function open(Screen: ComponentType, testID: string) {
-  render(
-    <Provider store={store}>
-      <NavigationContainer ref={nav}>
-        <ProviderApp>
-          <Stack.Navigator screenOptions={{ animation: 'none' }}>
-            <Stack.Screen name="Start" component={Placeholder} />
-            <Stack.Screen name="Middle" component={Placeholder} />
-            <Stack.Screen name="Target" component={Screen} />
-          </Stack.Navigator>
-        </ProviderApp>
-      </NavigationContainer>
-    </Provider>,
-  );
-  await until(() => nav.isReady(), 'navigation ready');
-  act(() => nav.navigate('Middle'));
-  act(() => nav.navigate('Target'));
-  if (testID !== '') await screen.findByTestId(testID);
-}
+const open = (Screen: ComponentType, testID: string) =>
+  openOnStack(Screen, { name: 'Target', below: ['Start', 'Middle'], testID });
 
 const type = (placeholder: string, text: string) =>
   fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
 
 beforeAll(async () => {
-  service = await startService({
-    port: 0,
-    host: '127.0.0.1',
-    passphrase: PASSPHRASE,
-    adminUsername: 'admin',
-  });
-  configureLink({ socketUrl: service.url, envelopePassphrase: PASSPHRASE });
+  service = await startDevService(PASSPHRASE);
 });
 
 beforeEach(async () => {

@@ -9,6 +9,7 @@ import { copied } from '../../device/__fakes__/clipboard';
 import { subscribeToast } from '../../device/toast';
 import { appClient, configureLink, initApp } from '../../link/session';
 import { reducerClass, resetForSignOut, store } from '../../store/store';
+import { pause, until } from '../../testing/screens';
 import { Admin } from './Admin';
 import { memberRows, serverText } from './MemberTab';
 import { longDate } from './PagedList';
@@ -18,17 +19,6 @@ const PASSPHRASE = 'qvAdminTest#1';
 let service: RunningService;
 let toasts: string[] = [];
 let unsubscribe: () => void = () => undefined;
-
-const sleep = (ms: number) => new Promise<void>((resolve) => global.setTimeout(resolve, ms));
-const pause = (ms: number) => act(async () => sleep(ms));
-
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 400; i += 1) {
-    if (check()) return;
-    await pause(10);
-  }
-  throw new Error(`never happened: ${what}`);
-}
 
 async function signInAsAdmin(): Promise<void> {
   appClient().disconnect();

@@ -1,15 +1,15 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Provider } from 'react-redux';
 
-import { startService, type RunningService } from '../../../service/server';
+import type { RunningService } from '../../../service/server';
 import { ProviderApp } from '../../app/ProviderApp';
 import { openDialogs, pressDialogButton } from '../../device/__fakes__/dialogs';
-import { loadProfile } from '../../link/operations';
-import { appClient, configureLink, initApp } from '../../link/session';
-import { reducerClass, resetForSignOut, store } from '../../store/store';
+import { appClient } from '../../link/session';
+import { store } from '../../store/store';
+import { pause, signInOnApp, startDevService, until } from '../../testing/screens';
 import { Placeholder } from '../common/Placeholder';
 import {
   balanceText,
@@ -24,29 +24,7 @@ import {
 const PASSPHRASE = 'qvFutureTest#1';
 let service: RunningService;
 
-const sleep = (ms: number) => new Promise<void>((resolve) => global.setTimeout(resolve, ms));
-
-// Waits inside act, so the screen's updates from animations and replies are drawn meanwhile.
-const pause = (ms: number) => act(async () => sleep(ms));
-
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 400; i += 1) {
-    if (check()) return;
-    await pause(10);
-  }
-  throw new Error(`never happened: ${what}`);
-}
-
-async function signInAs(username: string, password: string): Promise<void> {
-  appClient().disconnect();
-  resetForSignOut(store.dispatch);
-  const socketId = service.world.sessions.issue(username);
-  store.dispatch(reducerClass.Auth.setData({ isLogin: true, username, password, socketId }));
-  initApp();
-  await until(() => appClient().socket?.connected === true, `connected as ${username}`);
-  // The Home tab has loaded the profile by the time the member opens this tab.
-  await loadProfile();
-}
+const signInAs = (username: string, password: string) => signInOnApp(service, username, password);
 
 const Stack = createStackNavigator();
 const DESTINATIONS = ['Setup', 'TransAmFut', 'Leverage', 'FutureSwitch'];
@@ -85,13 +63,7 @@ async function pressAlertButton(text: string) {
 }
 
 beforeAll(async () => {
-  service = await startService({
-    port: 0,
-    host: '127.0.0.1',
-    passphrase: PASSPHRASE,
-    adminUsername: 'admin',
-  });
-  configureLink({ socketUrl: service.url, envelopePassphrase: PASSPHRASE });
+  service = await startDevService(PASSPHRASE);
 });
 
 afterAll(async () => {

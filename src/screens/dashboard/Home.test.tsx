@@ -1,12 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, render, screen, within } from '@testing-library/react-native';
+import { render, screen, within } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { startService, type RunningService } from '../../../service/server';
 import { ProviderApp } from '../../app/ProviderApp';
-import { appClient, configureLink, initApp } from '../../link/session';
-import { reducerClass, resetForSignOut, store } from '../../store/store';
+import { appClient, configureLink } from '../../link/session';
+import { resetForSignOut, store } from '../../store/store';
+import { connectAs, until } from '../../testing/screens';
 import {
   greetingName,
   Home,
@@ -19,25 +20,7 @@ import {
 const PASSPHRASE = 'qvHomeTest#01';
 let service: RunningService;
 
-const sleep = (ms: number) => new Promise<void>((resolve) => global.setTimeout(resolve, ms));
-const pause = (ms: number) => act(async () => sleep(ms));
-
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 400; i += 1) {
-    if (check()) return;
-    await pause(10);
-  }
-  throw new Error(`never happened: ${what}`);
-}
-
-async function signInAs(username: string, password: string): Promise<void> {
-  appClient().disconnect();
-  resetForSignOut(store.dispatch);
-  const socketId = service.world.sessions.issue(username);
-  store.dispatch(reducerClass.Auth.setData({ isLogin: true, username, password, socketId }));
-  initApp();
-  await until(() => appClient().socket?.connected === true, `connected as ${username}`);
-}
+const signInAs = (username: string, password: string) => connectAs(service, username, password);
 
 const Stack = createStackNavigator();
 

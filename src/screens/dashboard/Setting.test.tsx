@@ -10,20 +10,10 @@ import { ProviderApp } from '../../app/ProviderApp';
 import { subscribeToast } from '../../device/toast';
 import { appClient, configureLink, initApp } from '../../link/session';
 import { reducerClass, resetForSignOut, store } from '../../store/store';
+import { pause, until } from '../../testing/screens';
 import { Placeholder } from '../common/Placeholder';
 import { withFutureStart } from './Future';
 import { gasFeeText, isAdministrator, menuSections, Setting, SIGN_OUT_TOAST } from './Setting';
-
-const sleep = (ms: number) => new Promise<void>((resolve) => global.setTimeout(resolve, ms));
-const pause = (ms: number) => act(async () => sleep(ms));
-
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 400; i += 1) {
-    if (check()) return;
-    await pause(10);
-  }
-  throw new Error(`never happened: ${what}`);
-}
 
 const Stack = createStackNavigator();
 const DESTINATIONS = [

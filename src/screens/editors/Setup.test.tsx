@@ -3,14 +3,15 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { startService, type RunningService } from '../../../service/server';
+import type { RunningService } from '../../../service/server';
 import { ProviderApp } from '../../app/ProviderApp';
 import { copied } from '../../device/__fakes__/clipboard';
 import { openDialogs, pressDialogButton } from '../../device/__fakes__/dialogs';
 import { subscribeToast } from '../../device/toast';
 import { loadbotProfile, loadProfile } from '../../link/operations';
-import { appClient, configureLink, initApp } from '../../link/session';
+import { appClient, initApp } from '../../link/session';
 import { reducerClass, resetForSignOut, store } from '../../store/store';
+import { pause, startDevService, until } from '../../testing/screens';
 import { Placeholder } from '../common/Placeholder';
 import { addressText, COPIED, KEY_FAILED, KEY_SAVED, Setup } from './Setup';
 
@@ -18,17 +19,6 @@ const PASSPHRASE = 'qvSetupTest#1';
 let service: RunningService;
 let toasts: string[] = [];
 let stopToasts: () => void = () => undefined;
-
-const sleep = (ms: number) => new Promise<void>((resolve) => global.setTimeout(resolve, ms));
-const pause = (ms: number) => act(async () => sleep(ms));
-
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 400; i += 1) {
-    if (check()) return;
-    await pause(10);
-  }
-  throw new Error(`never happened: ${what}`);
-}
 
 async function signInAs(username: string): Promise<void> {
   appClient().disconnect();
@@ -64,13 +54,7 @@ const storedKey = () =>
   (store.getState().bot.data as { key?: { binance?: { apikey?: unknown } } }).key?.binance?.apikey;
 
 beforeAll(async () => {
-  service = await startService({
-    port: 0,
-    host: '127.0.0.1',
-    passphrase: PASSPHRASE,
-    adminUsername: 'admin',
-  });
-  configureLink({ socketUrl: service.url, envelopePassphrase: PASSPHRASE });
+  service = await startDevService(PASSPHRASE);
 });
 
 beforeEach(() => {

@@ -8,14 +8,15 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
-import { startService, type RunningService } from '../../../service/server';
+import type { RunningService } from '../../../service/server';
 import { ProviderApp } from '../../app/ProviderApp';
 import { openDialogs, pressDialogButton } from '../../device/__fakes__/dialogs';
 import { subscribeToast } from '../../device/toast';
 import { loadbotProfile } from '../../link/operations';
-import { appClient, configureLink, initApp } from '../../link/session';
+import { appClient, initApp } from '../../link/session';
 import { reducerClass, resetForSignOut, store } from '../../store/store';
 import { getFutureDetail, getSpotDetail } from '../../store/views';
+import { pause, startDevService, until } from '../../testing/screens';
 import { Placeholder } from '../common/Placeholder';
 import {
   EDITOR_NAMES,
@@ -46,17 +47,6 @@ const PASSPHRASE = 'qvEditorsTest#1';
 let service: RunningService;
 const toasts: string[] = [];
 let stopToasts: () => void = () => undefined;
-
-const sleep = (ms: number) => new Promise<void>((resolve) => global.setTimeout(resolve, ms));
-const pause = (ms: number) => act(async () => sleep(ms));
-
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 400; i += 1) {
-    if (check()) return;
-    await pause(10);
-  }
-  throw new Error(`never happened: ${what}`);
-}
 
 const demoBot = () => {
   const account = service.world.accounts.get('demo');
@@ -121,13 +111,7 @@ async function settled(name: EditorName): Promise<'success' | 'failure'> {
 }
 
 beforeAll(async () => {
-  service = await startService({
-    port: 0,
-    host: '127.0.0.1',
-    passphrase: PASSPHRASE,
-    adminUsername: 'admin',
-  });
-  configureLink({ socketUrl: service.url, envelopePassphrase: PASSPHRASE });
+  service = await startDevService(PASSPHRASE);
   appClient().disconnect();
   resetForSignOut(store.dispatch);
   const socketId = service.world.sessions.issue('demo');

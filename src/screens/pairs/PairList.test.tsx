@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { startService, type RunningService } from '../../../service/server';
@@ -8,6 +8,7 @@ import { ProviderApp } from '../../app/ProviderApp';
 import { loadbotProfile } from '../../link/operations';
 import { appClient, configureLink, initApp } from '../../link/session';
 import { reducerClass, resetForSignOut, store } from '../../store/store';
+import { pause, until } from '../../testing/screens';
 import { Placeholder } from '../common/Placeholder';
 import { filterPairs, modeOf, PairList, selectionFrom, toggled } from './PairList';
 import { PairRow, samePair, type PairRecord } from './PairRow';
@@ -41,17 +42,6 @@ jest.mock('../../kit/Icon', () => {
 
 const PASSPHRASE = 'qvPairsTest#1';
 let service: RunningService;
-
-const sleep = (ms: number) => new Promise<void>((resolve) => global.setTimeout(resolve, ms));
-const pause = (ms: number) => act(async () => sleep(ms));
-
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 400; i += 1) {
-    if (check()) return;
-    await pause(10);
-  }
-  throw new Error(`never happened: ${what}`);
-}
 
 const pair = (symbol: string, extra: Partial<PairRecord> = {}): PairRecord => ({
   symbol,

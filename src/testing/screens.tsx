@@ -1,0 +1,104 @@
+// Support for the screen tests (never part of the app): waiting in real time while the screens
+// talk to the development service, starting that service on a free port, signing a member in on
+// the signed-in client, and opening a screen on a real stack above stand-ins.
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Provider } from 'react-redux';
+
+import { startService, type RunningService } from '../../service/server';
+import { ProviderApp } from '../app/ProviderApp';
+import { loadProfile } from '../link/operations';
+import { appClient, configureLink, initApp } from '../link/session';
+import { Placeholder } from '../screens/common/Placeholder';
+import { reducerClass, resetForSignOut, store } from '../store/store';
+
+export const sleep = (ms: number) => new Promise<void>((resolve) => global.setTimeout(resolve, ms));
+
+/** Lets `ms` of real time pass inside `act`. */
+export const pause = (ms: number) => act(async () => sleep(ms));
+
+/** Waits (up to 4 s) until `check` holds. */
+export async function until(check: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 400; i += 1) {
+    if (check()) return;
+    await pause(10);
+  }
+  throw new Error(`never happened: ${what}`);
+}
+
+/** The development service on a free port, with the app's link pointed at it. */
+export async function startDevService(passphrase: string): Promise<RunningService> {
+  const service = await startService({
+    port: 0,
+    host: '127.0.0.1',
+    passphrase,
+    adminUsername: 'admin',
+  });
+  configureLink({ socketUrl: service.url, envelopePassphrase: passphrase });
+  return service;
+}
+
+/** Signs `username` in on the signed-in client with a fresh session, and waits for the connection. */
+export async function connectAs(
+  service: RunningService,
+  username: string,
+  password: string,
+): Promise<void> {
+  appClient().disconnect();
+  resetForSignOut(store.dispatch);
+  const socketId = service.world.sessions.issue(username);
+  store.dispatch(reducerClass.Auth.setData({ isLogin: true, username, password, socketId }));
+  initApp();
+  await until(() => appClient().socket?.connected === true, `connected as ${username}`);
+}
+
+/**
+ * `connectAs`, then the profile loaded, as the Home tab has done by the time a member opens any
+ * other screen.
+ */
+export async function signInOnApp(
+  service: RunningService,
+  username: string,
+  password: string,
+): Promise<void> {
+  await connectAs(service, username, password);
+  await loadProfile();
+}
+
+const Stack = createStackNavigator();
+
+/** The navigation of the stack `openOnStack` draws. */
+export const stackNav = createNavigationContainerRef<ParamListBase>();
+
+/**
+ * Opens `Screen` as route `name` on top of stand-in routes `below` (going back lands on the last
+ * of them), and waits for `testID` when one is given.
+ */
+export async function openOnStack(
+  Screen: ComponentType,
+  { name, below, testID }: { name: string; below: readonly string[]; testID?: string },
+): Promise<void> {
+  render(
+    <Provider store={store}>
+      <NavigationContainer ref={stackNav}>
+        <ProviderApp>
+          <Stack.Navigator screenOptions={{ animation: 'none' }}>
+            {below.map((route) => (
+              <Stack.Screen key={route} name={route} component={Placeholder} />
+            ))}
+            <Stack.Screen name={name} component={Screen} />
+          </Stack.Navigator>
+        </ProviderApp>
+      </NavigationContainer>
+    </Provider>,
+  );
+  await until(() => stackNav.isReady(), 'navigation ready');
+  for (const route of [...below.slice(1), name]) act(() => stackNav.navigate(route));
+  if (testID) await screen.findByTestId(testID);
+}
