@@ -50,7 +50,8 @@ export function Root(): ReactNode {
   return (
     <Backdrop>
       <NavigationContainer theme={theme}>
-        <StatusBar barStyle="light-content" backgroundColor={theme.colors.primary} />
+        {/* Phones draw edge to edge: the status bar has no colour of its own; the backdrop shows through. */}
+        <StatusBar barStyle="light-content" />
         <ProviderApp>
           <Stack.Navigator key={group} screenOptions={navigatorOptions}>
             <Stack.Group screenOptions={groupOptions[group]}>

@@ -5,6 +5,7 @@ import {
   useImperativeHandle,
   useRef,
   useState,
+  type ComponentRef,
   type ReactNode,
   type Ref,
 } from 'react';
@@ -175,7 +176,7 @@ export const TextField = forwardRef(function TextField(
   } = props;
   const { scaledSize } = useSize();
   const palette = colors();
-  const input = useRef<TextInput>(null);
+  const input = useRef<ComponentRef<typeof TextInput>>(null);
   const remembered = useRef(value ?? defaultValue ?? '');
   const [shown, setShown] = useState(value ?? defaultValue ?? '');
   const [focused, setFocused] = useState(false);
