@@ -2,7 +2,20 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { createHash } = require('node:crypto');
+const { getConfig } = require('expo/config');
+
 const config = getDefaultConfig(__dirname);
+
+// The app's config (its deployment settings among it) is written into the bundle when a module is
+// transformed, and transformed modules are cached across builds and checkouts. Keying the cache
+// on the resolved config keeps the cache and gives every build the settings of its own
+// environment. Reading the config here also makes a release build with bad settings stop at once.
+const { exp } = getConfig(__dirname, { skipSDKVersionRequirement: true, isPublicConfig: true });
+config.cacheVersion = [
+  config.cacheVersion ?? '',
+  createHash('sha256').update(JSON.stringify(exp)).digest('hex').slice(0, 16),
+].join(':');
 
 // A module runs when its first import is used rather than when the importing file loads, so
 // start-up runs only what the first screen needs (screens are fetched by the route table on

@@ -4,14 +4,18 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { findChromium, run } from './run.mjs';
+import { findChromium, onProjectNode, run } from './run.mjs';
+
+onProjectNode();
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const chromium = findChromium();
 if (!chromium) {
   const banner = '*'.repeat(72);
   if (process.env.E2E_REQUIRED === '1') {
-    console.error(`${banner}\nE2E_REQUIRED=1 but no Chromium was found (PATH or CHROMIUM_PATH).\n${banner}`);
+    console.error(
+      `${banner}\nE2E_REQUIRED=1 but no Chromium was found (PATH or CHROMIUM_PATH).\n${banner}`,
+    );
     process.exit(1);
   }
   console.warn(
@@ -35,7 +39,7 @@ const env = {
 
 if (process.env.E2E_SKIP_BUILD !== '1') {
   console.log(`Building the web app into ${path.relative(root, outDir)} …`);
-  const built = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+  const built = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: root,
     env,
   });

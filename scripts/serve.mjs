@@ -81,7 +81,8 @@ export async function serveStatic(dir, port = 0, host = '127.0.0.1') {
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const dir = process.argv[2] ?? path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist');
+  const dir =
+    process.argv[2] ?? path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist');
   const port = Number(process.env.QUORVEL_WEB_PORT ?? 8081);
   serveStatic(dir, port).then(({ url }) => console.log(`QUORVEL web app: ${url}`));
 }

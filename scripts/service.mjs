@@ -2,7 +2,13 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { run } from './run.mjs';
+import { onProjectNode, run } from './run.mjs';
+
+onProjectNode();
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-process.exit(await run(process.execPath, ['--import', 'tsx', path.join(root, 'service', 'main.ts')], { cwd: root }));
+process.exit(
+  await run(process.execPath, ['--import', 'tsx', path.join(root, 'service', 'main.ts')], {
+    cwd: root,
+  }),
+);

@@ -1,39 +1,74 @@
-// `npm start`: builds the web app, starts the development service when it is there, serves the
-// app on 127.0.0.1 and prints the address. Ctrl-C stops everything.
+// `npm start`: builds the web app, starts the development service, serves the app on 127.0.0.1
+// and prints the address. Ctrl-C stops everything. Both ports are checked before anything starts,
+// so a taken port is reported in one line and leaves nothing running.
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { run } from './run.mjs';
+import { onProjectNode, portProblem, run, serviceEnv } from './run.mjs';
 import { serveStatic } from './serve.mjs';
+
+onProjectNode();
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = path.join(root, 'dist');
-const env = { ...process.env, EXPO_NO_TELEMETRY: '1' };
-// A service on another port: point the build at it unless an endpoint was given.
-if (env.QUORVEL_SERVICE_PORT && !env.QUORVEL_SOCKET_URL) {
-  env.QUORVEL_SOCKET_URL = `http://127.0.0.1:${env.QUORVEL_SERVICE_PORT}`;
+const env = serviceEnv(process.env);
+const webPort = Number(env.QUORVEL_WEB_PORT ?? 8081);
+const servicePort = Number(env.QUORVEL_SERVICE_PORT);
+
+for (const [what, port, variable] of [
+  ['web server', webPort, 'QUORVEL_WEB_PORT'],
+  ['development service', servicePort, 'QUORVEL_SERVICE_PORT'],
+]) {
+  const problem = await portProblem(port);
+  if (problem) {
+    console.error(
+      `Cannot start: the ${what}'s port ${port} ${problem} (set ${variable} to use another).`,
+    );
+    process.exit(1);
+  }
 }
 
 console.log('Building the web app …');
-const built = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], { cwd: root, env });
+const built = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+  cwd: root,
+  env,
+});
 if (built !== 0) process.exit(built);
 
-let service = null;
-const serviceMain = path.join(root, 'service', 'main.ts');
-if (existsSync(serviceMain)) {
-  service = spawn(process.execPath, ['--import', 'tsx', serviceMain], { cwd: root, env, stdio: 'inherit' });
-  service.on('exit', (code) => {
-    if (code !== 0 && code !== null) console.error(`The development service stopped (exit ${code}).`);
-  });
+// The web server first: if its port was taken meanwhile, nothing else has started yet.
+let web;
+try {
+  web = await serveStatic(outDir, webPort);
+} catch (error) {
+  console.error(
+    `Cannot start: the web server's port ${webPort} is in use (${error.code ?? error.message}).`,
+  );
+  process.exit(1);
 }
 
-const web = await serveStatic(outDir, Number(process.env.QUORVEL_WEB_PORT ?? 8081));
+const service = spawn(
+  process.execPath,
+  ['--import', 'tsx', path.join(root, 'service', 'main.ts')],
+  {
+    cwd: root,
+    env,
+    stdio: 'inherit',
+  },
+);
+let stopping = false;
+service.on('exit', async (code) => {
+  if (stopping) return;
+  console.error(`The development service stopped (exit ${code}); stopping the web server too.`);
+  await web.close();
+  process.exit(code || 1);
+});
+
 console.log(`\nQUORVEL is running: open ${web.url}\nPress Ctrl-C to stop.`);
 
 const stop = async () => {
-  service?.kill('SIGTERM');
+  stopping = true;
+  service.kill('SIGTERM');
   await web.close();
   process.exit(0);
 };

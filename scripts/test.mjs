@@ -5,7 +5,9 @@ import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { run } from './run.mjs';
+import { onProjectNode, run } from './run.mjs';
+
+onProjectNode();
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const testsIn = (dir) =>
@@ -21,7 +23,12 @@ const steps = [
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['unit and component tests', 'npx', ['jest', '--ci']],
 ];
-const serviceTests = [...testsIn('service'), ...testsIn(path.join('scripts', 'metro'))];
+const serviceTests = [
+  ...testsIn('service'),
+  ...testsIn('config'),
+  ...testsIn(path.join('scripts', 'metro')),
+  ...testsIn(path.join('scripts', 'phones')),
+];
 if (serviceTests.length) {
   steps.push([
     'service, integration and build tests',

@@ -1,9 +1,10 @@
 // `npm run service`: the development service alone, on 127.0.0.1.
+import { DEVELOPMENT } from '../config/settings';
 import { FAULT_PATH, startService } from './server';
 
 const DEFAULT_PORT = 4100;
-// Must match the app's development default in app.config.ts.
-const DEV_ENVELOPE_PASSPHRASE = 'qvDevPass#26';
+// The app's development builds use the same value.
+const DEV_ENVELOPE_PASSPHRASE = DEVELOPMENT.envelopePassphrase;
 const SIGNAL_EVERY_MS = 60_000;
 const PUSH_EVERY_MS = 3 * 60_000;
 

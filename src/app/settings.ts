@@ -16,11 +16,19 @@ function text(value: unknown, fallback: string): string {
 
 function read(): Settings {
   const extra = (Constants.expoConfig?.extra ?? {}) as Extra;
+  // The envelope is sealed with this passphrase: a build without one must not seal with a
+  // stand-in (the config refuses such builds; this stops one made some other way).
+  const envelopePassphrase = text(extra.envelopePassphrase, '');
+  if (envelopePassphrase.length !== 12) {
+    throw new Error(
+      'This build carries no valid envelope passphrase: build it again with QUORVEL_ENVELOPE_PASSPHRASE set (12 characters).',
+    );
+  }
   return {
     socketUrl: text(extra.socketUrl, 'http://127.0.0.1:4100'),
     imageHolder: text(extra.imageHolder, ''),
     adminUsername: text(extra.adminUsername, 'admin'),
-    envelopePassphrase: text(extra.envelopePassphrase, ''),
+    envelopePassphrase,
   };
 }
 
