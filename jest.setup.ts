@@ -1,6 +1,17 @@
 // Device fakes: the only place tests replace platform services. Each fake lives beside its
 // module in src/device/__fakes__/ and is reset between tests.
 
+// The tests run as a development build made with nothing set: the app reads the settings the
+// app config would fix into one (the local development service and its passphrase).
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const { settingsForBuild } = require('./config/settings') as typeof import('./config/settings');
+  const extra = settingsForBuild({});
+  const constants = Object.create(actual.default, {
+    expoConfig: { get: () => ({ ...actual.default.expoConfig, extra }) },
+  });
+  return { ...actual, __esModule: true, default: constants };
+});
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

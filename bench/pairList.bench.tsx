@@ -122,7 +122,7 @@ async function firstScreen(count: number): Promise<number> {
   store.dispatch(reducerClass.Pairs.setData({ future: pairs(count) }));
   store.dispatch(reducerClass.Trade.setData({ future: [{ pair: 'C0001USDT' }] }));
   const start = now();
-  const view = render(<Screen />);
+  const view = await render(<Screen />);
   // The provider and the navigator may take a turn of the loop before the screen is in.
   for (let i = 0; i < 1000 && screen.queryAllByRole('checkbox').length === 0; i += 1) {
     await act(async () => new Promise<void>((resolve) => setImmediate(resolve)));
@@ -132,7 +132,7 @@ async function firstScreen(count: number): Promise<number> {
     throw new Error(`no rows drawn on the first screen (${count} pairs)`);
   }
   await pause(30);
-  view.unmount();
+  await view.unmount();
   return took;
 }
 
@@ -150,17 +150,17 @@ it('draws the first screen of 5,000 pairs like that of 25, and ticking redraws o
   // Ticking one box of the 5,000-pair list.
   store.dispatch(reducerClass.Pairs.setData({ future: pairs(5000) }));
   store.dispatch(reducerClass.Trade.setData({ future: [] }));
-  const view = render(<Screen />);
+  const view = await render(<Screen />);
   await pause(400);
   const target = 'C0002USDT';
   const box = screen.getByLabelText(target);
   mockDrawn.clear();
-  fireEvent.press(box);
+  await fireEvent.press(box);
   for (let i = 0; i < 50 && box.props.accessibilityState?.checked !== true; i += 1) await pause(10);
   const ticked = screen.getByLabelText(target).props.accessibilityState?.checked === true;
   await pause(300);
   const redrawn = [...mockDrawn];
-  view.unmount();
+  await view.unmount();
 
   report({
     figure: '"PairList" with 5,000 pairs: first screen drawn, rows redrawn when one box is ticked',

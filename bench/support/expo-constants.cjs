@@ -1,5 +1,8 @@
-// Benchmarks run without a build: no `extra`, so every setting takes its fallback and the
-// benchmarks hand the service address and passphrase over themselves.
-const Constants = { expoConfig: { extra: {} } };
+// Benchmarks run without a build: they read the settings of a development build made with
+// nothing set (what the app config would fix into one), and hand their own service address and
+// passphrase over themselves.
+const { settingsForBuild } = require('../../config/settings');
+
+const Constants = { expoConfig: { extra: settingsForBuild({}) } };
 module.exports = Constants;
 module.exports.default = Constants;

@@ -5,15 +5,15 @@ import { StyleSheet, type ViewStyle } from 'react-native';
 import { Loading, LoadingIndicator, opaque, type LoadingHandle } from './Loading';
 import { colors } from './theme';
 
-function tick(ms: number) {
-  act(() => {
+async function tick(ms: number) {
+  await act(() => {
     jest.advanceTimersByTime(ms);
   });
 }
 
-function mount() {
+async function mount() {
   const ref = createRef<LoadingHandle>();
-  render(<Loading ref={ref} />);
+  await render(<Loading ref={ref} />);
   return {
     open: () => act(() => ref.current?.open()),
     close: () => act(() => ref.current?.close()),
@@ -33,66 +33,66 @@ afterEach(() => {
 });
 
 describe('Loading', () => {
-  it('open draws the overlay at once and fades it in over 200 ms', () => {
-    const loading = mount();
+  it('open draws the overlay at once and fades it in over 200 ms', async () => {
+    const loading = await mount();
     expect(overlay()).toBeNull();
-    loading.open();
+    await loading.open();
     expect(overlay()).not.toBeNull();
     expect(screen.getByText('Loading...')).toBeTruthy();
     expect(opacity()).toBe(0);
-    tick(1);
-    tick(100);
+    await tick(1);
+    await tick(100);
     expect(opacity()).toBeGreaterThan(0);
     expect(opacity()).toBeLessThan(1);
-    tick(110);
+    await tick(110);
     expect(opacity()).toBe(1);
   });
 
-  it('close fades out and then removes the overlay', () => {
-    const loading = mount();
-    loading.open();
-    tick(250);
-    loading.close();
-    tick(1);
-    tick(150);
+  it('close fades out and then removes the overlay', async () => {
+    const loading = await mount();
+    await loading.open();
+    await tick(250);
+    await loading.close();
+    await tick(1);
+    await tick(150);
     expect(overlay()).not.toBeNull();
-    tick(60);
+    await tick(60);
     expect(overlay()).toBeNull();
   });
 
-  it('has no nesting count: two opens and one close hide it', () => {
-    const loading = mount();
-    loading.open();
-    loading.open();
-    tick(250);
-    loading.close();
-    tick(250);
+  it('has no nesting count: two opens and one close hide it', async () => {
+    const loading = await mount();
+    await loading.open();
+    await loading.open();
+    await tick(250);
+    await loading.close();
+    await tick(250);
     expect(overlay()).toBeNull();
   });
 
-  it('an open during the fade-out keeps the overlay', () => {
-    const loading = mount();
-    loading.open();
-    tick(250);
-    loading.close();
-    tick(100);
-    loading.open();
-    tick(500);
+  it('an open during the fade-out keeps the overlay', async () => {
+    const loading = await mount();
+    await loading.open();
+    await tick(250);
+    await loading.close();
+    await tick(100);
+    await loading.open();
+    await tick(500);
     expect(overlay()).not.toBeNull();
     expect(opacity()).toBe(1);
   });
 
-  it('a close before the deferred fade-in started still hides it', () => {
-    const loading = mount();
-    loading.open();
-    loading.close();
-    tick(250);
+  it('a close before the deferred fade-in started still hides it', async () => {
+    const loading = await mount();
+    await loading.open();
+    await loading.close();
+    await tick(250);
     expect(overlay()).toBeNull();
   });
 
-  it('the box is the opaque card colour', () => {
-    const loading = mount();
-    loading.open();
+  it('the box is the opaque card colour', async () => {
+    const loading = await mount();
+    await loading.open();
     const box = StyleSheet.flatten(screen.getByTestId('loading-box').props.style) as ViewStyle;
     expect(box.backgroundColor).toBe(opaque(colors().card));
   });
@@ -113,8 +113,8 @@ describe('LoadingIndicator', () => {
   const boxStyle = () =>
     StyleSheet.flatten(screen.getByTestId('loading-indicator').props.style) as ViewStyle;
 
-  it('draws the Pulse kind in a box 15 high by default', () => {
-    render(<LoadingIndicator type="Pulse" size={100} count={12} />);
+  it('draws the Pulse kind in a box 15 high by default', async () => {
+    await render(<LoadingIndicator type="Pulse" size={100} count={12} />);
     expect(screen.getByTestId('indicator-pulse')).toBeTruthy();
     expect(boxStyle().height).toBe(15);
   });
@@ -122,16 +122,16 @@ describe('LoadingIndicator', () => {
   it.each([
     [0, undefined, 40],
     [60, 60, undefined],
-  ])('a height of %s gives height %s and maximum height %s', (height, fixed, max) => {
-    render(<LoadingIndicator type="Pulse" height={height} />);
+  ])('a height of %s gives height %s and maximum height %s', async (height, fixed, max) => {
+    await render(<LoadingIndicator type="Pulse" height={height} />);
     expect(boxStyle().height).toBe(fixed);
     expect(boxStyle().maxHeight).toBe(max);
   });
 
   it.each(['Nope', undefined])(
     'an unknown kind (%s) draws a bar indicator, not a pulse',
-    (type) => {
-      render(<LoadingIndicator type={type} />);
+    async (type) => {
+      await render(<LoadingIndicator type={type} />);
       expect(screen.queryByTestId('indicator-pulse')).toBeNull();
     },
   );

@@ -1,6 +1,7 @@
 // The reads started before the first draw keep module state, so they get a file of their own.
 import { act, render, screen } from '@testing-library/react-native';
 import * as Font from 'expo-font';
+import { Profiler } from 'react';
 
 import { keyValue } from '../device/keyValue';
 import { Text } from '../kit/Text';
@@ -55,13 +56,23 @@ describe('reads started before the first draw', () => {
       await new Promise((done) => setImmediate(done));
     });
     expect(Storages.get('greeting')).toBe('hi');
-    render(
-      <ProviderApp>
-        <Text>the screens</Text>
-      </ProviderApp>,
+    // Rendering settles everything pending, so the order of drawing tells what the first draw held.
+    const drawn: string[] = [];
+    function Screens() {
+      drawn.push('screens');
+      return <Text>the screens</Text>;
+    }
+    await render(
+      <Profiler id="app" onRender={(_id, phase) => drawn.push(phase)}>
+        <ProviderApp>
+          <Screens />
+        </ProviderApp>
+      </Profiler>,
     );
     // No waiting: the first draw already holds the screens.
     expect(screen.getByText('the screens')).toBeTruthy();
+    expect(drawn.indexOf('screens')).toBeGreaterThanOrEqual(0);
+    expect(drawn.indexOf('screens')).toBeLessThan(drawn.indexOf('mount'));
     await act(async () => {
       await new Promise((done) => setImmediate(done));
     });

@@ -82,7 +82,7 @@ describe('start-up', () => {
     const keys = gate<readonly string[]>();
     jest.spyOn(keyValue, 'getAllKeys').mockReturnValue(keys.promise);
     await keyValue.setItem('greeting', '"hi"');
-    render(
+    await render(
       <ProviderApp>
         <Screens />
       </ProviderApp>,
@@ -99,7 +99,7 @@ describe('start-up', () => {
 
   it('still shows the children when local storage cannot be read', async () => {
     jest.spyOn(keyValue, 'getAllKeys').mockRejectedValue(new Error('unreadable'));
-    render(
+    await render(
       <ProviderApp>
         <Screens />
       </ProviderApp>,
@@ -111,7 +111,7 @@ describe('start-up', () => {
     const fonts = gate<void>();
     jest.mocked(Font.isLoaded).mockReturnValue(false);
     const load = jest.mocked(Font.loadAsync).mockReturnValue(fonts.promise);
-    render(
+    await render(
       <ProviderApp>
         <Screens />
       </ProviderApp>,
@@ -136,7 +136,7 @@ describe('start-up', () => {
   ])('goes on when loading the fonts %s', async (_name, failing) => {
     jest.mocked(Font.isLoaded).mockReturnValue(false);
     jest.mocked(Font.loadAsync).mockImplementation(failing);
-    render(
+    await render(
       <ProviderApp>
         <Screens />
       </ProviderApp>,
@@ -163,34 +163,34 @@ describe('services', () => {
   }
 
   it('the alert and the overlay are reached through their handles, above the screens', async () => {
-    render(
+    await render(
       <ProviderApp>
         <Caller />
       </ProviderApp>,
     );
     await waitFor(() => expect(screen.getByText('locale en')).toBeTruthy());
-    fireEvent.press(screen.getByLabelText('ask'));
+    await fireEvent.press(screen.getByLabelText('ask'));
     await waitFor(() => expect(screen.getByTestId('custom-alert')).toBeTruthy());
     expect(alertRef.current).not.toBeNull();
-    fireEvent.press(screen.getByLabelText('wait', { includeHiddenElements: true }));
+    await fireEvent.press(screen.getByLabelText('wait', { includeHiddenElements: true }));
     await waitFor(() =>
       expect(screen.getByTestId('loading-overlay', { includeHiddenElements: true })).toBeTruthy(),
     );
   });
 
-  it('outside a provider the handle slots are empty and calls through them do nothing', () => {
-    const { result } = renderHook(() => useLoading());
+  it('outside a provider the handle slots are empty and calls through them do nothing', async () => {
+    const { result } = await renderHook(() => useLoading());
     expect(result.current.current).toBeNull();
     expect(() => result.current.current?.open()).not.toThrow();
   });
 });
 
 describe('useDefaultAlertOptions', () => {
-  it('gives the default look in viewport lengths and theme colours', () => {
+  it('gives the default look in viewport lengths and theme colours', async () => {
     const wrapper = ({ children }: { children: ReactNode }) => (
       <ViewPortProvider origin>{children}</ViewPortProvider>
     );
-    const { result } = renderHook(() => useDefaultAlertOptions(), { wrapper });
+    const { result } = await renderHook(() => useDefaultAlertOptions(), { wrapper });
     const palette = colors();
     expect(result.current.options).toMatchObject({
       gradient: true,

@@ -54,7 +54,7 @@ async function signIn(username: string, password: string) {
 
 describe('the navigation root', () => {
   it('a signed-out start shows the splash screen, then the sign-in screen', async () => {
-    renderRoot();
+    await renderRoot();
     await waitForScreen('splash'); // once local storage and the fonts are ready
     expect(shown('login-screen')).toBe(false);
     await waitForScreen('login-screen');
@@ -63,7 +63,7 @@ describe('the navigation root', () => {
 
   it('a signed-in start goes from the splash screen straight to the main tabs', async () => {
     await signIn('demo', 'demo1234');
-    renderRoot();
+    await renderRoot();
     await waitForScreen('splash');
     await waitForScreen('home');
     expect(shown('login-screen')).toBe(false);
@@ -72,7 +72,7 @@ describe('the navigation root', () => {
 
   it('signing out replaces the whole signed-in stack with the sign-in screen', async () => {
     await signIn('demo', 'demo1234');
-    renderRoot();
+    await renderRoot();
     await waitForScreen('home');
     await act(async () => resetForSignOut(store.dispatch));
     await waitForScreen('login-screen');
@@ -80,9 +80,9 @@ describe('the navigation root', () => {
   });
 
   it('showing the splash again (after a silent re-sign-in) returns to the splash group', async () => {
-    renderRoot();
+    await renderRoot();
     await waitForScreen('login-screen');
-    act(() => {
+    await act(() => {
       store.dispatch(reducerClass.Splash.reset());
     });
     expect(shown('splash')).toBe(true);

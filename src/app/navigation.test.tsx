@@ -90,17 +90,17 @@ describe('goto in a real stack', () => {
   const names = () => lastState?.routes.map((route) => `${route.name}:${route.key}`);
 
   it('navigates on a later turn, one entry per route name', async () => {
-    render(<Harness />);
-    fireEvent.press(screen.getByText('go Setup'));
+    await render(<Harness />);
+    await fireEvent.press(screen.getByText('go Setup'));
     expect(lastState).toBeUndefined(); // not yet: deferred past the press handler
     await act(async () => jest.runOnlyPendingTimers());
     expect(names()).toEqual([expect.stringMatching(/^Home:/), 'Setup:Setup_key']);
 
-    fireEvent.press(screen.getAllByText('go Premium').at(-1)!);
+    await fireEvent.press(screen.getAllByText('go Premium').at(-1)!);
     await act(async () => jest.runOnlyPendingTimers());
     expect(names()).toHaveLength(3);
 
-    fireEvent.press(screen.getAllByText('go Setup').at(-1)!);
+    await fireEvent.press(screen.getAllByText('go Setup').at(-1)!);
     await act(async () => jest.runOnlyPendingTimers());
     expect(names()).toEqual([expect.stringMatching(/^Home:/), 'Setup:Setup_key']);
     expect(lastState?.routes[1].params).toEqual({ from: 'test' });

@@ -116,7 +116,9 @@ describe('checkAndRequest', () => {
 
 describe('the permission sheet', () => {
   let request: PermissionRequest | undefined;
-  let back: (() => boolean | null | undefined) | undefined;
+  // What the platform hands a back-button listener.
+  const BACK_PRESS = { type: 'hardwareBackPress', timeStamp: 0 };
+  let back: Parameters<typeof BackHandler.addEventListener>[1] | undefined;
 
   function Probe() {
     request = usePermission();
@@ -128,14 +130,14 @@ describe('the permission sheet', () => {
     icons: string[],
     kind: string,
   ): Promise<{ outcome: Promise<PermissionOutcome> }> {
-    render(
+    await render(
       <ProviderApp>
         <Probe />
       </ProviderApp>,
     );
     await waitFor(() => expect(request).toBeDefined(), SLOW);
     let outcome: Promise<PermissionOutcome> | undefined;
-    act(() => {
+    await act(() => {
       outcome = request?.(icons, kind);
     });
     if (!outcome) throw new Error('the request did not start');
@@ -180,7 +182,7 @@ describe('the permission sheet', () => {
       expect(screen.getByText('Setting')).toBeTruthy();
       expect(screen.getByTestId('permission-body')).toHaveTextContent(permissionText('external'));
       await waitFor(() => expect(screen.getByLabelText(`btn-${button}`)).toBeEnabled(), SLOW);
-      press(button);
+      await press(button);
       expect(await result).toEqual({ success: false, message: '' });
       expect(permissionState.settingsOpened).toBe(opened);
       expect(permissionState.requests).toEqual([]);
@@ -193,7 +195,7 @@ describe('the permission sheet', () => {
     await screen.findByText('Not Now', {}, SLOW);
     expect(screen.getByText('Continue')).toBeTruthy();
     await waitFor(() => expect(screen.getByLabelText('btn-Not Now')).toBeEnabled(), SLOW);
-    press('Not Now');
+    await press('Not Now');
     expect(await result).toEqual({ success: false, message: '' });
     expect(permissionState.requests).toEqual([]);
   });
@@ -202,7 +204,7 @@ describe('the permission sheet', () => {
     answers({ CAMERA: 'denied' }, { CAMERA: 'granted' });
     const { outcome: result } = await ask(['camera'], 'camera');
     await waitFor(() => expect(screen.getByLabelText('btn-Continue')).toBeEnabled(), SLOW);
-    press('Continue');
+    await press('Continue');
     expect(await result).toEqual({ success: true, name: undefined, message: PERMISSION_ALLOWED });
     expect(permissionState.requests).toEqual([['CAMERA']]);
   });
@@ -213,15 +215,15 @@ describe('the permission sheet', () => {
     await screen.findByTestId('permission-title', {}, SLOW);
     await waitFor(() => expect(back).toBeDefined(), SLOW);
     let handled: boolean | null | undefined;
-    act(() => {
-      handled = back?.();
+    await act(() => {
+      handled = back?.(BACK_PRESS);
     });
     expect(handled).toBe(true);
     // Long enough for a close to have faded the sheet out, had the back button closed it.
     await act(async () => new Promise<void>((resolve) => global.setTimeout(resolve, 400)));
     expect(screen.getByTestId('custom-alert')).toBeTruthy();
     expect(screen.queryByTestId('custom-alert-backdrop')).toBeNull();
-    press('Not Now');
+    await press('Not Now');
     expect(await result).toEqual({ success: false, message: '' });
   });
 });

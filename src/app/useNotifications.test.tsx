@@ -35,7 +35,7 @@ async function mount(options: { strict?: boolean } = {}) {
     </Provider>
   );
   const root = options.strict ? <StrictMode>{tree}</StrictMode> : tree;
-  const view = render(root);
+  const view = await render(root);
   // Let the start-up's permission answer arrive.
   await act(async () => {
     await Promise.resolve();
@@ -52,9 +52,9 @@ describe('the start-up steps', () => {
     'run once per root (strict mode %s), however often it draws',
     async (strict) => {
       const { redraw, signIn } = await mount({ strict });
-      signIn(true);
-      signIn(false);
-      redraw();
+      await signIn(true);
+      await signIn(false);
+      await redraw();
       expect(notificationState.startUps).toBe(1);
       expect(notificationState.messageHandlers).toBe(1);
     },
@@ -67,7 +67,7 @@ describe('the start-up steps', () => {
     expect(notificationState.shown).toEqual([]);
     expect(notificationState.badge).toBe(0);
 
-    act(() => deliverPush({ body: 'Deposit confirmed' }));
+    await act(() => deliverPush({ body: 'Deposit confirmed' }));
     expect(notificationState.shown).toEqual([
       expect.objectContaining({ title: 'QUORVEL', body: 'Deposit confirmed', channel: 'default' }),
     ]);
@@ -77,7 +77,7 @@ describe('the start-up steps', () => {
   it('register no push handler when the permission is refused', async () => {
     notificationState.permission = false;
     await mount();
-    act(() => deliverPush({ title: 'Hi' }));
+    await act(() => deliverPush({ title: 'Hi' }));
     expect(notificationState.messageHandlers).toBe(0);
     expect(notificationState.shown).toEqual([]);
   });
@@ -87,13 +87,13 @@ describe('the press subscription', () => {
   it('is kept only while a member is signed in', async () => {
     const { signIn, view } = await mount();
     expect(notificationState.eventSubscriptions).toBe(0);
-    signIn(true);
+    await signIn(true);
     expect(notificationState.eventSubscriptions).toBe(1);
-    signIn(false);
+    await signIn(false);
     expect(notificationState.eventSubscriptions).toBe(0);
-    signIn(true);
+    await signIn(true);
     expect(notificationState.eventSubscriptions).toBe(1);
-    view.unmount();
+    await view.unmount();
     expect(notificationState.eventSubscriptions).toBe(0);
   });
 
@@ -108,7 +108,7 @@ describe('the press subscription', () => {
 
   it('a press while signed in removes the notification and lowers the badge; signed out it does nothing', async () => {
     const { signIn } = await mount();
-    act(() => {
+    await act(() => {
       deliverPush({ title: 'First' });
       deliverPush({ title: 'Second' });
     });
@@ -118,7 +118,7 @@ describe('the press subscription', () => {
     pressNotification(first.id);
     expect(notificationState.shown).toHaveLength(2);
 
-    signIn(true);
+    await signIn(true);
     pressNotification(first.id);
     await act(async () => {
       await Promise.resolve();

@@ -20,8 +20,8 @@ function setWindow(width: number, height: number, scale: number) {
   Dimensions.set({ window, screen: window });
 }
 
-afterEach(() => {
-  act(() => {
+afterEach(async () => {
+  await act(() => {
     Dimensions.set({ window: initial, screen: initial });
   });
 });
@@ -64,9 +64,9 @@ describe('scaledSize', () => {
     [375, 736, 1, 14, 14],
     [768, 1024, 2, 736, 1024],
     [768, 1024, 1, 100, 139],
-  ])('%d × %d at density %d: %d → %d', (width, height, scale, n, result) => {
+  ])('%d × %d at density %d: %d → %d', async (width, height, scale, n, result) => {
     setWindow(width, height, scale);
-    const { result: hook } = renderHook(() => useSize(), { wrapper: originWrapper });
+    const { result: hook } = await renderHook(() => useSize(), { wrapper: originWrapper });
     expect(hook.current.scaledSize(n)).toBeCloseTo(result, 10);
   });
 
@@ -80,17 +80,17 @@ describe('scaledSize', () => {
     expect(ratioOf(size)).toBeCloseTo(ratio, 10);
   });
 
-  it('grows by the ratio twice when a length is scaled twice', () => {
+  it('grows by the ratio twice when a length is scaled twice', async () => {
     setWindow(360, 800, 1);
-    const { result } = renderHook(() => useSize(), { wrapper: originWrapper });
+    const { result } = await renderHook(() => useSize(), { wrapper: originWrapper });
     const once = result.current.scaledSize(100);
     expect(once).toBe(96);
     expect(result.current.scaledSize(once)).toBe(92);
   });
 
-  it('uses the reference-shaped box outside origin mode', () => {
+  it('uses the reference-shaped box outside origin mode', async () => {
     setWindow(800, 360, 1);
-    const { result } = renderHook(() => ({ size: useDimension(), sizer: useSize() }), {
+    const { result } = await renderHook(() => ({ size: useDimension(), sizer: useSize() }), {
       wrapper: ({ children }: { children: ReactNode }) => (
         <ViewPortProvider>{children}</ViewPortProvider>
       ),
@@ -109,40 +109,40 @@ describe('ViewPortProvider', () => {
     return <Text testID="probe">{`${width}x${height}:${scaledSize(100)}`}</Text>;
   }
 
-  it('redraws with the new window size', () => {
+  it('redraws with the new window size', async () => {
     setWindow(375, 736, 2);
-    render(
+    await render(
       <ViewPortProvider origin>
         <Probe />
       </ViewPortProvider>,
     );
     expect(screen.getByTestId('probe')).toHaveTextContent('375x736:100');
-    act(() => setWindow(360, 800, 2));
+    await act(() => setWindow(360, 800, 2));
     expect(screen.getByTestId('probe')).toHaveTextContent('360x800:96');
-    act(() => setWindow(800, 360, 2));
+    await act(() => setWindow(800, 360, 2));
     expect(screen.getByTestId('probe')).toHaveTextContent('800x360:96');
   });
 
-  it('rebuilds scaledSize only when the ratio changes', () => {
+  it('rebuilds scaledSize only when the ratio changes', async () => {
     setWindow(360, 800, 2);
-    const { result } = renderHook(() => useSize(), { wrapper: originWrapper });
+    const { result } = await renderHook(() => useSize(), { wrapper: originWrapper });
     const first = result.current.scaledSize;
-    act(() => setWindow(800, 360, 2));
+    await act(() => setWindow(800, 360, 2));
     expect(result.current.scaledSize).toBe(first);
-    act(() => setWindow(375, 736, 2));
+    await act(() => setWindow(375, 736, 2));
     expect(result.current.scaledSize).not.toBe(first);
   });
 
-  it('gives a children function the viewport size', () => {
+  it('gives a children function the viewport size', async () => {
     setWindow(360, 800, 2);
     const seen = jest.fn((size: Size) => <Text>{size.width}</Text>);
-    render(<ViewPortProvider>{seen}</ViewPortProvider>);
+    await render(<ViewPortProvider>{seen}</ViewPortProvider>);
     expect(seen).toHaveBeenLastCalledWith({ width: 360, height: (360 * 736) / 375 });
   });
 
-  it('sizes the inner area to the viewport width and paints the given colours', () => {
+  it('sizes the inner area to the viewport width and paints the given colours', async () => {
     setWindow(800, 360, 2);
-    const { toJSON } = render(
+    const { toJSON } = await render(
       <ViewPortProvider outerColor="black" innerColor="red">
         <Text>x</Text>
       </ViewPortProvider>,
@@ -153,14 +153,14 @@ describe('ViewPortProvider', () => {
       backgroundColor: 'black',
       flex: 1,
     });
-    const inner = StyleSheet.flatten(outer.children[0].props.style);
+    const inner = StyleSheet.flatten(outer.children[0].props.style) as ViewStyle;
     expect(inner.width).toBeCloseTo(183.42, 2);
     expect(inner.backgroundColor).toBe('red');
   });
 
-  it('without a provider, sizing follows the window', () => {
+  it('without a provider, sizing follows the window', async () => {
     setWindow(411, 891, 1);
-    const { result } = renderHook(() => useDimension());
+    const { result } = await renderHook(() => useDimension());
     expect(result.current).toEqual({ width: 411, height: 891 });
   });
 });

@@ -1,5 +1,23 @@
-/** @jest-environment jsdom */
+// A browser page's cookie jar from jsdom, the DOM of jest's jsdom environment: that environment
+// can no longer host React Native's test set-up (its window cannot be redefined).
+import { JSDOM } from 'jsdom';
+
 import { cookies } from './cookies.web';
+
+const page = new JSDOM('', { url: 'http://localhost/' });
+const scope = globalThis as { document?: Document; location?: Location };
+const saved = { document: scope.document, location: scope.location };
+
+beforeAll(() => {
+  scope.document = page.window.document;
+  scope.location = page.window.location;
+});
+
+afterAll(() => {
+  scope.document = saved.document;
+  scope.location = saved.location;
+  page.window.close();
+});
 
 describe('cookies in the browser', () => {
   it('expires every cookie the page can see', async () => {

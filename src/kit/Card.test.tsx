@@ -18,8 +18,8 @@ beforeEach(() => {
   Dimensions.set({ window, screen: window });
 });
 
-afterEach(() => {
-  act(() => {
+afterEach(async () => {
+  await act(() => {
     Dimensions.set({ window: initial, screen: initial });
   });
 });
@@ -33,14 +33,14 @@ function show(element: ReactElement) {
 }
 
 function styleOf(node: { props: { style?: unknown } }): ViewStyle {
-  return StyleSheet.flatten(node.props.style as ViewStyle);
+  return StyleSheet.flatten(node.props.style as ViewStyle) as ViewStyle;
 }
 
 describe('press rules', () => {
   it('calls onPress when the card is tapped', async () => {
     const user = userEvent.setup();
     const onPress = jest.fn();
-    show(
+    await show(
       <Card onPress={onPress}>
         <Text>inside</Text>
       </Card>,
@@ -54,7 +54,7 @@ describe('press rules', () => {
     const user = userEvent.setup();
     const onPress = jest.fn();
     const buttonPress = jest.fn();
-    show(
+    await show(
       <Card onPress={onPress} button={{ buttonText: 'Save', buttonPress }}>
         <Text>inside</Text>
       </Card>,
@@ -67,10 +67,10 @@ describe('press rules', () => {
     expect(onPress).not.toHaveBeenCalled();
   });
 
-  it('puts the second button to the right of the first, each with its own action', () => {
+  it('puts the second button to the right of the first, each with its own action', async () => {
     const first = jest.fn();
     const second = jest.fn();
-    show(
+    await show(
       <Card
         button={{ buttonText: 'Reject', buttonPress: first }}
         button2={{ buttonText: 'Approve', buttonPress: second }}
@@ -81,25 +81,25 @@ describe('press rules', () => {
       'REJECT',
       'APPROVE',
     ]);
-    fireEvent.press(screen.getByText('APPROVE'));
+    await fireEvent.press(screen.getByText('APPROVE'));
     expect(second).toHaveBeenCalledTimes(1);
     expect(first).not.toHaveBeenCalled();
     for (const button of buttons) expect(styleOf(button)).toMatchObject({ flex: 1 });
   });
 
-  it('ignores button2 without button', () => {
-    show(<Card button2={{ buttonText: 'Approve' }} />);
+  it('ignores button2 without button', async () => {
+    await show(<Card button2={{ buttonText: 'Approve' }} />);
     expect(screen.queryByText('APPROVE')).toBeNull();
     expect(screen.queryAllByRole('button')).toHaveLength(0);
   });
 
-  it('disables a loading button and shows a spinner instead of its label', () => {
+  it('disables a loading button and shows a spinner instead of its label', async () => {
     const buttonPress = jest.fn();
-    show(<Card button={{ buttonText: 'Save', buttonPress, buttonLoading: true }} />);
+    await show(<Card button={{ buttonText: 'Save', buttonPress, buttonLoading: true }} />);
     expect(screen.queryByText('SAVE')).toBeNull();
     const spinner = screen.getByTestId('card-button-spinner');
     expect(spinner.props).toMatchObject({ color: colors().primary, size: 16 });
-    fireEvent.press(screen.getByRole('button'));
+    await fireEvent.press(screen.getByRole('button'));
     expect(buttonPress).not.toHaveBeenCalled();
   });
 });
@@ -110,30 +110,30 @@ describe('labels', () => {
     ['cancel', 'CANCEL'],
     ['signup', 'SIGNUP'],
     ['Approve', 'APPROVE'],
-  ])('button %j shows %j', (label, shown) => {
-    show(<Card button={{ buttonText: label }} />);
+  ])('button %j shows %j', async (label, shown) => {
+    await show(<Card button={{ buttonText: label }} />);
     expect(screen.getByText(shown, { exact: true })).toBeOnTheScreen();
   });
 
-  it('shows the title translated and in capitals, full width and centred', () => {
-    show(<Card title="data kosong" titleStyle={{ color: '#ff0000' }} />);
+  it('shows the title translated and in capitals, full width and centred', async () => {
+    await show(<Card title="data kosong" titleStyle={{ color: '#ff0000' }} />);
     const title = screen.getByText('EMPTY DATA');
     expect(styleOf(title)).toMatchObject({ width: '100%', textAlign: 'center', color: '#ff0000' });
   });
 
-  it('redraws its labels when the language changes', () => {
-    show(<Card title="cancel" button={{ buttonText: 'Save' }} />);
+  it('redraws its labels when the language changes', async () => {
+    await show(<Card title="cancel" button={{ buttonText: 'Save' }} />);
     expect(screen.getByText('CANCEL')).toBeOnTheScreen();
     expect(screen.getByText('SAVE')).toBeOnTheScreen();
-    act(() => i18n.setLanguage('id'));
+    await act(() => i18n.setLanguage('id'));
     expect(screen.getByText('BATAL')).toBeOnTheScreen();
     expect(screen.getByText('SIMPAN')).toBeOnTheScreen();
   });
 });
 
 describe('look', () => {
-  it('is rounded, spaced and clipped on the card colour', () => {
-    show(<Card />);
+  it('is rounded, spaced and clipped on the card colour', async () => {
+    await show(<Card />);
     expect(styleOf(screen.getByTestId('card'))).toMatchObject({
       borderRadius: 7,
       margin: 10,
@@ -142,8 +142,8 @@ describe('look', () => {
     });
   });
 
-  it('sends shape keys to the card and the rest to the content', () => {
-    show(
+  it('sends shape keys to the card and the rest to the content', async () => {
+    await show(
       <Card
         style={{
           margin: 3,
@@ -178,8 +178,8 @@ describe('look', () => {
     expect({ ...parts.outer, ...parts.inner }).toEqual(style);
   });
 
-  it('fills the card with the default left-to-right gradient on a transparent card', () => {
-    show(<Card gradient />);
+  it('fills the card with the default left-to-right gradient on a transparent card', async () => {
+    await show(<Card gradient />);
     expect(styleOf(screen.getByTestId('card')).backgroundColor).toBe('transparent');
     const gradient = screen.getByTestId('card-gradient');
     expect(gradient.props.colors).toEqual([
@@ -190,23 +190,23 @@ describe('look', () => {
     expect(gradient.props.endPoint).toEqual([1, 0]);
   });
 
-  it('takes given gradient colours', () => {
-    show(<Card gradient gradientColors={['#000000', '#ffffff', '#ff0000']} />);
+  it('takes given gradient colours', async () => {
+    await show(<Card gradient gradientColors={['#000000', '#ffffff', '#ff0000']} />);
     expect(screen.getByTestId('card-gradient').props.colors).toEqual(
       ['#000000', '#ffffff', '#ff0000'].map((c) => processColor(c)),
     );
   });
 
-  it('draws no gradient without the flag', () => {
-    show(<Card gradientColors={['#000000', '#ffffff']} />);
+  it('draws no gradient without the flag', async () => {
+    await show(<Card gradientColors={['#000000', '#ffffff']} />);
     expect(screen.queryByTestId('card-gradient')).toBeNull();
   });
 
-  it('reports its layout', () => {
+  it('reports its layout', async () => {
     const onLayout = jest.fn();
-    show(<Card onLayout={onLayout} />);
+    await show(<Card onLayout={onLayout} />);
     const event = { nativeEvent: { layout: { x: 0, y: 0, width: 10, height: 20 } } };
-    fireEvent(screen.getByTestId('card'), 'layout', event);
+    await fireEvent(screen.getByTestId('card'), 'layout', event);
     expect(onLayout).toHaveBeenCalledWith(event);
   });
 });

@@ -12,19 +12,19 @@ beforeEach(() => {
   Dimensions.set({ window, screen: window });
 });
 
-afterEach(() => {
-  act(() => {
+afterEach(async () => {
+  await act(() => {
     Dimensions.set({ window: initial, screen: initial });
   });
 });
 
-function lineStyle(props: DividerProps): ViewStyle {
-  render(
+async function lineStyle(props: DividerProps): Promise<ViewStyle> {
+  await render(
     <ViewPortProvider origin>
       <Divider {...props} />
     </ViewPortProvider>,
   );
-  return StyleSheet.flatten(screen.getByTestId('divider').props.style as ViewStyle);
+  return StyleSheet.flatten(screen.getByTestId('divider').props.style) as ViewStyle;
 }
 
 describe('colour', () => {
@@ -35,24 +35,26 @@ describe('colour', () => {
     ['a colour', { color: '#ff0000' }, () => '#ff0000'],
     ['nothing', {}, () => colors().border],
     ['an absent colour', { color: undefined }, () => colors().border],
-  ])('with %s', (_, props, expected) => {
-    expect(lineStyle(props).backgroundColor).toBe(expected());
+  ])('with %s', async (_, props, expected) => {
+    expect((await lineStyle(props)).backgroundColor).toBe(expected());
   });
 });
 
 describe('shape', () => {
-  it('is a full-width line 1 high with scaled 5 above and below', () => {
-    expect(lineStyle({})).toMatchObject({ height: 1, width: '100%', marginVertical: 10 });
+  it('is a full-width line 1 high with scaled 5 above and below', async () => {
+    expect(await lineStyle({})).toMatchObject({ height: 1, width: '100%', marginVertical: 10 });
   });
 
-  it('stands upright with vertical', () => {
-    const style = lineStyle({ vertical: true, size: 2, margin: 3 });
+  it('stands upright with vertical', async () => {
+    const style = await lineStyle({ vertical: true, size: 2, margin: 3 });
     expect(style).toMatchObject({ width: 2, height: '100%', marginHorizontal: 3 });
     expect(style).not.toHaveProperty('marginVertical');
   });
 
-  it('takes its style last', () => {
-    expect(lineStyle({ size: 4, margin: 0, style: { height: 9, opacity: 0.5 } })).toMatchObject({
+  it('takes its style last', async () => {
+    expect(
+      await lineStyle({ size: 4, margin: 0, style: { height: 9, opacity: 0.5 } }),
+    ).toMatchObject({
       height: 9,
       marginVertical: 0,
       opacity: 0.5,

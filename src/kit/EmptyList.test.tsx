@@ -5,9 +5,9 @@ import { I18n, en, id } from '../app/i18n';
 import { LanguageProvider } from '../app/language';
 import { EmptyList } from './EmptyList';
 
-function show(locale: string) {
+async function show(locale: string) {
   const i18n = new I18n({ languages: { en, id }, locale });
-  render(
+  await render(
     <LanguageProvider i18n={i18n}>
       <EmptyList />
     </LanguageProvider>,
@@ -18,7 +18,7 @@ it.each([
   ['en', en['data kosong']],
   ['id', id['data kosong']],
 ])('shows the translated empty text under %s', async (locale, text) => {
-  show(locale);
+  await show(locale);
   await act(async () => {});
   const shown = screen.getByText(text);
   expect(StyleSheet.flatten(shown.props.style as TextStyle)).toMatchObject({
@@ -28,7 +28,7 @@ it.each([
 });
 
 it('shows "Empty Data" under en, with the close-circle icon below', async () => {
-  show('en');
+  await show('en');
   await act(async () => {});
   expect(screen.getByText('Empty Data')).toBeOnTheScreen();
   expect(screen.getByTestId('icon-close-circle')).toBeOnTheScreen();

@@ -63,20 +63,20 @@ function setWindow(width: number, height: number) {
 
 beforeEach(() => setWindow(375, 736));
 
-afterEach(() => {
-  act(() => {
+afterEach(async () => {
+  await act(() => {
     Dimensions.set({ window: initial, screen: initial });
   });
 });
 
 async function show(element: ReactElement) {
-  render(<ViewPortProvider origin>{element}</ViewPortProvider>);
+  await render(<ViewPortProvider origin>{element}</ViewPortProvider>);
   // The icon font reports itself loaded on a later turn.
   await act(async () => {});
 }
 
 function styleOf(testID: string): TextStyle & ImageStyle {
-  return StyleSheet.flatten(screen.getByTestId(testID).props.style as TextStyle & ImageStyle);
+  return StyleSheet.flatten(screen.getByTestId(testID).props.style) as TextStyle & ImageStyle;
 }
 
 describe('glyph lookup', () => {
@@ -168,7 +168,7 @@ describe('eyes', () => {
     await show(<Icon name={name} color={color} />);
     const paths = screen
       .getByTestId(`icon-eye-${name}`)
-      .findAll((node) => String(node.type) === 'RNSVGPath' && 'propList' in node.props);
+      .queryAll((node) => String(node.type) === 'RNSVGPath' && 'propList' in node.props);
     expect(paths.length).toBeGreaterThan(0);
     for (const path of paths)
       expect(path.props.fill).toEqual({ type: 0, payload: processColor(fill) });
@@ -177,9 +177,9 @@ describe('eyes', () => {
   it('the crossed-out eye has a gap and a stroke the open one lacks', async () => {
     await show(<Icon name="invisible" />);
     const eye = screen.getByTestId('icon-eye-invisible');
-    expect(eye.findAll((node) => String(node.type) === 'RNSVGClipPath')).toHaveLength(1);
+    expect(eye.queryAll((node) => String(node.type) === 'RNSVGClipPath')).toHaveLength(1);
     expect(
-      eye.findAll((node) => String(node.type) === 'RNSVGPath' && 'propList' in node.props),
+      eye.queryAll((node) => String(node.type) === 'RNSVGPath' && 'propList' in node.props),
     ).toHaveLength(2);
   });
 });

@@ -18,8 +18,8 @@ beforeEach(() => {
   setWindow(375, 736);
 });
 
-afterEach(() => {
-  act(() => {
+afterEach(async () => {
+  await act(() => {
     Dimensions.set({ window: initial, screen: initial });
   });
   jest.useRealTimers();
@@ -28,31 +28,43 @@ afterEach(() => {
 // At the reference size: S = 24, I = round(1.92) = 2, so the thumb travels 2S − 2I = 44.
 const TRAVEL = 44;
 
-function show(props: SwitchProps = {}) {
+async function show(props: SwitchProps = {}) {
   const handle = createRef<SwitchHandle>();
   const element = (p: SwitchProps): ReactElement => (
     <ViewPortProvider origin>
       <Switch ref={handle} {...p} />
     </ViewPortProvider>
   );
-  const view = render(element(props));
+  const view = await render(element(props));
   return { handle, rerender: (p: SwitchProps) => view.rerender(element(p)) };
 }
 
 /** Lets pending answers settle, then lets the spring run out. */
 async function settle() {
   await act(async () => {});
-  act(() => jest.advanceTimersByTime(3000));
+  await act(() => jest.advanceTimersByTime(3000));
 }
 
 function thumbOffset(): number {
-  const style = StyleSheet.flatten(screen.getByTestId('switch-thumb').props.style as ViewStyle);
+  const style = StyleSheet.flatten(screen.getByTestId('switch-thumb').props.style) as ViewStyle;
   const [move] = (style.transform ?? []) as { translateX?: number }[];
   return Math.round(move?.translateX ?? NaN);
 }
 
+/**
+ * Presses while the answer the press asks for is still to come. A press settles only with its
+ * answer, so it is handed back to be awaited once the answer is in.
+ */
+async function pressAsking(): Promise<{ settled: Promise<void> }> {
+  let settled: Promise<void> = Promise.resolve();
+  await act(() => {
+    settled = fireEvent.press(screen.getByTestId('switch'));
+  });
+  return { settled };
+}
+
 async function tap() {
-  fireEvent.press(screen.getByTestId('switch'));
+  await fireEvent.press(screen.getByTestId('switch'));
   await settle();
 }
 
@@ -73,7 +85,7 @@ describe('answers', () => {
     ['given at once', () => true, '1'],
     ['absent (takes the request)', undefined, '1'],
   ])('an answer that is %s', async (_, onValueChange, text) => {
-    const { handle } = show({ onValueChange });
+    const { handle } = await show({ onValueChange });
     await tap();
     expect(handle.current?.getText()).toBe(text);
     expect(thumbOffset()).toBe(text === '1' ? TRAVEL : 0);
@@ -81,7 +93,7 @@ describe('answers', () => {
 
   it('asks for the opposite of the remembered state', async () => {
     const onValueChange = jest.fn(async (requested: boolean) => requested);
-    const { handle } = show({ enable: true, onValueChange });
+    const { handle } = await show({ enable: true, onValueChange });
     expect(handle.current?.getText()).toBe('1');
     await tap();
     expect(onValueChange).toHaveBeenLastCalledWith(false);
@@ -96,15 +108,16 @@ describe('answers', () => {
       (requested: boolean) =>
         new Promise<boolean>((resolve) => later(() => resolve(requested), 5000)),
     );
-    const { handle } = show({ onValueChange });
-    fireEvent.press(screen.getByTestId('switch'));
+    const { handle } = await show({ onValueChange });
+    const pressed = await pressAsking();
     await act(async () => {});
-    act(() => jest.advanceTimersByTime(4000));
+    await act(() => jest.advanceTimersByTime(4000));
     await act(async () => {});
     expect(handle.current?.getText()).toBe('0');
     expect(thumbOffset()).toBe(0);
-    act(() => jest.advanceTimersByTime(1000));
+    await act(() => jest.advanceTimersByTime(1000));
     await settle();
+    await pressed.settled;
     expect(handle.current?.getText()).toBe('1');
     expect(thumbOffset()).toBe(TRAVEL);
   });
@@ -112,19 +125,20 @@ describe('answers', () => {
   it('asks for the same state again when tapped while an answer is pending', async () => {
     const resolvers: ((answer: boolean) => void)[] = [];
     const onValueChange = jest.fn(() => new Promise<boolean>((resolve) => resolvers.push(resolve)));
-    const { handle } = show({ onValueChange });
-    fireEvent.press(screen.getByTestId('switch'));
-    fireEvent.press(screen.getByTestId('switch'));
+    const { handle } = await show({ onValueChange });
+    const first = await pressAsking();
+    await pressAsking();
     await settle();
     expect(onValueChange.mock.calls).toEqual([[true], [true]]);
     expect(handle.current?.getText()).toBe('0');
     resolvers[0](true);
     await settle();
+    await first.settled;
     expect(handle.current?.getText()).toBe('1');
   });
 
   it('stays off when refused, with its words unchanged', async () => {
-    show({ enable: false, onValueChange: async () => false });
+    await show({ enable: false, onValueChange: async () => false });
     await tap();
     expect(thumbOffset()).toBe(0);
     expect(screen.getByText('OFF')).toBeOnTheScreen();
@@ -134,22 +148,22 @@ describe('answers', () => {
 
 describe('enable', () => {
   it('sets the remembered state whenever it changes', async () => {
-    const { handle, rerender } = show({ enable: false });
+    const { handle, rerender } = await show({ enable: false });
     expect(handle.current?.getText()).toBe('0');
-    rerender({ enable: true });
+    await rerender({ enable: true });
     await settle();
     expect(handle.current?.getText()).toBe('1');
     expect(thumbOffset()).toBe(TRAVEL);
-    rerender({ enable: false });
+    await rerender({ enable: false });
     await settle();
     expect(handle.current?.getText()).toBe('0');
     expect(thumbOffset()).toBe(0);
   });
 
   it('is kept by an accepted answer until it changes', async () => {
-    const { handle, rerender } = show({ enable: false, onValueChange: async () => true });
+    const { handle, rerender } = await show({ enable: false, onValueChange: async () => true });
     await tap();
-    rerender({ enable: false, onValueChange: async () => true });
+    await rerender({ enable: false, onValueChange: async () => true });
     await settle();
     expect(handle.current?.getText()).toBe('1');
     // The words follow the property, not the answer.
@@ -159,14 +173,14 @@ describe('enable', () => {
   it.each([
     [true, 'ON', 'OFF'],
     [false, 'OFF', 'ON'],
-  ])('%s shows %s and not %s', (enable, shown, hidden) => {
-    show({ enable });
+  ])('%s shows %s and not %s', async (enable, shown, hidden) => {
+    await show({ enable });
     expect(screen.getByText(shown)).toBeOnTheScreen();
     expect(screen.queryByText(hidden)).toBeNull();
   });
 
-  it('shows no words with fa2', () => {
-    show({ enable: true, fa2: true });
+  it('shows no words with fa2', async () => {
+    await show({ enable: true, fa2: true });
     expect(screen.queryByText('ON')).toBeNull();
     expect(screen.queryByText('OFF')).toBeNull();
   });
@@ -174,7 +188,8 @@ describe('enable', () => {
 
 describe('colours', () => {
   function colourOf(testID: string) {
-    return StyleSheet.flatten(screen.getByTestId(testID).props.style as ViewStyle).backgroundColor;
+    return (StyleSheet.flatten(screen.getByTestId(testID).props.style) as ViewStyle)
+      .backgroundColor;
   }
 
   it.each<[string, SwitchProps, string, string]>([
@@ -205,7 +220,7 @@ describe('colours', () => {
       'rgba(0, 0, 0, 1)',
     ],
   ])('%s', async (_, props, track, thumb) => {
-    show(props);
+    await show(props);
     await settle();
     expect(colourOf('switch-track')).toBe(track);
     expect(colourOf('switch-thumb')).toBe(thumb);
@@ -214,8 +229,8 @@ describe('colours', () => {
 
 describe('field handle', () => {
   it('ignores focus, clear and setText', async () => {
-    const { handle } = show({ enable: true });
-    act(() => {
+    const { handle } = await show({ enable: true });
+    await act(() => {
       handle.current?.focus();
       handle.current?.clear();
       handle.current?.setText('0');
@@ -231,10 +246,10 @@ describe('geometry', () => {
     [375, undefined, 72],
     [375, 40, 120],
     [750, 150, 900],
-  ])('at width %d with size %s the track is %d wide', (width, size, track) => {
+  ])('at width %d with size %s the track is %d wide', async (width, size, track) => {
     setWindow(width, (width * 736) / 375);
-    show({ size });
-    const style = StyleSheet.flatten(screen.getByTestId('switch-track').props.style as ViewStyle);
+    await show({ size });
+    const style = StyleSheet.flatten(screen.getByTestId('switch-track').props.style) as ViewStyle;
     expect(style.width).toBe(track);
   });
 });

@@ -23,8 +23,8 @@ beforeEach(() => {
   setWindow(375, 736, 1);
 });
 
-afterEach(() => {
-  act(() => {
+afterEach(async () => {
+  await act(() => {
     Dimensions.set({ window: initial, screen: initial });
   });
 });
@@ -38,7 +38,7 @@ function show(element: ReactElement) {
 }
 
 function styleOf(text: string): TextStyle {
-  return StyleSheet.flatten(screen.getByText(text).props.style as TextStyle);
+  return StyleSheet.flatten(screen.getByText(text).props.style) as TextStyle;
 }
 
 describe('children', () => {
@@ -50,19 +50,19 @@ describe('children', () => {
     ['alert', 'Alert'],
     ['Warning', 'Warning'],
     ['Please stop bot first!', 'Please stop bot first!'],
-  ])('%j shows as %j', (text, shown) => {
-    show(<Text>{text}</Text>);
+  ])('%j shows as %j', async (text, shown) => {
+    await show(<Text>{text}</Text>);
     expect(screen.getByText(shown, { exact: true })).toBeOnTheScreen();
   });
 
-  it('shows texts as typed when translate is false', () => {
-    show(<Text translate={false}>cancel</Text>);
+  it('shows texts as typed when translate is false', async () => {
+    await show(<Text translate={false}>cancel</Text>);
     expect(screen.getByText('cancel')).toBeOnTheScreen();
     expect(screen.queryByText('CANCEL')).toBeNull();
   });
 
-  it('translates each text of mixed children and leaves numbers alone', () => {
-    show(
+  it('translates each text of mixed children and leaves numbers alone', async () => {
+    await show(
       <Text testID="mixed">
         Cancel{' / '}
         {5}
@@ -72,8 +72,8 @@ describe('children', () => {
     expect(screen.getByTestId('mixed')).toHaveTextContent('CANCEL / 5 / OK');
   });
 
-  it('leaves an element child unchanged', () => {
-    show(
+  it('leaves an element child unchanged', async () => {
+    await show(
       <Text testID="outer">
         <Text translate={false}>cancel</Text>
       </Text>,
@@ -81,8 +81,8 @@ describe('children', () => {
     expect(screen.getByTestId('outer')).toHaveTextContent('cancel');
   });
 
-  it('fills placeholders from translateOptions', () => {
-    show(
+  it('fills placeholders from translateOptions', async () => {
+    await show(
       <Text testID="hi" translateOptions={{ name: 'Budi' }}>
         welcome
       </Text>,
@@ -91,9 +91,9 @@ describe('children', () => {
     expect(screen.getByTestId('hi')).toHaveTextContent('Welcome back, Budi', { exact: true });
   });
 
-  it('puts elements from translateOptions inline, each translated by itself, without key warnings', () => {
+  it('puts elements from translateOptions inline, each translated by itself, without key warnings', async () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    show(
+    await show(
       <Text
         testID="agree"
         translateOptions={{ policy: <Text bold>app.policy</Text>, toc: <Text bold>app.toc</Text> }}
@@ -110,9 +110,9 @@ describe('children', () => {
     errors.mockRestore();
   });
 
-  it('keys the pieces of several translated children', () => {
+  it('keys the pieces of several translated children', async () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    show(
+    await show(
       <Text testID="many" translateOptions={{ name: <Text>Budi</Text> }}>
         welcome{'|'}welcome
       </Text>,
@@ -122,15 +122,15 @@ describe('children', () => {
     errors.mockRestore();
   });
 
-  it('redraws when the language changes', () => {
-    show(<Text>save</Text>);
+  it('redraws when the language changes', async () => {
+    await show(<Text>save</Text>);
     expect(screen.getByText('SAVE')).toBeOnTheScreen();
-    act(() => i18n.setLanguage('id'));
+    await act(() => i18n.setLanguage('id'));
     expect(screen.getByText('SIMPAN')).toBeOnTheScreen();
   });
 
-  it('translates without any provider', () => {
-    render(<Text>Cancel</Text>);
+  it('translates without any provider', async () => {
+    await render(<Text>Cancel</Text>);
     expect(screen.getByText('CANCEL')).toBeOnTheScreen();
   });
 });
@@ -143,8 +143,8 @@ describe('look', () => {
     [{ bold: true, medium: true }, constants.FONT_BOLD],
     [{ numeric: true, bold: true }, constants.FONT_NUMBER],
     [{ numeric: true, medium: true }, constants.FONT_NUMBER],
-  ])('font flags %j use %s', (flags, family) => {
-    show(<Text {...flags}>x</Text>);
+  ])('font flags %j use %s', async (flags, family) => {
+    await show(<Text {...flags}>x</Text>);
     expect(styleOf('x').fontFamily).toBe(family);
   });
 
@@ -162,14 +162,14 @@ describe('look', () => {
     [{ caption2: true }, 11],
     [{ caption1: true, title1: true }, 28],
     [{ caption2: true, footnote: true }, 13],
-  ])('size flags %j give %d', (flags, size) => {
-    show(<Text {...flags}>x</Text>);
+  ])('size flags %j give %d', async (flags, size) => {
+    await show(<Text {...flags}>x</Text>);
     expect(styleOf('x').fontSize).toBe(size);
   });
 
-  it('scales sizes to the viewport', () => {
+  it('scales sizes to the viewport', async () => {
     setWindow(360, 800, 1);
-    show(
+    await show(
       <>
         <Text title1>big</Text>
         <Text>plain</Text>
@@ -179,8 +179,8 @@ describe('look', () => {
     expect(styleOf('plain').fontSize).toBe(13); // 14 × 0.96
   });
 
-  it('uses the theme text colour and no letter spacing, with style winning', () => {
-    show(
+  it('uses the theme text colour and no letter spacing, with style winning', async () => {
+    await show(
       <>
         <Text>plain</Text>
         <Text title1 style={{ fontSize: 40, color: 'red', letterSpacing: 2 }}>
@@ -192,8 +192,8 @@ describe('look', () => {
     expect(styleOf('styled')).toMatchObject({ fontSize: 40, color: 'red', letterSpacing: 2 });
   });
 
-  it('never lets the system text size enlarge it, and passes other text settings on', () => {
-    show(
+  it('never lets the system text size enlarge it, and passes other text settings on', async () => {
+    await show(
       <Text maxFontSizeMultiplier={3} numberOfLines={1}>
         x
       </Text>,

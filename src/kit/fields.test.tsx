@@ -14,9 +14,9 @@ const FIELDS: [string, Field][] = [
   ['InputField', InputField],
 ];
 
-function show(Component: Field, props: TextFieldProps = {}) {
+async function show(Component: Field, props: TextFieldProps = {}) {
   const handle = createRef<TextFieldHandle>();
-  const view = render(<Component testID="entry" {...props} ref={handle} />);
+  const view = await render(<Component testID="entry" {...props} ref={handle} />);
   const entry = () => screen.getByTestId('entry');
   const current = (): TextFieldHandle => {
     if (!handle.current) throw new Error('no field handle');
@@ -32,105 +32,112 @@ describe.each(FIELDS)('%s handle', (_, Component) => {
     ['an imposed value before the initial text', { value: '5', defaultValue: '10' }, '5'],
     ['neither value nor default value', {}, undefined],
     ['an empty imposed value', { value: '', defaultValue: '10' }, '10'],
-  ])('getText with %s', (__, props, text) => {
-    const { handle } = show(Component, props);
+  ])('getText with %s', async (__, props, text) => {
+    const { handle } = await show(Component, props);
     expect(handle().getText()).toBe(text);
   });
 
-  it('reports what the member typed, and the initial text once it is erased', () => {
-    const { entry, handle } = show(Component, { defaultValue: '10' });
-    fireEvent.changeText(entry(), '12');
+  it('reports what the member typed, and the initial text once it is erased', async () => {
+    const { entry, handle } = await show(Component, { defaultValue: '10' });
+    await fireEvent.changeText(entry(), '12');
     expect(handle().getText()).toBe('12');
-    fireEvent.changeText(entry(), '');
+    await fireEvent.changeText(entry(), '');
     expect(handle().getText()).toBe('10');
   });
 
-  it('setText shows and remembers the text; clear empties both', () => {
-    const { entry, handle } = show(Component, { defaultValue: '10' });
-    act(() => handle().setText('42'));
+  it('setText shows and remembers the text; clear empties both', async () => {
+    const { entry, handle } = await show(Component, { defaultValue: '10' });
+    await act(() => handle().setText('42'));
     expect(entry().props.value).toBe('42');
     expect(handle().getText()).toBe('42');
-    act(() => handle().clear());
+    await act(() => handle().clear());
     expect(entry().props.value).toBe('');
     // An empty remembered text falls back to the initial one.
     expect(handle().getText()).toBe('10');
   });
 
-  it('falls back to the imposed value before the initial text once cleared', () => {
-    const { handle } = show(Component, { value: '5', defaultValue: '10' });
-    act(() => handle().clear());
+  it('falls back to the imposed value before the initial text once cleared', async () => {
+    const { handle } = await show(Component, { value: '5', defaultValue: '10' });
+    await act(() => handle().clear());
     expect(handle().getText()).toBe('5');
   });
 
-  it('reports nothing after clear when there is no initial text', () => {
-    const { entry, handle } = show(Component);
-    fireEvent.changeText(entry(), 'abc');
-    act(() => handle().clear());
+  it('reports nothing after clear when there is no initial text', async () => {
+    const { entry, handle } = await show(Component);
+    await fireEvent.changeText(entry(), 'abc');
+    await act(() => handle().clear());
     expect(handle().getText()).toBeUndefined();
   });
 
-  it('reports a value the owner imposes later', () => {
+  it('reports a value the owner imposes later', async () => {
     const handle = createRef<TextFieldHandle>();
-    const view = render(<Component testID="entry" value="5" ref={handle} />);
-    fireEvent.changeText(screen.getByTestId('entry'), '6');
-    view.rerender(<Component testID="entry" value="7" ref={handle} />);
+    const view = await render(<Component testID="entry" value="5" ref={handle} />);
+    await fireEvent.changeText(screen.getByTestId('entry'), '6');
+    await view.rerender(<Component testID="entry" value="7" ref={handle} />);
     expect(screen.getByTestId('entry').props.value).toBe('7');
     expect(handle.current?.getText()).toBe('7');
   });
 
-  it('calls the owner before remembering, and marks focus in the handle', () => {
+  it('calls the owner before remembering, and marks focus in the handle', async () => {
     const seen: string[] = [];
-    const { entry, handle } = show(Component, {
+    const { entry, handle } = await show(Component, {
       onChangeText: (text) => seen.push(`change ${text}`),
       onFocus: () => seen.push('focus'),
       onBlur: () => seen.push('blur'),
     });
     expect(handle().isFocused).toBe(false);
-    fireEvent(entry(), 'focus');
+    await fireEvent(entry(), 'focus');
     expect(handle().isFocused).toBe(true);
-    fireEvent.changeText(entry(), 'x');
-    fireEvent(entry(), 'blur');
+    await fireEvent.changeText(entry(), 'x');
+    await fireEvent(entry(), 'blur');
     expect(handle().isFocused).toBe(false);
     expect(seen).toEqual(['focus', 'change x', 'blur']);
   });
 
-  it('starts a secret entry hidden and flips it with the eye', () => {
-    const { entry } = show(Component, { withEye: true, secureTextEntry: false } as TextFieldProps);
+  it('starts a secret entry hidden and flips it with the eye', async () => {
+    const { entry } = await show(Component, {
+      withEye: true,
+      secureTextEntry: false,
+    } as TextFieldProps);
     expect(entry().props.secureTextEntry).toBe(true);
     expect(screen.getByTestId('icon-eye-invisible')).toBeOnTheScreen();
     expect(screen.queryByTestId('icon-eye-visible')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Show text' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Show text' }));
     expect(entry().props.secureTextEntry).toBe(false);
     expect(screen.getByTestId('icon-eye-visible')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Hide text' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Hide text' }));
     expect(entry().props.secureTextEntry).toBe(true);
   });
 
-  it('has no eye and no secret without withEye', () => {
-    const { entry } = show(Component);
+  it('has no eye and no secret without withEye', async () => {
+    const { entry } = await show(Component);
     expect(entry().props.secureTextEntry).toBe(false);
     expect(screen.queryByRole('button')).toBeNull();
   });
 });
 
 function rowOf(entry: ReturnType<typeof screen.getByTestId>): TextStyle {
-  const row = entry.parent?.parent;
+  // The box that holds the entry (the tree holds only host views).
+  const row = entry.parent;
   if (!row) throw new Error('no row box');
-  return StyleSheet.flatten(row.props.style as TextStyle);
+  return StyleSheet.flatten(row.props.style) as TextStyle;
 }
 
 describe('focus border', () => {
-  it.each(FIELDS)('%s with a border shows the focus colour only while focused', (_, Component) => {
-    const { entry } = show(Component, { style: { borderWidth: 1, borderColor: 'red' } });
-    expect(rowOf(entry())).toMatchObject({ borderWidth: 1, borderColor: colors().black });
-    fireEvent(entry(), 'focus');
-    expect(rowOf(entry()).borderColor).toBe(colors().button);
-    fireEvent(entry(), 'blur');
-    expect(rowOf(entry()).borderColor).toBe(colors().black);
-  });
+  it.each(FIELDS)(
+    '%s with a border shows the focus colour only while focused',
+    async (_, Component) => {
+      const { entry } = await show(Component, { style: { borderWidth: 1, borderColor: 'red' } });
+      expect(rowOf(entry())).toMatchObject({ borderWidth: 1, borderColor: colors().black });
+      await fireEvent(entry(), 'focus');
+      expect(rowOf(entry()).borderColor).toBe(colors().button);
+      await fireEvent(entry(), 'blur');
+      expect(rowOf(entry()).borderColor).toBe(colors().black);
+    },
+  );
 
-  it('splits the style between the row box and the text', () => {
-    const { entry } = show(TextField, {
+  it('splits the style between the row box and the text', async () => {
+    const { entry } = await show(TextField, {
       style: { backgroundColor: 'blue', margin: 4, color: 'green', textAlign: 'right' },
     });
     expect(rowOf(entry())).toMatchObject({
@@ -138,13 +145,13 @@ describe('focus border', () => {
       margin: 4,
       borderBottomWidth: 1,
     });
-    const text = StyleSheet.flatten(entry().props.style as TextStyle);
+    const text = StyleSheet.flatten(entry().props.style) as TextStyle;
     expect(text).toMatchObject({ color: 'green', textAlign: 'right' });
     expect(text.backgroundColor).toBeUndefined();
   });
 
-  it('gives an InputField its grey box without borders', () => {
-    const { entry } = show(InputField);
+  it('gives an InputField its grey box without borders', async () => {
+    const { entry } = await show(InputField);
     expect(rowOf(entry())).toMatchObject({
       backgroundColor: 'gray',
       borderWidth: 0,
@@ -161,15 +168,15 @@ describe('hints and labels', () => {
     ['a bare TextField says "Enter"', TextField, { label: 'Wallet' }, 'Enter wallet'],
     ['a placeholder wins', TextField, { label: 'Wallet', placeholder: 'Address' }, 'Address'],
     ['no label, no hint', TextField, {}, undefined],
-  ])('%s', (_, Component, props, hint) => {
-    const { entry } = show(Component, props);
+  ])('%s', async (_, Component, props, hint) => {
+    const { entry } = await show(Component, props);
     expect(entry().props.placeholder).toBe(hint);
     expect(entry().props.placeholderTextColor).toBe(colors().white);
   });
 
-  it('draws the label line of an InputField with its optional mark', () => {
-    show(InputField, { label: 'Referral', optional: true, info: <NativeText>i</NativeText> });
-    expect(StyleSheet.flatten(screen.getByText('Referral').props.style as TextStyle).color).toBe(
+  it('draws the label line of an InputField with its optional mark', async () => {
+    await show(InputField, { label: 'Referral', optional: true, info: <NativeText>i</NativeText> });
+    expect((StyleSheet.flatten(screen.getByText('Referral').props.style) as TextStyle).color).toBe(
       colors().secondary,
     );
     expect(screen.getByText('optional')).toBeOnTheScreen();
@@ -178,13 +185,18 @@ describe('hints and labels', () => {
 });
 
 describe('KeyboardContainer in the browser', () => {
-  it('scrolls its children, keeps taps on fields, and holds the footer outside the scroll', () => {
-    render(
+  it('scrolls its children, keeps taps on fields, and holds the footer outside the scroll', async () => {
+    await render(
       <KeyboardContainer bottomOffset={20} footer={<NativeText>footer</NativeText>}>
         <NativeText>body</NativeText>
       </KeyboardContainer>,
     );
-    const scroll = screen.UNSAFE_getByProps({ keyboardShouldPersistTaps: 'handled' });
+    // The one element that carries the scroll settings.
+    const scrolls = screen.container.queryAll(
+      (node) => node.props.keyboardShouldPersistTaps === 'handled',
+    );
+    expect(scrolls).toHaveLength(1);
+    const [scroll] = scrolls;
     expect(scroll.props.bottomOffset).toBeUndefined();
     expect(StyleSheet.flatten(scroll.props.contentContainerStyle)).toMatchObject({ flexGrow: 1 });
     expect(screen.getByText('body')).toBeOnTheScreen();

@@ -37,12 +37,15 @@ interface Harness {
   form: () => Form;
   alerts: Alerted[];
   submitted: unknown[][];
-  type: (placeholder: string, text: string) => void;
-  submit: (...args: unknown[]) => void;
+  type: (placeholder: string, text: string) => Promise<void>;
+  submit: (...args: unknown[]) => Promise<void>;
 }
 
 /** A screen with one InputField per field description and a submit button, as the screens build them. */
-function mount(fields: FieldSpec[], options: FormOptions = { toCamel: true }): Harness {
+async function mount(
+  fields: FieldSpec[],
+  options: FormOptions = { toCamel: true },
+): Promise<Harness> {
   const alerts: Alerted[] = [];
   const submitted: unknown[][] = [];
   let latest: Form | undefined;
@@ -65,7 +68,7 @@ function mount(fields: FieldSpec[], options: FormOptions = { toCamel: true }): H
       </>
     );
   }
-  render(<Screen />);
+  await render(<Screen />);
   const form = () => {
     if (!latest) throw new Error('no form');
     return latest;
@@ -91,11 +94,11 @@ const LOGIN: FieldSpec[] = [
 ];
 
 describe('handleSubmit', () => {
-  it('stops with one "Warning" line when the user name is too short', () => {
-    const h = mount(LOGIN);
-    h.type('username', 'ab');
-    h.type('password', 'secret');
-    h.submit();
+  it('stops with one "Warning" line when the user name is too short', async () => {
+    const h = await mount(LOGIN);
+    await h.type('username', 'ab');
+    await h.type('password', 'secret');
+    await h.submit();
     expect(h.submitted).toEqual([]);
     expect(h.alerts).toEqual([
       { title: 'Warning', content: 'Username is too short (minimum is 3 characters).' },
@@ -104,26 +107,26 @@ describe('handleSubmit', () => {
     expect(screen.getByPlaceholderText('username').props.value).toBe('ab');
   });
 
-  it('trims the texts and hands the values, then the button arguments, to the action', () => {
-    const h = mount(LOGIN);
-    h.type('username', '  abc ');
-    h.type('password', ' secret\n');
-    h.submit('press', 2);
+  it('trims the texts and hands the values, then the button arguments, to the action', async () => {
+    const h = await mount(LOGIN);
+    await h.type('username', '  abc ');
+    await h.type('password', ' secret\n');
+    await h.submit('press', 2);
     expect(h.alerts).toEqual([]);
     expect(h.submitted).toEqual([[{ username: 'abc', password: 'secret' }, 'press', 2]]);
   });
 
-  it('lists one line per failing field, in the order they were bound', () => {
-    const h = mount([
+  it('lists one line per failing field, in the order they were bound', async () => {
+    const h = await mount([
       { name: 'username', rules: { length: { minimum: 3 } } },
       { name: 'email', rules: { length: { minimum: 3 } } },
       { name: 'password', rules: PASSWORD },
       { name: 'password_confirmation', rules: PASSWORD },
     ]);
-    h.type('username', 'ab');
-    h.type('password', 'Abcdefg1');
-    h.type('password_confirmation', 'abc');
-    h.submit();
+    await h.type('username', 'ab');
+    await h.type('password', 'Abcdefg1');
+    await h.type('password_confirmation', 'abc');
+    await h.submit();
     expect(h.alerts).toHaveLength(1);
     const lines = h.alerts[0].content.split('\n');
     expect(lines).toEqual([
@@ -139,14 +142,14 @@ describe('handleSubmit', () => {
     ['a blank referral passes without a value', '   ', true],
     ['a two-character referral fails', 'ab', false],
     ['a three-character referral passes', 'abc', true],
-  ])('%s', (_, referral, passes) => {
-    const h = mount([
+  ])('%s', async (_, referral, passes) => {
+    const h = await mount([
       { name: 'username', rules: { length: { minimum: 3 } } },
       { name: 'referral', rules: { presence: false, length: { minimum: 3 } } },
     ]);
-    h.type('username', 'budi');
-    h.type('referral', referral);
-    h.submit();
+    await h.type('username', 'budi');
+    await h.type('referral', referral);
+    await h.submit();
     if (passes) {
       const expected: FormValues = { username: 'budi' };
       if (referral.trim() !== '') expected.referral = referral.trim();
@@ -160,40 +163,40 @@ describe('handleSubmit', () => {
     ['24', 'passes', undefined],
     ['25', 'fails', 'Leverage is too large (less than 25 is required).'],
     ['2.5', 'fails', 'Leverage must be a whole number.'],
-  ])('leverage %j %s', (text, _, message) => {
-    const h = mount([
+  ])('leverage %j %s', async (text, _, message) => {
+    const h = await mount([
       {
         name: 'leverage',
         rules: { numericality: { onlyInteger: true, lessThan: 25 }, length: { minimum: 1 } },
       },
     ]);
-    h.type('leverage', text);
-    h.submit();
+    await h.type('leverage', text);
+    await h.submit();
     expect(h.alerts.map((alert) => alert.content)).toEqual(message ? [message] : []);
     expect(h.submitted).toEqual(message ? [] : [[{ leverage: text }]]);
   });
 
-  it('fails a confirmation that differs from the new password, both being valid passwords', () => {
-    const h = mount([
+  it('fails a confirmation that differs from the new password, both being valid passwords', async () => {
+    const h = await mount([
       { name: 'new_password', rules: PASSWORD },
       { name: 'password_confirmation', rules: { ...PASSWORD, equality: 'new_password' } },
     ]);
-    h.type('new_password', 'Abcdefg1');
-    h.type('password_confirmation', 'Abcdefg2');
-    h.submit();
+    await h.type('new_password', 'Abcdefg1');
+    await h.type('password_confirmation', 'Abcdefg2');
+    await h.submit();
     expect(h.alerts[0].content).toBe('Password confirmation is not equal to New password.');
-    h.type('password_confirmation', 'Abcdefg1');
-    h.submit();
+    await h.type('password_confirmation', 'Abcdefg1');
+    await h.submit();
     expect(h.submitted).toEqual([[{ newPassword: 'Abcdefg1', passwordConfirmation: 'Abcdefg1' }]]);
   });
 
-  it('sends a pre-filled value that was left, or erased, unchanged', () => {
-    const h = mount([
+  it('sends a pre-filled value that was left, or erased, unchanged', async () => {
+    const h = await mount([
       { name: 'per_transaction', rules: { length: { minimum: 1 } }, defaultValue: '10' },
     ]);
-    h.submit();
-    h.type('per_transaction', '');
-    h.submit();
+    await h.submit();
+    await h.type('per_transaction', '');
+    await h.submit();
     expect(h.submitted).toEqual([[{ perTransaction: '10' }], [{ perTransaction: '10' }]]);
   });
 
@@ -201,47 +204,47 @@ describe('handleSubmit', () => {
     ['toCamel', { toCamel: true }, { perTransaction: '5', futureRisk: '1' }],
     ['neither', { toCamel: false }, { per_transaction: '5', future_risk: '1' }],
     ['toSnake', { toSnake: true }, { per_transaction: '5', future_risk: '1' }],
-  ])('renames the keys with %s', (_, options, values) => {
-    const h = mount([{ name: 'per_transaction' }, { name: 'future_risk' }], options);
-    h.type('per_transaction', '5');
-    h.type('future_risk', '1');
-    h.submit();
+  ])('renames the keys with %s', async (_, options, values) => {
+    const h = await mount([{ name: 'per_transaction' }, { name: 'future_risk' }], options);
+    await h.type('per_transaction', '5');
+    await h.type('future_risk', '1');
+    await h.submit();
     expect(h.submitted).toEqual([[values]]);
   });
 
-  it('converts camel keys to snake keys with toSnake', () => {
-    const h = mount([{ name: 'maxPair' }], { toSnake: true });
-    h.type('maxPair', '3');
-    h.submit();
+  it('converts camel keys to snake keys with toSnake', async () => {
+    const h = await mount([{ name: 'maxPair' }], { toSnake: true });
+    await h.type('maxPair', '3');
+    await h.submit();
     expect(h.submitted).toEqual([[{ max_pair: '3' }]]);
   });
 
-  it('checks and names a field by its alias but submits it by name', () => {
-    const h = mount([{ name: 'firstname', alias: 'First Name!' }]);
-    h.submit();
+  it('checks and names a field by its alias but submits it by name', async () => {
+    const h = await mount([{ name: 'firstname', alias: 'First Name!' }]);
+    await h.submit();
     expect(h.alerts[0].content).toBe("First name can't be blank.");
-    h.type('firstname', 'Budi');
-    h.submit();
+    await h.type('firstname', 'Budi');
+    await h.submit();
     expect(h.submitted).toEqual([[{ firstname: 'Budi' }]]);
   });
 
-  it('calls the action with an empty record when no field is bound', () => {
-    const h = mount([]);
-    h.submit('x');
+  it('calls the action with an empty record when no field is bound', async () => {
+    const h = await mount([]);
+    await h.submit('x');
     expect(h.submitted).toEqual([[{}, 'x']]);
   });
 
-  it('tells the event listeners the result of every submit, in the order added', () => {
-    const h = mount(LOGIN);
+  it('tells the event listeners the result of every submit, in the order added', async () => {
+    const h = await mount(LOGIN);
     const heard: unknown[] = [];
     h.form().event.addListener((result) => heard.push(['first', result]));
     const remove = h.form().event.addListener((result) => heard.push(['second', result]));
-    h.type('username', 'ab');
-    h.type('password', 'secret');
-    h.submit();
+    await h.type('username', 'ab');
+    await h.type('password', 'secret');
+    await h.submit();
     remove();
-    h.type('username', 'abc');
-    h.submit();
+    await h.type('username', 'abc');
+    await h.submit();
     expect(heard).toEqual([
       ['first', { username: ['Username is too short (minimum is 3 characters)'] }],
       ['second', { username: ['Username is too short (minimum is 3 characters)'] }],
@@ -251,9 +254,9 @@ describe('handleSubmit', () => {
 });
 
 describe('validateOnly', () => {
-  it('checks only the named fields and alerts "Alert" when one fails', () => {
-    const h = mount(LOGIN);
-    h.type('username', 'abc');
+  it('checks only the named fields and alerts "Alert" when one fails', async () => {
+    const h = await mount(LOGIN);
+    await h.type('username', 'abc');
     expect(h.form().validateOnly(['username'])).toBe(true);
     expect(h.alerts).toEqual([]);
     expect(h.form().validateOnly(['USERNAME', 'password'])).toBe(false);
@@ -262,7 +265,7 @@ describe('validateOnly', () => {
 });
 
 describe('the field table', () => {
-  it('keeps the name of a control that went away, which then takes no part', () => {
+  it('keeps the name of a control that went away, which then takes no part', async () => {
     const alerts: string[] = [];
     const submitted: FormValues[] = [];
     let form: Form | undefined;
@@ -282,18 +285,18 @@ describe('the field table', () => {
         </>
       );
     }
-    render(<Screen />);
-    fireEvent.changeText(screen.getByPlaceholderText('a'), 'x');
-    fireEvent.press(screen.getByText('send'));
+    await render(<Screen />);
+    await fireEvent.changeText(screen.getByPlaceholderText('a'), 'x');
+    await fireEvent.press(screen.getByText('send'));
     expect(alerts).toEqual(["B can't be blank."]);
-    fireEvent.press(screen.getByText('hide'));
-    fireEvent.press(screen.getByText('send'));
+    await fireEvent.press(screen.getByText('hide'));
+    await fireEvent.press(screen.getByText('send'));
     expect(submitted).toEqual([{ a: 'x' }]);
     expect(Array.from(form?.value.keys() ?? [])).toEqual(['a', 'b']);
     expect(form?.value.get('b')?.getText).toBeUndefined();
   });
 
-  it('stores the handle in a mirror slot and copies its operations', () => {
+  it('stores the handle in a mirror slot and copies its operations', async () => {
     const mirror = createRef<FieldHandle>();
     let form: Form | undefined;
     function Screen() {
@@ -306,20 +309,20 @@ describe('the field table', () => {
         />
       );
     }
-    render(<Screen />);
+    await render(<Screen />);
     expect(mirror.current?.getText()).toBe('T1');
-    act(() => form?.value.get('wallet')?.setText?.('T2'));
+    await act(() => form?.value.get('wallet')?.setText?.('T2'));
     expect(screen.getByPlaceholderText('wallet').props.value).toBe('T2');
     expect(form?.value.get('wallet')?.option).toEqual({});
   });
 
-  it('moves the focus to the next field that can take it with extendFocusProps', () => {
+  it('moves the focus to the next field that can take it with extendFocusProps', async () => {
     let form: Form | undefined;
     function Screen() {
       form = useForm();
       return null;
     }
-    render(<Screen />);
+    await render(<Screen />);
     const focused: string[] = [];
     const handle = (name: string, isFocused: boolean, canFocus = true): FieldHandle => ({
       getText: () => name,
@@ -372,15 +375,15 @@ describe('in the app', () => {
         </>
       );
     }
-    render(
+    await render(
       <ProviderApp>
         <Screen />
       </ProviderApp>,
     );
-    fireEvent.changeText(await screen.findByPlaceholderText('username'), 'ab');
-    fireEvent.press(screen.getByText('send'));
+    await fireEvent.changeText(await screen.findByPlaceholderText('username'), 'ab');
+    await fireEvent.press(screen.getByText('send'));
     // Past the dialog's fade-in.
-    act(() => jest.advanceTimersByTime(400));
+    await act(() => jest.advanceTimersByTime(400));
     // Lets the dialog's icon font settle.
     await act(async () => undefined);
     expect(screen.getByText('Warning')).toBeOnTheScreen();

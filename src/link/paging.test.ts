@@ -94,9 +94,9 @@ describe('handleLoadMore', () => {
 });
 
 describe('useLoadMoreRef', () => {
-  function setup(length: number, refresh?: boolean) {
+  async function setup(length: number, refresh?: boolean) {
     const loader = jest.fn<unknown, Parameters<PageLoader>>();
-    const hook = renderHook(({ list }: { list: unknown }) => useLoadMoreRef(list, refresh), {
+    const hook = await renderHook(({ list }: { list: unknown }) => useLoadMoreRef(list, refresh), {
       initialProps: { list: rows(length) as unknown },
     });
     return { loader, hook };
@@ -108,14 +108,14 @@ describe('useLoadMoreRef', () => {
     [49, [{ page: 2 }]],
     [50, [{ page: 3 }]],
     [0, []],
-  ])('at the end of %i rows asks for %j', (length, calls) => {
-    const { loader, hook } = setup(length);
+  ])('at the end of %i rows asks for %j', async (length, calls) => {
+    const { loader, hook } = await setup(length);
     hook.result.current.onReachEnd(loader)();
     expect(loader.mock.calls.map(([payload]) => payload)).toEqual(calls);
   });
 
-  it('never asks for the same page twice until a refresh', () => {
-    const { loader, hook } = setup(25);
+  it('never asks for the same page twice until a refresh', async () => {
+    const { loader, hook } = await setup(25);
     hook.result.current.onReachEnd(loader)();
     hook.result.current.onReachEnd(loader)();
     expect(loader).toHaveBeenCalledTimes(1);
@@ -125,23 +125,23 @@ describe('useLoadMoreRef', () => {
     expect(loader.mock.calls).toEqual([[{ page: 2 }], [{ page: 2 }]]);
   });
 
-  it('follows the length of the list the screen shows', () => {
-    const { loader, hook } = setup(25);
+  it('follows the length of the list the screen shows', async () => {
+    const { loader, hook } = await setup(25);
     hook.result.current.onReachEnd(loader)();
-    hook.rerender({ list: rows(50) });
+    await hook.rerender({ list: rows(50) });
     hook.result.current.onReachEnd(loader)();
     expect(loader.mock.calls).toEqual([[{ page: 2 }], [{ page: 3 }]]);
   });
 
-  it('treats a list that is not yet a list as empty', () => {
+  it('treats a list that is not yet a list as empty', async () => {
     const loader = jest.fn();
-    const hook = renderHook(() => useLoadMoreRef({}));
+    const hook = await renderHook(() => useLoadMoreRef({}));
     hook.result.current.onReachEnd(loader)();
     expect(loader).not.toHaveBeenCalled();
   });
 
-  it('with the refresh flag reloads page 1 on refresh', () => {
-    const { loader, hook } = setup(30, true);
+  it('with the refresh flag reloads page 1 on refresh', async () => {
+    const { loader, hook } = await setup(30, true);
     hook.result.current.onRefresh(loader)();
     expect(loader.mock.calls).toEqual([[{ page: 1 }]]);
   });
@@ -154,41 +154,41 @@ describe('useLoadMore', () => {
     });
   }
 
-  it('starts on page 1 and moves to the next page at the end of a full page', () => {
-    const hook = setup(25);
+  it('starts on page 1 and moves to the next page at the end of a full page', async () => {
+    const hook = await setup(25);
     expect(hook.result.current.page).toBe(1);
-    act(() => hook.result.current.onReachEnd());
+    await act(() => hook.result.current.onReachEnd());
     expect(hook.result.current.page).toBe(2);
-    hook.rerender({ list: rows(50) });
-    act(() => hook.result.current.onReachEnd());
+    await hook.rerender({ list: rows(50) });
+    await act(() => hook.result.current.onReachEnd());
     expect(hook.result.current.page).toBe(3);
   });
 
-  it('stays put at the end of a short list or when that page is already shown', () => {
-    const hook = setup(24);
-    act(() => hook.result.current.onReachEnd());
+  it('stays put at the end of a short list or when that page is already shown', async () => {
+    const hook = await setup(24);
+    await act(() => hook.result.current.onReachEnd());
     expect(hook.result.current.page).toBe(1);
-    hook.rerender({ list: rows(25) });
-    act(() => hook.result.current.onReachEnd());
-    act(() => hook.result.current.onReachEnd());
+    await hook.rerender({ list: rows(25) });
+    await act(() => hook.result.current.onReachEnd());
+    await act(() => hook.result.current.onReachEnd());
     expect(hook.result.current.page).toBe(2);
   });
 
-  it('goes back to page 1 on refresh', () => {
-    const hook = setup(25);
-    act(() => hook.result.current.onReachEnd());
-    act(() => hook.result.current.onRefresh());
+  it('goes back to page 1 on refresh', async () => {
+    const hook = await setup(25);
+    await act(() => hook.result.current.onReachEnd());
+    await act(() => hook.result.current.onRefresh());
     expect(hook.result.current.page).toBe(1);
   });
 
-  it('refresh callback resets a later page, and reloads when already on page 1', () => {
+  it('refresh callback resets a later page, and reloads when already on page 1', async () => {
     const loader = jest.fn();
-    const hook = setup(25);
-    act(() => hook.result.current.onReachEnd());
-    act(() => hook.result.current.onRefreshCallback(loader)());
+    const hook = await setup(25);
+    await act(() => hook.result.current.onReachEnd());
+    await act(() => hook.result.current.onRefreshCallback(loader)());
     expect(hook.result.current.page).toBe(1);
     expect(loader).not.toHaveBeenCalled();
-    act(() => hook.result.current.onRefreshCallback(loader)());
+    await act(() => hook.result.current.onRefreshCallback(loader)());
     expect(loader.mock.calls).toEqual([[{ page: 1 }]]);
     expect(hook.result.current.page).toBe(1);
   });

@@ -242,7 +242,10 @@ describe('a TLS endpoint with a self-signed certificate', () => {
       expect(await promise).toBe(false);
       expect(errors.length).toBeGreaterThan(0);
       // Refused for the certificate, not for anything else on the way.
-      expect(errors[0]).toMatchObject({ description: { message: 'self-signed certificate' } });
+      // Node 24 adds a hint about the system CA store after the reason.
+      expect(errors[0]).toMatchObject({
+        description: { message: expect.stringMatching(/^self-signed certificate(;|$)/) },
+      });
       expect(client.socket?.connected).toBe(false);
       expect(await reply).toMatchObject({ message: '', success: false });
     } finally {
@@ -335,7 +338,7 @@ describe('secrets in the source', () => {
   // Where the development passphrase may appear: the build's settings, the development service's
   // start-up, and test machinery that talks to that service.
   const allowed = (file: string) =>
-    file === 'app.config.ts' ||
+    file === 'config/settings.js' ||
     file === 'service/main.ts' ||
     file.startsWith('e2e/') ||
     /\.test\.tsx?$/.test(file);
@@ -352,7 +355,7 @@ describe('secrets in the source', () => {
       }
     });
     expect(holders.filter((file) => !allowed(file))).toEqual([]);
-    expect(holders).toContain('app.config.ts');
+    expect(holders).toContain('config/settings.js');
   });
 
   it('takes the endpoint, passphrase and administrator from the build’s `extra`', () => {
@@ -362,6 +365,9 @@ describe('secrets in the source', () => {
       adminUsername: 'chief',
       envelopePassphrase: 'fromTheBuild',
     };
+    // The test set-up's development-build constants are loaded already; emptied registries let
+    // each build below bring its own.
+    jest.resetModules();
     jest.isolateModules(() => {
       jest.doMock('expo-constants', () => ({
         __esModule: true,
@@ -373,10 +379,9 @@ describe('secrets in the source', () => {
     });
     jest.isolateModules(() => {
       jest.doMock('expo-constants', () => ({ __esModule: true, default: { expoConfig: {} } }));
+      // A build without a passphrase does not start: nothing in the source stands in for it.
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const { settings } = require('../app/settings') as typeof import('../app/settings');
-      // A build without a passphrase has none: nothing in the source stands in for it.
-      expect(settings.envelopePassphrase).toBe('');
+      expect(() => require('../app/settings')).toThrow(/no valid envelope passphrase/);
     });
     jest.dontMock('expo-constants');
   });

@@ -2,7 +2,8 @@ import { renderHook } from '@testing-library/react-native';
 
 import { clearTime, setInterval, setTimeout, useInterval, useTimeout } from './timers';
 
-beforeEach(() => jest.useFakeTimers());
+// The renderer schedules its own work as microtasks; faked, those would count as timers here.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask'] }));
 afterEach(() => jest.useRealTimers());
 
 describe('setTimeout', () => {
@@ -101,9 +102,9 @@ describe('clearTime', () => {
 });
 
 describe('useTimeout', () => {
-  it('fires once after its delay while the screen is shown', () => {
+  it('fires once after its delay while the screen is shown', async () => {
     const callback = jest.fn();
-    renderHook(() => useTimeout(callback, 2000));
+    await renderHook(() => useTimeout(callback, 2000));
     jest.advanceTimersByTime(1999);
     expect(callback).not.toHaveBeenCalled();
     jest.advanceTimersByTime(1);
@@ -112,22 +113,22 @@ describe('useTimeout', () => {
     expect(callback).toHaveBeenCalledTimes(1);
   });
 
-  it('is cancelled when the screen closes before it fires', () => {
+  it('is cancelled when the screen closes before it fires', async () => {
     const callback = jest.fn();
-    const { unmount } = renderHook(() => useTimeout(callback, 2000));
+    const { unmount } = await renderHook(() => useTimeout(callback, 2000));
     jest.advanceTimersByTime(1000);
-    unmount();
+    await unmount();
     jest.runAllTimers();
     expect(callback).not.toHaveBeenCalled();
   });
 
-  it('starts over, dropping the earlier timer, when the delay changes', () => {
+  it('starts over, dropping the earlier timer, when the delay changes', async () => {
     const callback = jest.fn();
-    const { rerender } = renderHook(({ ms }: { ms: number }) => useTimeout(callback, ms), {
+    const { rerender } = await renderHook(({ ms }: { ms: number }) => useTimeout(callback, ms), {
       initialProps: { ms: 1000 },
     });
     jest.advanceTimersByTime(800);
-    rerender({ ms: 500 });
+    await rerender({ ms: 500 });
     jest.advanceTimersByTime(499);
     expect(callback).not.toHaveBeenCalled();
     jest.advanceTimersByTime(1);
@@ -136,13 +137,13 @@ describe('useTimeout', () => {
     expect(callback).toHaveBeenCalledTimes(1);
   });
 
-  it('runs the newest callback only, when the callback changes', () => {
+  it('runs the newest callback only, when the callback changes', async () => {
     const first = jest.fn();
     const second = jest.fn();
-    const { rerender } = renderHook(({ cb }: { cb: () => void }) => useTimeout(cb, 100), {
+    const { rerender } = await renderHook(({ cb }: { cb: () => void }) => useTimeout(cb, 100), {
       initialProps: { cb: first },
     });
-    rerender({ cb: second });
+    await rerender({ cb: second });
     jest.runAllTimers();
     expect(first).not.toHaveBeenCalled();
     expect(second).toHaveBeenCalledTimes(1);
@@ -150,27 +151,27 @@ describe('useTimeout', () => {
 });
 
 describe('useInterval', () => {
-  it('repeats while shown and stops when the screen closes', () => {
+  it('repeats while shown and stops when the screen closes', async () => {
     const callback = jest.fn();
-    const { unmount } = renderHook(() => useInterval(callback, 100));
+    const { unmount } = await renderHook(() => useInterval(callback, 100));
     jest.advanceTimersByTime(300);
     expect(callback).toHaveBeenCalledTimes(3);
-    unmount();
+    await unmount();
     jest.advanceTimersByTime(1000);
     expect(callback).toHaveBeenCalledTimes(3);
   });
 
-  it('runs no timer while the callback is absent, and starts when one is given', () => {
+  it('runs no timer while the callback is absent, and starts when one is given', async () => {
     const callback = jest.fn();
-    const { rerender } = renderHook(
+    const { rerender } = await renderHook(
       ({ cb }: { cb: (() => void) | undefined }) => useInterval(cb, 100),
       { initialProps: { cb: undefined as (() => void) | undefined } },
     );
     expect(jest.getTimerCount()).toBe(0);
-    rerender({ cb: callback });
+    await rerender({ cb: callback });
     jest.advanceTimersByTime(200);
     expect(callback).toHaveBeenCalledTimes(2);
-    rerender({ cb: undefined });
+    await rerender({ cb: undefined });
     expect(jest.getTimerCount()).toBe(0);
     jest.advanceTimersByTime(1000);
     expect(callback).toHaveBeenCalledTimes(2);

@@ -7,9 +7,11 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+import type { RefreshControlProps } from 'react-native';
 import { Provider } from 'react-redux';
+import type { TestInstance } from 'test-renderer';
 
 import { startService, type RunningService } from '../../service/server';
 import { ProviderApp } from '../app/ProviderApp';
@@ -23,13 +25,25 @@ export const sleep = (ms: number) => new Promise<void>((resolve) => global.setTi
 /** Lets `ms` of real time pass inside `act`. */
 export const pause = (ms: number) => act(async () => sleep(ms));
 
-/** Waits (up to 4 s) until `check` holds. */
-export async function until(check: () => boolean, what: string): Promise<void> {
+/** Waits (up to 4 s) until `check` holds; a check may act on the screen (press) while it waits. */
+export async function until(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
   for (let i = 0; i < 400; i += 1) {
-    if (check()) return;
+    if (await check()) return;
     await pause(10);
   }
   throw new Error(`never happened: ${what}`);
+}
+
+/**
+ * Presses `element` and returns once the press has been handled and drawn, leaving an async press
+ * handler running: `settled` is its end. For a handler that waits on something the test answers
+ * later, such as an alert: awaiting the press itself would wait for that answer.
+ */
+export async function startPress(element: TestInstance): Promise<{ settled: Promise<void> }> {
+  const settled = fireEvent.press(element);
+  // The press's own act ends within this turn; only the handler's work goes on past it.
+  await Promise.race([settled, sleep(0)]);
+  return { settled };
 }
 
 /** The development service on a free port, with the app's link pointed at it. */
@@ -71,6 +85,19 @@ export async function signInOnApp(
   await loadProfile();
 }
 
+/**
+ * The pull-to-refresh control of the scroll view or list `testID`, as the screen gave it: the
+ * renderer draws only host views, and the control's own view carries none of its props.
+ */
+export function refreshControlOf(testID: string): RefreshControlProps & { onRefresh: () => void } {
+  const control: unknown = screen.getByTestId(testID).props.refreshControl;
+  const props = (control as { props?: RefreshControlProps } | undefined)?.props;
+  if (typeof props?.onRefresh !== 'function') {
+    throw new Error(`${testID} has no pull-to-refresh control`);
+  }
+  return props as RefreshControlProps & { onRefresh: () => void };
+}
+
 const Stack = createStackNavigator();
 
 /** The navigation of the stack `openOnStack` draws. */
@@ -84,7 +111,7 @@ export async function openOnStack(
   Screen: ComponentType,
   { name, below, testID }: { name: string; below: readonly string[]; testID?: string },
 ): Promise<void> {
-  render(
+  await render(
     <Provider store={store}>
       <NavigationContainer ref={stackNav}>
         <ProviderApp>
@@ -99,6 +126,6 @@ export async function openOnStack(
     </Provider>,
   );
   await until(() => stackNav.isReady(), 'navigation ready');
-  for (const route of [...below.slice(1), name]) act(() => stackNav.navigate(route));
+  for (const route of [...below.slice(1), name]) await act(() => stackNav.navigate(route));
   if (testID) await screen.findByTestId(testID);
 }

@@ -49,7 +49,7 @@ afterEach(() => {
 
 async function openForgotPassword() {
   const { store } = createAppStore();
-  render(
+  await render(
     <Provider store={store}>
       <NavigationContainer>
         <ProviderApp>
@@ -61,14 +61,14 @@ async function openForgotPassword() {
       </NavigationContainer>
     </Provider>,
   );
-  fireEvent.press(await screen.findByText('Forgot Password?'));
+  await fireEvent.press(await screen.findByText('Forgot Password?'));
   await screen.findByText(LABEL);
 }
 
 // The sign-in screen stays mounted underneath, so this screen's field is the last one.
-function typeUsername(text: string) {
+async function typeUsername(text: string) {
   const fields = screen.getAllByPlaceholderText('Username');
-  fireEvent.changeText(fields[fields.length - 1], text);
+  await fireEvent.changeText(fields[fields.length - 1], text);
 }
 
 const pressSend = () => fireEvent.press(screen.getByText('Send'));
@@ -80,8 +80,8 @@ describe('ForgotPassword', () => {
   ])('refuses %s with the "Warning" alert and sends nothing', async (_, username) => {
     await openForgotPassword();
     const before = service.lastPayload('forgotPassword');
-    typeUsername(username);
-    pressSend();
+    await typeUsername(username);
+    await pressSend();
     const alert = await screen.findByTestId('custom-alert');
     expect(within(alert).getByText('Warning')).toBeTruthy();
     expect(within(alert).getByText('Username is too short', { exact: false })).toBeTruthy();
@@ -90,8 +90,8 @@ describe('ForgotPassword', () => {
 
   it('sends the trimmed user name, shows the service’s message and returns to sign-in', async () => {
     await openForgotPassword();
-    typeUsername(' member01 ');
-    pressSend();
+    await typeUsername(' member01 ');
+    await pressSend();
     await waitFor(() =>
       expect(toasts).toEqual([
         'If the account exists, a new password has been sent to its email address',
@@ -108,8 +108,8 @@ describe('ForgotPassword', () => {
       message: 'Too many requests, try again later',
     };
     await openForgotPassword();
-    typeUsername('member02');
-    pressSend();
+    await typeUsername('member02');
+    await pressSend();
     await waitFor(() => expect(openDialogs()).toHaveLength(1));
     expect(shownDialogs[0].message).toBe('Too many requests, try again later');
     pressDialogButton('OK');

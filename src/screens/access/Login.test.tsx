@@ -50,7 +50,7 @@ afterEach(() => {
 
 // The login operation writes to the app's store, so the screens are drawn over that one.
 async function showLogin() {
-  const view = render(
+  const view = await render(
     <Provider store={store}>
       <NavigationContainer>
         <ProviderApp>
@@ -67,9 +67,9 @@ async function showLogin() {
   return view;
 }
 
-function fill(username: string, password: string) {
-  fireEvent.changeText(screen.getByPlaceholderText('Username'), username);
-  fireEvent.changeText(screen.getByPlaceholderText('Password'), password);
+async function fill(username: string, password: string) {
+  await fireEvent.changeText(screen.getByPlaceholderText('Username'), username);
+  await fireEvent.changeText(screen.getByPlaceholderText('Password'), password);
 }
 
 const pressLogin = () => fireEvent.press(screen.getByText('LOGIN'));
@@ -104,8 +104,8 @@ describe('Login', () => {
     async (_, username, password, line) => {
       await showLogin();
       const before = service.lastPayload('signIn');
-      fill(username, password);
-      pressLogin();
+      await fill(username, password);
+      await pressLogin();
       const alert = await screen.findByTestId('custom-alert');
       expect(within(alert).getByText('Warning')).toBeTruthy();
       expect(within(alert).getByText(line)).toBeTruthy();
@@ -117,8 +117,8 @@ describe('Login', () => {
 
   it('signs in with the values trimmed and leaves the overlay closed', async () => {
     await showLogin();
-    fill('  demo ', ' demo1234  ');
-    pressLogin();
+    await fill('  demo ', ' demo1234  ');
+    await pressLogin();
     await waitFor(() => expect(store.getState().auth.isLogin).toBe(true));
     expect(service.lastPayload('signIn')).toMatchObject({ username: 'demo', password: 'demo1234' });
     expect(store.getState().auth).toMatchObject({ username: 'demo', password: 'demo1234' });
@@ -128,8 +128,8 @@ describe('Login', () => {
 
   it('keeps the overlay up behind a refusal until "OK", and stays with the inputs as typed', async () => {
     await showLogin();
-    fill('demo', 'not-the-password');
-    pressLogin();
+    await fill('demo', 'not-the-password');
+    await pressLogin();
     expect(overlayShown()).toBe(true);
     await waitFor(() => expect(openDialogs()).toHaveLength(1));
     expect(shownDialogs[0].message).toBe('Invalid username or password');
@@ -137,7 +137,7 @@ describe('Login', () => {
     await waitFor(() => expect(overlayOpacity()).toBe(1), OVERLAY_GONE);
     await act(() => new Promise((resolve) => globalThis.setTimeout(resolve, 500)));
     expect(overlayOpacity()).toBe(1);
-    act(() => pressDialogButton('OK'));
+    await act(() => pressDialogButton('OK'));
     await waitFor(() => expect(overlayShown()).toBe(false), OVERLAY_GONE);
     expect(store.getState().auth).toEqual(initialState.auth);
     expect(screen.getByPlaceholderText('Password').props.value).toBe('not-the-password');
@@ -148,19 +148,19 @@ describe('Login', () => {
     await waitFor(() => expect(loginClient().socket?.connected).toBe(true));
     const first = loginClient().socket?.id;
 
-    fireEvent.press(screen.getByText('Sign Up from here?'));
-    fireEvent.press(await screen.findByText('Sign In from here?'));
+    await fireEvent.press(screen.getByText('Sign Up from here?'));
+    await fireEvent.press(await screen.findByText('Sign In from here?'));
     await waitFor(() => expect(screen.queryByText('Sign In from here?')).toBeNull());
     expect(loginClient().socket?.id).toBe(first);
     expect(loginClient().socket?.connected).toBe(true);
 
-    view.unmount();
+    await view.unmount();
     expect(loginClient().socket?.connected ?? false).toBe(false);
   });
 
   it('opens "ForgotPassword" from its link', async () => {
     await showLogin();
-    fireEvent.press(screen.getByText('Forgot Password?'));
+    await fireEvent.press(screen.getByText('Forgot Password?'));
     expect(await screen.findByText('We will send your new password to your email')).toBeTruthy();
   });
 });

@@ -55,7 +55,7 @@ describe('passwordChecks', () => {
 describe('PasswordField', () => {
   async function mount(onChangeText = jest.fn()) {
     const ref = createRef<TextFieldHandle>();
-    render(
+    await render(
       <ProviderApp>
         <PasswordField ref={ref} placeholder="Password" withEye onChangeText={onChangeText} />
       </ProviderApp>,
@@ -82,7 +82,7 @@ describe('PasswordField', () => {
   it('shows the four lines, all open, only while it has the focus', async () => {
     const { input } = await mount();
     expect(screen.queryByTestId('password-checklist')).toBeNull();
-    fireEvent(input, 'focus');
+    await fireEvent(input, 'focus');
     for (const text of [
       'Minimal 8 characters',
       'At least 1 uppercase',
@@ -94,18 +94,18 @@ describe('PasswordField', () => {
     expect(ticks()).toEqual({ valid: false, upper: false, lower: false, number: false });
     jest.useFakeTimers();
     try {
-      fireEvent(input, 'blur');
+      await fireEvent(input, 'blur');
       // Kept for the rest of a press that moved the focus away, then dropped.
-      act(() => jest.advanceTimersByTime(CHECKLIST_HIDE_MS - 1));
+      await act(() => jest.advanceTimersByTime(CHECKLIST_HIDE_MS - 1));
       expect(screen.queryByTestId('password-checklist')).not.toBeNull();
-      act(() => jest.advanceTimersByTime(1));
+      await act(() => jest.advanceTimersByTime(1));
       expect(screen.queryByTestId('password-checklist')).toBeNull();
       // Focus coming back in time keeps it up.
-      fireEvent(input, 'focus');
-      fireEvent(input, 'blur');
-      act(() => jest.advanceTimersByTime(CHECKLIST_HIDE_MS - 1));
-      fireEvent(input, 'focus');
-      act(() => jest.advanceTimersByTime(CHECKLIST_HIDE_MS * 2));
+      await fireEvent(input, 'focus');
+      await fireEvent(input, 'blur');
+      await act(() => jest.advanceTimersByTime(CHECKLIST_HIDE_MS - 1));
+      await fireEvent(input, 'focus');
+      await act(() => jest.advanceTimersByTime(CHECKLIST_HIDE_MS * 2));
       expect(screen.queryByTestId('password-checklist')).not.toBeNull();
     } finally {
       jest.useRealTimers();
@@ -114,33 +114,33 @@ describe('PasswordField', () => {
 
   it('ticks as the member types, keeps the ticks over a blur, and takes over the change handler', async () => {
     const { input, onChangeText } = await mount();
-    fireEvent(input, 'focus');
-    fireEvent.changeText(input, 'abcdefgh');
+    await fireEvent(input, 'focus');
+    await fireEvent.changeText(input, 'abcdefgh');
     expect(ticks()).toEqual({ valid: false, upper: false, lower: true, number: false });
-    fireEvent.changeText(input, 'Abcdefg1');
+    await fireEvent.changeText(input, 'Abcdefg1');
     expect(ticks()).toEqual({ valid: true, upper: true, lower: true, number: true });
-    fireEvent(input, 'blur');
-    fireEvent(input, 'focus');
+    await fireEvent(input, 'blur');
+    await fireEvent(input, 'focus');
     expect(ticks()).toEqual({ valid: true, upper: true, lower: true, number: true });
     expect(onChangeText).not.toHaveBeenCalled();
   });
 
   it('offers the field handle; text set through it leaves the ticks alone', async () => {
     const { ref, input } = await mount();
-    fireEvent(input, 'focus');
+    await fireEvent(input, 'focus');
     expect(ref.current?.isFocused).toBe(true);
-    act(() => ref.current?.setText('Strong123'));
+    await act(() => ref.current?.setText('Strong123'));
     expect(ref.current?.getText()).toBe('Strong123');
     expect(screen.getByPlaceholderText('Password').props.value).toBe('Strong123');
     expect(ticks()).toEqual({ valid: false, upper: false, lower: false, number: false });
-    act(() => ref.current?.clear());
+    await act(() => ref.current?.clear());
     expect(ref.current?.getText()).toBeUndefined();
   });
 
   it('starts hidden behind the eye', async () => {
     const { input } = await mount();
     expect(input.props.secureTextEntry).toBe(true);
-    fireEvent.press(screen.getByLabelText('Show text'));
+    await fireEvent.press(screen.getByLabelText('Show text'));
     expect(screen.getByPlaceholderText('Password').props.secureTextEntry).toBe(false);
   });
 });

@@ -49,7 +49,7 @@ afterEach(() => {
 /** Opens "Register" from the sign-in screen, after typing `loginName` there. */
 async function openRegister(loginName: string) {
   const { store } = createAppStore();
-  render(
+  await render(
     <Provider store={store}>
       <NavigationContainer>
         <ProviderApp>
@@ -62,8 +62,8 @@ async function openRegister(loginName: string) {
       </NavigationContainer>
     </Provider>,
   );
-  fireEvent.changeText(await screen.findByPlaceholderText('Username'), loginName);
-  fireEvent.press(screen.getByText('Sign Up from here?'));
+  await fireEvent.changeText(await screen.findByPlaceholderText('Username'), loginName);
+  await fireEvent.press(screen.getByText('Sign Up from here?'));
   await screen.findByText('REGISTER AN ACCOUNT');
 }
 
@@ -81,13 +81,16 @@ function lastByPlaceholder(text: string) {
   return all[all.length - 1];
 }
 
-function fillRegister(entries: Entries) {
-  fireEvent.changeText(lastByPlaceholder('Username'), entries.username);
-  fireEvent.changeText(lastByPlaceholder('Email'), entries.email);
+async function fillRegister(entries: Entries) {
+  await fireEvent.changeText(lastByPlaceholder('Username'), entries.username);
+  await fireEvent.changeText(lastByPlaceholder('Email'), entries.email);
   if (entries.referral !== undefined)
-    fireEvent.changeText(lastByPlaceholder('Referral'), entries.referral);
-  fireEvent.changeText(screen.getByTestId('register-password'), entries.password);
-  fireEvent.changeText(screen.getByTestId('register-password-confirmation'), entries.confirmation);
+    await fireEvent.changeText(lastByPlaceholder('Referral'), entries.referral);
+  await fireEvent.changeText(screen.getByTestId('register-password'), entries.password);
+  await fireEvent.changeText(
+    screen.getByTestId('register-password-confirmation'),
+    entries.confirmation,
+  );
 }
 
 const pressSignup = () => fireEvent.press(screen.getByText('SIGNUP'));
@@ -129,21 +132,21 @@ describe('Register', () => {
   ])('refuses %s with the "Warning" alert and sends nothing', async (_, entries, line) => {
     await openRegister('');
     const before = service.lastPayload('register');
-    fillRegister(entries);
-    pressSignup();
+    await fillRegister(entries);
+    await pressSignup();
     await expectWarning(line);
     expect(service.lastPayload('register')).toBe(before);
   });
 
   it('registers without an empty referral, then is back on the sign-in screen as it was left', async () => {
     await openRegister('keepme');
-    fillRegister({
+    await fillRegister({
       username: ' freshman ',
       email: 'freshman@example.com',
       password: 'Freshman26',
       confirmation: 'Freshman26',
     });
-    pressSignup();
+    await pressSignup();
     await waitFor(() => expect(toasts).toContain(REGISTER_SUCCESS));
     const sent = service.lastPayload('register');
     expect(sent).toMatchObject({
@@ -160,13 +163,13 @@ describe('Register', () => {
 
   it('sends what the client does not check; a refusal alerts, then "Register Failed", and stays', async () => {
     await openRegister('');
-    fillRegister({
+    await fillRegister({
       username: 'oddball',
       email: 'abc',
       password: 'Oddball123',
       confirmation: 'Oddball456',
     });
-    pressSignup();
+    await pressSignup();
     await waitFor(() => expect(openDialogs()).toHaveLength(1));
     expect(service.lastPayload('register')).toMatchObject({
       email: 'abc',
@@ -187,7 +190,7 @@ describe('Register', () => {
 
   it('goes back to the sign-in screen from "Sign In from here?"', async () => {
     await openRegister('');
-    fireEvent.press(screen.getByText('Sign In from here?'));
+    await fireEvent.press(screen.getByText('Sign In from here?'));
     await waitFor(() => expect(screen.queryByText('REGISTER AN ACCOUNT')).toBeNull());
     expect(screen.getByText('LOGIN INTO YOUR ACCOUNT')).toBeTruthy();
   });

@@ -5,9 +5,9 @@ import { launch } from '../../device/__fakes__/linking';
 import { createAppStore } from '../../store/store';
 import { Splash, SPLASH_MS } from './Splash';
 
-function renderSplash() {
+async function renderSplash() {
   const app = createAppStore();
-  const view = render(
+  const view = await render(
     <Provider store={app.store}>
       <Splash />
     </Provider>,
@@ -15,7 +15,7 @@ function renderSplash() {
   return { ready: () => app.store.getState().splash.ready, ...view };
 }
 
-// Timers are advanced inside a synchronous act; promises are let through afterwards.
+// Timers are advanced inside act; `settle` then lets the promises they started run to the end.
 const advance = (ms: number) =>
   act(() => {
     jest.advanceTimersByTime(ms);
@@ -29,20 +29,20 @@ describe('Splash', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('shows the version label and raises splash.ready after exactly 2000 ms', () => {
-    const { ready } = renderSplash();
+  it('shows the version label and raises splash.ready after exactly 2000 ms', async () => {
+    const { ready } = await renderSplash();
     expect(screen.getByText('Android ')).toBeTruthy();
-    advance(SPLASH_MS - 1);
+    await advance(SPLASH_MS - 1);
     expect(ready()).toBe(false);
-    advance(1);
+    await advance(1);
     expect(ready()).toBe(true);
   });
 
-  it('does not raise the flag once it has gone away', () => {
-    const { ready, unmount } = renderSplash();
-    advance(SPLASH_MS - 500);
-    unmount();
-    advance(1000);
+  it('does not raise the flag once it has gone away', async () => {
+    const { ready, unmount } = await renderSplash();
+    await advance(SPLASH_MS - 500);
+    await unmount();
+    await advance(1000);
     expect(ready()).toBe(false);
   });
 
@@ -53,10 +53,10 @@ describe('Splash', () => {
   ])('%s, after the splash ends', async (_, url, openable, opened) => {
     launch.url = url;
     launch.openable = openable;
-    renderSplash();
-    advance(SPLASH_MS);
+    await renderSplash();
+    await advance(SPLASH_MS);
     expect(launch.opened).toEqual([]); // on a later turn, not inside the timer
-    advance(1); // a zero delay runs on the next tick of the fake clock
+    await advance(1); // a zero delay runs on the next tick of the fake clock
     await settle();
     expect(launch.opened).toEqual(opened);
   });

@@ -1,14 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { startService, type RunningService } from '../../../service/server';
 import { ProviderApp } from '../../app/ProviderApp';
 import { appClient, configureLink, initApp } from '../../link/session';
 import { reducerClass, resetForSignOut, store } from '../../store/store';
-import { pause, until } from '../../testing/screens';
+import { pause, refreshControlOf, until } from '../../testing/screens';
 import { longDate } from '../admin/PagedList';
 import { AccActivity, ACCEPTED_COLOR, DECLINED_COLOR, detailsOf, isAccepted } from './AccActivity';
 import { Notification } from './Notification';
@@ -110,23 +109,23 @@ describe('the history screens', () => {
     const held = service.world.accounts.get('demo')?.activity.length ?? 0;
     expect(held).toBeGreaterThan(25);
     expect(held).toBeLessThan(50);
-    renderScreen('AccActivity', AccActivity);
+    await renderScreen('AccActivity', AccActivity);
     await until(() => accountRows().length === 25, 'page 1');
     expect(service.lastPayload('listActivityHistory')).toMatchObject({ page: 1 });
 
     const list = screen.getByTestId('activity-list');
     let before = service.lastPayload('listActivityHistory');
-    act(() => fireEvent(list, 'endReached'));
+    await fireEvent(list, 'endReached');
     expect(await nextRequest('listActivityHistory', before)).toMatchObject({ page: 2 });
     await until(() => accountRows().length === held, 'page 2 appended');
 
     // Page 2 was short: the end asks for nothing more.
     before = service.lastPayload('listActivityHistory');
-    act(() => fireEvent(list, 'endReached'));
+    await fireEvent(list, 'endReached');
     await pause(100);
     expect(service.lastPayload('listActivityHistory')).toBe(before);
 
-    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await act(() => refreshControlOf('activity-list').onRefresh());
     expect(await nextRequest('listActivityHistory', before)).toMatchObject({ page: 1 });
     await until(() => accountRows().length === 25, 'page 1 alone again');
   });
@@ -136,7 +135,7 @@ describe('the history screens', () => {
     const rows = service.world.accounts.get('basic')?.activity ?? [];
     rows[0].status = 0;
     rows[1].status = 1;
-    renderScreen('AccActivity', AccActivity);
+    await renderScreen('AccActivity', AccActivity);
     await until(() => screen.queryAllByTestId('activity-status').length === rows.length, 'rows');
 
     const statuses = screen.getAllByTestId('activity-status');
@@ -153,14 +152,14 @@ describe('the history screens', () => {
 
     // Fewer than 25 rows: the end asks for no second page.
     const before = service.lastPayload('listActivityHistory');
-    act(() => fireEvent(screen.getByTestId('activity-list'), 'endReached'));
+    await fireEvent(screen.getByTestId('activity-list'), 'endReached');
     await pause(100);
     expect(service.lastPayload('listActivityHistory')).toBe(before);
   });
 
   it('shows the trades with pair, statuses, prices and dates, "-" for an open sell', async () => {
     await signInAs('demo');
-    renderScreen('TradeActivity', TradeActivity);
+    await renderScreen('TradeActivity', TradeActivity);
     await until(() => tradeRows().length === 25, 'page 1 of the trades');
     const first = service.world.accounts.get('demo')?.trades[0];
     expect(first?.sell_date).toBeNull();
@@ -170,39 +169,39 @@ describe('the history screens', () => {
     expect(screen.getAllByText(longDate(first?.buy_date)).length).toBeGreaterThan(0);
 
     const before = service.lastPayload('listBotTradeHistory');
-    act(() => fireEvent(screen.getByTestId('trade-list'), 'endReached'));
+    await fireEvent(screen.getByTestId('trade-list'), 'endReached');
     expect(await nextRequest('listBotTradeHistory', before)).toMatchObject({ page: 2 });
     await until(() => tradeRows().length === 50, 'page 2 of the trades');
   });
 
   it('a failed page keeps the list, and the end asks again only after a pull', async () => {
     await signInAs('demo');
-    renderScreen('AccActivity', AccActivity);
+    await renderScreen('AccActivity', AccActivity);
     await until(() => accountRows().length === 25, 'page 1');
     const shown = accountRows();
     const list = screen.getByTestId('activity-list');
     service.faults.replyOverride = { listActivityHistory: { success: false, message: 'Busy' } };
     const failed = service.lastPayload('listActivityHistory');
-    act(() => fireEvent(list, 'endReached'));
+    await fireEvent(list, 'endReached');
     expect(await nextRequest('listActivityHistory', failed)).toMatchObject({ page: 2 });
     await pause(100);
     expect(accountRows()).toBe(shown);
     service.resetFaults();
 
     let before = service.lastPayload('listActivityHistory');
-    act(() => fireEvent(list, 'endReached'));
+    await fireEvent(list, 'endReached');
     await pause(100);
     expect(service.lastPayload('listActivityHistory')).toBe(before);
 
-    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await act(() => refreshControlOf('activity-list').onRefresh());
     before = await nextRequest('listActivityHistory', before);
     expect(before).toMatchObject({ page: 1 });
-    act(() => fireEvent(list, 'endReached'));
+    await fireEvent(list, 'endReached');
     expect(await nextRequest('listActivityHistory', before)).toMatchObject({ page: 2 });
   });
 
   it('the notification screen holds five placeholder cards and loads nothing', async () => {
-    renderScreen('Notification', Notification);
+    await renderScreen('Notification', Notification);
     expect(await screen.findAllByTestId('card')).toHaveLength(5);
     expect(screen.getAllByText('TEAM')).toHaveLength(5);
     expect(screen.getAllByText('-')).toHaveLength(10);

@@ -22,8 +22,8 @@ const signInAs = (username: string, password: string) => signInOnApp(service, us
 const open = (Screen: ComponentType) =>
   openOnStack(Screen, { name: 'Fuel', below: ['Start'], testID: 'fuel-screen' });
 
-function typeTxid(text: string) {
-  fireEvent.changeText(screen.getByPlaceholderText('Enter TXID (Transaction Hash)'), text);
+async function typeTxid(text: string) {
+  await fireEvent.changeText(screen.getByPlaceholderText('Enter TXID (Transaction Hash)'), text);
 }
 
 const submit = () => fireEvent.press(screen.getByText('CONFIRM TOP UP'));
@@ -77,8 +77,8 @@ describe('depositAddressOf', () => {
 describe('Fuel', () => {
   it('refuses a three-character TXID before asking anything', async () => {
     await open(Fuel);
-    typeTxid('123');
-    submit();
+    await typeTxid('123');
+    await submit();
     const alert = await screen.findByTestId('custom-alert');
     expect(within(alert).getByText('Warning')).toBeTruthy();
     expect(shownDialogs).toHaveLength(0);
@@ -86,8 +86,8 @@ describe('Fuel', () => {
 
   it('"Cancel" in the confirmation sends nothing and leaves the overlay closed', async () => {
     await open(Fuel);
-    typeTxid('00012345678');
-    submit();
+    await typeTxid('00012345678');
+    await submit();
     await waitFor(() => expect(openDialogs()).toHaveLength(1));
     expect(shownDialogs[0]).toMatchObject({
       title: '',
@@ -104,8 +104,8 @@ describe('Fuel', () => {
   it('credits a numeric TXID sent without its leading zeros, then returns', async () => {
     const before = saldo('demo') ?? 0;
     await open(Fuel);
-    typeTxid(' 00012345678 ');
-    submit();
+    await typeTxid(' 00012345678 ');
+    await submit();
     await waitFor(() => expect(openDialogs()).toHaveLength(1));
     pressDialogButton('Confirm');
     await waitFor(() => expect(toasts).toContain('Deposit Success'));
@@ -118,8 +118,8 @@ describe('Fuel', () => {
   it('sends a hex hash as tronHash; a refusal shows the message, then stays with the entry', async () => {
     const hash = 'b'.repeat(63);
     await open(Fuel);
-    typeTxid(hash);
-    submit();
+    await typeTxid(hash);
+    await submit();
     await waitFor(() => expect(openDialogs()).toHaveLength(1));
     pressDialogButton('Confirm');
     await waitFor(() => expect(openDialogs()).toHaveLength(1));
@@ -138,11 +138,11 @@ describe('Fuel', () => {
     const address = depositAddressOf(store.getState().profile.data);
     expect(address).not.toBe(NO_DEPOSIT_ADDRESS);
     await open(Fuel);
-    fireEvent.press(screen.getByTestId('show-deposit-address'));
+    await fireEvent.press(screen.getByTestId('show-deposit-address'));
     const dialog = await screen.findByTestId('deposit-address');
     expect(within(dialog).getByText('TRC20')).toBeTruthy();
     expect(within(dialog).getByTestId('deposit-address-field').props.value).toBe(address);
-    fireEvent.press(within(dialog).getByLabelText('copy-address'));
+    await fireEvent.press(within(dialog).getByLabelText('copy-address'));
     await waitFor(() => expect(toasts).toContain(ADDRESS_COPIED));
     expect(copied).toEqual([address]);
   });

@@ -52,7 +52,7 @@ beforeEach(() => {
 });
 
 async function openPassword() {
-  render(
+  await render(
     <Provider store={store}>
       <NavigationContainer ref={navigation}>
         <ProviderApp>
@@ -65,14 +65,14 @@ async function openPassword() {
     </Provider>,
   );
   await screen.findByTestId('start', {}, SLOW);
-  act(() => navigation.navigate('Password' as never));
+  await act(() => navigation.navigate('Password' as never));
   await screen.findByTestId('password-screen', {}, SLOW);
 }
 
-function fill(current: string, next: string, confirmation: string) {
-  fireEvent.changeText(screen.getByTestId('password-password'), current);
-  fireEvent.changeText(screen.getByTestId('password-new_password'), next);
-  fireEvent.changeText(screen.getByTestId('password-password_confirmation'), confirmation);
+async function fill(current: string, next: string, confirmation: string) {
+  await fireEvent.changeText(screen.getByTestId('password-password'), current);
+  await fireEvent.changeText(screen.getByTestId('password-new_password'), next);
+  await fireEvent.changeText(screen.getByTestId('password-password_confirmation'), confirmation);
 }
 
 const submit = () => fireEvent.press(screen.getByText('SUBMIT'));
@@ -99,8 +99,8 @@ describe('Password', () => {
     async (_, current, next, again, line) => {
       await openPassword();
       const before = service.lastPayload('userUpdatePassword');
-      fill(current, next, again);
-      submit();
+      await fill(current, next, again);
+      await submit();
       const alert = await screen.findByTestId('custom-alert', {}, SLOW);
       expect(within(alert).getByText('Warning')).toBeTruthy();
       expect(within(alert).getByText(line, { exact: false })).toBeTruthy();
@@ -115,14 +115,14 @@ describe('Password', () => {
         (name) => screen.getByTestId(`password-${name}`).props.secureTextEntry,
       );
     expect(hidden()).toEqual([true, true, true]);
-    fireEvent.press(screen.getAllByLabelText('Show text')[1]);
+    await fireEvent.press(screen.getAllByLabelText('Show text')[1]);
     expect(hidden()).toEqual([true, false, true]);
   });
 
   it('a refused change alerts and stays with the entries', async () => {
     await openPassword();
-    fill('Wrong1234', 'Better123', 'Better123');
-    submit();
+    await fill('Wrong1234', 'Better123', 'Better123');
+    await submit();
     await waitFor(() => expect(openDialogs()).toHaveLength(1), SLOW);
     expect(openDialogs()[0].message).toContain('Current password is wrong');
     pressDialogButton('OK');
@@ -139,8 +139,8 @@ describe('Password', () => {
     // The demo password has no capital, so the form would refuse it as the current one.
     account.password = await hashPassword('Basic1234');
     await openPassword();
-    fill('Basic1234', 'Better123', 'Better123');
-    submit();
+    await fill('Basic1234', 'Better123', 'Better123');
+    await submit();
     await waitFor(() => expect(screen.queryByTestId('password-screen')).toBeNull(), {
       timeout: 8000,
     });

@@ -88,7 +88,7 @@ describe('Premium', () => {
     expect(screen.getByText('Cost: 15 USDT')).toBeTruthy();
     expect(screen.getAllByTestId('icon-close-circle').length).toBeGreaterThan(0);
     expect(screen.getAllByTestId('icon-checkmark-circle').length).toBeGreaterThan(0);
-    fireEvent.press(screen.getAllByText('SELECT')[0]);
+    await fireEvent.press(screen.getAllByText('SELECT')[0]);
     await waitFor(() => expect(openDialogs()).toHaveLength(1));
     expect(shownDialogs[0]).toMatchObject({ title: '', message: 'Are you sure to get premium?' });
     pressDialogButton('Cancel');
@@ -101,7 +101,7 @@ describe('Premium', () => {
     await signInAs('basic', 'basic1234');
     await open(Premium, 'premium-screen');
     await screen.findByText('STARTER');
-    fireEvent.press(screen.getAllByText('SELECT')[0]);
+    await fireEvent.press(screen.getAllByText('SELECT')[0]);
     await waitFor(() => expect(openDialogs()).toHaveLength(1));
     pressDialogButton('Confirm');
     await screen.findByTestId('placeholder-Middle');
@@ -122,7 +122,7 @@ describe('Premium', () => {
     const activations = service.lastPayload('userActivateServer');
     await open(Premium, 'premium-screen');
     await screen.findByText('STARTER');
-    fireEvent.press(screen.getAllByText('SELECT')[0]);
+    await fireEvent.press(screen.getAllByText('SELECT')[0]);
     await waitFor(() => expect(openDialogs()).toHaveLength(1));
     pressDialogButton('Confirm');
     await waitFor(() => expect(openDialogs()[0]?.message).toBe('Not today'));
@@ -153,14 +153,14 @@ describe('Personal', () => {
     await open(Personal, 'personal-screen');
     expect(screen.getByText('PRO')).toBeTruthy();
     expect(screen.getByText(' - Futures bot')).toBeTruthy();
-    fireEvent.press(screen.getByText('SELECT'));
+    await fireEvent.press(screen.getByText('SELECT'));
     const alert = await screen.findByTestId('custom-alert');
     expect(
       within(alert).getByText('Are you sure to select Pro package?', { exact: false }),
     ).toBeTruthy();
-    await until(() => {
+    await until(async () => {
       const ok = screen.queryByLabelText(/^btn-OK$/i);
-      if (ok && ok.props.accessibilityState?.disabled !== true) fireEvent.press(ok);
+      if (ok && ok.props.accessibilityState?.disabled !== true) await fireEvent.press(ok);
       return screen.queryByTestId('custom-alert') === null;
     }, 'the alert closed by OK');
     await waitFor(() =>
@@ -177,9 +177,9 @@ describe('Premiumpin', () => {
   it('refuses a one-character user name', async () => {
     await signInAs('demo', 'demo1234');
     await open(Premiumpin, 'premiumpin-screen');
-    type('Enter Username', 'b');
-    type('Enter PIN Amount', '1');
-    fireEvent.press(screen.getByText('TRANSFER'));
+    await type('Enter Username', 'b');
+    await type('Enter PIN Amount', '1');
+    await fireEvent.press(screen.getByText('TRANSFER'));
     const alert = await screen.findByTestId('custom-alert');
     expect(within(alert).getByText('Warning')).toBeTruthy();
     await pause(50);
@@ -190,9 +190,9 @@ describe('Premiumpin', () => {
     await signInAs('demo', 'demo1234');
     const pins = account('demo').saldoPin;
     await open(Premiumpin, 'premiumpin-screen');
-    type('Enter Username', '  basic ');
-    type('Enter PIN Amount', '2');
-    fireEvent.press(screen.getByText('TRANSFER'));
+    await type('Enter Username', '  basic ');
+    await type('Enter PIN Amount', '2');
+    await fireEvent.press(screen.getByText('TRANSFER'));
     await screen.findByTestId('placeholder-Middle');
     expect(service.lastPayload('addNewTransfer')).toMatchObject({
       targetUsername: 'basic',
@@ -204,9 +204,9 @@ describe('Premiumpin', () => {
   it('stays with the entries when the service refuses', async () => {
     await signInAs('demo', 'demo1234');
     await open(Premiumpin, 'premiumpin-screen');
-    type('Enter Username', 'nobody-here');
-    type('Enter PIN Amount', '1');
-    fireEvent.press(screen.getByText('TRANSFER'));
+    await type('Enter Username', 'nobody-here');
+    await type('Enter PIN Amount', '1');
+    await fireEvent.press(screen.getByText('TRANSFER'));
     await waitFor(() => expect(openDialogs()[0]?.message).toBe('Username not found'));
     pressDialogButton('OK');
     await pause(100);

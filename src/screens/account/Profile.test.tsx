@@ -76,7 +76,7 @@ describe('the Profile screen', () => {
         },
       }),
     );
-    renderProfile();
+    await renderProfile();
     await screen.findByText('SUBSCRIPTION', {}, SLOW);
     expect(shown('package')).toHaveTextContent('-', { exact: true });
     expect(shown('start')).toHaveTextContent('-', { exact: true });
@@ -98,13 +98,13 @@ describe('the Profile screen', () => {
         },
       }),
     );
-    renderProfile();
+    await renderProfile();
     await screen.findByText('SUBSCRIPTION', {}, SLOW);
     expect(shown('package')).toHaveTextContent('GOLD', { exact: true });
     expect(shown('start')).toHaveTextContent('05 MARCH 2024', { exact: true });
     expect(shown('expired')).toHaveTextContent('05 MARCH 2025', { exact: true });
     expect(shown('fullname')).toHaveTextContent('-', { exact: true });
-    act(() => {
+    await act(() => {
       store.dispatch(reducerClass.Profile.setData({ data: { firstname: 'Ana', lastname: 'Lee' } }));
     });
     expect(shown('fullname')).toHaveTextContent('ANA LEE', { exact: true });
@@ -146,27 +146,27 @@ describe('editing the profile', () => {
   });
 
   async function openEdit() {
-    renderProfile();
-    fireEvent.press(await screen.findByText('EDIT PROFILE', {}, SLOW));
+    await renderProfile();
+    await fireEvent.press(await screen.findByText('EDIT PROFILE', {}, SLOW));
     await screen.findByTestId('edit-profile-screen', {}, SLOW);
   }
 
   async function choose(button: 'Camera' | 'Gallery') {
-    fireEvent.press(screen.getByTestId('edit-profile-photo'));
+    await fireEvent.press(screen.getByTestId('edit-profile-photo'));
     const alert = await screen.findByTestId('custom-alert', {}, SLOW);
     expect(within(alert).getByText('Profile Photo')).toBeTruthy();
     expect(within(alert).getByText('select picker')).toBeTruthy();
     await waitFor(() => expect(screen.getByLabelText(`btn-${button}`)).toBeEnabled(), SLOW);
-    fireEvent.press(screen.getByLabelText(`btn-${button}`));
+    await fireEvent.press(screen.getByLabelText(`btn-${button}`));
   }
 
   const save = () => fireEvent.press(screen.getByText('SAVE'));
 
   it('sends "-" for the photo when none was picked, and shows the new names back on Profile', async () => {
     await openEdit();
-    fireEvent.changeText(screen.getByPlaceholderText('Firstname'), '  Nadia ');
-    fireEvent.changeText(screen.getByPlaceholderText('Lastname'), 'Rahman');
-    save();
+    await fireEvent.changeText(screen.getByPlaceholderText('Firstname'), '  Nadia ');
+    await fireEvent.changeText(screen.getByPlaceholderText('Lastname'), 'Rahman');
+    await save();
     await waitFor(() => expect(service.lastPayload('userUpdateProfile')).toBeDefined(), SLOW);
     expect(service.lastPayload('userUpdateProfile')).toMatchObject({
       image: NO_PHOTO,
@@ -205,7 +205,7 @@ describe('editing the profile', () => {
       expect(pickerState.calls[1].options).toMatchObject({ width: 500, height: 500 });
       if (kind === 'camera')
         expect(pickerState.calls[1].options).toMatchObject({ useFrontCamera: true });
-      save();
+      await save();
       await waitFor(
         () => expect(service.lastPayload('userUpdateProfile')).toMatchObject({ image: path }),
         SLOW,
@@ -225,10 +225,10 @@ describe('editing the profile', () => {
     await act(async () => {
       await new Promise<void>((resolve) => global.setTimeout(resolve, 1500));
     });
-    fireEvent.press(screen.getByLabelText('btn-Cancel'));
+    await fireEvent.press(screen.getByLabelText('btn-Cancel'));
     await waitFor(() => expect(screen.queryByText('Setting')).toBeNull(), { timeout: 20000 });
     expect(pickerState.calls).toEqual([]);
-    save();
+    await save();
     await waitFor(
       () => expect(service.lastPayload('userUpdateProfile')).toMatchObject({ image: NO_PHOTO }),
       SLOW,

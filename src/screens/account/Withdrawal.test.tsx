@@ -62,8 +62,8 @@ describe('Withdrawal', () => {
   it('refuses a one-digit amount before asking anything', async () => {
     await signInAs('demo', 'demo1234');
     await open(Withdrawal, 'withdrawal-screen');
-    type('Enter Withdraw Amount', '5');
-    fireEvent.press(screen.getByText('WITHDRAW'));
+    await type('Enter Withdraw Amount', '5');
+    await fireEvent.press(screen.getByText('WITHDRAW'));
     const alert = await screen.findByTestId('custom-alert');
     expect(within(alert).getByText('Warning')).toBeTruthy();
     expect(shownDialogs).toHaveLength(0);
@@ -73,15 +73,15 @@ describe('Withdrawal', () => {
     await signInAs('demo', 'demo1234');
     const before = account('demo').balance.saldo;
     await open(Withdrawal, 'withdrawal-screen');
-    type('Enter Withdraw Amount', ' 25 ');
-    fireEvent.press(screen.getByText('WITHDRAW'));
+    await type('Enter Withdraw Amount', ' 25 ');
+    await fireEvent.press(screen.getByText('WITHDRAW'));
     await waitFor(() => expect(openDialogs()).toHaveLength(1));
     expect(shownDialogs[0].message).toBe('are you sure you want to withdraw?');
     pressDialogButton('Cancel');
     await pause(50);
     expect(service.lastPayload('addNewWithdrawal')).toBeUndefined();
 
-    fireEvent.press(screen.getByText('WITHDRAW'));
+    await fireEvent.press(screen.getByText('WITHDRAW'));
     await waitFor(() => expect(openDialogs()).toHaveLength(1));
     pressDialogButton('Confirm');
     await waitFor(() => expect(toasts).toContain('Withdraw Success'));
@@ -93,8 +93,8 @@ describe('Withdrawal', () => {
   it('too large an amount: the service refuses, "Withdraw Failed", and the screen stays', async () => {
     await signInAs('demo', 'demo1234');
     await open(Withdrawal, 'withdrawal-screen');
-    type('Enter Withdraw Amount', '999999');
-    fireEvent.press(screen.getByText('WITHDRAW'));
+    await type('Enter Withdraw Amount', '999999');
+    await fireEvent.press(screen.getByText('WITHDRAW'));
     await waitFor(() => expect(openDialogs()).toHaveLength(1));
     pressDialogButton('Confirm');
     await waitFor(() => expect(openDialogs()[0]?.message).toBe('Insufficient Gas Fee balance'));
@@ -110,7 +110,7 @@ describe('Wallet', () => {
     await signInAs('basic', 'basic1234');
     await open(Wallet, 'wallet-screen');
     expect(screen.getByPlaceholderText('Enter Wallet Address').props.value).toBe('-');
-    fireEvent.press(screen.getByText('UPDATE'));
+    await fireEvent.press(screen.getByText('UPDATE'));
     await screen.findByTestId('custom-alert');
     expect(shownDialogs).toHaveLength(0);
   });
@@ -119,8 +119,8 @@ describe('Wallet', () => {
     const address = 'TQ1234567890abcdefghijklmnopqrstuv';
     await signInAs('basic', 'basic1234');
     await open(Wallet, 'wallet-screen');
-    type('Enter Wallet Address', `  ${address}  `);
-    fireEvent.press(screen.getByText('UPDATE'));
+    await type('Enter Wallet Address', `  ${address}  `);
+    await fireEvent.press(screen.getByText('UPDATE'));
     await waitFor(() => expect(openDialogs()).toHaveLength(1));
     expect(shownDialogs[0].message).toBe('are you sure you want to update your wallet?');
     pressDialogButton('Confirm');

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { startService, type RunningService } from '../../../service/server';
@@ -64,13 +64,13 @@ async function nextRequest(event: string, before: unknown): Promise<Record<strin
 async function pressAlert(text: string): Promise<void> {
   await until(() => screen.queryByLabelText(`btn-${text}`) !== null, `the alert's ${text}`);
   await pause(300);
-  fireEvent.press(screen.getByLabelText(`btn-${text}`));
+  await fireEvent.press(screen.getByLabelText(`btn-${text}`));
   await until(() => screen.queryByTestId('custom-alert') === null, 'the alert closed');
 }
 
 async function openWithdrawals(): Promise<void> {
   await signInAsAdmin();
-  renderAdmin();
+  await renderAdmin();
   await until(() => pending().length === 25, 'page 1 of the withdrawals');
 }
 
@@ -123,7 +123,7 @@ describe('the Admin screen', () => {
     expect(screen.getByText('WITHDRAWAL')).toBeTruthy();
     expect(screen.getByText('MEMBER LIST')).toBeTruthy();
     const first = pending()[0];
-    fireEvent.press(screen.getAllByText('REJECT')[0]);
+    await fireEvent.press(screen.getAllByText('REJECT')[0]);
     await until(() => screen.queryByText('Are you sure to reject the withdrawal?') !== null, 'ask');
     expect(screen.getByTestId('reject-reason').props.placeholder).toBe(DEFAULT_REASON);
     await pressAlert('OK');
@@ -139,14 +139,14 @@ describe('the Admin screen', () => {
   it('offers a typed and cancelled reason again, and sends it', async () => {
     await openWithdrawals();
     const before = service.lastPayload('declineWithdrawal');
-    fireEvent.press(screen.getAllByText('REJECT')[1]);
+    await fireEvent.press(screen.getAllByText('REJECT')[1]);
     await until(() => screen.queryByTestId('reject-reason') !== null, 'the reason field');
-    fireEvent.changeText(screen.getByTestId('reject-reason'), 'Wrong wallet');
+    await fireEvent.changeText(screen.getByTestId('reject-reason'), 'Wrong wallet');
     await pressAlert('Cancel');
     await pause(100);
     expect(service.lastPayload('declineWithdrawal')).toBe(before);
 
-    fireEvent.press(screen.getAllByText('REJECT')[1]);
+    await fireEvent.press(screen.getAllByText('REJECT')[1]);
     await until(() => screen.queryByTestId('reject-reason') !== null, 'the reason field again');
     expect(screen.getByTestId('reject-reason').props.placeholder).toBe('Wrong wallet');
     await pressAlert('OK');
@@ -159,7 +159,7 @@ describe('the Admin screen', () => {
   it('approves after "OK", copies the wallet and the id, and pages on', async () => {
     await openWithdrawals();
     const first = pending()[0];
-    fireEvent.press(screen.getAllByText('APPROVE')[0]);
+    await fireEvent.press(screen.getAllByText('APPROVE')[0]);
     await until(() => screen.queryByText('Withdrawal Confirm') !== null, 'the question');
     await pressAlert('OK');
     await until(() => toasts.includes('Withdrawal approved'), 'the approval');
@@ -168,14 +168,14 @@ describe('the Admin screen', () => {
       status: 1,
     });
 
-    fireEvent.press(screen.getAllByTestId('withdrawal-id-copy')[0]);
-    fireEvent.press(screen.getAllByTestId('withdrawal-wallet-copy')[0]);
+    await fireEvent.press(screen.getAllByTestId('withdrawal-id-copy')[0]);
+    await fireEvent.press(screen.getAllByTestId('withdrawal-wallet-copy')[0]);
     await until(() => copied.length === 2, 'both copied');
     expect(copied).toEqual([String(first.id_transaction), String(first.toWallet)]);
     expect(toasts.filter((text) => text === COPIED)).toHaveLength(2);
 
     const before = service.lastPayload('listWithdrawalPending');
-    act(() => fireEvent(screen.getByTestId('withdrawal-list'), 'endReached'));
+    await fireEvent(screen.getByTestId('withdrawal-list'), 'endReached');
     expect(await nextRequest('listWithdrawalPending', before)).toMatchObject({ page: 2 });
     await until(() => pending().length > 25, 'page 2 appended');
     expect(pending()[0]).toEqual(first);
@@ -183,23 +183,23 @@ describe('the Admin screen', () => {
 
   it('lists members, narrows on every search change, bans, and the clear icon widens again', async () => {
     await signInAsAdmin();
-    renderAdmin();
+    await renderAdmin();
     await until(() => pending().length > 0, 'the withdrawals');
     expect(service.lastPayload('listMember')).toBeUndefined();
-    fireEvent.press(screen.getByTestId('admin-tab-Member'));
+    await fireEvent.press(screen.getByTestId('admin-tab-Member'));
     await until(() => members().length === 25, 'page 1 of the members');
     expect(service.lastPayload('listMember')).toEqual(expect.objectContaining({ page: 1 }));
     expect(screen.getByText('List Member')).toBeTruthy();
 
     let before = service.lastPayload('listMember');
-    fireEvent.changeText(screen.getByTestId('search-field'), 'member07');
+    await fireEvent.changeText(screen.getByTestId('search-field'), 'member07');
     expect(await nextRequest('listMember', before)).toMatchObject({ page: 1, search: 'member07' });
     await until(() => members().length === 1, 'one member found');
     const found = members()[0];
     expect(screen.getByText('MEMBER07')).toBeTruthy();
     expect(screen.getByText(longDate(found.date_created))).toBeTruthy();
 
-    fireEvent.press(screen.getByText('BAN USER'));
+    await fireEvent.press(screen.getByText('BAN USER'));
     await pressAlert('OK');
     await until(() => toasts.includes('member07 banned'), 'the ban');
     expect(service.lastPayload('updateMember')).toMatchObject({
@@ -209,7 +209,7 @@ describe('the Admin screen', () => {
     expect(service.world.accounts.get('member07')?.banned).toBe(true);
 
     before = service.lastPayload('listMember');
-    fireEvent.press(screen.getByLabelText('Clear search'));
+    await fireEvent.press(screen.getByLabelText('Clear search'));
     const cleared = await nextRequest('listMember', before);
     expect(cleared).toMatchObject({ page: 1 });
     expect(cleared).not.toHaveProperty('search');

@@ -9,7 +9,7 @@ import { ProviderApp } from '../../app/ProviderApp';
 import { openDialogs, pressDialogButton } from '../../device/__fakes__/dialogs';
 import { appClient } from '../../link/session';
 import { store } from '../../store/store';
-import { pause, signInOnApp, startDevService, until } from '../../testing/screens';
+import { pause, signInOnApp, startDevService, startPress, until } from '../../testing/screens';
 import { Placeholder } from '../common/Placeholder';
 import {
   balanceText,
@@ -55,9 +55,9 @@ async function pressAlertButton(text: string) {
   const label = new RegExp(`^btn-${text}$`, 'i');
   const shown = () => screen.queryByLabelText(label);
   await until(() => shown() !== null, `the alert button ${text}`);
-  await until(() => {
+  await until(async () => {
     const button = shown();
-    if (button && button.props.accessibilityState?.disabled !== true) fireEvent.press(button);
+    if (button && button.props.accessibilityState?.disabled !== true) await fireEvent.press(button);
     return button === null;
   }, `the alert closed by ${text}`);
 }
@@ -116,9 +116,9 @@ describe('values', () => {
 describe('the Future tab', () => {
   it('a member without premium gets "Subscriber only !" and nothing is sent', async () => {
     await signInAs('basic', 'basic1234');
-    renderScreen(Future);
+    await renderScreen(Future);
     await screen.findByText('Trading Future Setting');
-    fireEvent.press(screen.getByTestId('switch'));
+    await fireEvent.press(screen.getByTestId('switch'));
     expect(await screen.findByText(SUBSCRIBER_ONLY)).toBeTruthy();
     await pressAlertButton('ok');
     await pause(100);
@@ -128,19 +128,19 @@ describe('the Future tab', () => {
 
   it('a premium member starts the bot, the rows then refuse, and stops it again', async () => {
     await signInAs('demo', 'demo1234');
-    renderScreen(Future);
+    await renderScreen(Future);
     await waitFor(() =>
       expect(screen.getByTestId('future-balance')).toHaveTextContent('Balance: 1523.4567 USDT'),
     );
 
     // While stopped, a row opens its editor (the demo member has exchange keys).
-    fireEvent.press(screen.getByText('LEVERAGE'));
+    await fireEvent.press(screen.getByText('LEVERAGE'));
     await screen.findByTestId('placeholder-Leverage');
-    screen.unmount();
+    await screen.unmount();
 
-    renderScreen(Future);
+    await renderScreen(Future);
     await screen.findByText('Trading Future Setting');
-    fireEvent.press(screen.getByTestId('switch'));
+    await fireEvent.press(screen.getByTestId('switch'));
     await until(running, 'the bot running in the store');
     expect(service.lastPayload('userStartFutureTrade')).toMatchObject({ status: 1 });
     await waitFor(() =>
@@ -150,14 +150,14 @@ describe('the Future tab', () => {
     );
 
     for (const title of ['TRANSACTION AMOUNT', 'LEVERAGE', 'SWITCH']) {
-      fireEvent.press(screen.getByText(title));
+      await fireEvent.press(screen.getByText(title));
       expect(await screen.findByText(STOP_BOT_FIRST)).toBeTruthy();
       await pressAlertButton('ok');
       expect(screen.queryByText(STOP_BOT_FIRST)).toBeNull();
     }
     expect(screen.queryByTestId(/placeholder-/)).toBeNull();
 
-    fireEvent.press(screen.getByTestId('switch'));
+    await fireEvent.press(screen.getByTestId('switch'));
     await until(() => !running(), 'the bot stopped in the store');
     expect(service.lastPayload('userStartFutureTrade')).toMatchObject({ status: 0 });
     await waitFor(() =>
@@ -171,7 +171,7 @@ describe('the Future tab', () => {
     await signInAs('demo', 'demo1234');
     service.faults.replyOverride.userStartFutureTrade = { success: false, message: 'Not now' };
     try {
-      renderScreen(Future);
+      await renderScreen(Future);
       await screen.findByText('Trading Future Setting');
       await until(
         () =>
@@ -179,12 +179,14 @@ describe('the Future tab', () => {
         'the bot profile',
       );
       const before = store.getState().bot.data;
-      fireEvent.press(screen.getByTestId('switch'));
+      // The switch waits for the service's answer, and that for the failure alert to be answered.
+      const press = await startPress(screen.getByTestId('switch'));
       await until(() => openDialogs().length > 0, 'the failure alert');
       expect(openDialogs()[0].message).toBe('Not now');
       pressDialogButton('OK');
       // The store's flag is set back once the call has settled.
       await until(() => store.getState().bot.data !== before, 'the flag set back');
+      await press.settled;
       expect(screen.getByTestId('switch').props.accessibilityState).toMatchObject({
         checked: false,
       });
@@ -196,7 +198,7 @@ describe('the Future tab', () => {
 
   it('without exchange keys every row leads to "Setup"', async () => {
     await signInAs('basic', 'basic1234');
-    renderScreen(Future);
+    await renderScreen(Future);
     await screen.findByText('Trading Future Setting');
     // The service's record carries only Binance keys; the initial one has others too.
     await until(
@@ -204,7 +206,7 @@ describe('the Future tab', () => {
       'the bot profile of the service',
     );
     expect(hasExchangeKeys(store.getState().bot.data)).toBe(false);
-    fireEvent.press(screen.getByText('TRANSACTION AMOUNT'));
+    await fireEvent.press(screen.getByText('TRANSACTION AMOUNT'));
     await screen.findByTestId('placeholder-Setup');
   });
 });

@@ -128,14 +128,14 @@ describe('the Home tab', () => {
   it('before any profile the greeting has a blank name and "Welcome, " alone', async () => {
     resetForSignOut(store.dispatch);
     appClient().disconnect();
-    renderHome();
+    await renderHome();
     expect((await screen.findByTestId('greeting-name')).props.children).toBe(' ');
     expect(screen.getByTestId('greeting-welcome')).toHaveTextContent('Welcome, ', { exact: true });
   });
 
   it('runs its five loads and draws the greeting and the signals with their colours', async () => {
     await signInAs('demo', 'demo1234');
-    renderHome();
+    await renderHome();
     await until(() => screen.queryAllByTestId('signal-value').length > 0, 'signals shown');
     for (const event of [
       'userProfile',

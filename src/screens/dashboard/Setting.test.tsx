@@ -1,7 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { startService, type RunningService } from '../../../service/server';
@@ -10,7 +9,7 @@ import { ProviderApp } from '../../app/ProviderApp';
 import { subscribeToast } from '../../device/toast';
 import { appClient, configureLink, initApp } from '../../link/session';
 import { reducerClass, resetForSignOut, store } from '../../store/store';
-import { pause, until } from '../../testing/screens';
+import { pause, refreshControlOf, until } from '../../testing/screens';
 import { Placeholder } from '../common/Placeholder';
 import { withFutureStart } from './Future';
 import { gasFeeText, isAdministrator, menuSections, Setting, SIGN_OUT_TOAST } from './Setting';
@@ -86,7 +85,7 @@ describe('the Setting tab', () => {
     ['demo', false],
   ])('signed in as %p, the "Administrator" section shows: %p', async (name, shown) => {
     signedInAs(name);
-    renderSetting();
+    await renderSetting();
     await screen.findByText('ACCOUNT');
     expect(screen.queryByText('ADMINISTRATOR') !== null).toBe(shown);
     expect(screen.queryByTestId('menu-Admin') !== null).toBe(shown);
@@ -94,11 +93,11 @@ describe('the Setting tab', () => {
 
   it('without a balance the Gas Fee row reads 0 USDT, and a profile without names shows "-"', async () => {
     signedInAs('demo');
-    renderSetting();
+    await renderSetting();
     expect(await screen.findByTestId('menu-amount')).toHaveTextContent('0 USDT', { exact: true });
     expect(screen.getByTestId('setting-name')).toHaveTextContent('-', { exact: true });
     expect(screen.getByTestId('setting-username')).toHaveTextContent('@-', { exact: true });
-    act(() => {
+    await act(() => {
       store.dispatch(reducerClass.Balance.setData({ data: { saldo: 98765.25 } }));
     });
     expect(screen.getByTestId('menu-amount')).toHaveTextContent('98,765.25 USDT', { exact: true });
@@ -107,8 +106,8 @@ describe('the Setting tab', () => {
   it('"Binance Apikey setup" opens "Setup" even while the futures bot runs', async () => {
     signedInAs('demo');
     store.dispatch(reducerClass.Bot.setData(withFutureStart(store.getState().bot.data, true)));
-    renderSetting();
-    fireEvent.press(await screen.findByText('BINANCE APIKEY SETUP'));
+    await renderSetting();
+    await fireEvent.press(await screen.findByText('BINANCE APIKEY SETUP'));
     await screen.findByTestId('placeholder-Setup');
   });
 
@@ -117,8 +116,8 @@ describe('the Setting tab', () => {
     const unsubscribe = subscribeToast((text) => toasts.push(text));
     try {
       signedInAs('demo');
-      renderSetting();
-      fireEvent.press(await screen.findByText('LOG OUT'));
+      await renderSetting();
+      await fireEvent.press(await screen.findByText('LOG OUT'));
       await until(() => store.getState().auth.isLogin === false, 'signed out');
       expect(toasts).toContain(SIGN_OUT_TOAST);
       expect(store.getState().auth.username).toBe('');
@@ -159,15 +158,15 @@ describe('pull-to-refresh', () => {
       }),
     );
     initApp();
-    renderSetting();
+    await renderSetting();
     expect(await screen.findByTestId('menu-amount')).toHaveTextContent('0 USDT', { exact: true });
     // Nothing is loaded on first showing.
     await pause(100);
     expect(service.lastPayload('userBalance')).toBeUndefined();
 
-    const refresh = screen.UNSAFE_getByType(RefreshControl);
-    expect(refresh.props.refreshing).toBe(false);
-    act(() => refresh.props.onRefresh());
+    const refresh = refreshControlOf('setting');
+    expect(refresh.refreshing).toBe(false);
+    await act(() => refresh.onRefresh());
     await until(() => screen.queryByText('250 USDT') !== null, 'the loaded balance');
     expect(screen.getByTestId('setting-name')).toHaveTextContent('Dana Moreau');
     expect(screen.getByTestId('setting-username')).toHaveTextContent('@demo');

@@ -81,10 +81,10 @@ it.each([
 describe('the exchange key setup', () => {
   it('copies each address, "-" when the member has no server of their own', async () => {
     await signInAs('basic');
-    renderSetup();
+    await renderSetup();
     await screen.findByText('10.20.0.1');
-    fireEvent.press(screen.getByLabelText('Copy IP Server 1'));
-    fireEvent.press(screen.getByLabelText('Copy IP Server 2'));
+    await fireEvent.press(screen.getByLabelText('Copy IP Server 1'));
+    await fireEvent.press(screen.getByLabelText('Copy IP Server 2'));
     await until(() => copied.length === 2, 'both copies');
     expect(copied).toEqual(['10.20.0.1', '-']);
     expect(toasts).toEqual([`10.20.0.1${COPIED}`, `-${COPIED}`]);
@@ -97,19 +97,19 @@ describe('the exchange key setup', () => {
   ])('a %s of %d characters is refused before anything is sent', async (which, length, text) => {
     await signInAs('basic');
     const before = service.lastPayload('userUpdateApiKey');
-    renderSetup();
+    await renderSetup();
     await screen.findByText('10.20.0.1');
     const good = 'B'.repeat(32);
     const short = 'A'.repeat(length);
-    fireEvent.changeText(
+    await fireEvent.changeText(
       screen.getByPlaceholderText('Enter API Key'),
       which === 'key' ? short : good,
     );
-    fireEvent.changeText(
+    await fireEvent.changeText(
       screen.getByPlaceholderText('Enter Secret Key'),
       which === 'secret' ? short : good,
     );
-    fireEvent.press(screen.getByText('SAVE'));
+    await fireEvent.press(screen.getByText('SAVE'));
     expect(await screen.findByText(text)).toBeTruthy();
     await pause(200);
     expect(service.lastPayload('userUpdateApiKey')).toBe(before);
@@ -118,13 +118,13 @@ describe('the exchange key setup', () => {
 
   it('sends 32 characters without the blanks around them, then goes back', async () => {
     await signInAs('basic');
-    renderSetup();
+    await renderSetup();
     await screen.findByText('10.20.0.1');
     const key = 'K'.repeat(32);
     const secret = 'S'.repeat(32);
-    fireEvent.changeText(screen.getByPlaceholderText('Enter API Key'), `  ${key} `);
-    fireEvent.changeText(screen.getByPlaceholderText('Enter Secret Key'), ` ${secret}  `);
-    fireEvent.press(screen.getByText('SAVE'));
+    await fireEvent.changeText(screen.getByPlaceholderText('Enter API Key'), `  ${key} `);
+    await fireEvent.changeText(screen.getByPlaceholderText('Enter Secret Key'), ` ${secret}  `);
+    await fireEvent.press(screen.getByText('SAVE'));
     await screen.findByTestId('placeholder-Before');
     expect(service.lastPayload('userUpdateApiKey')).toMatchObject({
       apiKey: key,
@@ -138,11 +138,11 @@ describe('the exchange key setup', () => {
     await signInAs('demo');
     const account = service.world.accounts.get('demo');
     const secret = account?.bot.secret;
-    renderSetup();
+    await renderSetup();
     await screen.findByText('10.20.1.7');
     const key = 'N'.repeat(40);
-    fireEvent.changeText(screen.getByPlaceholderText('Enter API Key'), key);
-    fireEvent.press(screen.getByText('SAVE'));
+    await fireEvent.changeText(screen.getByPlaceholderText('Enter API Key'), key);
+    await fireEvent.press(screen.getByText('SAVE'));
     await screen.findByTestId('placeholder-Before');
     expect(account?.bot.apikey).toBe(key);
     expect(account?.bot.secret).toBe(secret);
@@ -150,11 +150,11 @@ describe('the exchange key setup', () => {
 
   it('a key the service refuses shows its message, then "Key Update  Failed", and stays', async () => {
     await signInAs('basic');
-    renderSetup();
+    await renderSetup();
     await screen.findByText('10.20.0.1');
-    fireEvent.changeText(screen.getByPlaceholderText('Enter API Key'), '-'.repeat(32));
-    fireEvent.changeText(screen.getByPlaceholderText('Enter Secret Key'), 'S'.repeat(32));
-    fireEvent.press(screen.getByText('SAVE'));
+    await fireEvent.changeText(screen.getByPlaceholderText('Enter API Key'), '-'.repeat(32));
+    await fireEvent.changeText(screen.getByPlaceholderText('Enter Secret Key'), 'S'.repeat(32));
+    await fireEvent.press(screen.getByText('SAVE'));
     await until(() => openDialogs().length > 0, 'the refusal');
     expect(openDialogs()[0].message).toMatch(/API key must be/);
     await act(async () => pressDialogButton('OK'));

@@ -46,7 +46,7 @@ function renderTelegram() {
 }
 
 async function openScreen() {
-  renderTelegram();
+  await renderTelegram();
   await screen.findByText('Notification');
 }
 
@@ -95,17 +95,17 @@ describe('the Telegram setting', () => {
     expect(screen.getByPlaceholderText('Enter Telegram ID').props.value).toBe('123456789');
 
     const before = service.lastPayload('userUpdateTelegram');
-    fireEvent.press(screen.getByText('Off'));
-    fireEvent.changeText(screen.getByPlaceholderText('Enter Telegram ID'), '7');
-    fireEvent.press(screen.getByText('SAVE'));
+    await fireEvent.press(screen.getByText('Off'));
+    await fireEvent.changeText(screen.getByPlaceholderText('Enter Telegram ID'), '7');
+    await fireEvent.press(screen.getByText('SAVE'));
     expect(
       await screen.findByText('Telegram id is too short (minimum is 2 characters).'),
     ).toBeTruthy();
     await pause(100);
     expect(service.lastPayload('userUpdateTelegram')).toBe(before);
 
-    fireEvent.changeText(screen.getByPlaceholderText('Enter Telegram ID'), ' 77 ');
-    fireEvent.press(screen.getByText('SAVE'));
+    await fireEvent.changeText(screen.getByPlaceholderText('Enter Telegram ID'), ' 77 ');
+    await fireEvent.press(screen.getByText('SAVE'));
     await screen.findByTestId('placeholder-Before');
     expect(service.lastPayload('userUpdateTelegram')).toMatchObject({
       status: '0',
@@ -117,13 +117,13 @@ describe('the Telegram setting', () => {
           ?.status?.value === 0,
       'the new status in the bot profile',
     );
-    screen.unmount();
+    await screen.unmount();
 
     // Saved unchanged, the stored values go back as they are.
     await openScreen();
     expect(selectedTitle()).toBe('Off');
     expect(screen.getByPlaceholderText('Enter Telegram ID').props.value).toBe('77');
-    fireEvent.press(screen.getByText('SAVE'));
+    await fireEvent.press(screen.getByText('SAVE'));
     await screen.findByTestId('placeholder-Before');
     expect(service.lastPayload('userUpdateTelegram')).toMatchObject({
       status: '0',

@@ -79,7 +79,7 @@ const navigation = createNavigationContainerRef();
 
 /** Opens `name` on top of a stand-in previous screen, so returning can be seen. */
 async function openEditor(name: EditorName) {
-  render(
+  await render(
     <Provider store={store}>
       <NavigationContainer ref={navigation}>
         <ProviderApp>
@@ -94,7 +94,7 @@ async function openEditor(name: EditorName) {
     </Provider>,
   );
   await until(() => navigation.isReady(), 'the navigator ready');
-  act(() => navigation.dispatch(CommonActions.navigate({ name })));
+  await act(() => navigation.dispatch(CommonActions.navigate(name)));
   await screen.findByTestId(`editor-${name}`);
 }
 
@@ -176,8 +176,8 @@ describe('numeric rules', () => {
     const event = name === 'Leverage' ? 'updateFutureLeverage' : 'updateFuturePerTransaction';
     const before = service.lastPayload(event);
     await openEditor(name);
-    fireEvent.changeText(screen.getByTestId(field), typed);
-    save();
+    await fireEvent.changeText(screen.getByTestId(field), typed);
+    await save();
     const alert = await screen.findByTestId('custom-alert');
     expect(alert).toHaveTextContent(/Warning/i);
     expect(alert).toHaveTextContent(why);
@@ -194,8 +194,8 @@ describe('numeric rules', () => {
   ] as const)('%s accepts %p and sends it as text', async (name, typed, field, expected) => {
     const event = name === 'Leverage' ? 'updateFutureLeverage' : 'updateFuturePerTransaction';
     await openEditor(name);
-    fireEvent.changeText(screen.getByTestId(field), typed);
-    save();
+    await fireEvent.changeText(screen.getByTestId(field), typed);
+    await save();
     // The service may still refuse (its own range); what counts here is what was sent.
     await settled(name);
     expect(service.lastPayload(event)).toEqual({ ...expected, nonce: expect.any(Number) });
@@ -205,7 +205,7 @@ describe('numeric rules', () => {
 interface SaveCase {
   name: EditorName;
   event: string;
-  act: () => void;
+  act: () => Promise<void>;
   payload: Record<string, unknown>;
   stored: (d: Details) => unknown;
   value: unknown;
@@ -216,9 +216,9 @@ const type = (testID: string, text: string) => () =>
   fireEvent.changeText(screen.getByTestId(testID), text);
 const choose = (title: string) => () => fireEvent.press(screen.getByText(title));
 const all =
-  (...steps: (() => void)[]) =>
-  () => {
-    for (const step of steps) step();
+  (...steps: (() => Promise<void>)[]) =>
+  async () => {
+    for (const step of steps) await step();
   };
 
 const SAVES: SaveCase[] = [
@@ -324,7 +324,7 @@ const SAVES: SaveCase[] = [
   {
     name: 'Position',
     event: 'updateFuturePositionMode',
-    act: () => undefined,
+    act: async () => undefined,
     payload: { positionMode: '0' },
     stored: (d) => d.future.future_position,
     value: 0,
@@ -337,8 +337,8 @@ describe('saving', () => {
     '%s sends its payload, toasts, and the bot profile shows the value',
     async (name, c) => {
       await openEditor(name);
-      c.act();
-      save();
+      await c.act();
+      await save();
       expect(await settled(name)).toBe('success');
       expect(service.lastPayload(c.event)).toEqual({ ...c.payload, nonce: expect.any(Number) });
       await waitFor(() => expect(c.stored(details())).toEqual(c.value));
@@ -357,7 +357,7 @@ describe('saving', () => {
     async (name, event, failure, returns) => {
       service.faults.replyOverride[event] = { success: false, message: 'Not now' };
       await openEditor(name);
-      save();
+      await save();
       await until(() => openDialogs().some((d) => d.message === 'Not now'), 'the alert');
       expect(toasts).not.toContain(failure);
       pressDialogButton('OK');
@@ -407,7 +407,7 @@ describe('opening', () => {
     await openEditor('Leverage');
     const field = screen.getByTestId('field-leverage');
     expect(field.props.value).toBe('8');
-    fireEvent.changeText(field, '11');
+    await fireEvent.changeText(field, '11');
     demoBot().leverage = 9;
     await act(async () => {
       await loadbotProfile();

@@ -98,18 +98,18 @@ describe('a pair row', () => {
   const isChosen = () => false;
   const onToggle = () => undefined;
 
-  it('redraws only when its record changes in value', () => {
+  it('redraws only when its record changes in value', async () => {
     mockRowRenders.clear();
     const item = pair('BTCUSDT');
     const key = String(item.images);
     const row = (record: PairRecord) => (
       <PairRow item={record} isChosen={isChosen} onToggle={onToggle} selectionVersion={0} />
     );
-    const view = render(row(item));
+    const view = await render(row(item));
     expect(mockRowRenders.get(key)).toBe(1);
-    view.rerender(row({ ...item }));
+    await view.rerender(row({ ...item }));
     expect(mockRowRenders.get(key)).toBe(1);
-    view.rerender(row({ ...item, name: 'Bitcoin' }));
+    await view.rerender(row({ ...item, name: 'Bitcoin' }));
     expect(mockRowRenders.get(key)).toBe(2);
     expect(samePair(item, { ...item })).toBe(true);
     expect(samePair(item, { ...item, extra: 1 })).toBe(false);
@@ -149,7 +149,7 @@ describe('the pair list', () => {
   });
 
   it('ticking a checkbox redraws that box alone, and saving sends the choice in order', async () => {
-    render(
+    await render(
       <Provider store={store}>
         <NavigationContainer
           initialState={{
@@ -178,14 +178,14 @@ describe('the pair list', () => {
 
     const rowsBefore = new Map(mockRowRenders);
     const iconsBefore = mockIconRenders.length;
-    fireEvent.press(screen.getByLabelText(symbol));
+    await fireEvent.press(screen.getByLabelText(symbol));
     await until(() => checked(symbol), 'the box ticked');
     await pause(100);
     expect(new Map(mockRowRenders)).toEqual(rowsBefore);
     expect(mockIconRenders.slice(iconsBefore)).toEqual(['check-square']);
 
     const stored = store.getState().trade.data.future as { pair: string }[];
-    fireEvent.press(screen.getByText('SAVE'));
+    await fireEvent.press(screen.getByText('SAVE'));
     await screen.findByTestId('placeholder-Before');
     const sent = service.lastPayload('userUpdateFutureTrade') as { trade: { pair: string }[] };
     expect(sent.trade.map((entry) => entry.pair)).toEqual([
