@@ -18,11 +18,16 @@ import { useLanguage } from '../app/language';
 import { clone, colors } from '../app/theme';
 import { useSize } from '../app/viewport';
 import { Divider } from './Divider';
+import { useSingleFlight } from './singleFlight';
 import { Text } from './Text';
 
 export interface CardButton {
   buttonText?: string;
-  buttonPress?: () => void;
+  /**
+   * A press that returns a promise (a service call, a confirmation) is pending until it settles;
+   * presses meanwhile do nothing.
+   */
+  buttonPress?: () => unknown;
   /** While true the button is disabled and shows a spinner instead of its label. */
   buttonLoading?: boolean;
   buttonStyle?: StyleProp<ViewStyle>;
@@ -93,14 +98,15 @@ function FooterButton({ button }: { button: CardButton }) {
   const { scaledSize } = useSize();
   const palette = colors();
   const loading = button.buttonLoading === true;
+  const { press, busy } = useSingleFlight(button.buttonPress);
   const label = tr(button.buttonText ?? '').toUpperCase();
   return (
     <TouchableHighlight
       accessibilityRole="button"
-      accessibilityState={{ disabled: loading, busy: loading }}
+      accessibilityState={{ disabled: loading || busy, busy: loading || busy }}
       disabled={loading}
       underlayColor={palette.card}
-      onPress={button.buttonPress}
+      onPress={() => void press()}
       style={[
         styles.button,
         { minHeight: scaledSize(35), backgroundColor: palette.primary },

@@ -80,11 +80,11 @@ async function mount(
     type: (placeholder, text) =>
       fireEvent.changeText(screen.getByPlaceholderText(placeholder), text),
     submit: (...args) =>
-      act(() =>
+      act(() => {
         form().handleSubmit((values: FormValues, ...rest: unknown[]) => {
           submitted.push([values, ...rest]);
-        })(...args),
-      ),
+        })(...args);
+      }),
   };
 }
 

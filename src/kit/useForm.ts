@@ -74,7 +74,7 @@ export interface Form {
   ): FieldBinding;
   handleSubmit<A extends unknown[]>(
     action: (values: FormValues, ...args: A) => unknown,
-  ): (...args: A) => void;
+  ): (...args: A) => unknown;
   validateOnly(names: readonly string[]): boolean;
   event: FormEvent;
   extendFocusProps: FocusProps;
@@ -175,9 +175,11 @@ export function createForm(
       for (const listener of [...listeners]) listener(result);
       if (result) {
         alertOf()('Warning', warningText(result));
-        return;
+        return undefined;
       }
-      action(renameKeys(submitValues, options()), ...args);
+      // The action's own result (a promise, for a call to the service) goes back to the caller,
+      // so a button can tell when the submission is over.
+      return action(renameKeys(submitValues, options()), ...args);
     };
 
   const validateOnly: Form['validateOnly'] = (names) => {
