@@ -26,7 +26,8 @@ if (!chromium) {
 }
 
 const servicePort = process.env.E2E_SERVICE_PORT ?? '4310';
-const outDir = path.join(root, 'dist-e2e');
+// Its own folder per run when asked (E2E_WEB_DIR), so that runs on other ports can go side by side.
+const outDir = process.env.E2E_WEB_DIR ?? path.join(root, 'dist-e2e');
 const env = {
   ...process.env,
   CHROMIUM_PATH: chromium,
