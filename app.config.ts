@@ -8,6 +8,38 @@ const { settingsForBuild } = require('./config/settings') as typeof import('./co
 
 const settings = settingsForBuild(process.env);
 
+// The phone builds' own settings (Firebase files, release signing, Apple team) come from the
+// environment too; the plugins in plugins/ read them when a native project is generated, and a
+// release refuses to go on without them (see the README, "Build for phones").
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- plain CommonJS, loaded by the plugins too
+const phone = require('./plugins/buildSettings') as typeof import('./plugins/buildSettings');
+
+const BACKGROUND = '#181818';
+const YELLOW = '#ffd000';
+
+// What the member reads when iOS asks for access, in the app's own words.
+const USAGE = {
+  NSCameraUsageDescription:
+    'QUORVEL uses the camera only when you choose to take a new profile picture.',
+  NSPhotoLibraryUsageDescription:
+    'QUORVEL opens your photos only when you choose one as your profile picture.',
+  NSPhotoLibraryAddUsageDescription:
+    'QUORVEL saves a picture to your photos only when you ask it to.',
+};
+
+// Android permissions the app asks for beyond the template's (which already holds INTERNET and
+// storage up to Android 12). The gallery goes through the system photo picker, which needs no
+// media permission on newer Androids.
+const ANDROID_PERMISSIONS = ['android.permission.CAMERA', 'android.permission.POST_NOTIFICATIONS'];
+// Declared by the template or a library but not used by the app: drawing over other apps (the
+// development menu keeps it through its own debug manifest) and exact alarms (nothing is scheduled).
+const ANDROID_BLOCKED = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.SCHEDULE_EXACT_ALARM',
+];
+
+const appleTeamId = phone.setting(process.env, phone.APPLE_TEAM);
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'QUORVEL',
@@ -16,11 +48,62 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '0.1.0',
   orientation: 'portrait',
   userInterfaceStyle: 'dark',
-  backgroundColor: '#181818',
-  ios: { bundleIdentifier: 'com.quorvel.app', supportsTablet: false },
-  android: { package: 'com.quorvel.app' },
+  backgroundColor: BACKGROUND,
+  primaryColor: '#171717',
+  icon: './assets/brand/icon.png',
+  ios: {
+    bundleIdentifier: 'com.quorvel.app',
+    supportsTablet: false,
+    ...(appleTeamId ? { appleTeamId } : {}),
+    infoPlist: USAGE,
+  },
+  android: {
+    package: 'com.quorvel.app',
+    adaptiveIcon: {
+      foregroundImage: './assets/brand/adaptive-foreground.png',
+      monochromeImage: './assets/brand/adaptive-monochrome.png',
+      backgroundColor: BACKGROUND,
+    },
+    permissions: ANDROID_PERMISSIONS,
+    blockedPermissions: ANDROID_BLOCKED,
+  },
   web: { bundler: 'metro', output: 'single', name: 'QUORVEL', themeColor: '#171717' },
-  plugins: ['expo-secure-store', 'expo-font'],
+  plugins: [
+    // The app keeps its secrets without biometrics, so iOS is not told it may ask for Face ID.
+    ['expo-secure-store', { faceIDPermission: false }],
+    'expo-font',
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/brand/splash.png',
+        // Small enough to stay inside the circle Android 12 and later crop a splash icon to.
+        imageWidth: 180,
+        resizeMode: 'contain',
+        backgroundColor: BACKGROUND,
+      },
+    ],
+    // React Native Firebase builds Firebase from Swift packages, which link only as dynamic
+    // frameworks (its pod install refuses static linkage).
+    ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
+    [
+      'react-native-permissions',
+      { iosPermissions: ['Camera', 'PhotoLibrary', 'PhotoLibraryAddOnly'] },
+    ],
+    [
+      './plugins/withNotificationIcon',
+      { directory: './assets/brand/notification-icon', color: YELLOW },
+    ],
+    [
+      './plugins/withFirebaseFiles',
+      {
+        release: settings.release,
+        notificationIcon: './assets/brand/notification-icon/xxxhdpi.png',
+        notificationColor: YELLOW,
+      },
+    ],
+    './plugins/withNotifeeRepository',
+    ['./plugins/withReleaseBuild', { release: settings.release }],
+  ],
   extra: {
     release: settings.release,
     socketUrl: settings.socketUrl,

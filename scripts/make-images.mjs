@@ -3,7 +3,8 @@
 // There is no image library in the project, so this holds a tiny rasteriser (filled shapes with
 // 4 × 4 supersampling for smooth edges) and a PNG encoder over node's zlib. Every picture is drawn
 // here from simple shapes in the theme's colours; run `node scripts/make-images.mjs` after a change
-// and keep the files it writes.
+// and keep the files it writes. The phone icons (scripts/make-brand.mjs) are drawn with the same
+// parts, so they are exported; importing this file draws nothing.
 import { Buffer } from 'node:buffer';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -19,7 +20,7 @@ const OUT = path.join(
 );
 
 // Theme colours.
-const C = {
+export const C = {
   bg: '#171717',
   bg2: '#181818',
   tile: '#222222',
@@ -69,7 +70,7 @@ function paeth(a, b, c) {
 }
 
 /** RGBA 8-bit PNG; each scanline gets the filter that leaves the smallest sum of residues. */
-function encodePng(width, height, rgba) {
+export function encodePng(width, height, rgba) {
   const stride = width * 4;
   const rows = [];
   const prev = new Uint8Array(stride);
@@ -121,17 +122,17 @@ function encodePng(width, height, rgba) {
 // ---------------------------------------------------------------- shapes
 // A shape is { box: [x0, y0, x1, y1], has(x, y) } in drawing units.
 
-const circle = (cx, cy, r) => ({
+export const circle = (cx, cy, r) => ({
   box: [cx - r, cy - r, cx + r, cy + r],
   has: (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r,
 });
 
-const ellipse = (cx, cy, rx, ry) => ({
+export const ellipse = (cx, cy, rx, ry) => ({
   box: [cx - rx, cy - ry, cx + rx, cy + ry],
   has: (x, y) => ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1,
 });
 
-const ring = (cx, cy, r, w) => {
+export const ring = (cx, cy, r, w) => {
   const lo = (r - w / 2) ** 2;
   const hi = (r + w / 2) ** 2;
   return {
@@ -144,7 +145,7 @@ const ring = (cx, cy, r, w) => {
 };
 
 /** Part of a ring from angle a0 to a1, degrees clockwise from three o'clock. */
-const arc = (cx, cy, r, w, a0, a1) => {
+export const arc = (cx, cy, r, w, a0, a1) => {
   const full = ring(cx, cy, r, w);
   const span = (((a1 - a0) % 360) + 360) % 360;
   return {
@@ -157,7 +158,7 @@ const arc = (cx, cy, r, w, a0, a1) => {
   };
 };
 
-const rrect = (x, y, w, h, r = 0) => ({
+export const rrect = (x, y, w, h, r = 0) => ({
   box: [x, y, x + w, y + h],
   has: (px, py) => {
     if (px < x || py < y || px > x + w || py > y + h) return false;
@@ -167,7 +168,7 @@ const rrect = (x, y, w, h, r = 0) => ({
   },
 });
 
-const line = (x1, y1, x2, y2, w) => {
+export const line = (x1, y1, x2, y2, w) => {
   const dx = x2 - x1;
   const dy = y2 - y1;
   const len2 = dx * dx + dy * dy || 1;
@@ -181,10 +182,10 @@ const line = (x1, y1, x2, y2, w) => {
   };
 };
 
-const polyline = (points, w) =>
+export const polyline = (points, w) =>
   union(...points.slice(1).map((p, i) => line(points[i][0], points[i][1], p[0], p[1], w)));
 
-const poly = (points) => {
+export const poly = (points) => {
   const xs = points.map((p) => p[0]);
   const ys = points.map((p) => p[1]);
   return {
@@ -201,7 +202,7 @@ const poly = (points) => {
   };
 };
 
-function union(...shapes) {
+export function union(...shapes) {
   return {
     box: [
       Math.min(...shapes.map((s) => s.box[0])),
@@ -213,15 +214,15 @@ function union(...shapes) {
   };
 }
 
-const minus = (a, ...cuts) => ({
+export const minus = (a, ...cuts) => ({
   box: a.box,
   has: (x, y) => a.has(x, y) && !cuts.some((c) => c.has(x, y)),
 });
 
-const within = (a, b) => ({ box: a.box, has: (x, y) => a.has(x, y) && b.has(x, y) });
+export const within = (a, b) => ({ box: a.box, has: (x, y) => a.has(x, y) && b.has(x, y) });
 
 /** The shape turned by `deg` degrees clockwise about (cx, cy). */
-function turn(shape, cx, cy, deg) {
+export function turn(shape, cx, cy, deg) {
   const t = (deg * Math.PI) / 180;
   const cos = Math.cos(t);
   const sin = Math.sin(t);
@@ -247,12 +248,12 @@ function turn(shape, cx, cy, deg) {
 
 // ---------------------------------------------------------------- canvas
 
-function rgb(hex) {
+export function rgb(hex) {
   const n = parseInt(hex.slice(1), 16);
   return [(n >> 16) / 255, ((n >> 8) & 0xff) / 255, (n & 0xff) / 255];
 }
 
-function mix(a, b, t) {
+export function mix(a, b, t) {
   const [ra, ga, ba] = rgb(a);
   const [rb, gb, bb] = rgb(b);
   return [ra + (rb - ra) * t, ga + (gb - ga) * t, ba + (bb - ba) * t];
@@ -260,7 +261,7 @@ function mix(a, b, t) {
 
 const SS = 4;
 
-class Canvas {
+export class Canvas {
   /** `units` drawing units span the picture's width. */
   constructor(width, height, units = 100) {
     this.width = width;
@@ -651,7 +652,7 @@ function rowIcon(name) {
 }
 
 /** `top` painted over `base`, shifted by (dx, dy) pixels. */
-function layer(base, top, dx, dy) {
+export function layer(base, top, dx, dy) {
   const ox = Math.round(dx);
   const oy = Math.round(dy);
   for (let y = 0; y < top.height; y++) {
@@ -678,18 +679,29 @@ function botBadge(name, active) {
   return layer(c, inner, 128 * 0.22, 128 * 0.22);
 }
 
-/** The QUORVEL mark: a yellow Q around rising green bars. 345 × 360. */
-function logo() {
-  const c = new Canvas(345, 360, 100);
-  const h = 360 / 3.45;
+/**
+ * The QUORVEL mark on `c` (100 units wide): a Q ring centred on (50, cy) with its tail, around
+ * three rising bars. `ringPaint` and `bars` are paints; by default the ring is gold, shading to amber
+ * from `gradientTop` down, and the bars are green.
+ */
+export function drawMark(c, cy, { ringPaint, bars = C.green, gradientTop = 10 } = {}) {
   const cx = 50;
-  const cy = h * 0.47;
-  const gold = (x, y) => mix(C.yellow, '#ffb000', Math.min(1, Math.max(0, (y - 10) / 80)));
-  c.fill(ring(cx, cy, 36, 11), gold)
+  const gold =
+    ringPaint ??
+    ((x, y) => mix(C.yellow, '#ffb000', Math.min(1, Math.max(0, (y - gradientTop) / 80))));
+  return c
+    .fill(ring(cx, cy, 36, 11), gold)
     .fill(turn(rrect(58, cy + 20, 36, 11, 5.5), 64, cy + 25, 40), gold)
-    .fill(rrect(33, cy + 2, 9, 16, 2), C.green)
-    .fill(rrect(46, cy - 10, 9, 28, 2), C.green)
-    .fill(rrect(59, cy - 20, 9, 38, 2), C.green);
+    .fill(rrect(33, cy + 2, 9, 16, 2), bars)
+    .fill(rrect(46, cy - 10, 9, 28, 2), bars)
+    .fill(rrect(59, cy - 20, 9, 38, 2), bars);
+}
+
+/** The QUORVEL mark: a yellow Q around rising green bars, over a row of dots. 345 × 360 at scale 1. */
+export function logo(scale = 1) {
+  const c = new Canvas(Math.round(345 * scale), Math.round(360 * scale), 100);
+  const h = 360 / 3.45;
+  drawMark(c, h * 0.47);
   // A row of small dots under the mark, for balance with wide screens.
   for (let i = 0; i < 5; i++)
     c.fill(circle(30 + i * 10, h * 0.93, 2.2), i === 2 ? C.yellow : C.text, 0.8);
@@ -748,49 +760,58 @@ function holder() {
   return c;
 }
 
-const pictures = {
-  'logo.png': logo(),
-  'bonusBG.png': banner(C.yellow),
-  'earningBG.png': banner(C.green),
-  'fut_a.png': botBadge('future', true),
-  'fut_i.png': botBadge('future', false),
-  'sp_a.png': botBadge('spot', true),
-  'sp_i.png': botBadge('spot', false),
-  'home.png': tabIcon('home', C.idle),
-  'home_f.png': tabIcon('home', C.yellow),
-  'future.png': tabIcon('future', C.idle),
-  'future_f.png': tabIcon('future', C.yellow),
-  'setting.png': tabIcon('setting', C.idle),
-  'setting_f.png': tabIcon('setting', C.yellow),
-  'spot.png': tabIcon('spot', C.idle),
-  'spot_f.png': tabIcon('spot', C.yellow),
-  'aff.png': tabIcon('aff', C.idle),
-  'aff_f.png': tabIcon('aff', C.yellow),
-  'setup.png': rowIcon('setup'),
-  'leverage.png': rowIcon('leverage'),
-  'amount.png': rowIcon('amount'),
-  'target.png': rowIcon('target'),
-  'stoploss.png': rowIcon('stoploss'),
-  'position.png': rowIcon('position'),
-  'switch.png': rowIcon('swit'),
-  'accfuel.png': rowIcon('accfuel'),
-  'accuser.png': rowIcon('accuser'),
-  'accact.png': rowIcon('accact'),
-  'accpass.png': rowIcon('accpass'),
-  'acctwo.png': rowIcon('acctwo'),
-  'accnotif.png': rowIcon('accnotif'),
-  'acctrade.png': rowIcon('acctrade'),
-  'accwallet.png': rowIcon('accwallet'),
-  'accwithdraw.png': rowIcon('accwithdraw'),
-  'user.png': rowIcon('user'),
-  'question.png': rowIcon('question'),
-  'pin.png': rowIcon('pin'),
-  'holder.png': holder(),
-};
-
-mkdirSync(OUT, { recursive: true });
-for (const [file, canvas] of Object.entries(pictures)) {
-  const data = canvas.png();
-  writeFileSync(path.join(OUT, file), data);
-  console.log(`${file}\t${canvas.width}×${canvas.height}\t${data.length} bytes`);
+function pictures() {
+  return {
+    'logo.png': logo(),
+    'bonusBG.png': banner(C.yellow),
+    'earningBG.png': banner(C.green),
+    'fut_a.png': botBadge('future', true),
+    'fut_i.png': botBadge('future', false),
+    'sp_a.png': botBadge('spot', true),
+    'sp_i.png': botBadge('spot', false),
+    'home.png': tabIcon('home', C.idle),
+    'home_f.png': tabIcon('home', C.yellow),
+    'future.png': tabIcon('future', C.idle),
+    'future_f.png': tabIcon('future', C.yellow),
+    'setting.png': tabIcon('setting', C.idle),
+    'setting_f.png': tabIcon('setting', C.yellow),
+    'spot.png': tabIcon('spot', C.idle),
+    'spot_f.png': tabIcon('spot', C.yellow),
+    'aff.png': tabIcon('aff', C.idle),
+    'aff_f.png': tabIcon('aff', C.yellow),
+    'setup.png': rowIcon('setup'),
+    'leverage.png': rowIcon('leverage'),
+    'amount.png': rowIcon('amount'),
+    'target.png': rowIcon('target'),
+    'stoploss.png': rowIcon('stoploss'),
+    'position.png': rowIcon('position'),
+    'switch.png': rowIcon('swit'),
+    'accfuel.png': rowIcon('accfuel'),
+    'accuser.png': rowIcon('accuser'),
+    'accact.png': rowIcon('accact'),
+    'accpass.png': rowIcon('accpass'),
+    'acctwo.png': rowIcon('acctwo'),
+    'accnotif.png': rowIcon('accnotif'),
+    'acctrade.png': rowIcon('acctrade'),
+    'accwallet.png': rowIcon('accwallet'),
+    'accwithdraw.png': rowIcon('accwithdraw'),
+    'user.png': rowIcon('user'),
+    'question.png': rowIcon('question'),
+    'pin.png': rowIcon('pin'),
+    'holder.png': holder(),
+  };
 }
+
+function main() {
+  const table = pictures();
+  mkdirSync(OUT, { recursive: true });
+  for (const [file, canvas] of Object.entries(table)) {
+    const data = canvas.png();
+    writeFileSync(path.join(OUT, file), data);
+    console.log(`${file}\t${canvas.width}×${canvas.height}\t${data.length} bytes`);
+  }
+}
+
+export { pictures };
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();

@@ -56,6 +56,9 @@ async function localNotification(
     await notifee.requestPermission();
     const android: NotificationAndroid = {
       channelId,
+      // The white silhouette the phone build adds (assets/brand/notification-icon); without it
+      // Android would draw the launcher icon as a white blob.
+      smallIcon: 'notification_icon',
       lights: [AndroidColor.RED, 300, 600],
       groupId: GROUP_ID,
       showTimestamp: true,

@@ -1,0 +1,580 @@
+// The native projects `expo prebuild` generates for phones, in a throw-away copy of the project:
+// the permissions and their explanations, Firebase, Notifee and react-native-permissions set up,
+// our own icons and splash, release signing from settings, and the clear refusals of a release
+// (or a half-configured build) that lacks what it needs.
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, realpathSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { ANDROID_SIGNING } from '../../plugins/buildSettings';
+
+import { decodePng, difference, thumbnail } from './png';
+import { ROOT, cleanEnv, copyProject, expo, type Run } from './project';
+
+const BRAND = path.join(ROOT, 'assets', 'brand');
+
+// A release's deployment settings (config/settings.js refuses a release without them).
+const RELEASE = {
+  QUORVEL_RELEASE: '1',
+  QUORVEL_SOCKET_URL: 'https://phones.quorvel.test',
+  QUORVEL_ENVELOPE_PASSPHRASE: 'phonesPass#1',
+  QUORVEL_ADMIN_USERNAME: 'phones-admin',
+};
+
+interface Project {
+  dir: string;
+  remove(): void;
+  /** Prebuilds one platform from scratch in this copy, with `env` as the only settings. */
+  prebuild(platform: 'android' | 'ios', env?: Record<string, string>): Promise<Run>;
+  read(file: string): string;
+}
+
+function project(prefix: string): Project {
+  const copy = copyProject(prefix);
+  // Prebuild unpacks the template under the temporary folder and leaves it there.
+  const tmp = path.join(copy.dir, '.tmp');
+  mkdirSync(tmp);
+  return {
+    ...copy,
+    prebuild: (platform, env = {}) =>
+      expo(copy.dir, ['prebuild', '--no-install', '--clean', '--platform', platform], {
+        TMPDIR: tmp,
+        ...env,
+      }),
+    read: (file) => readFileSync(path.join(copy.dir, file), 'utf8'),
+  };
+}
+
+function succeeded(run: Run): void {
+  assert.equal(run.code, 0, `prebuild failed:\n${run.output}`);
+}
+
+/** Each <uses-permission> of a manifest: name → its other attributes. */
+function permissionsOf(manifest: string): Map<string, Record<string, string>> {
+  const found = new Map<string, Record<string, string>>();
+  for (const [tag] of manifest.matchAll(/<uses-permission\b[^>]*>/g)) {
+    const attributes = Object.fromEntries(
+      [...tag.matchAll(/([\w:]+)="([^"]*)"/g)].map(([, name, value]) => [name, value]),
+    );
+    found.set(attributes['android:name'], attributes);
+  }
+  return found;
+}
+
+/** The text of a <key> in a property list, or undefined when it has none (or is not text). */
+function plistText(xml: string, key: string): string | undefined {
+  return new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(xml)?.[1];
+}
+
+function picture(file: string) {
+  return decodePng(readFileSync(file));
+}
+
+/** How far a generated picture is from our artwork (0 = the same picture at another size). */
+function distance(
+  generated: string,
+  artwork: string,
+  box?: readonly [number, number, number, number],
+): number {
+  return difference(
+    thumbnail(picture(generated), 12, box),
+    thumbnail(picture(path.join(BRAND, artwork))),
+  );
+}
+
+// A resized copy of our picture is within 0.005 of it; another picture is 0.025 or more away.
+const SAME_PICTURE = 0.01;
+
+describe('development prebuild, with no Firebase files and no signing settings', () => {
+  let copy: Project;
+  const runs: Partial<Record<'android' | 'ios', Run>> = {};
+
+  before(async () => {
+    copy = project('prebuild-dev');
+    runs.android = await copy.prebuild('android');
+    runs.ios = await copy.prebuild('ios');
+  });
+  after(() => copy?.remove());
+
+  it('succeeds, saying in one line per platform that Firebase is left out', () => {
+    for (const platform of ['android', 'ios'] as const) {
+      const run = runs[platform];
+      assert.ok(run);
+      succeeded(run);
+      const notes = run.output.split('\n').filter((line) => line.includes('Firebase left out'));
+      assert.equal(notes.length, 1, run.output);
+      assert.match(notes[0], /QUORVEL_GOOGLE_SERVICES_JSON and QUORVEL_GOOGLE_SERVICE_INFO_PLIST/);
+    }
+    assert.doesNotMatch(copy.read('android/app/build.gradle'), /com\.google\.gms\.google-services/);
+    assert.ok(!existsSync(path.join(copy.dir, 'ios/QUORVEL/GoogleService-Info.plist')));
+    assert.equal(
+      plistText(copy.read('ios/QUORVEL/QUORVEL.entitlements'), 'aps-environment'),
+      undefined,
+    );
+  });
+
+  it('declares on Android the permissions the app asks for, and drops the ones it does not use', () => {
+    const declared = permissionsOf(copy.read('android/app/src/main/AndroidManifest.xml'));
+    const cases: [string, Record<string, string> | 'absent'][] = [
+      ['android.permission.CAMERA', {}],
+      ['android.permission.POST_NOTIFICATIONS', {}],
+      // Asked for by the photo picker's permission check, only where Android still has it.
+      ['android.permission.READ_EXTERNAL_STORAGE', { 'android:maxSdkVersion': '32' }],
+      ['android.permission.WRITE_EXTERNAL_STORAGE', { 'android:maxSdkVersion': '32' }],
+      ['android.permission.SYSTEM_ALERT_WINDOW', { 'tools:node': 'remove' }],
+      ['android.permission.SCHEDULE_EXACT_ALARM', { 'tools:node': 'remove' }],
+      // The gallery goes through the system photo picker.
+      ['android.permission.READ_MEDIA_IMAGES', 'absent'],
+    ];
+    for (const [name, expected] of cases) {
+      const attributes = declared.get(name);
+      if (expected === 'absent') {
+        assert.equal(attributes, undefined, `${name} must not be declared`);
+        continue;
+      }
+      assert.ok(attributes, `${name} is not declared`);
+      for (const [key, value] of Object.entries(expected))
+        assert.equal(attributes[key], value, `${name} ${key}`);
+      if (!('tools:node' in expected))
+        assert.equal(attributes['tools:node'], undefined, `${name} is removed`);
+    }
+  });
+
+  it('explains camera and photo access on iOS in plain words, and sets those permissions up', () => {
+    const info = copy.read('ios/QUORVEL/Info.plist');
+    for (const key of [
+      'NSCameraUsageDescription',
+      'NSPhotoLibraryUsageDescription',
+      'NSPhotoLibraryAddUsageDescription',
+    ]) {
+      const text = plistText(info, key);
+      assert.ok(text, `${key} is missing`);
+      // A sentence for the member, naming the app, not a template placeholder.
+      assert.match(text, /^QUORVEL [a-z].{20,}\.$/, key);
+      assert.doesNotMatch(text, /\$\(|PRODUCT_NAME|\[REASON\]/, key);
+    }
+    assert.ok(!info.includes('NSFaceIDUsageDescription'), 'the app does not use Face ID');
+
+    const podfile = copy.read('ios/Podfile');
+    assert.match(
+      podfile,
+      /require\.resolve\('react-native-permissions\/package\.json'\).*"scripts\/setup"/,
+    );
+    const setup = /setup_permissions\(\[([^\]]*)\]\)/.exec(podfile);
+    assert.ok(setup, 'setup_permissions is not called');
+    assert.deepEqual(
+      [...setup[1].matchAll(/'(\w+)'/g)].map((m) => m[1]),
+      ['Camera', 'PhotoLibrary', 'PhotoLibraryAddOnly'],
+    );
+    // React Native Firebase's pod install refuses static linkage.
+    const properties = JSON.parse(copy.read('ios/Podfile.properties.json')) as Record<
+      string,
+      string
+    >;
+    assert.equal(properties['ios.useFrameworks'], 'dynamic');
+  });
+
+  it('gives both platforms our icons and splash, in the app colours', () => {
+    const res = path.join(copy.dir, 'android/app/src/main/res');
+    const assets = path.join(copy.dir, 'ios/QUORVEL/Images.xcassets');
+    const cases: [string, string, [number, number, number, number]?][] = [
+      [path.join(res, 'mipmap-xxxhdpi/ic_launcher.webp'), 'icon.png'],
+      [path.join(res, 'mipmap-xxxhdpi/ic_launcher_foreground.webp'), 'adaptive-foreground.png'],
+      [path.join(res, 'mipmap-xxxhdpi/ic_launcher_monochrome.webp'), 'adaptive-monochrome.png'],
+      // The splash picture, 180 dp wide, in the middle of Android's 288 dp splash icon.
+      [
+        path.join(res, 'drawable-xxxhdpi/splashscreen_logo.png'),
+        'splash.png',
+        [0.1875, 0.1875, 0.8125, 0.8125],
+      ],
+      [path.join(assets, 'AppIcon.appiconset/App-Icon-1024x1024@1x.png'), 'icon.png'],
+      [path.join(assets, 'SplashScreenLogo.imageset/image@3x.png'), 'splash.png'],
+    ];
+    for (const [generated, artwork, box] of cases) {
+      const away = distance(generated, artwork, box);
+      assert.ok(
+        away < SAME_PICTURE,
+        `${path.basename(generated)} is not our ${artwork} (${away.toFixed(4)})`,
+      );
+    }
+    // The adaptive icon has all three layers, on the app's background colour.
+    const adaptive = copy.read('android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml');
+    for (const layer of [
+      '@color/iconBackground',
+      '@mipmap/ic_launcher_foreground',
+      '@mipmap/ic_launcher_monochrome',
+    ]) {
+      assert.ok(adaptive.includes(`"${layer}"`), `${layer} is not a layer of the adaptive icon`);
+    }
+    const colors = copy.read('android/app/src/main/res/values/colors.xml');
+    for (const name of ['iconBackground', 'splashscreen_background']) {
+      assert.match(colors, new RegExp(`<color name="${name}">#181818</color>`));
+    }
+    const splashColor = JSON.parse(
+      copy.read('ios/QUORVEL/Images.xcassets/SplashScreenBackground.colorset/Contents.json'),
+    ) as { colors: { color: { components: Record<string, string> } }[] };
+    const { red, green, blue } = splashColor.colors[0].color.components;
+    assert.deepEqual(
+      [red, green, blue].map((c) => Math.round(Number(c) * 255)),
+      [0x18, 0x18, 0x18],
+    );
+  });
+
+  it('gives Android notifications our small icon and the yellow tint', () => {
+    for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+      const generated = readFileSync(
+        path.join(copy.dir, `android/app/src/main/res/drawable-${density}/notification_icon.png`),
+      );
+      assert.ok(
+        generated.equals(readFileSync(path.join(BRAND, 'notification-icon', `${density}.png`))),
+        density,
+      );
+    }
+    assert.match(
+      copy.read('android/app/src/main/res/values/colors.xml'),
+      /<color name="notification_icon_color">#ffd000<\/color>/,
+    );
+  });
+
+  it("points every Gradle project at Notifee's Maven repository inside node_modules", () => {
+    const gradle = copy.read('android/build.gradle');
+    const repositories = /allprojects\s*\{\s*repositories\s*\{([\s\S]*?)\n\s*\}/.exec(gradle);
+    assert.ok(repositories, 'no allprojects repositories');
+    const lookup =
+      /"node", "--print", "(require\.resolve\('@notifee\/react-native\/package\.json'\))"[\s\S]*?"android\/libs"/.exec(
+        repositories[1],
+      );
+    assert.ok(lookup, `Notifee's repository is not among:\n${repositories[1]}`);
+    // Gradle runs the lookup from android/; so does this.
+    const found = spawnSync(process.execPath, ['--print', lookup[1]], {
+      cwd: path.join(copy.dir, 'android'),
+      encoding: 'utf8',
+    });
+    assert.equal(found.status, 0, found.stderr);
+    const libs = path.join(path.dirname(found.stdout.trim()), 'android', 'libs');
+    assert.ok(existsSync(path.join(libs, 'app/notifee/core/maven-metadata.xml')), libs);
+  });
+
+  it('signs an Android release with the release key from the environment, never the debug key', () => {
+    const gradle = copy.read('android/app/build.gradle');
+    const release = /buildTypes\s*\{[\s\S]*?\brelease\s*\{([\s\S]*?)\n {8}\}/.exec(gradle);
+    assert.ok(release, 'no release build type');
+    assert.match(release[1], /signingConfig signingConfigs\.release/);
+    assert.doesNotMatch(release[1], /signingConfigs\.debug/);
+    for (const name of ANDROID_SIGNING)
+      assert.ok(gradle.includes(`'${name}'`), `${name} is not read`);
+    assert.match(gradle, /System\.getenv\(name\)/);
+    assert.match(gradle, /def quorvelPrebuiltForRelease = false/);
+    assert.match(gradle, /gradle\.taskGraph\.whenReady/);
+  });
+
+  it(
+    'runs the release check of its build.gradle as Gradle would (Groovy)',
+    { skip: noGroovy() },
+    () => {
+      gradleCases(copy.read('android/app/build.gradle'), copy.dir, [
+        [
+          'a debug build needs nothing',
+          { TASKS: 'assembleDebug' },
+          /^signed: \[:\]\ncheck passed$/m,
+        ],
+        [
+          'a release without the key settings stops, naming them',
+          { TASKS: 'assembleRelease' },
+          new RegExp(`the release key's settings are not set: ${ANDROID_SIGNING.join(', ')}`),
+        ],
+        [
+          'a release with them is signed with that key (a relative path is read from the project root)',
+          { TASKS: 'bundleRelease', ...signing('release.jks') },
+          /^signed: \[storeFile:\S+\/release\.jks, storePassword:store-secret, keyAlias:quorvel, keyPassword:key-secret\]\ncheck passed$/m,
+        ],
+        [
+          'a keystore that is not there stops it',
+          { TASKS: 'bundleRelease', ...signing('missing.jks') },
+          /QUORVEL_ANDROID_KEYSTORE names \S+\/missing\.jks, which is not a file/,
+        ],
+        ['on EAS Build, EAS signs', { TASKS: 'bundleRelease', EAS_BUILD: 'true' }, /check passed/],
+      ]);
+    },
+  );
+});
+
+describe('release prebuild', () => {
+  let copy: Project;
+  let files: Record<string, string>;
+
+  before(() => {
+    copy = project('prebuild-release');
+    // Stand-ins for the files Firebase's console hands out, outside the project as in a real build.
+    const secrets = path.join(copy.dir, '.tmp', 'secrets');
+    mkdirSync(secrets);
+    files = {
+      QUORVEL_GOOGLE_SERVICES_JSON: path.join(secrets, 'google-services.json'),
+      QUORVEL_GOOGLE_SERVICE_INFO_PLIST: path.join(secrets, 'GoogleService-Info.plist'),
+    };
+    writeFileSync(
+      files.QUORVEL_GOOGLE_SERVICES_JSON,
+      JSON.stringify({
+        project_info: { project_number: '1', project_id: 'quorvel-test' },
+        client: [{ client_info: { android_client_info: { package_name: 'com.quorvel.app' } } }],
+      }),
+    );
+    writeFileSync(
+      files.QUORVEL_GOOGLE_SERVICE_INFO_PLIST,
+      '<?xml version="1.0" encoding="UTF-8"?>\n<plist version="1.0"><dict>' +
+        '<key>BUNDLE_ID</key><string>com.quorvel.app</string>' +
+        '<key>PROJECT_ID</key><string>quorvel-test</string></dict></plist>\n',
+    );
+    writeFileSync(path.join(secrets, 'release.jks'), 'a keystore');
+  });
+  after(() => copy?.remove());
+
+  const keystore = () => path.join(copy.dir, '.tmp', 'secrets', 'release.jks');
+
+  it('refuses to go on without what it needs, naming each missing setting', async () => {
+    const cases: [string, 'android' | 'ios', () => Record<string, string>, RegExp[]][] = [
+      [
+        'an Android release with neither the Firebase file nor the release key',
+        'android',
+        () => RELEASE,
+        [
+          /A release build for android cannot go on/,
+          /QUORVEL_GOOGLE_SERVICES_JSON/,
+          ...ANDROID_SIGNING.map((name) => new RegExp(name)),
+        ],
+      ],
+      [
+        'an iOS release without its Firebase file',
+        'ios',
+        () => RELEASE,
+        [
+          /A release build for ios cannot go on/,
+          /set QUORVEL_GOOGLE_SERVICE_INFO_PLIST to its path/,
+        ],
+      ],
+      [
+        'an Android release whose keystore is not there',
+        'android',
+        () => ({ ...RELEASE, ...files, ...signing(`${keystore()}.gone`) }),
+        [/QUORVEL_ANDROID_KEYSTORE names \S+release\.jks\.gone, which is not a file/],
+      ],
+      [
+        'a release without its deployment settings',
+        'android',
+        () => ({ QUORVEL_RELEASE: '1', ...files, ...signing(keystore()) }),
+        [/A release build cannot use these deployment settings/, /QUORVEL_SOCKET_URL is not set/],
+      ],
+      [
+        'a development build given the Android Firebase file only, prebuilt for iOS',
+        'ios',
+        () => ({ QUORVEL_GOOGLE_SERVICES_JSON: files.QUORVEL_GOOGLE_SERVICES_JSON }),
+        [/set QUORVEL_GOOGLE_SERVICE_INFO_PLIST to the path of GoogleService-Info\.plist/],
+      ],
+      [
+        'a Firebase file that is not there',
+        'android',
+        () => ({ QUORVEL_GOOGLE_SERVICES_JSON: path.join(copy.dir, 'nowhere.json') }),
+        [/QUORVEL_GOOGLE_SERVICES_JSON names \S+nowhere\.json, which is not a file/],
+      ],
+    ];
+    for (const [what, platform, env, messages] of cases) {
+      const run = await copy.prebuild(platform, env());
+      assert.notEqual(run.code, 0, `${what}: prebuild went on\n${run.output}`);
+      for (const message of messages) assert.match(run.output, message, what);
+    }
+  });
+
+  it('with every setting, sets up Firebase and the release key on Android', async () => {
+    succeeded(await copy.prebuild('android', { ...RELEASE, ...files, ...signing(keystore()) }));
+    assert.equal(
+      copy.read('android/app/google-services.json'),
+      readFileSync(files.QUORVEL_GOOGLE_SERVICES_JSON, 'utf8'),
+    );
+    assert.match(
+      copy.read('android/app/build.gradle'),
+      /apply plugin: 'com\.google\.gms\.google-services'/,
+    );
+    assert.match(copy.read('android/build.gradle'), /classpath 'com\.google\.gms:google-services:/);
+    const manifest = copy.read('android/app/src/main/AndroidManifest.xml');
+    assert.match(
+      manifest,
+      /"com\.google\.firebase\.messaging\.default_notification_icon" android:resource="@drawable\/notification_icon"/,
+    );
+    assert.match(
+      manifest,
+      /"com\.google\.firebase\.messaging\.default_notification_color" android:resource="@color\/notification_icon_color"/,
+    );
+    // Nothing secret is written into the project: Gradle reads the key settings itself.
+    const gradle = copy.read('android/app/build.gradle');
+    assert.match(gradle, /def quorvelPrebuiltForRelease = true/);
+    assert.ok(!gradle.includes('store-secret') && !gradle.includes(keystore()));
+  });
+
+  it(
+    'lets Gradle build that release only with QUORVEL_RELEASE=1 and the key (Groovy)',
+    { skip: noGroovy() },
+    () => {
+      gradleCases(copy.read('android/app/build.gradle'), copy.dir, [
+        [
+          'without QUORVEL_RELEASE its bundle would carry the development settings',
+          { TASKS: 'bundleRelease', ...signing('release.jks') },
+          /QUORVEL_RELEASE is not 1: this project was prebuilt for a release/,
+        ],
+        [
+          'with it and the key, it is signed',
+          { TASKS: 'bundleRelease', QUORVEL_RELEASE: '1', ...signing('release.jks') },
+          /^signed: \[storeFile:\S+\/release\.jks, storePassword:store-secret, keyAlias:quorvel, keyPassword:key-secret\]\ncheck passed$/m,
+        ],
+        ['a debug build of it needs neither', { TASKS: 'assembleDebug' }, /check passed/],
+      ]);
+    },
+  );
+
+  it('with every setting, sets up Firebase, push and the signing team on iOS', async () => {
+    succeeded(
+      await copy.prebuild('ios', { ...RELEASE, ...files, QUORVEL_APPLE_TEAM_ID: 'QVTEAM1234' }),
+    );
+    assert.equal(
+      copy.read('ios/QUORVEL/GoogleService-Info.plist'),
+      readFileSync(files.QUORVEL_GOOGLE_SERVICE_INFO_PLIST, 'utf8'),
+    );
+    const xcode = copy.read('ios/QUORVEL.xcodeproj/project.pbxproj');
+    assert.match(xcode, /GoogleService-Info\.plist in Resources/);
+    assert.equal(
+      (xcode.match(/DEVELOPMENT_TEAM = QVTEAM1234;/g) ?? []).length,
+      2,
+      'Debug and Release',
+    );
+    assert.match(copy.read('ios/QUORVEL/AppDelegate.swift'), /^\s*FirebaseApp\.configure\(\)/m);
+    assert.equal(
+      plistText(copy.read('ios/QUORVEL/QUORVEL.entitlements'), 'aps-environment'),
+      'production',
+    );
+  });
+
+  it("stops Xcode's Release bundle step when the release settings are not set for it", () => {
+    const script = bundleScript(copy.read('ios/QUORVEL.xcodeproj/project.pbxproj'));
+    const cases: [Record<string, string>, boolean][] = [
+      [{ CONFIGURATION: 'Release' }, false],
+      [{ CONFIGURATION: 'Release', QUORVEL_RELEASE: '1' }, true],
+      [{ CONFIGURATION: 'Debug' }, true],
+    ];
+    for (const [env, bundles] of cases) {
+      const ran = runBundleScript(script, path.join(copy.dir, 'ios'), env);
+      const label = JSON.stringify(env);
+      if (bundles) {
+        assert.equal(ran.status, 0, `${label}: ${ran.stderr}`);
+        assert.match(ran.stdout, /bundling now$/m, label);
+      } else {
+        assert.notEqual(ran.status, 0, label);
+        assert.match(ran.stderr, /^error: QUORVEL_RELEASE is not 1/m, label);
+        assert.doesNotMatch(ran.stdout, /bundling now/, label);
+      }
+    }
+  });
+});
+
+function signing(keystore: string): Record<string, string> {
+  return {
+    QUORVEL_ANDROID_KEYSTORE: keystore,
+    QUORVEL_ANDROID_KEYSTORE_PASSWORD: 'store-secret',
+    QUORVEL_ANDROID_KEY_ALIAS: 'quorvel',
+    QUORVEL_ANDROID_KEY_PASSWORD: 'key-secret',
+  };
+}
+
+/** The "Bundle React Native code and images" script of an Xcode project, unescaped. */
+function bundleScript(pbxproj: string): string {
+  const phase =
+    /name = "Bundle React Native code and images";[\s\S]*?shellScript = "((?:[^"\\]|\\.)*)";/.exec(
+      pbxproj,
+    );
+  assert.ok(phase, 'no bundle step');
+  return phase[1].replace(/\\(.)/g, (_found, char: string) =>
+    char === 'n' ? '\n' : char === 't' ? '\t' : char,
+  );
+}
+
+/** Runs the bundle step as Xcode would, with React Native's bundling replaced by a marker. */
+function runBundleScript(script: string, iosDir: string, env: Record<string, string>) {
+  const lines = script.split('\n');
+  const call = lines.findIndex((line) => line.includes('react-native-xcode.sh'));
+  assert.ok(call > 0, 'the bundle step does not call react-native-xcode.sh');
+  lines[call] = 'echo bundling now';
+  return spawnSync('bash', ['-c', lines.join('\n')], {
+    cwd: iosDir,
+    encoding: 'utf8',
+    env: cleanEnv({
+      SRCROOT: iosDir,
+      PROJECT_DIR: iosDir,
+      ENTRY_FILE: 'index.ts',
+      CLI_PATH: 'cli',
+      ...env,
+    }),
+  });
+}
+
+/** The java home Groovy needs, or null when Groovy (or Java) is not installed. */
+function groovy(): { javaHome: string } | null {
+  const which = spawnSync('bash', ['-c', 'command -v groovy && command -v java'], {
+    encoding: 'utf8',
+  });
+  if (which.status !== 0) return null;
+  const java = which.stdout.trim().split('\n')[1];
+  return { javaHome: process.env.JAVA_HOME ?? path.dirname(path.dirname(realpathSync(java))) };
+}
+
+// Gradle itself needs the Android SDK; Groovy, where installed, runs the same code.
+function noGroovy(): string | false {
+  return groovy() === null ? 'groovy is not installed' : false;
+}
+
+function gradleCases(
+  gradle: string,
+  projectRoot: string,
+  cases: [string, Record<string, string>, RegExp][],
+) {
+  for (const [what, env, expected] of cases) {
+    assert.match(runGradleCheck(gradle, projectRoot, env), expected, what);
+  }
+}
+
+/**
+ * Runs the signing and release-check parts of a generated build.gradle in Groovy, with stand-ins
+ * for the few Gradle objects they touch, and returns what they printed or threw.
+ */
+function runGradleCheck(gradle: string, projectRoot: string, env: Record<string, string>): string {
+  const part = (pattern: RegExp): string => {
+    const found = pattern.exec(gradle);
+    assert.ok(found, `${pattern} is not in build.gradle`);
+    return found[0];
+  };
+  const script = [
+    'class GradleException extends RuntimeException { GradleException(String m) { super(m) } }',
+    'def projectRoot = System.getenv("HARNESS_ROOT")',
+    part(/\/\/ QUORVEL release signing[\s\S]*?\ndef quorvelPrebuiltForRelease = \w+/),
+    'def signed = [:]',
+    ...['storeFile', 'storePassword', 'keyAlias', 'keyPassword'].map(
+      (name) => `def ${name} = { signed.${name} = it }`,
+    ),
+    part(/if \(quorvelSigning\.complete\) \{[\s\S]*?\n\s*\}/),
+    'println "signed: " + signed',
+    'def project = "app"',
+    'def gradle = new Expando(taskGraph: new Expando(whenReady: { check -> check(new Expando(allTasks: System.getenv("TASKS").split(",").collect { new Expando(project: "app", name: it) })) }))',
+    part(/\/\/ QUORVEL release check[\s\S]*/),
+    'println "check passed"',
+  ].join('\n');
+  const work = path.join(projectRoot, '.tmp', 'release-check');
+  mkdirSync(work, { recursive: true });
+  writeFileSync(path.join(work, 'release.jks'), 'a keystore');
+  const file = path.join(work, 'check.groovy');
+  writeFileSync(file, script);
+  // Relative keystore paths are read from the project root, which is `work` here.
+  const ran = spawnSync('groovy', [file], {
+    encoding: 'utf8',
+    env: cleanEnv({ JAVA_HOME: groovy()?.javaHome, HARNESS_ROOT: work, ...env }),
+  });
+  return `${ran.stdout}${ran.stderr}`;
+}
