@@ -31,7 +31,7 @@ describe('the settings menu leads to the member’s packages, the PIN transfer a
 
   for (const [row, testID, shot, content] of [
     // The packages screen loads the list itself when opened first.
-    ['MY PACKAGES', 'personal-screen', 'personal.png', 'STARTER'],
+    ['PACKAGE PLANS', 'personal-screen', 'personal.png', 'STARTER'],
     ['TRANSFER PREMIUM PIN', 'premiumpin-screen', 'premiumpin.png', 'TRANSFER'],
     ['NOTIFICATIONS', 'notification', 'notification.png', null],
   ] as const) {

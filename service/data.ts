@@ -27,12 +27,19 @@ export interface TopVolume {
   change: number;
 }
 
+/** A feature of a package, and whether the monthly and the annual subscription include it. */
+export interface PackageFeature {
+  name: string;
+  monthly: boolean;
+  annually: boolean;
+}
+
 export interface Package {
   id: number;
   name: string;
   cost: number;
   days: number;
-  features: { name: string; available: boolean }[];
+  features: PackageFeature[];
 }
 
 export interface Withdrawal {
@@ -341,9 +348,9 @@ const PACKAGES: Package[] = [
     cost: 15,
     days: 30,
     features: [
-      { name: 'Futures bot', available: true },
-      { name: 'Telegram notifications', available: true },
-      { name: 'Private server', available: false },
+      { name: 'Futures bot', monthly: true, annually: true },
+      { name: 'Telegram notifications', monthly: true, annually: true },
+      { name: 'Private server', monthly: false, annually: true },
     ],
   },
   {
@@ -352,9 +359,9 @@ const PACKAGES: Package[] = [
     cost: 30,
     days: 30,
     features: [
-      { name: 'Futures bot', available: true },
-      { name: 'Telegram notifications', available: true },
-      { name: 'Private server', available: true },
+      { name: 'Futures bot', monthly: true, annually: true },
+      { name: 'Telegram notifications', monthly: true, annually: true },
+      { name: 'Private server', monthly: true, annually: true },
     ],
   },
   {
@@ -363,9 +370,9 @@ const PACKAGES: Package[] = [
     cost: 300,
     days: 365,
     features: [
-      { name: 'Futures bot', available: true },
-      { name: 'Telegram notifications', available: true },
-      { name: 'Private server', available: true },
+      { name: 'Futures bot', monthly: true, annually: true },
+      { name: 'Telegram notifications', monthly: true, annually: true },
+      { name: 'Private server', monthly: true, annually: true },
     ],
   },
 ];

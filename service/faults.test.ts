@@ -155,7 +155,7 @@ describe('HTTP fault control', () => {
     assert.equal(service.faults.dropAcks, false);
   });
 
-  it('expires a session, cuts connections and relays a push', async () => {
+  it('expires a session, cuts and closes connections and relays a push', async () => {
     const socket = await signedIn(service, 'demo', 'demo1234');
     const pushed = nextPush(socket);
     const push = await control('/push', { username: 'demo', title: 'Hello', body: 'World' });
@@ -165,6 +165,11 @@ describe('HTTP fault control', () => {
     const gone = new Promise<string>((resolve) => socket.once('disconnect', resolve));
     assert.deepEqual(await (await control('/cut', { username: 'demo' })).json(), { cut: 1 });
     assert.equal(await gone, 'transport close');
+
+    const again = await signedIn(service, 'demo', 'demo1234');
+    const closed = new Promise<string>((resolve) => again.once('disconnect', resolve));
+    assert.deepEqual(await (await control('/close', { username: 'demo' })).json(), { closed: 1 });
+    assert.equal(await closed, 'io server disconnect');
 
     const door = await connected(service.url, envelope());
     const signIn = await call(door, 'signIn', { username: 'basic', password: 'basic1234' });

@@ -6,7 +6,7 @@ import { MAX_CONTENT_LIST } from '../src/link/protocol';
 import { hashPassword, isPremium, isStrongPassword, verifyPassword } from './accounts';
 import type { Account, TradePair } from './accounts';
 import { DAY_MS, isoTime, newAccount } from './data';
-import type { Pair, World } from './data';
+import type { PackageFeature, Pair, World } from './data';
 import {
   asPayload,
   isRecord,
@@ -268,6 +268,20 @@ const forgotPassword: PublicHandler = {
 const member = (run: Handler['run']): Handler => ({ access: 'member', run });
 const admin = (run: Handler['run']): Handler => ({ access: 'admin', run });
 
+/**
+ * A package's features as `docs`: one list, an entry per feature, whose `feature` is the monthly
+ * subscription's (the package list reads that) and whose `feature_annually` is the annual one's
+ * (the plan view reads both), so every client screen finds its lists in the one shape.
+ */
+export function packageDocs(features: readonly PackageFeature[]): string {
+  return JSON.stringify(
+    features.map((f) => ({
+      feature: { name: f.name, available: f.monthly },
+      feature_annually: { name: f.name, available: f.annually },
+    })),
+  );
+}
+
 const loaders: Record<string, Handler> = {
   userProfile: member((_p, { world }, account) => ok('', profileOf(account, world))),
   userBalance: member((_p, _ctx, account) => ok('', { ...account.balance })),
@@ -278,7 +292,7 @@ const loaders: Record<string, Handler> = {
       name: p.name,
       cost: p.cost,
       days: p.days,
-      docs: JSON.stringify(p.features),
+      docs: packageDocs(p.features),
     })),
   ),
   listTopVolume: member((payload, { world }) => paged(payload, world.topVolume, (r) => ({ ...r }))),

@@ -274,4 +274,13 @@ describe('fault hooks', () => {
     assert.ok(service.cutConnections('demo') >= 1);
     assert.equal(await reason, 'transport close');
   });
+
+  it('closes connections from its own side, only those of the member asked for', async () => {
+    const demo = await signedIn(service, 'demo', 'demo1234');
+    const basic = await signedIn(service, 'basic', 'basic1234');
+    const reason = new Promise<string>((resolve) => demo.once('disconnect', resolve));
+    assert.equal(service.closeConnections('demo'), 1);
+    assert.equal(await reason, 'io server disconnect');
+    assert.equal((await call(basic, 'userBalance', {})).success, true);
+  });
 });

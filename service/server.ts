@@ -13,7 +13,9 @@
 // - `faults.dropAcks`: acknowledge nothing;
 // - `faults.replyOverride[event] = value`: acknowledge `event` with `value` as it is, without
 //   running its handler (a value that is no Response record at all, a list, a huge one...);
-// - `expireSession(username)`, `cutConnections(username?)`, `pushTo(...)`, `resetFaults()`.
+// - `expireSession(username)`, `cutConnections(username?)`, `pushTo(...)`, `resetFaults()`;
+// - `closeConnections(username?)`: the service itself ends connections (which socket.io clients
+//   never reconnect by themselves).
 // With `faultControl` on (`QUORVEL_SERVICE_FAULTS=1` for `npm run service`) the same hooks are
 // reachable over HTTP from this machine only, for browser tests (FAULT_PATH, JSON bodies):
 //   GET  /__faults                 the current switches
@@ -22,6 +24,7 @@
 //   POST /__faults/reset           every switch off
 //   POST /__faults/expire          { username }          → { expired: true }
 //   POST /__faults/cut             { username? }         → { cut: count }
+//   POST /__faults/close           { username? }         → { closed: count }
 //   POST /__faults/push            { username, title, body } → { sent: count }
 import { createServer } from 'node:http';
 import type { IncomingMessage, ServerResponse as HttpResponse } from 'node:http';
@@ -89,10 +92,16 @@ export interface RunningService {
   faults: FaultControls;
   /** The payload last received with an event, as it arrived. */
   lastPayload: (event: string) => unknown;
+  /** How many times an event has arrived since the service started or `resetCounts` ran. */
+  receivedCount: (event: string) => number;
+  /** Every received-event count back to zero. */
+  resetCounts: () => void;
   /** Ends every session of a member: their next connection is refused with "invalid session". */
   expireSession: (username: string) => void;
   /** Drops live connections (of one member, or all) the way a network loss would; returns how many. */
   cutConnections: (username?: string) => number;
+  /** Ends live connections (of one member, or all) from the service's side; returns how many. */
+  closeConnections: (username?: string) => number;
   /** Relays a push message to every live connection of a member; returns how many got it. */
   pushTo: (username: string, message: PushMessage) => number;
   /** Every fault switch back off. */
@@ -181,6 +190,7 @@ interface FaultHooks {
   resetFaults: () => void;
   expireSession: (username: string) => void;
   cutConnections: (username?: string) => number;
+  closeConnections: (username?: string) => number;
   pushTo: (username: string, message: PushMessage) => number;
 }
 
@@ -296,6 +306,9 @@ function serveFaults(request: IncomingMessage, response: HttpResponse, hooks: Fa
         case `${FAULT_PATH}/cut`:
           answer(response, 200, { cut: hooks.cutConnections(textOf(body.username)) });
           return;
+        case `${FAULT_PATH}/close`:
+          answer(response, 200, { closed: hooks.closeConnections(textOf(body.username)) });
+          return;
         case `${FAULT_PATH}/push`: {
           const username = textOf(body.username);
           const title = typeof body.title === 'string' ? body.title : undefined;
@@ -333,6 +346,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
 
   const faults: FaultControls = { ackDelayMs: 0, dropAcks: false, replyOverride: noOverrides() };
   const received = new Map<string, unknown>();
+  const counts = new Map<string, number>();
   const heldAcks = new Set<NodeJS.Timeout>();
 
   const resetFaults = (): void => {
@@ -371,6 +385,17 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     return count;
   };
 
+  const closeConnections = (username?: string): number => {
+    let count = 0;
+    for (const socket of sockets()) {
+      if (username === undefined || socket.data.username === username) {
+        socket.disconnect(true);
+        count += 1;
+      }
+    }
+    return count;
+  };
+
   const pushTo = (username: string, message: PushMessage): number => {
     let count = 0;
     for (const socket of sockets()) {
@@ -387,6 +412,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     resetFaults,
     expireSession: (username) => world.sessions.revoke(username),
     cutConnections,
+    closeConnections,
     pushTo,
   };
 
@@ -436,6 +462,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       const payload = ack !== undefined && args.length === 1 ? undefined : args[0];
       const name = String(event);
       received.set(name, payload);
+      counts.set(name, (counts.get(name) ?? 0) + 1);
       if (Object.prototype.hasOwnProperty.call(faults.replyOverride, name)) {
         reply(ack, faults.replyOverride[name]);
         return;
@@ -489,8 +516,11 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     demo,
     faults,
     lastPayload: (event) => received.get(event),
+    receivedCount: (event) => counts.get(event) ?? 0,
+    resetCounts: () => counts.clear(),
     expireSession: (username) => world.sessions.revoke(username),
     cutConnections,
+    closeConnections,
     pushTo,
     resetFaults,
     close: async () => {

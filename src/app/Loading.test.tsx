@@ -60,14 +60,30 @@ describe('Loading', () => {
     expect(overlay()).toBeNull();
   });
 
-  it('has no nesting count: two opens and one close hide it', async () => {
+  // Each step runs, then the fade has time to finish; `shown` is whether the overlay is up then.
+  it.each<[string, ('open' | 'close')[], boolean[]]>([
+    ['two opens need two closes', ['open', 'open', 'close', 'close'], [true, true, true, false]],
+    [
+      'work started under another keeps it up until the last close',
+      ['open', 'open', 'close', 'open', 'close', 'close'],
+      [true, true, true, true, true, false],
+    ],
+    ['a close without an open does nothing', ['close', 'open'], [false, true]],
+    [
+      'a spare close does not eat the next open',
+      ['open', 'close', 'close', 'open', 'close'],
+      [true, false, false, true, false],
+    ],
+  ])('counts the opens: %s', async (_, steps, shown) => {
     const loading = await mount();
-    await loading.open();
-    await loading.open();
-    await tick(250);
-    await loading.close();
-    await tick(250);
-    expect(overlay()).toBeNull();
+    const seen: boolean[] = [];
+    for (const step of steps) {
+      await loading[step]();
+      await tick(250);
+      seen.push(overlay() !== null);
+      if (overlay() !== null) expect(opacity()).toBe(1);
+    }
+    expect(seen).toEqual(shown);
   });
 
   it('an open during the fade-out keeps the overlay', async () => {

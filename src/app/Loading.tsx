@@ -29,9 +29,12 @@ export const LOADING_FADE_MS = 200;
 const useNativeDriver = Platform.OS !== 'web';
 
 export interface LoadingHandle {
-  /** Shows the overlay. */
+  /** Shows the overlay, and counts one more piece of running work. */
   open(): void;
-  /** Hides the overlay, however many times it was opened. */
+  /**
+   * Ends one piece of work; the overlay goes once every open has had its close. A close without
+   * an open does nothing.
+   */
   close(): void;
 }
 
@@ -213,6 +216,8 @@ export function Loading({ ref, style }: LoadingProps) {
   const [show, setShow] = useState(false);
   const [opacity] = useState(() => new Animated.Value(0));
   const pending = useRef<TimerHandle | null>(null);
+  // Opens not yet closed: the overlay covers every call a screen started, not only the last one.
+  const opens = useRef(0);
   const { scaledSize } = useSize();
 
   const fadeTo = useCallback(
@@ -236,12 +241,18 @@ export function Loading({ ref, style }: LoadingProps) {
   );
 
   const open = useCallback(() => {
+    opens.current += 1;
     clearTime(pending.current);
     setShow(true);
     fadeTo(1);
   }, [fadeTo]);
 
-  const close = useCallback(() => fadeTo(0, () => setShow(false)), [fadeTo]);
+  const close = useCallback(() => {
+    if (opens.current === 0) return;
+    opens.current -= 1;
+    if (opens.current > 0) return;
+    fadeTo(0, () => setShow(false));
+  }, [fadeTo]);
 
   useImperativeHandle(ref, () => ({ open, close }), [open, close]);
 

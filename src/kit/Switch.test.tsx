@@ -122,19 +122,35 @@ describe('answers', () => {
     expect(thumbOffset()).toBe(TRAVEL);
   });
 
-  it('asks for the same state again when tapped while an answer is pending', async () => {
-    const resolvers: ((answer: boolean) => void)[] = [];
-    const onValueChange = jest.fn(() => new Promise<boolean>((resolve) => resolvers.push(resolve)));
+  // Whatever the pending answer turns out to be, taps meanwhile ask nothing; the next tap after it
+  // asks again, from the state the answer left.
+  it.each<
+    [string, (resolve: (answer: boolean) => void, reject: (e: Error) => void) => void, string]
+  >([
+    ['accepted', (resolve) => resolve(true), '1'],
+    ['refused', (resolve) => resolve(false), '0'],
+    ['failed', (_, reject) => reject(new Error('no link')), '0'],
+  ])('asks nothing when tapped while an answer is pending (%s)', async (_, answer, text) => {
+    const pending: [(answer: boolean) => void, (e: Error) => void][] = [];
+    const onValueChange = jest.fn(
+      () => new Promise<boolean>((resolve, reject) => pending.push([resolve, reject])),
+    );
     const { handle } = await show({ onValueChange });
     const first = await pressAsking();
     await pressAsking();
+    await pressAsking();
     await settle();
-    expect(onValueChange.mock.calls).toEqual([[true], [true]]);
+    expect(onValueChange.mock.calls).toEqual([[true]]);
+    expect(screen.getByTestId('switch').props.accessibilityState).toMatchObject({ busy: true });
     expect(handle.current?.getText()).toBe('0');
-    resolvers[0](true);
+    answer(...pending[0]);
     await settle();
     await first.settled;
-    expect(handle.current?.getText()).toBe('1');
+    expect(handle.current?.getText()).toBe(text);
+    expect(screen.getByTestId('switch').props.accessibilityState).toMatchObject({ busy: false });
+    await pressAsking();
+    await settle();
+    expect(onValueChange.mock.calls).toEqual([[true], [text !== '1']]);
   });
 
   it('stays off when refused, with its words unchanged', async () => {

@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useImperativeHandle, useMemo, useState, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useMemo, useState, type Ref } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '../app/theme';
 import { useSize } from '../app/viewport';
+import { useSingleFlight } from './singleFlight';
 import { Text } from './Text';
 
 /** What a form reads from a bound control; the switch reports "1" when on and "0" when off. */
@@ -20,7 +21,10 @@ export type SwitchAnswer = boolean | null | undefined | void;
 export interface SwitchProps {
   /** The state to show; false when absent. */
   enable?: boolean;
-  /** Asked with the requested state; its (possibly late) answer is the state the switch takes. */
+  /**
+   * Asked with the requested state; its (possibly late) answer is the state the switch takes.
+   * Taps while an answer is pending ask nothing.
+   */
   onValueChange?: (requested: boolean) => SwitchAnswer | Promise<SwitchAnswer>;
   /** Thumb diameter in reference points; default 24. */
   size?: number;
@@ -83,10 +87,11 @@ export function Switch({
     }).start();
   }, [offset, on, travel]);
 
-  const onPress = useCallback(async () => {
-    // Two taps while an answer is pending ask for the same state: only answers change it.
+  // One question at a time: a tap while the owner is still answering (asking the service, say)
+  // would only ask for the same state again.
+  const { press, busy } = useSingleFlight(async () => {
     setOn(await acceptedState(!on, onValueChange));
-  }, [on, onValueChange]);
+  });
 
   useImperativeHandle(
     ref,
@@ -136,8 +141,8 @@ export function Switch({
     <Pressable
       testID="switch"
       accessibilityRole="switch"
-      accessibilityState={{ checked: on }}
-      onPress={onPress}
+      accessibilityState={{ checked: on, busy }}
+      onPress={() => void press()}
     >
       <Animated.View
         testID="switch-track"

@@ -10,6 +10,7 @@ import {
   type Ref,
 } from 'react';
 import {
+  Platform,
   Pressable,
   StyleSheet,
   TextInput,
@@ -116,6 +117,22 @@ export function textOf(
 export function hintOf(placeholder: string | undefined, label: ReactNode): string | undefined {
   if (placeholder !== undefined) return placeholder;
   return typeof label === 'string' ? `Enter ${label.toLowerCase()}` : undefined;
+}
+
+// Keyboards that offer nothing but digits. A browser shows no such keyboard (and a paste or a
+// hardware key gets anything in), so there the field itself keeps to it.
+const DIGIT_KEYBOARDS: ReadonlySet<string> = new Set(['number-pad', 'ascii-capable-number-pad']);
+
+/** The text a field takes from an edit: on the web, a digits-only field drops everything else. */
+export function acceptedText(
+  next: string,
+  keyboardType: TextInputProps['keyboardType'],
+  platform: string = Platform.OS,
+): string {
+  if (platform !== 'web' || keyboardType === undefined || !DIGIT_KEYBOARDS.has(keyboardType)) {
+    return next;
+  }
+  return next.replace(/[^0-9]/g, '');
 }
 
 function hasAny(style: TextStyle, keys: readonly (keyof TextStyle)[]): boolean {
@@ -252,7 +269,8 @@ export const TextField = forwardRef(function TextField(
         underlineColorAndroid="transparent"
         secureTextEntry={secret}
         style={textStyle}
-        onChangeText={(next) => {
+        onChangeText={(edited) => {
+          const next = acceptedText(edited, inputProps.keyboardType);
           onChangeText?.(next);
           remembered.current = next;
           setShown(next);

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef, type ComponentType, type Ref } from 'react';
-import { StyleSheet, Text as NativeText, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, Text as NativeText, type TextStyle } from 'react-native';
 
 import { colors } from '../app/theme';
 import { InputField } from './InputField';
 import { KeyboardContainer } from './KeyboardContainer.web';
-import { TextField, type TextFieldHandle, type TextFieldProps } from './TextField';
+import { acceptedText, TextField, type TextFieldHandle, type TextFieldProps } from './TextField';
 
 type Field = ComponentType<TextFieldProps & { ref?: Ref<TextFieldHandle> }>;
 
@@ -181,6 +181,46 @@ describe('hints and labels', () => {
     );
     expect(screen.getByText('optional')).toBeOnTheScreen();
     expect(screen.getByText('i')).toBeOnTheScreen();
+  });
+});
+
+describe('digits-only fields', () => {
+  it.each<[string, string, string, TextFieldProps['keyboardType'], string]>([
+    ['a browser, the digit keypad', '1a2.3-4 5', '12345', 'number-pad', 'web'],
+    ['a browser, the plain-ASCII digit keypad', '7e8', '78', 'ascii-capable-number-pad', 'web'],
+    ['a browser, a paste of letters only', 'abc', '', 'number-pad', 'web'],
+    ['a browser, the keypad with a point', '1.5', '1.5', 'numeric', 'web'],
+    ['a browser, the usual keyboard', 'a1', 'a1', 'default', 'web'],
+    ['a browser, no keyboard named', 'a1', 'a1', undefined, 'web'],
+    // A phone's digit keypad is its own filter; what arrives there is taken as it is.
+    ['a phone, the digit keypad', '1a', '1a', 'number-pad', 'ios'],
+    ['another phone, the digit keypad', '1a', '1a', 'number-pad', 'android'],
+  ])('on %s, the edit %p keeps %p', (_, edited, kept, keyboardType, platform) => {
+    expect(acceptedText(edited, keyboardType, platform)).toBe(kept);
+  });
+
+  describe.each(FIELDS)('%s in a browser', (_, Component) => {
+    beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
+    afterEach(() => jest.restoreAllMocks());
+
+    it('shows, reports and hands on only the digits of an edit', async () => {
+      const onChangeText = jest.fn();
+      const { entry, handle } = await show(Component, { keyboardType: 'number-pad', onChangeText });
+      await fireEvent.changeText(entry(), '12a');
+      expect(onChangeText).toHaveBeenLastCalledWith('12');
+      expect(entry().props.value).toBe('12');
+      expect(handle().getText()).toBe('12');
+      await fireEvent.changeText(entry(), ' 1,000 ');
+      expect(entry().props.value).toBe('1000');
+      expect(handle().getText()).toBe('1000');
+    });
+
+    it('leaves a field with the usual keyboard as typed', async () => {
+      const { entry, handle } = await show(Component);
+      await fireEvent.changeText(entry(), 'ab1');
+      expect(entry().props.value).toBe('ab1');
+      expect(handle().getText()).toBe('ab1');
+    });
   });
 });
 

@@ -6,6 +6,7 @@
 import { startService, type RunningService } from '../../service/server';
 import { openDialogs, pressDialogButton } from '../device/__fakes__/dialogs';
 import { subscribeToast } from '../device/toast';
+import { clearSignOutNote, signOutNote } from '../store/signOutNote';
 import { initialState } from '../store/slices';
 import { reducerClass, resetForSignOut, store } from '../store/store';
 
@@ -14,14 +15,19 @@ import { createOperations, operations, type Link } from './operations';
 import { CLIENT_FAILURE_STATUS } from './protocol';
 import {
   SESSION_EXPIRED_TOAST,
+  SIGNED_OUT_CLOSED_BY_SERVICE,
+  SIGNED_OUT_CONNECTION_LOST,
   appClient,
   configureLink,
   initApp,
   initLogin,
   login,
   loginClient,
+  logout,
   sessionReady,
+  signedOutRefused,
 } from './session';
+import { NOT_SENT_MESSAGE } from './socketClient';
 
 const PASSPHRASE = 'qvFaultPass1';
 const TIMEOUT_RECORD = {
@@ -115,6 +121,7 @@ afterEach(() => {
   setLogSink();
   resetForSignOut(store.dispatch);
   store.dispatch(reducerClass.Splash.reset());
+  clearSignOutNote();
   const demo = service.world.accounts.get('demo');
   if (demo !== undefined) demo.banned = false;
 });
@@ -226,6 +233,7 @@ describe('a refused reconnection', () => {
     await until(() => !auth().isLogin, 'sign-out');
     expect(auth()).toEqual(initialState.auth);
     expect(toasts).not.toContain(SESSION_EXPIRED_TOAST);
+    expect(signOutNote()).toBe(signedOutRefused('account banned'));
   });
 });
 
@@ -252,6 +260,8 @@ describe('a service restart on the same port', () => {
     await service.close();
     await until(() => !auth().isLogin, 'sign-out');
     expect(auth()).toEqual(initialState.auth);
+    // The sign-in screen says why.
+    expect(signOutNote()).toBe(SIGNED_OUT_CONNECTION_LOST);
     service = await startOn(port);
   });
 
@@ -271,5 +281,63 @@ describe('a service restart on the same port', () => {
     for (const reply of await replies) expect(reply).toMatchObject({ success: true });
     expect(mailsTo()).toEqual(['demo', 'basic', 'admin']);
     expect(toasts).toEqual([]);
+  });
+});
+
+describe('a connection the service closes itself', () => {
+  it('signs the member out, saying why, and calls made afterwards fail with a message', async () => {
+    await signedIn();
+    const before = service.receivedCount('userProfile');
+    const closed = new Promise<string>((resolve) =>
+      appClient().socket?.once('disconnect', (reason) => resolve(reason)),
+    );
+    expect(service.closeConnections('demo')).toBe(1);
+    expect(await closed).toBe('io server disconnect');
+    await until(() => !auth().isLogin, 'sign-out');
+    expect(auth()).toEqual(initialState.auth);
+    expect(signOutNote()).toBe(SIGNED_OUT_CLOSED_BY_SERVICE);
+    // Nothing reconnected behind the member's back.
+    expect(appClient().socket?.connected).toBe(false);
+    expect(await impatient(300).loadProfile()).toMatchObject({
+      success: false,
+      message: NOT_SENT_MESSAGE,
+    });
+    expect(service.receivedCount('userProfile')).toBe(before);
+  });
+
+  it('a sign-out the member asks for leaves no note, and signing in again clears one', async () => {
+    await signedIn();
+    await logout();
+    expect(signOutNote()).toBe('');
+    await signedIn();
+    service.closeConnections('demo');
+    await until(() => signOutNote() !== '', 'the note');
+    initLogin();
+    expect(await login({ username: 'demo', password: 'demo1234' })).toBe(true);
+    expect(signOutNote()).toBe('');
+  });
+});
+
+describe('signing in while the service cannot be reached', () => {
+  it('ends at the time-out with an alert that says why', async () => {
+    const port = service.port;
+    await service.close();
+    try {
+      jest.useFakeTimers({
+        doNotFake: ['Date', 'nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask'],
+      });
+      initLogin();
+      const pending = login({ username: 'demo', password: 'demo1234' });
+      await turn();
+      jest.advanceTimersByTime(20000);
+      await until(() => openDialogs().length > 0, 'the alert');
+      expect(openDialogs().map((dialog) => dialog.message)).toEqual([NOT_SENT_MESSAGE]);
+      pressDialogButton('OK');
+      expect(await pending).toBe(false);
+      expect(auth().isLogin).toBe(false);
+    } finally {
+      jest.useRealTimers();
+      service = await startOn(port);
+    }
   });
 });

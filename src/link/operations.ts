@@ -4,13 +4,16 @@ import { store as appStore } from '../store/store';
 import { reducerClass, type RootState } from '../store/slices';
 import { isRecord, mapBotProfile, tradeLists } from './botProfile';
 import { handleLoadMore, type StateSnapshot } from './paging';
-import { showAlertFailedOnly, type Reply } from './replies';
+import { showAlertFailedOnly, succeeded, type Reply } from './replies';
 import { appClient } from './session';
+import { clientFailureKind } from './socketClient';
+import { setTimeout } from './timers';
 
 // The service operations screens call. Each is one row of `catalogue`: the event it sends, its
 // kind (loader, paged loader or action), what it stores and which views it reloads afterwards.
 // Three small runners, one per kind, do the work. No operation throws to its caller: a failure
-// anywhere (a reply of the wrong shape included) yields false.
+// anywhere (a reply of the wrong shape included) yields false. The money actions also come as
+// `outcomes`, which tell a refusal from an answer that did not come in time.
 
 export type Payload = Readonly<Record<string, unknown>>;
 
@@ -65,12 +68,14 @@ interface ActionEntry {
   reloads: readonly Reload[];
   /** The reply's `data` is not shown to the member and is dropped before presenting. */
   dropData?: boolean;
+  /** Keeps the store in step with what the service accepted (before the reloads). */
+  onSuccess?: (payload: Record<string, unknown>, dispatch: Dispatch) => void;
 }
 
 type Entry = LoaderEntry | PagedEntry | ActionEntry;
 
 const { Profile, Balance, Bot, Packages, Stream, Signal, Activity, Pairs, Trade } = reducerClass;
-const { Member, Withdrawal } = reducerClass;
+const { Member, Withdrawal, Auth } = reducerClass;
 
 /** "mixmax" → "userUpdateMixMaxTrade"; every word of the mode starts upper-case. */
 export function updateTradeEvent(mode: string): string {
@@ -101,7 +106,8 @@ function storeBotProfile(data: unknown, dispatch: Dispatch): void {
 function extendWithdrawals(snapshot: RootState, page: unknown, reply: Record<string, unknown>) {
   const data = reply.data;
   const stored: unknown = snapshot.withdrawal.data;
-  if (Number(page) <= 1 || !isRecord(data) || !isRecord(stored)) return;
+  // No page (or a malformed one) is page 1, as for every other list: the reply replaces the list.
+  if (!(Number(page) > 1) || !isRecord(data) || !isRecord(stored)) return;
   const before = stored.withdrawals;
   const rows = data.withdrawals;
   if (Array.isArray(before) && Array.isArray(rows)) {
@@ -111,6 +117,15 @@ function extendWithdrawals(snapshot: RootState, page: unknown, reply: Record<str
 
 const action = (event: string, reloads: readonly Reload[]) =>
   ({ kind: 'action', event, reloads }) as const;
+
+/**
+ * The stored sign-in record follows an accepted password change: the signed-in connection
+ * reconnects with it, and the old password would be refused.
+ */
+function storeNewPassword(payload: Record<string, unknown>, dispatch: Dispatch): void {
+  const password = payload.newPassword;
+  if (typeof password === 'string' && password !== '') dispatch(Auth.setData({ password }));
+}
 
 /** Every operation, by the name screens call it (spelling included). */
 export const catalogue = {
@@ -199,11 +214,17 @@ export const catalogue = {
   updateTelegram: action('userUpdateTelegram', ['bot']),
   subscribeBot: action('userSubscribeBot', ['profile', 'balance']),
   activateVPS: action('userActivateServer', ['profile', 'balance']),
-  fueldepo: action('addNewDeposit', ['profile']),
-  withdrawal: action('addNewWithdrawal', ['profile']),
+  // A deposit and a withdrawal move the Gas Fee balance; the profile shows their history.
+  fueldepo: action('addNewDeposit', ['profile', 'balance']),
+  withdrawal: action('addNewWithdrawal', ['profile', 'balance']),
   updateWallet: action('userUpdateWallet', ['profile']),
   transferPIN: action('addNewTransfer', ['profile']),
-  updatePassword: action('userUpdatePassword', ['profile']),
+  updatePassword: {
+    kind: 'action',
+    event: 'userUpdatePassword',
+    reloads: ['profile'],
+    onSuccess: storeNewPassword,
+  },
   updateProfile: action('userUpdateProfile', ['profile']),
   approveWithdrawal: action('approveWithdrawal', []),
   declineWithdrawal: action('declineWithdrawal', []),
@@ -222,6 +243,29 @@ type OperationOf<E> = E extends { kind: 'loader' }
     : (payload?: Payload, arg?: string) => Promise<boolean>;
 
 export type Operations = { [K in OperationName]: OperationOf<(typeof catalogue)[K]> };
+
+/**
+ * How a money action ended: accepted, refused (or never sent), or not known because the answer did
+ * not come in time, so the service may have carried it out.
+ */
+export type ActionOutcome = 'done' | 'failed' | 'unknown';
+
+/** The actions that move money or packages, whose screens tell a late answer from a refusal. */
+export const MONEY_ACTIONS = [
+  'fueldepo',
+  'withdrawal',
+  'subscribeBot',
+  'activateVPS',
+  'transferPIN',
+] as const;
+
+export type MoneyActionName = (typeof MONEY_ACTIONS)[number];
+
+export type Outcomes = Record<MoneyActionName, (payload?: Payload) => Promise<ActionOutcome>>;
+
+/** How often, and how far apart, the figures are asked for again after an answer came too late. */
+export const LATE_RELOAD_ATTEMPTS = 10;
+export const LATE_RELOAD_PAUSE_MS = 1000;
 
 /** The events the catalogue sends, for checks that the service answers each. */
 export function catalogueEvents(): string[] {
@@ -261,6 +305,7 @@ function withoutData(reply: Record<string, unknown>): Record<string, unknown> {
  * reply at all, exactly as a socket client might resolve it.
  */
 export function createOperations(context: OperationContext): Operations & {
+  outcomes: Outcomes;
   settle: (
     name: OperationName,
     reply: unknown,
@@ -299,14 +344,19 @@ export function createOperations(context: OperationContext): Operations & {
       step(extended);
     }
     if (isPresent(extended.data)) store.dispatch(entry.store(extended.data, arg));
-    return Boolean(extended.success);
+    return succeeded(extended);
   }
 
-  async function settleAction(entry: ActionEntry, reply: unknown): Promise<boolean> {
+  async function settleAction(
+    entry: ActionEntry,
+    reply: unknown,
+    payload: Record<string, unknown> = {},
+  ): Promise<boolean> {
     // Like the access operations: what is no record at all is an error, shown as nothing.
     if (!isRecord(reply)) return false;
     const result = await showAlertFailedOnly(entry.dropData ? withoutData(reply) : reply);
     if (result === true) {
+      entry.onSuccess?.(payload, store.dispatch);
       for (const view of entry.reloads) void reloads[view]();
     }
     return result === true;
@@ -341,9 +391,48 @@ export function createOperations(context: OperationContext): Operations & {
     try {
       if (entry.needsArg && typeof arg !== 'string') return false;
       const event = eventOf(entry.event, typeof arg === 'string' ? arg : '');
-      return await settleAction(entry, await send(event, asPayload(payload)));
+      const sent = asPayload(payload);
+      return await settleAction(entry, await send(event, sent), sent);
     } catch {
       return false;
+    }
+  }
+
+  const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+  /**
+   * Loads `view` again until the service answers it (any answer: only the client's own failures
+   * are retried), while the member stays signed in.
+   */
+  async function reloadWhenAnswered(view: Reload): Promise<void> {
+    const entry = reloadEntries[view];
+    for (let attempt = 0; attempt < LATE_RELOAD_ATTEMPTS; attempt += 1) {
+      if (attempt > 0) await pause(LATE_RELOAD_PAUSE_MS);
+      if (!store.getState().auth.isLogin) return;
+      const reply = await send(entry.event, {});
+      if (clientFailureKind(reply) !== undefined) continue;
+      // A member who signed out meanwhile keeps an empty store.
+      if (store.getState().auth.isLogin) settleLoader(entry, reply);
+      return;
+    }
+  }
+
+  /**
+   * A money action with its outcome. A late answer is no refusal: nothing is shown for it here
+   * (the screen says the outcome is not known yet) and the figures the action may have changed are
+   * loaded again once the service answers.
+   */
+  async function runOutcome(entry: ActionEntry, payload: unknown): Promise<ActionOutcome> {
+    try {
+      const sent = asPayload(payload);
+      const reply = await send(eventOf(entry.event, ''), sent);
+      if (clientFailureKind(reply) === 'timedOut') {
+        for (const view of entry.reloads) void reloadWhenAnswered(view).catch(() => undefined);
+        return 'unknown';
+      }
+      return (await settleAction(entry, reply, sent)) ? 'done' : 'failed';
+    } catch {
+      return 'failed';
     }
   }
 
@@ -367,6 +456,17 @@ export function createOperations(context: OperationContext): Operations & {
     balance: () => typed.loadBalance({}),
     bot: () => typed.loadbotProfile({}),
   };
+  const reloadEntries: Record<Reload, LoaderEntry> = {
+    profile: catalogue.loadProfile,
+    balance: catalogue.loadBalance,
+    bot: catalogue.loadbotProfile,
+  };
+
+  const outcomes = {} as Outcomes;
+  for (const name of MONEY_ACTIONS) {
+    const entry: ActionEntry = catalogue[name];
+    outcomes[name] = (payload) => runOutcome(entry, payload);
+  }
 
   async function settle(
     name: OperationName,
@@ -385,14 +485,14 @@ export function createOperations(context: OperationContext): Operations & {
           return settlePaged(entry, store.getState(), sent, mode, reply);
         }
         case 'action':
-          return await settleAction(entry, reply);
+          return await settleAction(entry, reply, asPayload(payload));
       }
     } catch {
       return false;
     }
   }
 
-  return { ...typed, settle };
+  return { ...typed, outcomes, settle };
 }
 
 /** The app's operations: the app's store and the signed-in client. */
@@ -438,3 +538,6 @@ export const {
   declineWithdrawal,
   updateMewmber,
 } = operations;
+
+/** The app's money actions with their outcomes. */
+export const outcomes = operations.outcomes;

@@ -88,7 +88,9 @@ describe('showAction', () => {
     ['a successful reply', { success: true, message: 'Fine' }, 'Fine', true],
     ['a reply without message', { success: false }, NO_MESSAGE, false],
     ['a reply with a null message', { success: false, message: null }, NO_MESSAGE, false],
-    ['a reply with an empty message', { success: false, message: '' }, '', false],
+    ['a reply with an empty message', { success: false, message: '' }, NO_MESSAGE, false],
+    ['a reply with a blank message', { success: false, message: '  ' }, NO_MESSAGE, false],
+    ['field errors without texts', { success: false, message: { a: {} } }, NO_MESSAGE, false],
     ['a reply whose success is absent', { message: 'x' }, 'x', false],
     ['a reply that is no record', 'garbage', NO_MESSAGE, false],
   ])(
@@ -122,6 +124,12 @@ describe('showAlertFailedOnly', () => {
     ['null', null],
     ['0', 0],
     ['empty text', ''],
+    // Only the boolean true is a success: a text or number that looks like one is not.
+    ['the text "true"', 'true'],
+    ['the text "false"', 'false'],
+    ['the text "0"', '0'],
+    ['1', 1],
+    ['a record', { ok: true }],
   ])('with success %s waits for OK on an alert and completes false', async (_label, success) => {
     const result = showAlertFailedOnly({ success, message: 'Refused' });
     expect(shownDialogs.map((d) => d.message)).toEqual(['Refused']);

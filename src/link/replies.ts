@@ -6,7 +6,7 @@ import { showToast } from '../device/toast';
 
 /** The acknowledgement of a service event. Every member may be missing or of another kind. */
 export interface Reply {
-  /** Absent or empty counts as failed. */
+  /** Only `true` counts as success; anything else (the text "true" included) is a failure. */
   success?: unknown;
   /** A text, or a record of field errors each holding its own `message`. */
   message?: unknown;
@@ -73,18 +73,21 @@ export function Toast(text: unknown): void {
   }
 }
 
-function succeeded(reply: unknown): boolean {
-  return Boolean(member(reply, 'success'));
+/** A reply succeeded only when its `success` is the boolean true: money rides on this answer. */
+export function succeeded(reply: unknown): boolean {
+  return member(reply, 'success') === true;
 }
 
 /**
  * Shows the reply's message in a platform alert with the one button "OK", and completes with the
- * reply's `success` once the member presses it.
+ * reply's `success` once the member presses it. A reply with no text to show gets NO_MESSAGE, so
+ * the alert always says something.
  */
 export function showAction(reply: unknown): Promise<boolean> {
   const success = succeeded(reply);
   const message = member(reply, 'message');
-  const text = message === undefined || message === null ? NO_MESSAGE : messages(message);
+  const given = message === undefined || message === null ? '' : messages(message);
+  const text = given.trim() === '' ? NO_MESSAGE : given;
   return new Promise<boolean>((resolve) => {
     try {
       dialogs.alert('', text, [{ text: 'OK', onPress: () => resolve(success) }]);
@@ -96,7 +99,7 @@ export function showAction(reply: unknown): Promise<boolean> {
 }
 
 /**
- * A failed reply (`success` false or empty) goes through `showAction`; a successful one shows its
+ * A failed reply (`success` anything but true) goes through `showAction`; a successful one shows its
  * message as a toast, if it has one, and completes at once.
  */
 export function showAlertFailedOnly(reply: unknown): Promise<boolean> {

@@ -34,7 +34,7 @@ import {
   logout,
   sessionReady,
 } from './session';
-import { SocketClass, type Connection } from './socketClient';
+import { NOT_SENT_MESSAGE, SocketClass, type Connection } from './socketClient';
 
 const PASSPHRASE = 'qvSecurity#7';
 const PASSWORD = 'demo1234';
@@ -247,7 +247,7 @@ describe('a TLS endpoint with a self-signed certificate', () => {
         description: { message: expect.stringMatching(/^self-signed certificate(;|$)/) },
       });
       expect(client.socket?.connected).toBe(false);
-      expect(await reply).toMatchObject({ message: '', success: false });
+      expect(await reply).toMatchObject({ message: NOT_SENT_MESSAGE, success: false });
     } finally {
       client.disconnect();
     }

@@ -2,6 +2,7 @@ import { settings } from '../app/settings';
 import { cookies } from '../device/cookies';
 import { deviceInfo } from '../device/deviceInfo';
 import { deliverPush, getPushToken } from '../device/notifications';
+import { clearSignOutNote, setSignOutNote } from '../store/signOutNote';
 import { reducerClass, resetForSignOut, store } from '../store/store';
 
 import { PUSH_EVENT } from './protocol';
@@ -13,6 +14,19 @@ import { SocketClass, type Connection } from './socketClient';
 
 export const SESSION_EXPIRED_TOAST = 'Session Expired, try logging in again';
 const INVALID_SESSION = 'invalid session';
+
+// What the sign-in screen says after a sign-out the member did not ask for.
+export const SIGNED_OUT_CONNECTION_LOST =
+  'You were signed out because the connection to the service was lost. Sign in again once you are back online.';
+export const SIGNED_OUT_CLOSED_BY_SERVICE =
+  'You were signed out because the service closed the connection. Please sign in again.';
+export const signedOutRefused = (reason: string): string =>
+  `You were signed out because the service refused the connection (${reason}). Please sign in again.`;
+export const SIGNED_OUT_SESSION_ENDED =
+  'You were signed out because your session ended and could not be renewed. Please sign in again.';
+
+/** socket.io's reason when the service itself ended the connection; it is never reconnected. */
+const CLOSED_BY_SERVICE = 'io server disconnect';
 
 /** Where the clients connect and the passphrase of their envelopes; the build's settings. */
 export interface LinkSettings {
@@ -84,7 +98,7 @@ export function loginClient(): SocketClass {
 /** The client every signed-in operation goes through. */
 export function appClient(): SocketClass {
   void sessionReady();
-  signedInClient ??= new SocketClass(noop, noop, routeConnectionError);
+  signedInClient ??= new SocketClass(noop, routeDisconnect, routeConnectionError);
   return signedInClient;
 }
 
@@ -151,6 +165,7 @@ export async function login(credentials: Credentials, reSignIn = false): Promise
       if (reSignIn) store.dispatch(reducerClass.Splash.setData({ ready: false }));
       const { platform: _platform, ...kept } = sent;
       store.dispatch(reducerClass.Auth.setData({ ...kept, socketId: session, isLogin: true }));
+      clearSignOutNote();
     }
     return await present(reply, true);
   } catch {
@@ -198,24 +213,52 @@ export async function logout(): Promise<void> {
   }
 }
 
+/** Signs out for a reason of the connection's, which the sign-in screen then shows. */
+async function signOutBecause(note: string): Promise<void> {
+  // Only a signed-in member is signed out; later failed attempts keep the first reason.
+  if (!store.getState().auth.isLogin) return;
+  setSignOutNote(note);
+  await logout();
+}
+
 function errorMessage(error: unknown): string | undefined {
   if (error instanceof Error) return error.message;
   if (isRecord(error) && typeof error.message === 'string') return error.message;
   return undefined;
 }
 
+// socket.io marks failures of the link itself (no answer, a broken socket) as transport errors
+// or time-outs; every other failed attempt is the service's refusal, whose message is its reason.
+function isLinkFailure(error: unknown, message: string | undefined): boolean {
+  if (message === undefined || message === '' || message === 'timeout') return true;
+  return isRecord(error) && error.type === 'TransportError';
+}
+
 /**
  * The signed-in client's answer to every failed connection attempt: a refused session is signed
- * in again; any other failure signs out. Returns nothing, so `connect` reports the failure.
+ * in again; any other failure signs out, saying why. Returns nothing, so `connect` reports the
+ * failure.
  */
 export function routeConnectionError(_socket: Connection | null, error: unknown): void {
   if (!error) return;
   const message = errorMessage(error);
   if (message === undefined || !message.includes(INVALID_SESSION)) {
-    void logout();
+    const note = isLinkFailure(error, message)
+      ? SIGNED_OUT_CONNECTION_LOST
+      : signedOutRefused(message ?? '');
+    void signOutBecause(note);
     return;
   }
   expiredSession().catch(noop);
+}
+
+/**
+ * The signed-in client's answer to a lost connection. socket.io brings back one the network lost,
+ * but never one the service closed itself: such a connection would stay down while calls fail, so
+ * the member is signed out and told why.
+ */
+export function routeDisconnect(_socket: Connection | null, reason: string): void {
+  if (reason === CLOSED_BY_SERVICE) void signOutBecause(SIGNED_OUT_CLOSED_BY_SERVICE);
 }
 
 /** Signs in again with the stored credentials after the service refused the session. */
@@ -228,5 +271,5 @@ export async function expiredSession(): Promise<void> {
     initLogin();
     signedIn = await login({ username, password }, true);
   }
-  if (!signedIn) await logout();
+  if (!signedIn) await signOutBecause(SIGNED_OUT_SESSION_ENDED);
 }

@@ -10,7 +10,14 @@ import { startService, type RunningService } from '../../service/server';
 import { subscribeToast } from '../device/toast';
 
 import { CLIENT_FAILURE_STATUS } from './protocol';
-import { EventListener, SocketClass, withTimeout, type Connection } from './socketClient';
+import {
+  EventListener,
+  NOT_SENT_MESSAGE,
+  SocketClass,
+  clientFailureKind,
+  withTimeout,
+  type Connection,
+} from './socketClient';
 
 const PASSPHRASE = 'qvDevPass#26';
 
@@ -119,7 +126,7 @@ describe('emit while no connection comes', () => {
   it.each([
     ['the default time-out', undefined, 20000],
     ['a given time-out', 500, 500],
-  ])('fails after %s with an empty message and no toast', async (_name, timeout, ms) => {
+  ])('fails after %s with a message of its own and no toast', async (_name, timeout, ms) => {
     const made = new SocketClass();
     let result: unknown;
     void made.emit('forgotPassword', { username: 'demo' }, timeout).then((reply) => {
@@ -130,7 +137,12 @@ describe('emit while no connection comes', () => {
     expect(result).toBeUndefined();
     jest.advanceTimersByTime(1);
     await Promise.resolve();
-    expect(result).toEqual({ message: '', status: CLIENT_FAILURE_STATUS, success: false });
+    expect(result).toEqual({
+      message: NOT_SENT_MESSAGE,
+      status: CLIENT_FAILURE_STATUS,
+      success: false,
+    });
+    expect(clientFailureKind(result)).toBe('notSent');
     expect(toasts).toEqual([]);
   });
 
@@ -138,11 +150,13 @@ describe('emit while no connection comes', () => {
     const made = new SocketClass();
     const cyclic: Record<string, unknown> = { username: 'demo' };
     cyclic.self = cyclic;
-    await expect(made.emit('forgotPassword', cyclic)).resolves.toEqual({
-      message: '',
+    const reply = await made.emit('forgotPassword', cyclic);
+    expect(reply).toEqual({
+      message: NOT_SENT_MESSAGE,
       status: CLIENT_FAILURE_STATUS,
       success: false,
     });
+    expect(clientFailureKind(reply)).toBe('notSent');
   });
 });
 
@@ -197,6 +211,7 @@ describe('against the development service', () => {
       status: CLIENT_FAILURE_STATUS,
       success: false,
     });
+    expect(clientFailureKind(reply)).toBe('timedOut');
     expect(toasts).toEqual(['Request Timeout']);
     await pause(700);
     expect(toasts).toEqual(['Request Timeout']);
@@ -245,7 +260,11 @@ describe('against the development service', () => {
     made.disconnect();
     expect(made.socket).toBeNull();
     const reply = await made.emit('forgotPassword', { username: 'demo' }, 100);
-    expect(reply).toEqual({ message: '', status: CLIENT_FAILURE_STATUS, success: false });
+    expect(reply).toEqual({
+      message: NOT_SENT_MESSAGE,
+      status: CLIENT_FAILURE_STATUS,
+      success: false,
+    });
     expect(toasts).toEqual([]);
   });
 });

@@ -16,6 +16,8 @@ export const CONNECT_TIMEOUT_MS = REQUEST_TIMEOUT_MS;
 /** Default longest wait for a queued call's connection and for an acknowledgement. */
 export const EMIT_TIMEOUT_MS = REQUEST_TIMEOUT_MS;
 export const REQUEST_TIMEOUT_MESSAGE = 'Request Timeout';
+/** The text of a call that never reached the service: the member must still be told why. */
+export const NOT_SENT_MESSAGE = 'Cannot reach the service. Check your connection and try again.';
 
 export type Connection = Socket;
 export type OnConnect = (socket: Connection) => void;
@@ -31,13 +33,33 @@ export interface FailureRecord {
   success: false;
 }
 
-export function requestTimeoutRecord(): FailureRecord {
-  return { message: REQUEST_TIMEOUT_MESSAGE, status: CLIENT_FAILURE_STATUS, success: false };
+/**
+ * Why the client ended a call itself: its answer did not come in time (the service may still have
+ * carried it out), or it never left (the service cannot have).
+ */
+export type ClientFailureKind = 'timedOut' | 'notSent';
+
+// Kept beside the records rather than in them, so the records keep the shape callers compare.
+const failureKinds = new WeakMap<object, ClientFailureKind>();
+
+function failureRecord(message: string, kind: ClientFailureKind): FailureRecord {
+  const record: FailureRecord = { message, status: CLIENT_FAILURE_STATUS, success: false };
+  failureKinds.set(record, kind);
+  return record;
 }
 
-/** A call whose connection never came up (or that could not be sent): no message, no toast. */
+/** The kind of a record `emit` made itself; undefined for anything the service sent. */
+export function clientFailureKind(reply: unknown): ClientFailureKind | undefined {
+  return typeof reply === 'object' && reply !== null ? failureKinds.get(reply) : undefined;
+}
+
+export function requestTimeoutRecord(): FailureRecord {
+  return failureRecord(REQUEST_TIMEOUT_MESSAGE, 'timedOut');
+}
+
+/** A call whose connection never came up (or that could not be sent): a message, no toast. */
 export function notSentRecord(): FailureRecord {
-  return { message: '', status: CLIENT_FAILURE_STATUS, success: false };
+  return failureRecord(NOT_SENT_MESSAGE, 'notSent');
 }
 
 type Payload = Record<string, unknown>;
@@ -117,9 +139,10 @@ function isRecord(value: unknown): value is Payload {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+// Only a time-out is toasted: calls that never left fail together when the link is down, and one
+// toast per queued call would bury the screen.
 function toastFailure(record: FailureRecord): void {
-  const text = record.message;
-  if (text !== '') Toast(text);
+  if (clientFailureKind(record) === 'timedOut') Toast(record.message);
 }
 
 function errorText(error: unknown): string {

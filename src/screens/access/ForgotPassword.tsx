@@ -8,6 +8,7 @@ import { useSize } from '../../app/viewport';
 import { Card } from '../../kit/Card';
 import { InputField } from '../../kit/InputField';
 import { KeyboardContainer } from '../../kit/KeyboardContainer';
+import { useSingleFlight } from '../../kit/singleFlight';
 import { Text } from '../../kit/Text';
 import { useForm, type FormValues } from '../../kit/useForm';
 import type { RuleSet } from '../../kit/validation';
@@ -32,8 +33,10 @@ export function ForgotPassword(): ReactNode {
       loading.current?.close();
       if (sent) navigation.goBack();
     };
-    forgotPassword({ username: values.username ?? '' }).then(done, () => done(false));
+    return forgotPassword({ username: values.username ?? '' }).then(done, () => done(false));
   });
+  // One request at a time: a press while one is being sent does nothing.
+  const { press: send } = useSingleFlight(submit);
 
   return (
     <KeyboardContainer
@@ -41,7 +44,7 @@ export function ForgotPassword(): ReactNode {
       footer={
         <TouchableOpacity
           accessibilityRole="button"
-          onPress={submit}
+          onPress={() => void send()}
           style={[styles.bar, { backgroundColor: palette.primary, padding: scaledSize(15) }]}
         >
           <Text bold style={{ color: palette.secondary }}>

@@ -14,6 +14,7 @@ import { Text } from '../../kit/Text';
 import { useForm, type FormValues } from '../../kit/useForm';
 import type { RuleSet } from '../../kit/validation';
 import { initLogin, login } from '../../link/session';
+import { useSignOutNote } from '../../store/signOutNote';
 
 /** The version after "Android "; nothing fills it yet. */
 const VERSION = '';
@@ -65,7 +66,11 @@ export function Login(): ReactNode {
     loading.current?.open();
     // On a refusal the alert holds the call until "OK", so the overlay stays up behind it.
     const done = () => loading.current?.close();
-    login({ username: values.username ?? '', password: values.password ?? '' }).then(done, done);
+    // Handed back, so the card's button takes no second press while this one runs.
+    return login({ username: values.username ?? '', password: values.password ?? '' }).then(
+      done,
+      done,
+    );
   });
 
   const iconSize = scaledSize(18);
@@ -82,6 +87,7 @@ export function Login(): ReactNode {
       }
     >
       <AccessLogo />
+      <SignOutNote />
       <Card title="Login into your account" button={{ buttonText: 'login', buttonPress: submit }}>
         <InputField
           placeholder="Username"
@@ -109,7 +115,23 @@ export function Login(): ReactNode {
   );
 }
 
+/** Why the member was signed out without asking, when that is the case. */
+function SignOutNote(): ReactNode {
+  const note = useSignOutNote();
+  const { scaledSize } = useSize();
+  if (note === '') return null;
+  return (
+    <Text
+      testID="sign-out-note"
+      style={[styles.note, { color: colors().yellow, marginVertical: scaledSize(8) }]}
+    >
+      {note}
+    </Text>
+  );
+}
+
 const styles = StyleSheet.create({
+  note: { textAlign: 'center' },
   body: { justifyContent: 'center' },
   logo: { alignItems: 'center' },
   forgot: { alignItems: 'flex-end' },

@@ -10,6 +10,7 @@ import {
   PASS_VALIDATION,
   PASSWORD_CHECKLIST,
   PasswordField,
+  passwordCharacterProblem,
   passwordChecks,
 } from './PasswordField';
 
@@ -35,6 +36,23 @@ describe('PASS_VALIDATION', () => {
     expect(checkField('password', undefined, normaliseRules(PASS_VALIDATION))).toEqual([
       "Password can't be blank",
     ]);
+  });
+});
+
+describe('passwordCharacterProblem', () => {
+  const HINT =
+    'may contain only letters (A-Z, a-z) and digits (0-9): no blanks, symbols or accented letters.';
+  it.each<[string | undefined, string | undefined]>([
+    ['Abcdef12', undefined],
+    ['abc', undefined],
+    ['', undefined],
+    [undefined, undefined],
+    ['Abcdef1!', `Password ${HINT}`],
+    ['Abcd ef12', `Password ${HINT}`],
+    ['Abcdéf12', `Password ${HINT}`],
+    ['Abcdef12\u200b', `Password ${HINT}`],
+  ])('%p → %p', (text, expected) => {
+    expect(passwordCharacterProblem('Password', text)).toBe(expected);
   });
 });
 

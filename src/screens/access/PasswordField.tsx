@@ -51,6 +51,18 @@ export function passwordChecks(text: string): PasswordChecks {
   };
 }
 
+/**
+ * What the checklist cannot show about `text`: a character other than the letters A-Z and a-z and
+ * the digits 0-9. Said of the field named `label`; nothing when there is no such character.
+ */
+export function passwordCharacterProblem(
+  label: string,
+  text: string | undefined,
+): string | undefined {
+  if (text === undefined || /^[A-Za-z0-9]*$/.test(text)) return undefined;
+  return `${label} may contain only letters (A-Z, a-z) and digits (0-9): no blanks, symbols or accented letters.`;
+}
+
 export type PasswordFieldProps = TextFieldProps;
 
 /**

@@ -16,6 +16,7 @@ import { createAppStore } from '../../store/store';
 import { startDevService } from '../../testing/screens';
 import { ForgotPassword } from './ForgotPassword';
 import { Login } from './Login';
+import { passwordChecks } from './PasswordField';
 import { Register, REGISTER_FAILED, REGISTER_SUCCESS } from './Register';
 
 const PASSPHRASE = 'qvDevPass#26';
@@ -136,6 +137,39 @@ describe('Register', () => {
     await pressSignup();
     await expectWarning(line);
     expect(service.lastPayload('register')).toBe(before);
+  });
+
+  // Every checklist line ticked, and still refused: the warning says what the checklist cannot.
+  it.each([
+    ['a symbol', 'Abcdef1!'],
+    ['a blank inside', 'Abcd ef12'],
+    ['an accented letter', 'Abcdéf12'],
+  ])('refuses a password with %s saying which characters it may hold', async (_, password) => {
+    expect(Object.values(passwordChecks(password))).toEqual([true, true, true, true]);
+    await openRegister('');
+    const before = service.lastPayload('register');
+    await fillRegister({ username: 'newbie1', email: 'n@x.io', password, confirmation: password });
+    await pressSignup();
+    await expectWarning('Password is invalid.');
+    await expectWarning('Password may contain only letters (A-Z, a-z) and digits (0-9)');
+    await expectWarning(
+      'Password confirmation may contain only letters (A-Z, a-z) and digits (0-9)',
+    );
+    expect(service.lastPayload('register')).toBe(before);
+  });
+
+  it('adds no character hint where the checklist already shows what is missing', async () => {
+    await openRegister('');
+    await fillRegister({
+      username: 'newbie1',
+      email: 'n@x.io',
+      password: 'abcdef12',
+      confirmation: 'Abcdef12',
+    });
+    await pressSignup();
+    await expectWarning('Password is invalid.');
+    const alert = screen.getByTestId('custom-alert');
+    expect(within(alert).queryByText('may contain only', { exact: false })).toBeNull();
   });
 
   it('registers without an empty referral, then is back on the sign-in screen as it was left', async () => {

@@ -1,8 +1,8 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useLoading } from '../../app/ProviderApp';
+import { useAlert, useLoading } from '../../app/ProviderApp';
 import { colors } from '../../app/theme';
 import { useSize } from '../../app/viewport';
 import { Card } from '../../kit/Card';
@@ -11,12 +11,12 @@ import { Icon } from '../../kit/Icon';
 import { InputField } from '../../kit/InputField';
 import { KeyboardContainer } from '../../kit/KeyboardContainer';
 import { Text } from '../../kit/Text';
-import { useForm, type FormValues } from '../../kit/useForm';
-import type { RuleSet } from '../../kit/validation';
+import { alertThrough, useForm, type FieldHandle, type FormValues } from '../../kit/useForm';
+import { fieldLabel, type RuleSet } from '../../kit/validation';
 import { Toast } from '../../link/replies';
 import { registerApp } from '../../link/session';
 import { AccessLogo, TextLink } from './Login';
-import { PASS_VALIDATION, PasswordField } from './PasswordField';
+import { PASS_VALIDATION, passwordCharacterProblem, PasswordField } from './PasswordField';
 
 export const REGISTER_SUCCESS = 'Register Success, please signin using your new credential';
 export const REGISTER_FAILED = 'Register Failed';
@@ -33,7 +33,26 @@ export const REGISTER_RULES: Readonly<Record<string, RuleSet>> = {
 export function Register(): ReactNode {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const loading = useLoading();
-  const form = useForm({ toCamel: true });
+  const alert = useAlert();
+  const password = useRef<FieldHandle | null>(null);
+  const confirmation = useRef<FieldHandle | null>(null);
+  // "Password is invalid." alone leaves a member whose checklist is all ticked guessing: the form's
+  // warning also says which characters a password may not hold.
+  const form = useForm({
+    toCamel: true,
+    alert: (title, content) => {
+      const hints = (
+        [
+          ['password', password],
+          ['password_confirmation', confirmation],
+        ] as const
+      ).map(([name, field]) =>
+        passwordCharacterProblem(fieldLabel(name), field.current?.getText()?.trim()),
+      );
+      const lines = [content, ...hints.filter((hint) => hint !== undefined)];
+      alertThrough(alert)(title, lines.join('\n'));
+    },
+  });
   const { scaledSize } = useSize();
   const palette = colors();
 
@@ -51,7 +70,8 @@ export function Register(): ReactNode {
         Toast(REGISTER_FAILED);
       }
     };
-    registerApp(record).then(done, () => done(false));
+    // Handed back, so the card's button takes no second press while this one runs.
+    return registerApp(record).then(done, () => done(false));
   });
 
   const iconSize = scaledSize(18);
@@ -88,7 +108,7 @@ export function Register(): ReactNode {
           withEye
           testID="register-password"
           leftContent={icon('lock-closed')}
-          ref={form.register('password', REGISTER_RULES.password)}
+          ref={form.register('password', REGISTER_RULES.password, password)}
         />
         <Divider transparent />
         <PasswordField
@@ -96,7 +116,11 @@ export function Register(): ReactNode {
           withEye
           testID="register-password-confirmation"
           leftContent={icon('lock-closed')}
-          ref={form.register('password_confirmation', REGISTER_RULES.password_confirmation)}
+          ref={form.register(
+            'password_confirmation',
+            REGISTER_RULES.password_confirmation,
+            confirmation,
+          )}
         />
       </Card>
       <View style={[styles.below, { marginTop: scaledSize(10) }]}>

@@ -13,6 +13,7 @@ import { Toast } from '../../link/replies';
 
 export const NO_DEPOSIT_ADDRESS = '0000000';
 export const ADDRESS_COPIED = 'Address copied';
+export const NO_ADDRESS_YET = 'You have no deposit address yet.';
 
 /** The member's deposit address from the profile record; "0000000" while none is stored. */
 export function depositAddressOf(profile: unknown): string {
@@ -24,21 +25,42 @@ export function depositAddressOf(profile: unknown): string {
   return text === '' ? NO_DEPOSIT_ADDRESS : text;
 }
 
+/** Whether `address` is one to send to: neither the stand-in for none nor blank. */
+export function isDepositAddress(address: string): boolean {
+  const text = address.trim();
+  return text !== '' && text !== NO_DEPOSIT_ADDRESS;
+}
+
 export async function copyAddress(address: string): Promise<void> {
   await clipboard.setText(address);
   Toast(ADDRESS_COPIED);
 }
 
-/** The network, a QR code of the address, and the address with a copy button. */
+/**
+ * The network, a QR code of the address, and the address with a copy button. Without an address
+ * it says so, and offers nothing to scan or copy: funds sent to a stand-in would be lost.
+ */
 export function DepositAddressBody({ address }: { address: string }) {
   const { scaledSize } = useSize();
   const palette = colors();
+  if (!isDepositAddress(address)) {
+    return (
+      <View testID="deposit-address" style={styles.column}>
+        <Text testID="deposit-address-none" style={{ textAlign: 'center' }}>
+          {NO_ADDRESS_YET}
+        </Text>
+      </View>
+    );
+  }
   return (
     <View testID="deposit-address" style={styles.column}>
       <Text bold translate={false} style={{ marginBottom: scaledSize(10) }}>
         TRC20
       </Text>
-      <View style={{ padding: scaledSize(8), backgroundColor: 'white' }}>
+      <View
+        testID="deposit-address-qr"
+        style={{ padding: scaledSize(8), backgroundColor: 'white' }}
+      >
         <QRCode value={address} size={scaledSize(150)} />
       </View>
       <View style={[styles.field, { marginTop: scaledSize(10) }]}>

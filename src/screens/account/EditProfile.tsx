@@ -82,17 +82,22 @@ export function EditProfile(): ReactNode {
     );
   };
 
-  const save = form.handleSubmit((values: FormValues) => {
+  // The card's button runs this once at a time: its promise is the whole save.
+  const save = form.handleSubmit(async (values: FormValues) => {
     loading.current?.open();
-    const done = (saved: boolean) => {
+    let saved = false;
+    try {
+      saved = await updateProfile({
+        image: values.image ?? NO_PHOTO,
+        firstname: values.firstname,
+        lastname: values.lastname,
+      });
+    } catch {
+      saved = false;
+    } finally {
       loading.current?.close();
-      if (saved) navigation.goBack();
-    };
-    updateProfile({
-      image: values.image ?? NO_PHOTO,
-      firstname: values.firstname,
-      lastname: values.lastname,
-    }).then(done, () => done(false));
+    }
+    if (saved) navigation.goBack();
   });
 
   // The picked photo first; otherwise the stored one, when it is a usable reference.

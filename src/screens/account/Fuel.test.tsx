@@ -9,7 +9,7 @@ import { appClient } from '../../link/session';
 import { store } from '../../store/store';
 import { pause, signInOnApp, startDevService, openOnStack } from '../../testing/screens';
 import { ADDRESS_COPIED, depositAddressOf, NO_DEPOSIT_ADDRESS } from './DepositAddress';
-import { depositPayload, Fuel } from './Fuel';
+import { depositPayload, Fuel, TXID_TOO_LONG, txidProblem } from './Fuel';
 
 const PASSPHRASE = 'qvFuelTest#01';
 let service: RunningService;
@@ -58,9 +58,22 @@ describe('depositPayload', () => {
     ['0x1f00', { tronHash: '0x1f00' }],
     ['a'.repeat(64), { tronHash: 'a'.repeat(64) }],
     ['abc123', { tronHash: 'abc123' }],
+    ['9007199254740991', { binanceTxid: 9007199254740991 }],
+    ['00000000000000000009007199254740991', { binanceTxid: 9007199254740991 }],
   ])('%p is sent as %p', (txid, payload) => {
+    expect(txidProblem(txid)).toBeUndefined();
     expect(depositPayload(txid)).toEqual(payload);
   });
+
+  // Past the largest whole number a JavaScript number holds exactly, a TXID would go out as
+  // another number: it is refused instead.
+  it.each(['9007199254740993', '12345678901234567890', '-9007199254740993', '99999999999999999.5'])(
+    '%p is refused, never rounded',
+    (txid) => {
+      expect(txidProblem(txid)).toBe(TXID_TOO_LONG);
+      expect(() => depositPayload(txid)).toThrow(TXID_TOO_LONG);
+    },
+  );
 });
 
 describe('depositAddressOf', () => {
@@ -82,6 +95,20 @@ describe('Fuel', () => {
     const alert = await screen.findByTestId('custom-alert');
     expect(within(alert).getByText('Warning')).toBeTruthy();
     expect(shownDialogs).toHaveLength(0);
+  });
+
+  it('refuses a TXID too long to be sent exactly with its message, before the confirmation', async () => {
+    const sent = service.receivedCount('addNewDeposit');
+    await open(Fuel);
+    await typeTxid('12345678901234567890');
+    await submit();
+    await waitFor(() => expect(openDialogs()).toHaveLength(1));
+    expect(openDialogs()[0].message).toBe(TXID_TOO_LONG);
+    pressDialogButton('OK');
+    await pause(50);
+    expect(shownDialogs).toHaveLength(1);
+    expect(service.receivedCount('addNewDeposit')).toBe(sent);
+    expect(screen.getByTestId('fuel-screen')).toBeTruthy();
   });
 
   it('"Cancel" in the confirmation sends nothing and leaves the overlay closed', async () => {

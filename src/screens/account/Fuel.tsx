@@ -13,7 +13,7 @@ import { KeyboardContainer } from '../../kit/KeyboardContainer';
 import { Text } from '../../kit/Text';
 import { useForm, type FormValues } from '../../kit/useForm';
 import type { RuleSet } from '../../kit/validation';
-import { fueldepo, type Payload } from '../../link/operations';
+import { outcomes, type ActionOutcome, type Payload } from '../../link/operations';
 import { Toast } from '../../link/replies';
 import { useAppSelector, type RootState } from '../../store/store';
 import { depositAddressOf, openDepositAddress } from './DepositAddress';
@@ -36,21 +36,58 @@ export function askConfirm(message: string): Promise<boolean> {
   });
 }
 
+/**
+ * Shows `message` in the platform's alert with "OK"; completes once it is pressed (or at once
+ * when no dialog can be shown).
+ */
+export function tell(message: string): Promise<void> {
+  return new Promise<void>((resolve) => {
+    try {
+      dialogs.alert('', message, [{ text: 'OK', onPress: () => resolve() }]);
+    } catch {
+      resolve();
+    }
+  });
+}
+
 // A decimal numeral made only of an optional minus, digits, points and commas.
 const NUMERIC_TXID = /^-?[0-9.,]+$/;
 
-/**
- * A Binance TXID is a number and goes out as the whole part of its value; anything else (a TRON
- * hash, say) goes out as it was typed, under the other key.
- */
-export function depositPayload(txid: string): Payload {
+export const TXID_TOO_LONG =
+  'This TXID has too many digits to be a Binance TXID. Check it, or enter the transaction hash instead.';
+
+/** The whole part of a numeric TXID, or undefined when the TXID is not a number. */
+function numericTxid(txid: string): number | undefined {
   const t = txid.trim();
   const value = t === '' ? Number.NaN : Number(t);
-  if (Number.isFinite(value) && NUMERIC_TXID.test(t)) {
-    // `+ 0` turns a minus zero into a plain zero.
-    return { binanceTxid: Math.trunc(value) + 0 };
-  }
-  return { tronHash: t };
+  return Number.isFinite(value) && NUMERIC_TXID.test(t) ? Math.trunc(value) : undefined;
+}
+
+/** What is wrong with a TXID before anything is sent: a number the app cannot send exactly. */
+export function txidProblem(txid: string): string | undefined {
+  const whole = numericTxid(txid);
+  return whole !== undefined && !Number.isSafeInteger(whole) ? TXID_TOO_LONG : undefined;
+}
+
+/**
+ * A Binance TXID is a number and goes out as the whole part of its value; anything else (a TRON
+ * hash, say) goes out as it was typed, under the other key. A number too large to be held exactly
+ * throws rather than going out rounded to another TXID.
+ */
+export function depositPayload(txid: string): Payload {
+  const whole = numericTxid(txid);
+  if (whole === undefined) return { tronHash: txid.trim() };
+  if (!Number.isSafeInteger(whole)) throw new RangeError(TXID_TOO_LONG);
+  // `+ 0` turns a minus zero into a plain zero.
+  return { binanceTxid: whole + 0 };
+}
+
+/** What the member is told when a money action's answer did not come in time. */
+export function outcomeUnknownText(what: string): string {
+  return (
+    `The service did not answer in time, so it is not known yet whether your ${what} went through. ` +
+    'Your figures are refreshed as soon as the service answers again: check them before trying again.'
+  );
 }
 
 export interface MoneyFormProps {
@@ -66,13 +103,25 @@ export interface MoneyFormProps {
   confirmMessage: string;
   success: string;
   failure: string;
-  send: (values: FormValues) => Promise<boolean>;
+  /** What the action is called in the "not known yet" message, for sends that can tell. */
+  what?: string;
+  /** A problem with the values that stops them before the confirmation. */
+  check?: (values: FormValues) => string | undefined;
+  /** True or 'done' when accepted; 'unknown' when the answer did not come in time. */
+  send: (values: FormValues) => Promise<boolean | ActionOutcome>;
   children?: ReactNode;
+}
+
+function outcomeOf(result: boolean | ActionOutcome): ActionOutcome {
+  if (typeof result === 'string') return result;
+  return result ? 'done' : 'failed';
 }
 
 /**
  * One field in one card: validate, ask the platform's confirmation, send under the overlay, then
- * toast and return on success or toast and stay on failure.
+ * toast and return on success or toast and stay on failure. An answer that came too late is no
+ * failure: the member is told the outcome is not known yet and is taken back, away from a second
+ * try that could move the money twice.
  */
 export function MoneyForm(props: MoneyFormProps): ReactNode {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
@@ -80,18 +129,28 @@ export function MoneyForm(props: MoneyFormProps): ReactNode {
   const form = useForm();
 
   const submit = form.handleSubmit(async (values: FormValues) => {
+    const problem = props.check?.(values);
+    if (problem !== undefined) {
+      await tell(problem);
+      return;
+    }
     if (!(await askConfirm(props.confirmMessage))) return;
     loading.current?.open();
-    let sent = false;
+    let outcome: ActionOutcome = 'failed';
     try {
-      sent = await props.send(values);
+      outcome = outcomeOf(await props.send(values));
     } catch {
-      sent = false;
+      outcome = 'failed';
     } finally {
       loading.current?.close();
     }
-    Toast(sent ? props.success : props.failure);
-    if (sent) navigation.goBack();
+    if (outcome === 'unknown') {
+      await tell(outcomeUnknownText(props.what ?? 'request'));
+      navigation.goBack();
+      return;
+    }
+    Toast(outcome === 'done' ? props.success : props.failure);
+    if (outcome === 'done') navigation.goBack();
   });
 
   return (
@@ -149,7 +208,9 @@ export function Fuel(): ReactNode {
       confirmMessage="are you sure you want to deposit?"
       success="Deposit Success"
       failure="Deposit Failed"
-      send={(values) => fueldepo(depositPayload(values.tx_id ?? ''))}
+      what="deposit"
+      check={(values) => txidProblem(values.tx_id ?? '')}
+      send={(values) => outcomes.fueldepo(depositPayload(values.tx_id ?? ''))}
     >
       <View style={[styles.links, { marginHorizontal: scaledSize(10) }]}>
         {links.map((link) => (

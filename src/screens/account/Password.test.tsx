@@ -150,6 +150,7 @@ describe('Password', () => {
       passwordConfirmation: 'Better123',
     });
     expect(await verifyPassword('Better123', account.password)).toBe(true);
-    expect(store.getState().auth.password).toBe('basic1234');
+    // The next reconnection signs in with the new password.
+    expect(store.getState().auth.password).toBe('Better123');
   });
 });

@@ -30,13 +30,18 @@ export function Password(): ReactNode {
   const form = useForm({ toCamel: true });
   const { scaledSize } = useSize();
 
-  const submit = form.handleSubmit((values: FormValues) => {
+  // The card's button runs this once at a time: its promise is the whole change.
+  const submit = form.handleSubmit(async (values: FormValues) => {
     loading.current?.open();
-    const done = (changed: boolean) => {
+    let changed = false;
+    try {
+      changed = await updatePassword(values);
+    } catch {
+      changed = false;
+    } finally {
       loading.current?.close();
-      if (changed) navigation.goBack();
-    };
-    updatePassword(values).then(done, () => done(false));
+    }
+    if (changed) navigation.goBack();
   });
 
   return (

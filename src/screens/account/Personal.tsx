@@ -6,11 +6,13 @@ import { colors } from '../../app/theme';
 import { useSize } from '../../app/viewport';
 import { Card } from '../../kit/Card';
 import { Icon } from '../../kit/Icon';
+import { useSingleFlight } from '../../kit/singleFlight';
 import { Text } from '../../kit/Text';
 import { loadPackage, subscribeBot } from '../../link/operations';
 import { tryParse } from '../../link/parse';
 import { useAppSelector } from '../../store/store';
 import { getPackages } from '../../store/views';
+import { ask } from '../admin/confirm';
 import { packageList, type Feature } from './Premium';
 
 type Rec = Record<string, unknown>;
@@ -34,9 +36,18 @@ function entries(list: unknown): Feature[] {
   });
 }
 
-/** The monthly and annual features of `docs` (parsed if it is text); a missing list has none. */
+/**
+ * The monthly and annual features of `docs` (parsed if it is text); a missing list has none. The
+ * service sends one list for every screen: each entry's `feature` is the monthly one and its
+ * `feature_annually` the annual one. A record with the lists `features` and `features_annually`
+ * reads as well.
+ */
 export function planFeatures(docs: unknown): PlanFeatures {
   const parsed = tryParse(docs);
+  if (Array.isArray(parsed)) {
+    const list = parsed.filter(isRecord);
+    return { monthly: entries(list), annually: entries(list.map((e) => e.feature_annually)) };
+  }
   if (!isRecord(parsed)) return { monthly: [], annually: [] };
   const lists = parsed;
   return { monthly: entries(lists.features), annually: entries(lists.features_annually) };
@@ -64,26 +75,25 @@ export function Personal(): ReactNode {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- only when the screen opens
   }, []);
 
-  const select = (pack: Rec) => {
+  // One subscription at a time, across every card: from the press through its dialog to the
+  // service's answer, "SELECT" does nothing.
+  const { press: select } = useSingleFlight(async (pack: Rec) => {
     const name = String(pack.name ?? '');
-    alert.current?.open(
-      name,
-      `Are you sure to select ${name} package?`,
-      [
-        { text: 'Cancel' },
-        {
-          text: 'OK',
-          onPress: () => {
-            loading.current?.open();
-            void subscribeBot({ packageId: pack.id, subscriptionName: pack.name }).finally(() =>
-              loading.current?.close(),
-            );
-          },
-        },
-      ],
-      { icon: { name: 'archive' }, cancelable: true },
-    );
-  };
+    const yes = await ask(alert, {
+      title: name,
+      body: [`Are you sure to select ${name} package?`],
+      icon: { name: 'archive' },
+    });
+    if (!yes) return;
+    loading.current?.open();
+    try {
+      await subscribeBot({ packageId: pack.id, subscriptionName: pack.name });
+    } catch {
+      // The operation has told the member already.
+    } finally {
+      loading.current?.close();
+    }
+  });
 
   return (
     <ScrollView testID="personal-screen" contentContainerStyle={{ paddingBottom: scaledSize(15) }}>
@@ -116,7 +126,7 @@ export function Personal(): ReactNode {
             <View style={[styles.selectRow, { marginTop: scaledSize(12) }]}>
               <TouchableOpacity
                 accessibilityRole="button"
-                onPress={() => select(pack)}
+                onPress={() => void select(pack)}
                 style={{
                   backgroundColor: palette.secondary,
                   borderRadius: scaledSize(5),

@@ -8,17 +8,21 @@ import { Card } from '../../kit/Card';
 import { EmptyList } from '../../kit/EmptyList';
 import { Icon } from '../../kit/Icon';
 import { Text } from '../../kit/Text';
-import { activateVPS, loadPackage, subscribeBot } from '../../link/operations';
+import { useSingleFlight } from '../../kit/singleFlight';
+import { loadPackage, outcomes, type ActionOutcome } from '../../link/operations';
 import { nextPage } from '../../link/paging';
 import { tryParse } from '../../link/parse';
 import { Toast } from '../../link/replies';
 import { useAppSelector, type RootState } from '../../store/store';
-import { askConfirm } from './Fuel';
+import { askConfirm, outcomeUnknownText, tell } from './Fuel';
 
 export const PREMIUM_QUESTION = 'Are you sure to get premium?';
 export const PREMIUM_DONE = 'Congratulation become Premium Member';
 export const PREMIUM_FAILED = 'Premium Failed';
 export const GET_PREMIUM_FAILED = 'Get Premium Failed';
+export const PREMIUM_UNKNOWN = outcomeUnknownText('premium purchase');
+export const ACTIVATION_UNKNOWN =
+  'The service did not answer in time, so it is not known yet whether your server was activated.';
 
 const AVAILABLE = '#2ecc71';
 const UNAVAILABLE = '#e74c3c';
@@ -61,8 +65,7 @@ export function Premium(): ReactNode {
   const { scaledSize } = useSize();
   const packages = packageList(useAppSelector(packagesData));
   const lastPage = useRef(1);
-  // One purchase at a time, and the screen is left once, however often "Select" was pressed.
-  const busy = useRef(false);
+  // The screen is left once, however often "Select" was pressed.
   const left = useRef(false);
 
   const load = (payload: Rec) => {
@@ -88,24 +91,34 @@ export function Premium(): ReactNode {
     load({ page: 1 });
   };
 
-  const buy = async (pack: Rec) => {
-    if (busy.current || left.current) return;
-    busy.current = true;
+  // One purchase at a time, across every card: a press while one is pending does nothing.
+  const { press: buy } = useSingleFlight(async (pack: Rec) => {
+    if (left.current) return;
+    if (!(await askConfirm(PREMIUM_QUESTION))) return;
+    loading.current?.open();
+    // The overlay counts its opens: this one closes whatever happens below.
     try {
-      if (!(await askConfirm(PREMIUM_QUESTION))) return;
-      loading.current?.open();
-      let subscribed = false;
+      let subscribed: ActionOutcome = 'failed';
       try {
-        subscribed = await subscribeBot({ packageId: pack.id, subscriptionName: pack.name });
+        subscribed = await outcomes.subscribeBot({
+          packageId: pack.id,
+          subscriptionName: pack.name,
+        });
       } catch {
-        subscribed = false;
+        subscribed = 'failed';
       }
-      if (subscribed) {
+      if (subscribed === 'done') {
         // Its outcome arrives after the screen has gone.
-        void activateVPS({}).then(
-          (active) => Toast(active ? PREMIUM_DONE : PREMIUM_FAILED),
+        void outcomes.activateVPS({}).then(
+          (active) =>
+            active === 'unknown'
+              ? void tell(ACTIVATION_UNKNOWN)
+              : Toast(active === 'done' ? PREMIUM_DONE : PREMIUM_FAILED),
           () => Toast(PREMIUM_FAILED),
         );
+      } else if (subscribed === 'unknown') {
+        // Not known is no failure: the figures come in when the service answers again.
+        void tell(PREMIUM_UNKNOWN);
       } else {
         Toast(GET_PREMIUM_FAILED);
       }
@@ -113,11 +126,10 @@ export function Premium(): ReactNode {
         left.current = true;
         navigation.goBack();
       }
-      loading.current?.close();
     } finally {
-      busy.current = false;
+      loading.current?.close();
     }
-  };
+  });
 
   return (
     <FlatList
@@ -132,7 +144,7 @@ export function Premium(): ReactNode {
       renderItem={({ item }) => (
         <Card
           title={String(item.name ?? '').toUpperCase()}
-          button={{ buttonText: 'Select', buttonPress: () => void buy(item) }}
+          button={{ buttonText: 'Select', buttonPress: () => buy(item) }}
         >
           <Text bold translate={false} style={styles.centre}>
             {`Cost: ${String(item.cost ?? '')} USDT`}

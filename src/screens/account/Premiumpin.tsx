@@ -5,9 +5,13 @@ import { useLoading } from '../../app/ProviderApp';
 import { Card } from '../../kit/Card';
 import { InputField } from '../../kit/InputField';
 import { KeyboardContainer } from '../../kit/KeyboardContainer';
+import { useSingleFlight } from '../../kit/singleFlight';
 import { useForm, type FormValues } from '../../kit/useForm';
 import type { RuleSet } from '../../kit/validation';
-import { transferPIN } from '../../link/operations';
+import { outcomes, type ActionOutcome } from '../../link/operations';
+import { outcomeUnknownText, tell } from './Fuel';
+
+export const TRANSFER_UNKNOWN = outcomeUnknownText('PIN transfer');
 
 export const PIN_RULES: Readonly<Record<'target_username' | 'amount', RuleSet>> = {
   target_username: { length: { minimum: 2 } },
@@ -22,23 +26,27 @@ export function Premiumpin(): ReactNode {
 
   const submit = form.handleSubmit(async (values: FormValues) => {
     loading.current?.open();
-    let sent = false;
+    let sent: ActionOutcome = 'failed';
     try {
-      sent = await transferPIN({
+      sent = await outcomes.transferPIN({
         targetUsername: values.targetUsername ?? '',
         amount: values.amount ?? '',
       });
     } catch {
-      sent = false;
+      sent = 'failed';
     } finally {
       loading.current?.close();
     }
-    if (sent) navigation.goBack();
+    // A late answer may have moved the PINs: no second try from here.
+    if (sent === 'unknown') await tell(TRANSFER_UNKNOWN);
+    if (sent !== 'failed') navigation.goBack();
   });
+  // One transfer at a time: a press while one is pending does nothing.
+  const { press } = useSingleFlight(submit);
 
   return (
     <KeyboardContainer testID="premiumpin-screen">
-      <Card button={{ buttonText: 'Transfer', buttonPress: submit }}>
+      <Card button={{ buttonText: 'Transfer', buttonPress: press }}>
         <InputField
           label="Username"
           placeholder="Enter Username"

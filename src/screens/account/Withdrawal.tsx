@@ -3,7 +3,7 @@ import { useEffect, type ReactNode } from 'react';
 import { useStore } from 'react-redux';
 
 import type { RuleSet } from '../../kit/validation';
-import { withdrawal } from '../../link/operations';
+import { outcomes } from '../../link/operations';
 import { Toast } from '../../link/replies';
 import type { RootState } from '../../store/store';
 import { getWallet } from '../../store/views';
@@ -45,7 +45,8 @@ export function Withdrawal(): ReactNode {
       confirmMessage="are you sure you want to withdraw?"
       success="Withdraw Success"
       failure="Withdraw Failed"
-      send={(values) => withdrawal({ amount: values.amount ?? '' })}
+      what="withdrawal"
+      send={(values) => outcomes.withdrawal({ amount: values.amount ?? '' })}
     />
   );
 }

@@ -1,7 +1,9 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { findEventHandler } from '@testing-library/react-native/dist/events/propagation';
 import { Provider } from 'react-redux';
+import type { TestInstance } from 'test-renderer';
 
 import { startService, type RunningService } from '../../../service/server';
 import { ProviderApp } from '../../app/ProviderApp';
@@ -9,11 +11,11 @@ import { copied } from '../../device/__fakes__/clipboard';
 import { subscribeToast } from '../../device/toast';
 import { appClient, configureLink, initApp } from '../../link/session';
 import { reducerClass, resetForSignOut, store } from '../../store/store';
-import { pause, until } from '../../testing/screens';
+import { pause, refreshControlOf, until } from '../../testing/screens';
 import { Admin } from './Admin';
 import { memberRows, serverText } from './MemberTab';
 import { longDate } from './PagedList';
-import { COPIED, DEFAULT_REASON, pendingRows } from './WithdrawalTab';
+import { COPIED, DEFAULT_REASON, keepReason, pendingRows, reasonFor } from './WithdrawalTab';
 
 const PASSPHRASE = 'qvAdminTest#1';
 let service: RunningService;
@@ -65,10 +67,34 @@ async function pressAlert(text: string): Promise<void> {
   await until(() => screen.queryByLabelText(`btn-${text}`) !== null, `the alert's ${text}`);
   await pause(300);
   await fireEvent.press(screen.getByLabelText(`btn-${text}`));
-  await until(() => screen.queryByTestId('custom-alert') === null, 'the alert closed');
+  await until(() => screen.queryByTestId('custom-alert') === null, `the alert closed by ${text}`);
+}
+
+/**
+ * Presses twice with nothing in between, as a fast double tap can: the handler the renderer would
+ * call, called twice in one go (two awaited presses would let the screen redraw in between).
+ */
+async function pressTwiceAtOnce(element: TestInstance): Promise<void> {
+  const { handler } = findEventHandler(element, 'press', { bubbles: true });
+  if (!handler) throw new Error('nothing to press');
+  await act(() => {
+    handler({});
+    handler({});
+  });
+}
+
+/** Tops the pending requests up to two pages' worth, as the tests take requests away. */
+function restockWithdrawals(): void {
+  const { withdrawals } = service.world;
+  const model = withdrawals[0];
+  while (withdrawals.filter((w) => w.status === 'pending').length < 30) {
+    const id = Math.max(...withdrawals.map((w) => w.id_transaction)) + 1;
+    withdrawals.push({ ...model, id_transaction: id, status: 'pending', reason: null });
+  }
 }
 
 async function openWithdrawals(): Promise<void> {
+  restockWithdrawals();
   await signInAsAdmin();
   await renderAdmin();
   await until(() => pending().length === 25, 'page 1 of the withdrawals');
@@ -95,6 +121,18 @@ describe('admin values', () => {
   });
 });
 
+describe('rejection reasons', () => {
+  it('belong to the request they were typed for; a blank one is the default again', () => {
+    const reasons = new Map<string, string>();
+    keepReason(reasons, 7, '  Wrong wallet ');
+    expect(reasonFor(reasons, 7)).toBe('Wrong wallet');
+    expect(reasonFor(reasons, '7')).toBe('Wrong wallet');
+    expect(reasonFor(reasons, 8)).toBe(DEFAULT_REASON);
+    keepReason(reasons, 7, '   ');
+    expect(reasonFor(reasons, 7)).toBe(DEFAULT_REASON);
+  });
+});
+
 describe('the Admin screen', () => {
   beforeAll(async () => {
     service = await startService({
@@ -111,7 +149,10 @@ describe('the Admin screen', () => {
     unsubscribe = subscribeToast((text) => toasts.push(text));
   });
 
-  afterEach(() => unsubscribe());
+  afterEach(() => {
+    unsubscribe();
+    service.resetFaults();
+  });
 
   afterAll(async () => {
     appClient().disconnect();
@@ -152,6 +193,48 @@ describe('the Admin screen', () => {
     await pressAlert('OK');
     expect(await nextRequest('declineWithdrawal', before)).toMatchObject({
       idTransaction: pending()[1].id_transaction,
+      reason: 'Wrong wallet',
+    });
+  });
+
+  it('keeps a typed reason with its request when a refresh moves the rows', async () => {
+    await openWithdrawals();
+    const [first, second, third] = pending();
+    await fireEvent.press(screen.getAllByText('REJECT')[1]);
+    await until(() => screen.queryByTestId('reject-reason') !== null, 'the reason field');
+    await fireEvent.changeText(screen.getByTestId('reject-reason'), 'Wrong wallet');
+    await pressAlert('Cancel');
+
+    // The first request goes; after the refresh the second one is drawn first.
+    await fireEvent.press(screen.getAllByText('APPROVE')[0]);
+    await pressAlert('OK');
+    await until(() => toasts.includes('Withdrawal approved'), 'the approval');
+    const before = service.lastPayload('listWithdrawalPending');
+    await act(() => refreshControlOf('withdrawal-list').onRefresh());
+    await nextRequest('listWithdrawalPending', before);
+    await until(() => pending()[0]?.id_transaction === second.id_transaction, 'the rows moved up');
+    expect(pending()[1].id_transaction).toBe(third.id_transaction);
+    expect(pending().some((row) => row.id_transaction === first.id_transaction)).toBe(false);
+
+    // The row now in the typed-for row's place offers the default, and sends it.
+    const declined = service.lastPayload('declineWithdrawal');
+    await fireEvent.press(screen.getAllByText('REJECT')[1]);
+    await until(() => screen.queryByTestId('reject-reason') !== null, 'the reason field again');
+    expect(screen.getByTestId('reject-reason').props.placeholder).toBe(DEFAULT_REASON);
+    await pressAlert('OK');
+    expect(await nextRequest('declineWithdrawal', declined)).toMatchObject({
+      idTransaction: third.id_transaction,
+      reason: DEFAULT_REASON,
+    });
+
+    // The request it was typed for still has it.
+    const next = service.lastPayload('declineWithdrawal');
+    await fireEvent.press(screen.getAllByText('REJECT')[0]);
+    await until(() => screen.queryByTestId('reject-reason') !== null, 'its reason field');
+    expect(screen.getByTestId('reject-reason').props.placeholder).toBe('Wrong wallet');
+    await pressAlert('OK');
+    expect(await nextRequest('declineWithdrawal', next)).toMatchObject({
+      idTransaction: second.id_transaction,
       reason: 'Wrong wallet',
     });
   });
@@ -215,4 +298,56 @@ describe('the Admin screen', () => {
     expect(cleared).not.toHaveProperty('search');
     await until(() => members().length === 25, 'the whole first page again');
   });
+
+  // Each action: the button, the event it sends, how to reach its row, and the service's message.
+  it.each<[string, string, () => Promise<void>, string]>([
+    ['APPROVE', 'approveWithdrawal', openWithdrawals, 'Withdrawal approved'],
+    ['REJECT', 'declineWithdrawal', openWithdrawals, 'Withdrawal rejected'],
+    [
+      'BAN USER',
+      'updateMember',
+      async () => {
+        await signInAsAdmin();
+        await renderAdmin();
+        await fireEvent.press(screen.getByTestId('admin-tab-Member'));
+        await until(() => members().length === 25, 'page 1 of the members');
+        const before = service.lastPayload('listMember');
+        await fireEvent.changeText(screen.getByTestId('search-field'), 'member11');
+        await nextRequest('listMember', before);
+        await until(() => members().length === 1, 'one member found');
+      },
+      'member11 banned',
+    ],
+  ])(
+    '%s: one press, one request, however often it is pressed meanwhile',
+    async (text, event, open, message) => {
+      await open();
+      const button = () => screen.getAllByText(text)[0];
+      const sibling = () => screen.getAllByText(text === 'REJECT' ? 'APPROVE' : text)[0];
+      const before = service.receivedCount(event);
+      // Twice in the same task, then again while its question is up.
+      await pressTwiceAtOnce(button());
+      await until(() => screen.queryByTestId('custom-alert') !== null, 'the question');
+      await fireEvent.press(button());
+      await fireEvent.press(sibling());
+      service.faults.ackDelayMs = 800;
+      await pressAlert('OK');
+      // While the answer is held, neither the button nor its row's other button asks again.
+      await fireEvent.press(button());
+      await fireEvent.press(sibling());
+      await pause(300);
+      expect(screen.queryByTestId('custom-alert')).toBeNull();
+      await until(() => toasts.includes(message), 'the answer');
+      service.faults.ackDelayMs = 0;
+      await pause(100);
+      expect(service.receivedCount(event) - before).toBe(1);
+
+      // Once answered, the button asks again.
+      await fireEvent.press(button());
+      await until(() => screen.queryByTestId('custom-alert') !== null, 'the question again');
+      await pressAlert('Cancel');
+      await pause(100);
+      expect(service.receivedCount(event) - before).toBe(1);
+    },
+  );
 });

@@ -5,11 +5,13 @@ import { useAlert, useLoading } from '../../app/ProviderApp';
 import { colors } from '../../app/theme';
 import { useSize } from '../../app/viewport';
 import { Card } from '../../kit/Card';
+import { useSingleFlight } from '../../kit/singleFlight';
 import { Text } from '../../kit/Text';
 import { loadMemberan, updateMewmber } from '../../link/operations';
 import type { PagePayload } from '../../link/paging';
 import { useAppSelector, type RootState } from '../../store/store';
 import { SearchField } from '../pairs/SearchField';
+import { ask } from './confirm';
 import { longDate, PagedList, upper } from './PagedList';
 import { Label, REJECT_COLOR } from './WithdrawalTab';
 
@@ -51,24 +53,24 @@ function MemberRow({ entry }: { entry: unknown }) {
   const loading = useLoading();
   const row = isRecord(entry) ? entry : {};
 
-  const ban = () =>
-    alert.current?.open(
-      'Ban User',
-      `Are you sure to ban ${String(row.username ?? 'this member')}?`,
-      [
-        { text: 'Cancel' },
-        {
-          text: 'OK',
-          onPress: () => {
-            loading.current?.open();
-            void updateMewmber({ idTransaction: row.id_transaction, status: 1 }).finally(() =>
-              loading.current?.close(),
-            );
-          },
-        },
-      ],
-      { cancelable: true, icon: { name: 'times' } },
-    );
+  // One ban at a time: from the press through its dialog to the service's answer, the button
+  // does nothing.
+  const { press: ban } = useSingleFlight(async () => {
+    const yes = await ask(alert, {
+      title: 'Ban User',
+      body: [`Are you sure to ban ${String(row.username ?? 'this member')}?`],
+      icon: { name: 'times' },
+    });
+    if (!yes) return;
+    loading.current?.open();
+    try {
+      await updateMewmber({ idTransaction: row.id_transaction, status: 1 });
+    } catch {
+      // The operation has told the administrator already.
+    } finally {
+      loading.current?.close();
+    }
+  });
 
   return (
     <Card
@@ -76,7 +78,7 @@ function MemberRow({ entry }: { entry: unknown }) {
       contentContainerStyle={styles.columns}
       button={{
         buttonText: 'Ban User',
-        buttonPress: ban,
+        buttonPress: () => ban(),
         buttonStyle: { backgroundColor: REJECT_COLOR },
       }}
     >
@@ -97,6 +99,12 @@ function MemberRow({ entry }: { entry: unknown }) {
 }
 
 const loadPage = (payload: PagePayload) => loadMemberan({ page: payload.page });
+
+/** A row is drawn for its member: after a search or reload, another member never takes it over. */
+const memberKey = (entry: unknown, index: number) =>
+  isRecord(entry) && entry.id_transaction !== undefined
+    ? `${String(entry.id_transaction)}:${index}`
+    : String(index);
 
 /** Every member, searchable, with a ban button each. */
 export function MemberTab(): ReactNode {
@@ -124,6 +132,7 @@ export function MemberTab(): ReactNode {
         testID="member-list"
         rows={rows}
         load={loadPage}
+        rowKey={memberKey}
         renderRow={(entry) => <MemberRow entry={entry} />}
       />
     </View>

@@ -55,6 +55,8 @@ export interface PagedListProps<Row> {
   /** Asks the service for one page (a function fixed for the screen's life); runs under the overlay. */
   load: (payload: PagePayload) => Promise<unknown>;
   renderRow: (row: Row, index: number) => ReactElement;
+  /** What a row is drawn for; by default its place in the list. */
+  rowKey?: (row: Row, index: number) => string;
   header?: ReactElement;
   testID?: string;
   style?: StyleProp<ViewStyle>;
@@ -69,6 +71,7 @@ export function PagedList<Row>({
   rows,
   load,
   renderRow,
+  rowKey,
   header,
   testID,
   style,
@@ -93,7 +96,7 @@ export function PagedList<Row>({
       testID={testID}
       style={style}
       data={rows}
-      keyExtractor={(_row, index) => String(index)}
+      keyExtractor={rowKey ?? ((_row, index) => String(index))}
       renderItem={({ item, index }) => renderRow(item, index)}
       ListHeaderComponent={header}
       ListEmptyComponent={<EmptyList />}

@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { tr } from '../../app/i18n';
@@ -10,11 +10,13 @@ import { clipboard } from '../../device/clipboard';
 import { Card } from '../../kit/Card';
 import { Icon } from '../../kit/Icon';
 import { InputField } from '../../kit/InputField';
+import { useSingleFlight } from '../../kit/singleFlight';
 import { Text } from '../../kit/Text';
 import { approveWithdrawal, declineWithdrawal, loadWithdrawal } from '../../link/operations';
 import { Toast } from '../../link/replies';
 import type { PagePayload } from '../../link/paging';
 import { useAppSelector, type RootState } from '../../store/store';
+import { ask } from './confirm';
 import { PagedList, upper } from './PagedList';
 
 export const DEFAULT_REASON = 'Reason to Reject';
@@ -85,67 +87,81 @@ function ReasonField({
   return <InputField testID="reject-reason" placeholder={placeholder} onChangeText={onChange} />;
 }
 
-function WithdrawalRow({ entry }: { entry: unknown }) {
+/** The reasons typed so far, by request id: a reason belongs to the request it was typed for. */
+export type Reasons = Map<string, string>;
+
+/** The reason remembered for a request, or the default one. */
+export function reasonFor(reasons: Reasons, idTransaction: unknown): string {
+  return reasons.get(String(idTransaction)) ?? DEFAULT_REASON;
+}
+
+/** Remembers a typed reason for its request; a blank one falls back to the default. */
+export function keepReason(reasons: Reasons, idTransaction: unknown, typed: string): void {
+  const reason = typed.trim();
+  if (reason === '') reasons.delete(String(idTransaction));
+  else reasons.set(String(idTransaction), reason);
+}
+
+function WithdrawalRow({ entry, reasons }: { entry: unknown; reasons: Reasons }) {
   const { scaledSize } = useSize();
   const alert = useAlert();
   const loading = useLoading();
   const palette = colors();
-  // Lives as long as the row is drawn: a reason typed and then cancelled is offered again.
-  const reason = useRef(DEFAULT_REASON);
   const row = isRecord(entry) ? entry : {};
   const idTransaction = row.id_transaction;
 
-  const run = (action: () => Promise<boolean>) => {
+  const run = async (action: () => Promise<boolean>) => {
     loading.current?.open();
-    void action().finally(() => loading.current?.close());
+    try {
+      await action();
+    } catch {
+      // The operation has told the member already; the press is over either way.
+    } finally {
+      loading.current?.close();
+    }
   };
 
-  const approve = () =>
-    alert.current?.open(
-      'Withdrawal Confirm',
-      'Are you sure to confirm the withdrawal?',
-      [
-        { text: 'Cancel' },
-        { text: 'OK', onPress: () => run(() => approveWithdrawal({ idTransaction, status: 1 })) },
-      ],
-      { cancelable: true, icon: { name: 'check' } },
-    );
-
-  const reject = () =>
-    alert.current?.open(
-      'Withdrawal Reject',
-      [
+  // One decision at a time per request: from the press through its dialog to the service's
+  // answer, both buttons of the row do nothing.
+  const { press } = useSingleFlight(async (decision: 'approve' | 'reject') => {
+    if (decision === 'approve') {
+      const yes = await ask(alert, {
+        title: 'Withdrawal Confirm',
+        body: ['Are you sure to confirm the withdrawal?'],
+        icon: { name: 'check' },
+      });
+      if (yes) await run(() => approveWithdrawal({ idTransaction, status: 1 }));
+      return;
+    }
+    const yes = await ask(alert, {
+      title: 'Withdrawal Reject',
+      body: [
         'Are you sure to reject the withdrawal?',
         <ReasonField
           key="reason"
-          placeholder={reason.current}
-          onChange={(typed) => {
-            reason.current = typed.trim() === '' ? DEFAULT_REASON : typed.trim();
-          }}
+          placeholder={reasonFor(reasons, idTransaction)}
+          onChange={(typed) => keepReason(reasons, idTransaction, typed)}
         />,
       ],
-      [
-        { text: 'Cancel' },
-        {
-          text: 'OK',
-          onPress: () =>
-            run(() => declineWithdrawal({ idTransaction, status: 2, reason: reason.current })),
-        },
-      ],
-      { cancelable: true, icon: { name: 'times' } },
-    );
+      icon: { name: 'times' },
+    });
+    if (yes) {
+      const reason = reasonFor(reasons, idTransaction);
+      await run(() => declineWithdrawal({ idTransaction, status: 2, reason }));
+    }
+  });
 
   return (
     <Card
       style={styles.card}
       button={{
         buttonText: 'Reject',
-        buttonPress: reject,
+        buttonPress: () => press('reject'),
         buttonStyle: { backgroundColor: REJECT_COLOR },
       }}
       button2={{
         buttonText: 'Approve',
-        buttonPress: approve,
+        buttonPress: () => press('approve'),
         buttonStyle: { backgroundColor: palette.button },
       }}
     >
@@ -173,10 +189,19 @@ function WithdrawalRow({ entry }: { entry: unknown }) {
 
 const loadPage = (payload: PagePayload) => loadWithdrawal({ page: payload.page });
 
+/** A row is drawn for its request: after a reload, another request never takes over its row. */
+const requestKey = (entry: unknown, index: number) =>
+  isRecord(entry) && entry.id_transaction !== undefined
+    ? `${String(entry.id_transaction)}:${index}`
+    : String(index);
+
 /** Pending withdrawal requests, to approve or reject one by one. */
 export function WithdrawalTab(): ReactNode {
   const { scaledSize } = useSize();
   const rows = pendingRows(useAppSelector(withdrawalData));
+  // Outlives the rows (a row is drawn again after a reload or a scroll): typed and then cancelled,
+  // a reason is offered again for the same request only.
+  const [reasons] = useState<Reasons>(() => new Map());
   return (
     <View style={styles.screen} testID="admin-withdrawal">
       <Text
@@ -190,7 +215,8 @@ export function WithdrawalTab(): ReactNode {
         testID="withdrawal-list"
         rows={rows}
         load={loadPage}
-        renderRow={(entry) => <WithdrawalRow entry={entry} />}
+        rowKey={requestKey}
+        renderRow={(entry) => <WithdrawalRow entry={entry} reasons={reasons} />}
       />
     </View>
   );

@@ -1,15 +1,23 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Provider } from 'react-redux';
 
 import type { RunningService } from '../../../service/server';
 import { ProviderApp } from '../../app/ProviderApp';
 import { openDialogs, pressDialogButton } from '../../device/__fakes__/dialogs';
+import { loadbotProfile } from '../../link/operations';
 import { appClient } from '../../link/session';
 import { store } from '../../store/store';
-import { pause, signInOnApp, startDevService, startPress, until } from '../../testing/screens';
+import {
+  pause,
+  refreshControlOf,
+  signInOnApp,
+  startDevService,
+  startPress,
+  until,
+} from '../../testing/screens';
 import { Placeholder } from '../common/Placeholder';
 import {
   balanceText,
@@ -193,6 +201,58 @@ describe('the Future tab', () => {
       expect(running()).toBe(false);
     } finally {
       service.resetFaults();
+    }
+  });
+
+  it('a stop the service refuses reloads the bot profile and shows it still running; the switch takes no press meanwhile', async () => {
+    await signInAs('demo', 'demo1234');
+    const demo = service.world.accounts.get('demo');
+    if (demo === undefined) throw new Error('no demo account');
+    demo.bot.future_status = 1;
+    service.faults.replyOverride.userStartFutureTrade = { success: false, message: 'Not now' };
+    try {
+      // Loaded before the tab is built, as Home does.
+      await loadbotProfile();
+      await renderScreen(Future);
+      const checked = () => screen.getByTestId('switch').props.accessibilityState?.checked;
+      await until(() => checked() === true, 'the switch showing the running bot');
+      const sent = service.receivedCount('userStartFutureTrade');
+      const profiles = service.receivedCount('userBotProfile');
+
+      const press = await startPress(screen.getByTestId('switch'));
+      await until(() => openDialogs().length > 0, 'the refusal alert');
+      expect(service.lastPayload('userStartFutureTrade')).toMatchObject({ status: 0 });
+      // The reload is held, and a press meanwhile asks nothing.
+      service.faults.ackDelayMs = 400;
+      pressDialogButton('OK');
+      await until(() => service.receivedCount('userBotProfile') > profiles, 'the reload sent');
+      await fireEvent.press(screen.getByTestId('switch'));
+      await press.settled;
+      expect(service.receivedCount('userStartFutureTrade')).toBe(sent + 1);
+      expect(checked()).toBe(true);
+      expect(running()).toBe(true);
+    } finally {
+      service.resetFaults();
+      demo.bot.future_status = 0;
+    }
+  });
+
+  it('a bot started elsewhere after the tab was built shows running once the profile reloads', async () => {
+    await signInAs('demo', 'demo1234');
+    await renderScreen(Future);
+    await screen.findByText('Trading Future Setting');
+    const checked = () => screen.getByTestId('switch').props.accessibilityState?.checked;
+    await until(() => checked() === false, 'the switch off');
+    const demo = service.world.accounts.get('demo');
+    if (demo === undefined) throw new Error('no demo account');
+    demo.bot.future_status = 1;
+    try {
+      await act(async () => {
+        refreshControlOf('future').onRefresh();
+      });
+      await until(() => checked() === true, 'the switch showing the service’s state');
+    } finally {
+      demo.bot.future_status = 0;
     }
   });
 

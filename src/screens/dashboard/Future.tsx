@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -12,6 +12,7 @@ import { Card } from '../../kit/Card';
 import { Divider } from '../../kit/Divider';
 import { Icon } from '../../kit/Icon';
 import type { ImageKey } from '../../kit/images';
+import { useSingleFlight } from '../../kit/singleFlight';
 import { Switch } from '../../kit/Switch';
 import { Text } from '../../kit/Text';
 import { loadbotProfile, startFuture } from '../../link/operations';
@@ -128,8 +129,9 @@ export function Future(): ReactNode {
   const expired = useAppSelector(expiredDate);
   const keys = hasExchangeKeys(useAppSelector(botData));
 
-  // What the switch shows: the store's flag when the tab was built, then only the switch's answers.
-  const [start, setStart] = useState(running);
+  // What the switch shows is the stored flag: what the service last said it holds.
+  const start = running;
+  const answer = useRef(start);
 
   const reload = () => {
     loading.current?.open();
@@ -142,8 +144,29 @@ export function Future(): ReactNode {
     void loadbotProfile().finally(() => loading.current?.close());
   }, [loading]);
 
+  // One start or stop at a time, its reload included: the switch cannot be pressed meanwhile.
+  const { press: change, busy } = useSingleFlight(async (requested: boolean) => {
+    loading.current?.open();
+    try {
+      if (await startFuture({ status: requested ? 1 : 0 })) {
+        // Accepted: the flag is the asked one until the reload the action started brings its own.
+        appStore.dispatch(
+          reducerClass.Bot.setData(withFutureStart(appStore.getState().bot.data, requested)),
+        );
+      } else {
+        // Refused or not answered: the service may hold either state, so ask it before showing one.
+        await loadbotProfile();
+      }
+    } finally {
+      loading.current?.close();
+      answer.current = futureRunning(appStore.getState());
+    }
+  });
+
   const onValueChange = useCallback(
     async (requested: boolean): Promise<boolean> => {
+      // A press while a change is pending keeps what the switch shows.
+      if (change.pending()) return start;
       // Stopping, and anything asked while it runs, needs no subscription.
       if (!start && !subscriber) {
         alert.current?.open('alert', SUBSCRIBER_ONLY, [{ text: 'OK' }], {
@@ -151,23 +174,10 @@ export function Future(): ReactNode {
         });
         return false;
       }
-      loading.current?.open();
-      let accepted = false;
-      try {
-        accepted = await startFuture({ status: requested ? 1 : 0 });
-      } finally {
-        // Back to what the switch showed until the service's own flag comes in.
-        appStore.dispatch(
-          reducerClass.Bot.setData(withFutureStart(appStore.getState().bot.data, start)),
-        );
-        void loadbotProfile();
-        loading.current?.close();
-      }
-      const answer = accepted ? requested : false;
-      setStart(answer);
-      return answer;
+      await change(requested);
+      return answer.current;
     },
-    [start, subscriber, alert, loading, appStore],
+    [start, subscriber, alert, change],
   );
 
   const openRow = useCallback(
@@ -185,7 +195,12 @@ export function Future(): ReactNode {
 
   const header = (
     <View>
-      <View testID="future-switch" style={[styles.switchBox, { paddingVertical: scaledSize(25) }]}>
+      <View
+        testID="future-switch"
+        pointerEvents={busy ? 'none' : 'auto'}
+        accessibilityState={{ busy, disabled: busy }}
+        style={[styles.switchBox, { paddingVertical: scaledSize(25) }]}
+      >
         <Switch
           enable={start}
           onValueChange={onValueChange}

@@ -18,6 +18,7 @@ const Stack = createStackNavigator();
 const DESTINATIONS = [
   'Profile',
   'Premium',
+  'Personal',
   'Setup',
   'Fuel',
   'Password',
@@ -109,6 +110,20 @@ describe('the Setting tab', () => {
     await renderSetting();
     await fireEvent.press(await screen.findByText('BINANCE APIKEY SETUP'));
     await screen.findByTestId('placeholder-Setup');
+  });
+
+  it('the row to "Personal" is named for the package plans it shows', async () => {
+    expect(
+      menuSections(0, false)
+        .flatMap((section) => section.rows)
+        .filter((row) => row.screen === 'Personal')
+        .map((row) => row.title),
+    ).toEqual(['Package Plans']);
+    signedInAs('demo');
+    await renderSetting();
+    expect(screen.queryByText('MY PACKAGES')).toBeNull();
+    await fireEvent.press(await screen.findByText('PACKAGE PLANS'));
+    await screen.findByTestId('placeholder-Personal');
   });
 
   it('"LOG OUT" shows "Sign out..." and signs the member out', async () => {

@@ -55,8 +55,9 @@ export function menuSections(saldo: unknown, admin: boolean): MenuSection[] {
       title: 'Account',
       rows: [
         { title: 'GET PREMIUM', action: 'goto', screen: 'Premium', icon: 'user' },
-        // Ways in to the member's packages and the premium PIN transfer.
-        { title: 'My Packages', action: 'goto', screen: 'Personal', icon: 'user' },
+        // Another view of the package plans (their monthly and annual features), and the
+        // premium PIN transfer. It shows the plans on offer, not what the member holds.
+        { title: 'Package Plans', action: 'goto', screen: 'Personal', icon: 'user' },
         { title: 'Transfer Premium PIN', action: 'goto', screen: 'Premiumpin', icon: 'user' },
         { title: 'Binance Apikey setup', action: 'goto', screen: 'Setup', icon: 'user' },
         {

@@ -48,19 +48,23 @@ export function Editor({ name }: EditorProps): ReactNode {
     if (navigation.canGoBack()) navigation.goBack();
   };
 
-  const submit = form.handleSubmit((values: FormValues) => {
+  // The card's button runs this once at a time: its promise is the whole save.
+  const submit = form.handleSubmit(async (values: FormValues) => {
     loading.current?.open();
-    const finish = (saved: boolean) => {
-      Toast(saved ? entry.success : entry.failure);
-      if (entry.returns === 'onSuccess' && saved) {
-        goBack();
-        loading.current?.close();
-        return;
-      }
+    let saved = false;
+    try {
+      saved = await entry.save(buildPayload(entry, values));
+    } catch {
+      saved = false;
+    }
+    Toast(saved ? entry.success : entry.failure);
+    const leavesFirst = entry.returns === 'onSuccess' && saved;
+    try {
+      if (leavesFirst) goBack();
+    } finally {
       loading.current?.close();
-      if (entry.returns === 'always') goBack();
-    };
-    entry.save(buildPayload(entry, values)).then(finish, () => finish(false));
+    }
+    if (entry.returns === 'always') goBack();
   });
 
   return (

@@ -100,20 +100,25 @@ export function Setup(): ReactNode {
   // The texts the fields start with, taken once when the screen opens.
   const [start] = useState(() => ({ apiKey, secret }));
 
-  const save = form.handleSubmit((values: FormValues) => {
+  // The card's button runs this once at a time: its promise is the whole save.
+  const save = form.handleSubmit(async (values: FormValues) => {
     loading.current?.open();
-    const done = (saved: boolean) => {
+    try {
+      let saved = false;
+      try {
+        saved = await updateKey({ apiKey: values.apiKey ?? '', secretKey: values.secretKey ?? '' });
+      } catch {
+        saved = false;
+      }
       if (saved) {
         Toast(KEY_SAVED);
         navigation.goBack();
       } else {
         Toast(KEY_FAILED);
       }
+    } finally {
       loading.current?.close();
-    };
-    updateKey({ apiKey: values.apiKey ?? '', secretKey: values.secretKey ?? '' }).then(done, () =>
-      done(false),
-    );
+    }
   });
 
   return (

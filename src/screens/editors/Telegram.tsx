@@ -64,16 +64,23 @@ export function Telegram(): ReactNode {
     id: idText(valueAt(telegram, 'id')),
   }));
 
-  const save = form.handleSubmit((values: FormValues) => {
+  // The card's button runs this once at a time: its promise is the whole save.
+  const save = form.handleSubmit(async (values: FormValues) => {
     loading.current?.open();
-    const done = (saved: boolean) => {
+    try {
+      let saved = false;
+      try {
+        saved = await updateTelegram({
+          status: values.status ?? '',
+          telegramId: values.telegramId ?? '',
+        });
+      } catch {
+        saved = false;
+      }
       if (saved) navigation.goBack();
+    } finally {
       loading.current?.close();
-    };
-    updateTelegram({ status: values.status ?? '', telegramId: values.telegramId ?? '' }).then(
-      done,
-      () => done(false),
-    );
+    }
   });
 
   return (

@@ -12,6 +12,7 @@ import { tr } from '../../app/i18n';
 import { useLoading } from '../../app/ProviderApp';
 import { useDimension, useSize } from '../../app/viewport';
 import { Card } from '../../kit/Card';
+import { useSingleFlight } from '../../kit/singleFlight';
 import { Text } from '../../kit/Text';
 import { loadPairs, updateTrade } from '../../link/operations';
 import { useLoadMoreRef, type PagePayload } from '../../link/paging';
@@ -158,19 +159,26 @@ export function PairList(): ReactNode {
     [rowHeight],
   );
 
-  const save = () => {
+  // One save at a time: a press while one is being sent does nothing.
+  const { press: save } = useSingleFlight(async () => {
     const trade = copyOf(selection.current);
     loading.current?.open();
-    const done = (saved: boolean) => {
+    try {
+      let saved = false;
+      try {
+        saved = await updateTrade({ trade }, mode);
+      } catch {
+        saved = false;
+      }
       if (saved) {
         Toast(SAVED);
         navigation.goBack();
         dispatch(reducerClass.Trade.setData({ [mode]: trade }));
       }
+    } finally {
       loading.current?.close();
-    };
-    updateTrade({ trade }, mode).then(done, () => done(false));
-  };
+    }
+  });
 
   return (
     // A stack screen without a header may grow with its content in the browser; held to the
@@ -193,7 +201,10 @@ export function PairList(): ReactNode {
         onEndReachedThreshold={0.05}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
       />
-      <Card onPress={save} style={{ marginHorizontal: 0, marginBottom: 0, borderRadius: 0 }}>
+      <Card
+        onPress={() => void save()}
+        style={{ marginHorizontal: 0, marginBottom: 0, borderRadius: 0 }}
+      >
         <Text bold translate={false} style={styles.centre}>
           {tr('Save').toUpperCase()}
         </Text>
