@@ -2,7 +2,8 @@ import { registerRootComponent } from 'expo';
 
 import { App } from './src/app/App';
 import { installFormat } from './src/app/format';
-import { preloadFonts, preloadStorage } from './src/app/ProviderApp';
+import { kitDemoRequested, preloadFonts, preloadStorage } from './src/app/ProviderApp';
+import { removeSplashShell } from './src/screens/access/Splash';
 import { persisted } from './src/store/store';
 
 installFormat();
@@ -11,4 +12,6 @@ installFormat();
 void persisted.restore();
 preloadStorage();
 preloadFonts();
+// The kit demonstration draws no splash screen to take the page's own one away.
+if (kitDemoRequested()) removeSplashShell();
 registerRootComponent(App);

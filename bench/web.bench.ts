@@ -1,6 +1,6 @@
 // The web build against a blank Expo web export made in the same run: bundle size (raw and
-// gzip) and the time from page load to the splash screen in Chromium (to the blank app's one
-// view for the baseline).
+// gzip), the time from page load to the splash screen in Chromium (to the blank app's one view
+// for the baseline), and the time until the sign-in screen takes typing.
 import { spawnSync } from 'node:child_process';
 import {
   mkdirSync,
@@ -21,11 +21,19 @@ import { chromium, type Browser } from 'playwright-core';
 import { findChromium } from '../scripts/run.mjs';
 import { serveStatic } from '../scripts/serve.mjs';
 
-import { median, ms, report } from './support/report';
+import { median, ms, ratioText, report } from './support/report';
 
 const ROOT = path.resolve(__dirname, '..');
 const LOADS = 25;
 const GZIP_LIMIT = 600 * 1024;
+const SPLASH_TARGET = 1.8;
+const SPLASH_FIGURE = 'time from page load to the splash screen drawn, in Chromium';
+const INPUT_FIGURE = 'time from page load until the sign-in screen takes typing, in Chromium';
+const EXPO_SDK = (
+  JSON.parse(readFileSync(path.join(ROOT, 'node_modules', 'expo', 'package.json'), 'utf8')) as {
+    version: string;
+  }
+).version.split('.')[0];
 
 const BLANK_INDEX = `import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
@@ -81,20 +89,45 @@ function bundleSize(outDir: string): { raw: number; gzip: number; all: number } 
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
+// What the sign-in screen's first field is known by, and what the splash screen shows for, fixed
+// (read from the screen's source, so the baseline follows it).
+const SIGN_IN_FIELD = 'Username';
+const SPLASH_MS = Number(
+  /SPLASH_MS = (\d+)/.exec(
+    readFileSync(path.join(ROOT, 'src', 'screens', 'access', 'Splash.tsx'), 'utf8'),
+  )?.[1],
+);
+if (!Number.isFinite(SPLASH_MS)) throw new Error('SPLASH_MS not found in Splash.tsx');
+
+interface PageTimes {
+  /** The element with the test id entered the document. */
+  view: number;
+  /** The page's own splash screen (if any) was painted, its faces in. */
+  shellPaint: number | null;
+  /** The page's load event (its scripts fetched and run). */
+  load: number;
+  /** A key typed into the sign-in screen's first field reached it; null when not asked for. */
+  input: number | null;
+}
+
 /**
- * Milliseconds from navigation start until an element with `testId` is in the page, and until the
- * page's load event (its scripts fetched and run).
+ * Milliseconds from navigation start until an element with `testId` is in the page, until the
+ * splash screen drawn by the page itself is painted (when it has one), until the page's load event
+ * and, when `signIn` is set, until typing into the sign-in screen's first field reaches it.
  */
-async function timeToView(
+async function pageTimes(
   browser: Browser,
   url: string,
   testId: string,
-): Promise<{ view: number; load: number }> {
+  signIn = false,
+): Promise<PageTimes> {
   const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
   try {
-    // Notes the moment the view enters the document, from inside the page, before any script.
-    // A text, not a function: the TypeScript loader would wrap a function's helpers in names the
-    // page does not have.
+    // Notes the moments from inside the page, before any script. The page's splash is timed by
+    // the browser's own paint record of its logo (Element Timing), which is only written once the
+    // text is drawn with its face: text waiting for its face is not painted. A text, not a
+    // function: the TypeScript loader would wrap a function's helpers in names the page does not
+    // have.
     await context.addInitScript(`(() => {
       const selector = '[data-testid="${testId}"]';
       const look = () => {
@@ -103,6 +136,18 @@ async function timeToView(
         }
       };
       new MutationObserver(look).observe(document, { childList: true, subtree: true });
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          if (entry.identifier === 'splash-shell' && window.__shellPaintAt === undefined) {
+            window.__shellPaintAt = entry.renderTime || entry.loadTime;
+          }
+        }
+      }).observe({ type: 'element', buffered: true });
+      document.addEventListener('input', (event) => {
+        if (window.__typedAt === undefined && event.target.placeholder === '${SIGN_IN_FIELD}') {
+          window.__typedAt = performance.now();
+        }
+      }, true);
     })();`);
     const page = await context.newPage();
     await page.goto(url, { waitUntil: 'commit' });
@@ -115,7 +160,21 @@ async function timeToView(
     const load = (await page.evaluate(
       "performance.getEntriesByType('navigation')[0].loadEventStart",
     )) as number;
-    return { view, load };
+    const shellPaint = (await page.evaluate('window.__shellPaintAt ?? null')) as number | null;
+    let input: number | null = null;
+    if (signIn) {
+      // As a member would: a click that lands on the field (nothing covering it), then a key.
+      const field = page.getByPlaceholder(SIGN_IN_FIELD, { exact: true });
+      await field.click({ timeout: 30000 });
+      await page.keyboard.type('q');
+      const typed = await page.waitForFunction('window.__typedAt || 0', undefined, {
+        polling: 'raf',
+        timeout: 5000,
+      });
+      input = (await typed.jsonValue()) as number;
+      if ((await field.inputValue()) !== 'q') throw new Error('the key did not reach the field');
+    }
+    return { view, shellPaint, load, input };
   } finally {
     await context.close();
   }
@@ -136,7 +195,7 @@ async function main(): Promise<void> {
     const blank = bundleSize(blankOut);
     report({
       figure: 'web bundle size of `expo export --platform web` (JavaScript, raw)',
-      baseline: 'a blank Expo SDK 56 web export built in the same run',
+      baseline: `a blank Expo SDK ${EXPO_SDK} web export built in the same run`,
       measured: `${kb(app.raw)} vs ${kb(blank.raw)}`,
       ratio: app.raw / blank.raw,
       target: 'report',
@@ -154,14 +213,16 @@ async function main(): Promise<void> {
 
     const executablePath = findChromium();
     if (executablePath === null) {
-      report({
-        figure: 'time from page load to the splash screen drawn, in Chromium',
-        baseline: 'the blank Expo web export, same browser, same run',
-        measured: 'not measured: no Chromium (PATH or CHROMIUM_PATH)',
-        ratio: null,
-        target: '≤ 2.5×',
-        met: null,
-      });
+      for (const figure of [SPLASH_FIGURE, INPUT_FIGURE]) {
+        report({
+          figure,
+          baseline: 'the blank Expo web export, same browser, same run',
+          measured: 'not measured: no Chromium (PATH or CHROMIUM_PATH)',
+          ratio: null,
+          target: figure === SPLASH_FIGURE ? `≤ ${SPLASH_TARGET}×` : 'report',
+          met: null,
+        });
+      }
       return;
     }
     const appWeb = (await serveStatic(appOut, 0)) as { url: string; close(): Promise<void> };
@@ -177,32 +238,57 @@ async function main(): Promise<void> {
       ],
     });
     try {
-      const appTimes: number[] = [];
-      const blankTimes: number[] = [];
-      const appLoads: number[] = [];
-      const blankLoads: number[] = [];
+      const apps: PageTimes[] = [];
+      const blanks: PageTimes[] = [];
       // One untimed load of each, then alternate, each load in a fresh context (cold cache).
-      await timeToView(browser, appWeb.url, 'splash');
-      await timeToView(browser, blankWeb.url, 'blank');
+      await pageTimes(browser, appWeb.url, 'splash', true);
+      await pageTimes(browser, blankWeb.url, 'blank');
       for (let i = 0; i < LOADS; i += 1) {
-        const appRun = await timeToView(browser, appWeb.url, 'splash');
-        const blankRun = await timeToView(browser, blankWeb.url, 'blank');
-        appTimes.push(appRun.view);
-        appLoads.push(appRun.load);
-        blankTimes.push(blankRun.view);
-        blankLoads.push(blankRun.load);
+        apps.push(await pageTimes(browser, appWeb.url, 'splash', true));
+        blanks.push(await pageTimes(browser, blankWeb.url, 'blank'));
       }
-      const ratio = median(appTimes) / median(blankTimes);
+      const of = (runs: PageTimes[], pick: (run: PageTimes) => number | null) =>
+        median(runs.map((run) => pick(run) ?? Number.POSITIVE_INFINITY));
+      // The splash is visible from whichever comes first: the page's own picture painted, or the
+      // app's splash screen in the document.
+      const splash = of(apps, (run) => Math.min(run.shellPaint ?? Infinity, run.view));
+      const appView = of(apps, (run) => run.view);
+      const blankView = of(blanks, (run) => run.view);
+      const shellPainted = apps.filter((run) => run.shellPaint !== null).length;
+      const ratio = splash / blankView;
       report({
-        figure: `time from page load to the splash screen drawn, in Chromium (median of ${LOADS})`,
-        baseline: "the blank Expo web export's one view, same browser, same run",
-        measured: `${ms(median(appTimes))} vs ${ms(median(blankTimes))}`,
+        figure: `${SPLASH_FIGURE} (median of ${LOADS})`,
+        baseline:
+          "the blank Expo web export's one view entering the document, same browser, same run",
+        measured: `${ms(splash)} vs ${ms(blankView)}`,
         ratio,
-        target: '≤ 2.5×',
-        met: ratio <= 2.5,
+        target: `≤ ${SPLASH_TARGET}×`,
+        met: ratio <= SPLASH_TARGET,
         notes:
-          `load event (scripts fetched and run): ${ms(median(appLoads))} vs ` +
-          `${ms(median(blankLoads))}; fresh browser context per load; served from 127.0.0.1`,
+          "the splash counts as drawn when the page's own splash picture is painted with its " +
+          `faces (the browser's Element Timing of its logo; painted first in ${shellPainted} of ` +
+          `${LOADS} loads), or when the app's splash screen enters the document if that is ` +
+          `earlier; the app's splash screen itself: ${ms(appView)} ` +
+          `(${ratioText(appView / blankView)}); load event (scripts fetched and run): ` +
+          `${ms(of(apps, (run) => run.load))} vs ${ms(of(blanks, (run) => run.load))}; fresh ` +
+          'browser context per load; served from 127.0.0.1',
+      });
+      const input = of(apps, (run) => run.input);
+      const inputBaseline = blankView + SPLASH_MS;
+      report({
+        figure: `${INPUT_FIGURE} (median of ${LOADS})`,
+        baseline:
+          `the blank Expo web export's one view (as above) plus the splash screen's fixed ` +
+          `${SPLASH_MS} ms`,
+        measured: `${ms(input)} vs ${ms(inputBaseline)}`,
+        ratio: input / inputBaseline,
+        target: 'report',
+        met: Number.isFinite(input),
+        notes:
+          `a click on the "${SIGN_IN_FIELD}" field (Playwright's click: visible, nothing ` +
+          "covering it) and one key, timed by the field's input event in the page; it counts " +
+          "the driver's round trips (a few ms); " +
+          `after the app's splash screen: ${ms(of(apps, (run) => (run.input ?? Infinity) - run.view))}`,
       });
     } finally {
       await browser.close();

@@ -16,50 +16,72 @@ describe('start-up', () => {
     assert.deepEqual(errors, []);
   });
 
-  it('a persisted signed-in record shows the splash screen, then the main tabs without signing in', async () => {
-    const { page, errors } = await newPage(suite.browser);
-    const record = {
-      auth: JSON.stringify({
-        isLogin: true,
-        username: 'demo',
-        socketId: 'session-1',
-        platform: '',
-      }),
-      _persist: JSON.stringify({ version: -1, rehydrated: true }),
-    };
-    await page.addInitScript(
-      (value) => window.localStorage.setItem('persist:root', value),
-      JSON.stringify(record),
-    );
-    // Record, in the page itself, the order in which the main tabs and the sign-in screen appear.
-    // (A plain script text: functions compiled for Node may carry helpers the page lacks.)
-    await page.addInitScript(`
-      window.seenScreens = [];
-      new MutationObserver(() => {
-        for (const [id, name] of [['home', 'Bottom'], ['login-screen', 'Login']]) {
-          if (!window.seenScreens.includes(name) && document.querySelector('[data-testid="' + id + '"]')) {
-            window.seenScreens.push(name);
+  // A browser keeps no password across a reload: a signed-in record alone cannot renew the
+  // session, so the app starts on the sign-in screen and says why. A record written by an older
+  // version still carries the password, and that one goes straight to the main tabs.
+  for (const { what, password, first, note } of [
+    {
+      what: 'a persisted signed-in record shows the splash screen, then the sign-in screen with a note',
+      password: undefined,
+      first: 'Login',
+      note: true,
+    },
+    {
+      what: 'a persisted signed-in record carrying its password shows the splash screen, then the main tabs',
+      password: 'demo1234',
+      first: 'Bottom',
+      note: false,
+    },
+  ]) {
+    it(what, async () => {
+      const { page, errors } = await newPage(suite.browser);
+      const record = {
+        auth: JSON.stringify({
+          isLogin: true,
+          username: 'demo',
+          socketId: 'session-1',
+          platform: '',
+          ...(password === undefined ? {} : { password }),
+        }),
+        _persist: JSON.stringify({ version: -1, rehydrated: true }),
+      };
+      await page.addInitScript(
+        (value) => window.localStorage.setItem('persist:root', value),
+        JSON.stringify(record),
+      );
+      // Record, in the page itself, the order in which the main tabs and the sign-in screen appear.
+      // (A plain script text: functions compiled for Node may carry helpers the page lacks.)
+      await page.addInitScript(`
+        window.seenScreens = [];
+        new MutationObserver(() => {
+          for (const [id, name] of [['home', 'Bottom'], ['login-screen', 'Login']]) {
+            if (!window.seenScreens.includes(name) && document.querySelector('[data-testid="' + id + '"]')) {
+              window.seenScreens.push(name);
+            }
           }
-        }
-      }).observe(document, { subtree: true, childList: true });
-    `);
-    const seenScreens = () =>
-      page.evaluate(() => (window as unknown as { seenScreens: string[] }).seenScreens);
-    await page.goto(suite.web.url);
-    await page.getByTestId('splash').waitFor({ state: 'visible', timeout: 15000 });
-    await page.waitForFunction(
-      () => (window as unknown as { seenScreens: string[] }).seenScreens.length > 0,
-      null,
-      {
-        timeout: 10000,
-      },
-    );
-    const seen = await seenScreens();
-    // Straight to the main tabs. (A browser keeps no password across a reload, so the service
-    // then refuses the signed-in connection and the member lands on the sign-in screen.)
-    assert.equal(seen[0], 'Bottom');
-    assert.deepEqual(errors, []);
-  });
+        }).observe(document, { subtree: true, childList: true });
+      `);
+      const seenScreens = () =>
+        page.evaluate(() => (window as unknown as { seenScreens: string[] }).seenScreens);
+      await page.goto(suite.web.url);
+      await page.getByTestId('splash').waitFor({ state: 'visible', timeout: 15000 });
+      await page.waitForFunction(
+        () => (window as unknown as { seenScreens: string[] }).seenScreens.length > 0,
+        null,
+        {
+          timeout: 10000,
+        },
+      );
+      const seen = await seenScreens();
+      assert.equal(seen[0], first);
+      assert.equal(
+        await page.getByTestId('sign-out-note').isVisible(),
+        note,
+        'the note that the member must sign in again',
+      );
+      assert.deepEqual(errors, []);
+    });
+  }
 
   it('draws the splash screen from the first script and fetches the other screens while it shows', async () => {
     const { page, errors } = await newPage(suite.browser);

@@ -1,6 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef, useEffect } from 'react';
-import { BackHandler, Dimensions, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  BackHandler,
+  Dimensions,
+  Platform,
+  StyleSheet,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { Text } from '../kit/Text';
 import {
@@ -204,6 +211,65 @@ describe('the back button', () => {
     expect(back?.(BACK_PRESS)).toBe(true);
     await settle();
     expect(box()).not.toBeNull();
+  });
+});
+
+describe('Escape in a browser', () => {
+  type KeyListener = (event: { key: string; stopPropagation: () => void }) => void;
+  let keyListeners: KeyListener[];
+
+  beforeEach(() => {
+    keyListeners = [];
+    const page = window as unknown as Record<string, unknown>;
+    page.addEventListener = (type: string, listener: KeyListener) => {
+      if (type === 'keydown') keyListeners.push(listener);
+    };
+    page.removeEventListener = (type: string, listener: KeyListener) => {
+      keyListeners = keyListeners.filter((item) => item !== listener);
+    };
+  });
+
+  // After the last test's clean-up, which removes the listener of a dialog left open.
+  afterAll(() => {
+    const page = window as unknown as Record<string, unknown>;
+    delete page.addEventListener;
+    delete page.removeEventListener;
+  });
+
+  const press = async (key: string) => {
+    const stopped: string[] = [];
+    await act(() => {
+      for (const listener of [...keyListeners])
+        listener({ key, stopPropagation: () => stopped.push(key) });
+    });
+    return stopped;
+  };
+
+  it.each<[string, string, AlertOptions | undefined, boolean]>([
+    ['closes a cancelable alert', 'web', undefined, true],
+    ['leaves a non-cancelable alert open', 'web', { cancelable: false }, false],
+    ['is not listened for on phones', 'ios', undefined, false],
+    ['is not listened for on Android', 'android', undefined, false],
+  ])('%s (%s)', async (_what, platform, options, closes) => {
+    jest.replaceProperty(Platform, 'OS', platform as typeof Platform.OS);
+    const pressed: string[] = [];
+    const handle = await mount();
+    await openWith(
+      handle,
+      'alert',
+      'x',
+      [{ text: 'OK', onPress: () => pressed.push('OK') }],
+      options,
+    );
+    await settle();
+    expect(keyListeners).toHaveLength(platform === 'web' ? 1 : 0);
+    expect(await press('Enter')).toEqual([]);
+    expect(await press('Escape')).toEqual(closes ? ['Escape'] : []);
+    await settle();
+    expect(box() === null).toBe(closes);
+    // Escape dismisses: no button's action runs.
+    expect(pressed).toEqual([]);
+    if (closes) expect(keyListeners).toEqual([]);
   });
 });
 

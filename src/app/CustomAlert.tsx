@@ -15,6 +15,7 @@ import {
   Animated,
   BackHandler,
   Easing,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -283,6 +284,18 @@ export function CustomAlert({ ref }: CustomAlertProps) {
       return true;
     });
     return () => subscription.remove();
+  }, [isOpen, cancelable, close]);
+
+  useEffect(() => {
+    if (!isOpen || Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
+    // A browser's Escape is its back button here; caught before any field below can swallow it.
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || !cancelable) return;
+      event.stopPropagation();
+      close();
+    };
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
   }, [isOpen, cancelable, close]);
 
   const onActions = useCallback((text: string, guard: AlertGuard) => {

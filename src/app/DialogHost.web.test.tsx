@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { dialogs } from '../device/dialogs.web';
+import type { DialogButton } from '../device/types';
 import { DialogHost } from './DialogHost.web';
 
 describe('DialogHost (browser)', () => {
@@ -34,5 +35,33 @@ describe('DialogHost (browser)', () => {
     await act(() => dialogs.alert('Note', 'Nothing to choose', []));
     await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(screen.queryByText('Nothing to choose')).toBeNull();
+  });
+
+  it.each<[string, DialogButton[], string[], boolean]>([
+    [
+      'answers the cancel button',
+      [
+        { text: 'Confirm', onPress: () => undefined },
+        { text: 'Cancel', style: 'cancel' },
+      ],
+      ['Cancel'],
+      true,
+    ],
+    ['waits for a choice when there is no cancel button', [{ text: 'Confirm' }], [], false],
+  ])('Escape %s', async (_what, buttons, expected, closes) => {
+    const order: string[] = [];
+    await render(<DialogHost />);
+    await act(() =>
+      dialogs.alert(
+        'Leave',
+        'Are you sure?',
+        buttons.map((button) => ({ ...button, onPress: () => order.push(button.text) })),
+      ),
+    );
+    // What the browser's Escape key asks of an open modal.
+    await fireEvent(screen.getByText('Are you sure?'), 'requestClose');
+    expect(order).toEqual(expected);
+    expect(screen.queryByText('Are you sure?') === null).toBe(closes);
+    if (!closes) await fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
   });
 });

@@ -6,7 +6,7 @@ import { colors } from './theme';
 
 /**
  * The browser's stand-in for the platform alert: draws the oldest queued dialog as a centred
- * modal. A button closes the dialog and then runs its own action.
+ * modal. A button closes the dialog and then runs its own action; Escape is the cancel button.
  */
 export function DialogHost(): ReactNode {
   const [queue, setQueue] = useState<readonly DialogRequest[]>([]);
@@ -15,8 +15,17 @@ export function DialogHost(): ReactNode {
   const request = queue[0];
   if (!request) return null;
   const palette = colors();
+  // Escape answers the dialog's cancel button; a dialog without one waits for a choice.
+  const cancel = request.buttons.findIndex((button) => button.style === 'cancel');
   return (
-    <Modal transparent visible animationType="none" onRequestClose={() => undefined}>
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={() => {
+        if (cancel >= 0) answerDialog(request.id, cancel);
+      }}
+    >
       <View style={styles.layer}>
         <View style={[StyleSheet.absoluteFill, styles.scrim, { backgroundColor: palette.black }]} />
         <View

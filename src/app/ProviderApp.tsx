@@ -11,7 +11,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
+import { Platform, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { constants } from './constants';
 import { useAfterFirstDraw } from './afterFirstDraw';
@@ -180,7 +180,8 @@ export function ProviderApp({ children }: ProviderAppProps) {
   const overlays = useAfterFirstDraw();
   const screens = demo ? <KitDemo alert={alertRef} loading={loadingRef} /> : children;
   return (
-    <ViewPortProvider origin>
+    // A wide browser window shows the page on both sides of the app's column: paint it like the app.
+    <ViewPortProvider origin outerColor={Platform.OS === 'web' ? colors().primary : undefined}>
       <ServicesContext.Provider value={services}>
         <LanguageProvider i18n={i18n}>
           {ready ? screens : null}

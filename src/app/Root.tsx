@@ -5,10 +5,19 @@ import { Platform, StatusBar } from 'react-native';
 
 import { useAppSelector } from '../store/store';
 import { useAfterFirstDraw } from './afterFirstDraw';
+import { screenGetter } from './backControl';
 import { DialogHost } from './DialogHost';
+import { useAppLinking } from './linking';
 import { Backdrop, DefaultOpt, HeaderBackImage } from './navigationLook';
 import { ProviderApp } from './ProviderApp';
-import { groupFor, routesOf, type RouteEntry, type RouteGroup } from './routes';
+import {
+  firstRouteOf,
+  groupFor,
+  isAdministratorName,
+  routesOf,
+  type RouteEntry,
+  type RouteGroup,
+} from './routes';
 import { themes } from './theme';
 import { ToastHost } from './ToastHost';
 import { useNotifications } from './useNotifications';
@@ -38,18 +47,31 @@ const groupOptions: Record<RouteGroup, StackNavigationOptions | undefined> = {
   signedOut: undefined,
 };
 
+/** Whether the route is drawn without a header, so without the header's back button. */
+export function isHeaderless(route: RouteEntry): boolean {
+  if (route.header !== undefined) return route.header === 'hidden';
+  return groupOptions[route.group]?.headerShown !== true;
+}
+
+/** Every headerless route but the bottom of its stack needs a way back of its own. */
+export function needsBackControl(route: RouteEntry): boolean {
+  return isHeaderless(route) && route.name !== firstRouteOf(route.group);
+}
+
 /** The navigation root: picks the route group from `splash.ready` and `auth.isLogin`. */
 export function Root(): ReactNode {
   useNotifications();
   const ready = useAppSelector((state) => state.splash?.ready ?? false);
   const isLogin = useAppSelector((state) => state.auth?.isLogin ?? false);
+  const admin = isAdministratorName(useAppSelector((state) => state.auth?.username));
   const group = groupFor(ready === true, isLogin === true);
-  const routes = useMemo(() => routesOf(group), [group]);
+  const routes = useMemo(() => routesOf(group, admin), [group, admin]);
   const overlays = useAfterFirstDraw();
+  const { linking, ref } = useAppLinking(group, admin);
 
   return (
     <Backdrop>
-      <NavigationContainer theme={theme}>
+      <NavigationContainer theme={theme} linking={linking} ref={ref}>
         {/* Phones draw edge to edge: the status bar has no colour of its own; the backdrop shows through. */}
         <StatusBar barStyle="light-content" />
         <ProviderApp>
@@ -59,7 +81,7 @@ export function Root(): ReactNode {
                 <Stack.Screen
                   key={route.name}
                   name={route.name}
-                  getComponent={route.getComponent}
+                  getComponent={screenGetter(route, needsBackControl(route))}
                   options={screenOptions(route)}
                 />
               ))}

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { Splash } from '../screens/access/Splash';
+import { ADMIN_USERNAME } from './constants';
 import { screen } from './screenLoader';
 
 export type RouteGroup = 'splash' | 'signedIn' | 'signedOut';
@@ -14,6 +15,8 @@ export interface RouteEntry {
   header?: HeaderSetting;
   /** Header title; the route name when absent. Drawn in upper case. */
   title?: string;
+  /** Only the administrator has this route; for anyone else it does not exist. */
+  adminOnly?: boolean;
   /**
    * The screen, asked for when the route is first shown: a screen's module (and the libraries
    * only it uses) is loaded then, not at start-up.
@@ -60,7 +63,7 @@ export const ROUTES: readonly RouteEntry[] = [
   },
   { group: 'signedIn', name: 'Fuel', title: 'Deposit', getComponent: () => screen('Fuel') },
   { group: 'signedIn', name: 'Notification', getComponent: () => screen('Notification') },
-  { group: 'signedIn', name: 'Admin', getComponent: () => screen('Admin') },
+  { group: 'signedIn', name: 'Admin', adminOnly: true, getComponent: () => screen('Admin') },
   {
     group: 'signedIn',
     name: 'TransAm',
@@ -134,8 +137,21 @@ export const ROUTES: readonly RouteEntry[] = [
   },
 ];
 
-export function routesOf(group: RouteGroup): readonly RouteEntry[] {
-  return ROUTES.filter((route) => route.group === group);
+/** The routes of `group`; the administrator's own routes only when `admin`. */
+export function routesOf(group: RouteGroup, admin = false): readonly RouteEntry[] {
+  return ROUTES.filter((route) => route.group === group && (admin || route.adminOnly !== true));
+}
+
+/** Whether this user name is the administrator's (same letters, same case). */
+export function isAdministratorName(username: unknown): boolean {
+  return typeof username === 'string' && username === ADMIN_USERNAME;
+}
+
+/** The route a group starts on: the bottom of its stack. */
+export function firstRouteOf(group: RouteGroup): string {
+  const first = ROUTES.find((route) => route.group === group);
+  if (!first) throw new Error(`No route in group ${group}`);
+  return first.name;
 }
 
 /** The group the navigator holds for these two store flags. */

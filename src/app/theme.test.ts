@@ -40,3 +40,40 @@ describe('themes', () => {
     expect(colors().primary).toBe('#171717');
   });
 });
+
+/** The contrast ratio of two opaque colours written #rgb or #rrggbb. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const digits = hex.length === 4 ? [...hex.slice(1)].map((d) => d + d).join('') : hex.slice(1);
+    const [r, g, b2] = [0, 2, 4].map((i) => {
+      const c = parseInt(digits.slice(i, i + 2), 16) / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b2;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+describe('text contrast', () => {
+  it('the contrast measure gives the known extremes', () => {
+    expect(contrast('#000', '#ffffff')).toBeCloseTo(21, 5);
+    expect(contrast('#777777', '#777777')).toBe(1);
+    // The caption colour before it was lightened.
+    expect(contrast('#605c57', '#121212')).toBeCloseTo(2.82, 2);
+  });
+
+  it.each(['dark', 'light'])(
+    '%s: every text role reads at 4.5:1 or more on the card, the page and the header',
+    (mode) => {
+      themes(mode);
+      const palette = colors();
+      for (const text of ['label', 'text', 'secondary', 'yellow', 'white', 'button'] as const) {
+        for (const ground of ['card', 'background', 'primary'] as const) {
+          const ratio = contrast(palette[text], palette[ground]);
+          expect({ text, ground, ok: ratio >= 4.5 }).toEqual({ text, ground, ok: true });
+        }
+      }
+    },
+  );
+});

@@ -12,7 +12,8 @@ const shared = {
   background: '#181818',
   grad_start: '#1e1d19',
   grad_end: '#373328',
-  label: '#605c57',
+  // Lightened from #605c57 (same hue) so captions read at 4.5:1 on the cards and the background.
+  label: '#8c8780',
   popup: '#EFEFEF',
   button: '#8ab624',
   icon: '#75a644',
@@ -21,7 +22,9 @@ const shared = {
 // Laid over either variant.
 const common = { black: '#000', white: '#CCCCCC', yellow: '#ffc106' } as const;
 
-export type Palette = { readonly [K in keyof typeof shared | keyof typeof common | 'border']: string };
+export type Palette = {
+  readonly [K in keyof typeof shared | keyof typeof common | 'border']: string;
+};
 
 const palettes: Readonly<Record<ThemeMode, Palette>> = {
   dark: Object.freeze({ ...shared, border: '#8ab624', ...common }),

@@ -1,11 +1,20 @@
 import { act, render, renderHook, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { Dimensions, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Dimensions,
+  Platform,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import {
   ViewPortProvider,
+  WIDEST_COLUMN,
   aspectRatio,
   calculateSize,
+  columnOf,
   ratioOf,
   useDimension,
   useSize,
@@ -50,6 +59,52 @@ describe('calculateSize', () => {
 
   it('aspectRatio keeps the width and derives the height', () => {
     expect(aspectRatio(16, 9, 320)).toEqual({ width: 320, height: 180 });
+  });
+});
+
+describe('columnOf', () => {
+  it.each<[string, Size, Size]>([
+    // A browser wider than a phone: a phone-width column of the full height.
+    ['web', { width: 1280, height: 800 }, { width: WIDEST_COLUMN, height: 800 }],
+    ['web', { width: 800, height: 360 }, { width: WIDEST_COLUMN, height: 360 }],
+    ['web', { width: 481, height: 900 }, { width: WIDEST_COLUMN, height: 900 }],
+    // A phone-sized browser window, and phones of any size, keep the window.
+    ['web', { width: 480, height: 900 }, { width: 480, height: 900 }],
+    ['web', { width: 375, height: 736 }, { width: 375, height: 736 }],
+    ['ios', { width: 1024, height: 768 }, { width: 1024, height: 768 }],
+    ['android', { width: 800, height: 1280 }, { width: 800, height: 1280 }],
+  ])('%s, %j → %j', (platform, window, column) => {
+    expect(columnOf(window, platform)).toEqual(column);
+  });
+
+  it('in a wide browser window the provider shares the column and sizes lengths from it', async () => {
+    const os = jest.replaceProperty(Platform, 'OS', 'web');
+    try {
+      setWindow(1280, 800, 1);
+      const seen: { size?: Size; field?: number } = {};
+      function Probe() {
+        seen.size = useDimension();
+        seen.field = useSize().scaledSize(40);
+        return <Text>x</Text>;
+      }
+      const { toJSON } = await render(
+        <ViewPortProvider origin>
+          <Probe />
+        </ViewPortProvider>,
+      );
+      expect(seen.size).toEqual({ width: WIDEST_COLUMN, height: 800 });
+      // 480 × 800 against 375 × 736: the height decides, so a 40-point field is 43 px, not 70.
+      expect(seen.field).toBe(43);
+      type Node = { props: { style: StyleProp<ViewStyle> }; children: Node[] };
+      const outer = toJSON() as unknown as Node;
+      // The outer area centres the column.
+      expect(StyleSheet.flatten(outer.props.style)).toMatchObject({ alignItems: 'center' });
+      expect(StyleSheet.flatten(outer.children[0].props.style)).toMatchObject({
+        width: WIDEST_COLUMN,
+      });
+    } finally {
+      os.restore();
+    }
   });
 });
 

@@ -2,6 +2,7 @@ import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import {
   Dimensions,
   PixelRatio,
+  Platform,
   StyleSheet,
   View,
   useWindowDimensions,
@@ -35,6 +36,19 @@ export function calculateSize(window: Size = Dimensions.get('window')): Size {
   return { width: (window.height * base.baseWidth) / base.baseHeight, height: window.height };
 }
 
+/** The widest column a browser draws the app in: about a large phone's width. */
+export const WIDEST_COLUMN = 480;
+
+/**
+ * The box the app draws in when it takes the whole window. A browser window wider than a phone
+ * gets a phone-width column of the full height, so lengths stay phone-sized; phones take the
+ * window as it is.
+ */
+export function columnOf(window: Size, platform: string = Platform.OS): Size {
+  if (platform !== 'web' || window.width <= WIDEST_COLUMN) return window;
+  return { width: WIDEST_COLUMN, height: window.height };
+}
+
 /** How much larger than the reference phone this viewport is; landscape compares turned sides. */
 export function ratioOf({ width, height }: Size): number {
   return width > height
@@ -48,7 +62,10 @@ export function scaleBy(ratio: number, n: number): number {
 }
 
 export interface ViewPortProviderProps {
-  /** Share the real window size instead of the reference-shaped box inside it. */
+  /**
+   * Share the real window size (in a browser, at most a phone-width column of it) instead of the
+   * reference-shaped box inside it.
+   */
   origin?: boolean;
   outerColor?: ColorValue;
   innerColor?: ColorValue;
@@ -66,7 +83,7 @@ export function ViewPortProvider({
   const size = useMemo<Size>(
     () =>
       origin
-        ? { width: window.width, height: window.height }
+        ? columnOf({ width: window.width, height: window.height })
         : calculateSize({ width: window.width, height: window.height }),
     [origin, window.width, window.height],
   );

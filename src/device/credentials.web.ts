@@ -5,6 +5,7 @@ import type { CredentialStore } from './types';
 const memory = new Map<string, string>();
 
 export const credentials = {
+  outlivesRestart: false,
   get: async (key) => memory.get(key) ?? null,
   set: async (key, value) => {
     memory.set(key, value);

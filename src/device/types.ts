@@ -3,6 +3,8 @@
 
 /** The protected credential store (keychain / keystore on phones). */
 export interface CredentialStore {
+  /** Whether what it holds is still there after the app restarts (a page reload in a browser). */
+  readonly outlivesRestart: boolean;
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;

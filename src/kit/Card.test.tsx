@@ -49,6 +49,28 @@ describe('press rules', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['its text', undefined, 'LEVERAGE 5X'],
+    ['the given name', 'Profile', 'Profile'],
+  ])('a pressable card is a button named by %s', async (_, accessibilityLabel, name) => {
+    await show(
+      <Card onPress={() => undefined} accessibilityLabel={accessibilityLabel}>
+        <Text translate={false}>LEVERAGE</Text>
+        <Text translate={false}>5X</Text>
+      </Card>,
+    );
+    expect(screen.getByRole('button', { name })).toBe(screen.getByTestId('card'));
+  });
+
+  it('a card without a press is no button', async () => {
+    await show(
+      <Card>
+        <Text>inside</Text>
+      </Card>,
+    );
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
   it('never calls onPress when it has a footer button', async () => {
     // A real touch: fireEvent would find the prop on the Card element itself.
     const user = userEvent.setup();

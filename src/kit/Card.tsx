@@ -45,6 +45,8 @@ export interface CardProps {
   gradient?: boolean;
   gradientColors?: GradientColors;
   onPress?: () => void;
+  /** The pressable card's name for assistive technology; its text when absent. */
+  accessibilityLabel?: string;
   onLayout?: (event: LayoutChangeEvent) => void;
   button?: CardButton;
   /** Only counts when `button` is given. */
@@ -104,6 +106,8 @@ function FooterButton({ button }: { button: CardButton }) {
     <TouchableHighlight
       accessibilityRole="button"
       accessibilityState={{ disabled: loading || busy, busy: loading || busy }}
+      aria-disabled={loading || busy}
+      aria-busy={loading || busy}
       disabled={loading}
       underlayColor={palette.card}
       onPress={() => void press()}
@@ -137,6 +141,7 @@ export function Card({
   gradient,
   gradientColors,
   onPress,
+  accessibilityLabel,
   onLayout,
   button,
   button2,
@@ -196,7 +201,14 @@ export function Card({
   // A card with a footer row is never pressable itself, so its buttons get every tap.
   if (onPress && !button) {
     return (
-      <TouchableOpacity testID="card" onPress={onPress} onLayout={onLayout} style={cardStyle}>
+      <TouchableOpacity
+        testID="card"
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        onPress={onPress}
+        onLayout={onLayout}
+        style={cardStyle}
+      >
         {body}
       </TouchableOpacity>
     );

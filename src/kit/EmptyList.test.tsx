@@ -22,7 +22,7 @@ it.each([
   await act(async () => {});
   const shown = screen.getByText(text);
   expect(StyleSheet.flatten(shown.props.style as TextStyle)).toMatchObject({
-    color: 'gray',
+    color: '#858585',
     textAlign: 'center',
   });
 });

@@ -17,5 +17,6 @@ export function EmptyList() {
 
 const styles = StyleSheet.create({
   column: { alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
-  text: { textAlign: 'center', color: 'gray', marginTop: 5 },
+  // A shade lighter than the named grey (#808080), which falls just short of 4.5:1 on the page.
+  text: { textAlign: 'center', color: '#858585', marginTop: 5 },
 });

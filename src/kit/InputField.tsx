@@ -30,6 +30,7 @@ export const InputField = forwardRef(function InputField(
     getText: () => field.current?.getText(),
     setText: (text: string) => field.current?.setText(text),
     isFocused: focused,
+    setEnterAction: (action: (() => void) | undefined) => field.current?.setEnterAction?.(action),
   }));
 
   const hint = placeholder ?? (typeof label === 'string' ? label : undefined);
@@ -67,7 +68,8 @@ export const InputField = forwardRef(function InputField(
         style={[
           {
             paddingHorizontal: scaledSize(10),
-            backgroundColor: 'gray',
+            // Darker than the named grey (#808080), on which the entry's text read at 2.5:1.
+            backgroundColor: '#555555',
             borderRadius: scaledSize(5),
             borderWidth: 0,
             borderBottomWidth: 0,

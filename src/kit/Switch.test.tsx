@@ -162,6 +162,37 @@ describe('answers', () => {
   });
 });
 
+// The browser build reads these from the aria props (checked in the browser tests); here they
+// come through as the accessibility state.
+describe('what assistive technology reads', () => {
+  it.each([
+    ['off', false],
+    ['on', true],
+  ])('a switch that is %s says so, under its name', async (_, on) => {
+    await show({ enable: on, accessibilityLabel: 'Future bot' });
+    const control = screen.getByRole('switch', { name: 'Future bot' });
+    if (on) expect(control).toBeChecked();
+    else expect(control).not.toBeChecked();
+  });
+
+  it('follows an accepted answer', async () => {
+    await show({ onValueChange: async () => true });
+    expect(screen.getByRole('switch')).not.toBeChecked();
+    await tap();
+    expect(screen.getByRole('switch')).toBeChecked();
+  });
+
+  it('is busy while its owner is answering', async () => {
+    let answer: (value: boolean) => void = () => undefined;
+    await show({ onValueChange: () => new Promise<boolean>((resolve) => (answer = resolve)) });
+    const { settled } = await pressAsking();
+    expect(screen.getByRole('switch')).toBeBusy();
+    await act(async () => answer(true));
+    await settled;
+    expect(screen.getByRole('switch')).not.toBeBusy();
+  });
+});
+
 describe('enable', () => {
   it('sets the remembered state whenever it changes', async () => {
     const { handle, rerender } = await show({ enable: false });

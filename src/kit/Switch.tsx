@@ -34,6 +34,8 @@ export interface SwitchProps {
   inActiveThumbColor?: string;
   /** Hides the "ON"/"OFF" words. */
   fa2?: boolean;
+  /** What the switch turns on and off, for assistive technology (its words say only the state). */
+  accessibilityLabel?: string;
   ref?: Ref<SwitchHandle>;
 }
 
@@ -61,6 +63,7 @@ export function Switch({
   activeThumbColor,
   inActiveThumbColor,
   fa2,
+  accessibilityLabel,
   ref,
 }: SwitchProps) {
   const { scaledSize } = useSize();
@@ -142,6 +145,10 @@ export function Switch({
       testID="switch"
       accessibilityRole="switch"
       accessibilityState={{ checked: on, busy }}
+      // The browser renderer reads only the aria props for state and name.
+      aria-checked={on}
+      aria-busy={busy}
+      aria-label={accessibilityLabel}
       onPress={() => void press()}
     >
       <Animated.View

@@ -7,7 +7,7 @@ import { I18n, en, id } from '../app/i18n';
 import { LanguageProvider } from '../app/language';
 import { colors } from '../app/theme';
 import { ViewPortProvider } from '../app/viewport';
-import { Text, type TextProps } from './Text';
+import { Text, namedField, scrollRegion, type TextProps } from './Text';
 
 const initial = Dimensions.get('window');
 
@@ -202,5 +202,23 @@ describe('look', () => {
       maxFontSizeMultiplier: 1,
       numberOfLines: 1,
     });
+  });
+});
+
+describe('browser reading helpers', () => {
+  it.each([
+    ['web', { role: 'group', 'aria-label': 'Pair' }, { 'aria-hidden': true }],
+    ['ios', {}, {}],
+    ['android', {}, {}],
+  ])('namedField on %s', (platform, group, caption) => {
+    expect(namedField('Pair', platform)).toEqual({ group, caption });
+  });
+
+  it.each([
+    ['web', { role: 'group', 'aria-label': 'Trading Signal', tabIndex: 0 }],
+    ['ios', {}],
+    ['android', {}],
+  ])('scrollRegion on %s', (platform, props) => {
+    expect(scrollRegion('Trading Signal', platform)).toEqual(props);
   });
 });

@@ -1,5 +1,10 @@
 import { Children, Fragment, type ReactNode } from 'react';
-import { Text as NativeText, type TextProps as NativeTextProps } from 'react-native';
+import {
+  Platform,
+  Text as NativeText,
+  type TextProps as NativeTextProps,
+  type ViewProps,
+} from 'react-native';
 
 import { constants } from '../app/constants';
 import { trs, type TrValues } from '../app/i18n';
@@ -71,6 +76,34 @@ function translateChildren(children: ReactNode, options: TextProps['translateOpt
   return Children.map(children, (child: ReactNode) =>
     typeof child === 'string' ? translateChild(child, options) : child,
   );
+}
+
+export interface NamedField {
+  /** For the view that holds the caption and the value. */
+  group: Pick<ViewProps, 'role' | 'aria-label'>;
+  /** For the caption's text. */
+  caption: Pick<NativeTextProps, 'aria-hidden'>;
+}
+
+/**
+ * In a browser a caption over its value reads as a group named by the caption (its own text then
+ * hidden from assistive technology), so a row of such fields is not one run of text. Phones keep
+ * their reading as it is.
+ */
+export function namedField(caption: string, platform: string = Platform.OS): NamedField {
+  if (platform !== 'web') return { group: {}, caption: {} };
+  return { group: { role: 'group', 'aria-label': caption }, caption: { 'aria-hidden': true } };
+}
+
+/**
+ * In a browser a scrolling list is reached with the keyboard (so it scrolls with the arrow keys)
+ * and named for assistive technology; phones scroll it by touch as before.
+ */
+export function scrollRegion(
+  name: string,
+  platform: string = Platform.OS,
+): Pick<ViewProps, 'role' | 'aria-label' | 'tabIndex'> {
+  return platform === 'web' ? { role: 'group', 'aria-label': name, tabIndex: 0 } : {};
 }
 
 /** The app's text: its fonts, named sizes scaled to the screen, the theme colour, translated. */

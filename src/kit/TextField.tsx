@@ -198,6 +198,8 @@ export const TextField = forwardRef(function TextField(
   const [shown, setShown] = useState(value ?? defaultValue ?? '');
   const [focused, setFocused] = useState(false);
   const [secret, setSecret] = useState(withEye);
+  // What Enter does in a browser when the owner gives no submit handler (the form's next step).
+  const enterAction = useRef<(() => void) | undefined>(undefined);
 
   // Text the owner imposes is what the field shows, so it is also what the field reports.
   useEffect(() => {
@@ -217,6 +219,9 @@ export const TextField = forwardRef(function TextField(
       setShown(text);
     },
     isFocused: focused,
+    setEnterAction: (action) => {
+      enterAction.current = action;
+    },
   }));
 
   const { box, text } = splitFieldStyle(style);
@@ -269,6 +274,10 @@ export const TextField = forwardRef(function TextField(
         underlineColorAndroid="transparent"
         secureTextEntry={secret}
         style={textStyle}
+        onSubmitEditing={
+          inputProps.onSubmitEditing ??
+          (Platform.OS === 'web' ? () => enterAction.current?.() : undefined)
+        }
         onChangeText={(edited) => {
           const next = acceptedText(edited, inputProps.keyboardType);
           onChangeText?.(next);

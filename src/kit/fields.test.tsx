@@ -153,7 +153,7 @@ describe('focus border', () => {
   it('gives an InputField its grey box without borders', async () => {
     const { entry } = await show(InputField);
     expect(rowOf(entry())).toMatchObject({
-      backgroundColor: 'gray',
+      backgroundColor: '#555555',
       borderWidth: 0,
       borderBottomWidth: 0,
     });

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef, useState } from 'react';
-import { Pressable } from 'react-native';
+import { Platform, Pressable } from 'react-native';
 
 import { ProviderApp } from '../app/ProviderApp';
 import { shownDialogs } from '../device/__fakes__/dialogs';
@@ -349,6 +349,74 @@ describe('the field table', () => {
     ['Max_Pair #2', 'max_pair 2'],
   ])('cleans the alias %j to %j', (alias, clean) => {
     expect(cleanAlias(alias)).toBe(clean);
+  });
+});
+
+describe('Enter in a field', () => {
+  /** A sign-in form; `spread` gives its fields the form's focus props, as some screens do. */
+  async function mountEnterForm(spread: boolean, action: (values: FormValues) => unknown) {
+    function Screen() {
+      const form = useForm();
+      const focusProps = spread ? form.extendFocusProps : {};
+      return (
+        <>
+          <InputField placeholder="username" ref={form.register('username')} {...focusProps} />
+          <InputField placeholder="password" ref={form.register('password')} {...focusProps} />
+          <Pressable onPress={form.handleSubmit(action)}>
+            <Text>send</Text>
+          </Pressable>
+        </>
+      );
+    }
+    await render(<Screen />);
+  }
+
+  afterEach(() => jest.restoreAllMocks());
+
+  const enter = async (placeholder: string) => {
+    const input = screen.getByPlaceholderText(placeholder);
+    await fireEvent(input, 'focus');
+    await fireEvent(input, 'submitEditing');
+    await fireEvent(input, 'blur');
+  };
+
+  it.each<[string, boolean, boolean]>([
+    ['web', false, true],
+    ['web', true, true],
+    ['ios', false, false],
+    ['ios', true, false],
+    ['android', true, false],
+  ])('on %s (focus props %s) submits from the last field: %s', async (os, spread, submits) => {
+    jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+    const submitted: FormValues[] = [];
+    await mountEnterForm(spread, (values) => submitted.push(values));
+    await fireEvent.changeText(screen.getByPlaceholderText('username'), 'demo');
+    await fireEvent.changeText(screen.getByPlaceholderText('password'), 'demo1234');
+    // Not from a field with another after it.
+    await enter('username');
+    expect(submitted).toEqual([]);
+    await enter('password');
+    expect(submitted).toEqual(submits ? [{ username: 'demo', password: 'demo1234' }] : []);
+  });
+
+  it('submits once at a time: Enter again while the submission runs does nothing', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    let finish: () => void = () => undefined;
+    let calls = 0;
+    await mountEnterForm(false, () => {
+      calls += 1;
+      return new Promise<void>((resolve) => {
+        finish = resolve;
+      });
+    });
+    await fireEvent.changeText(screen.getByPlaceholderText('username'), 'demo');
+    await fireEvent.changeText(screen.getByPlaceholderText('password'), 'demo1234');
+    await enter('password');
+    await enter('password');
+    expect(calls).toBe(1);
+    await act(async () => finish());
+    await enter('password');
+    expect(calls).toBe(2);
   });
 });
 

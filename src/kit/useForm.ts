@@ -1,9 +1,11 @@
 import { useLayoutEffect, useState, type RefObject } from 'react';
+import { Platform } from 'react-native';
 
 import type { AlertHandle } from '../app/CustomAlert';
 import { useAlert } from '../app/ProviderApp';
 import { dialogs } from '../device/dialogs';
 import { camelToSnakeCase, snakeToCamelCase } from '../link/parse';
+import { singleFlight } from './singleFlight';
 import {
   normaliseRules,
   validate,
@@ -20,6 +22,8 @@ export interface FieldHandle {
   clear?(): void;
   setText?(text: string): void;
   readonly isFocused?: boolean;
+  /** What the control runs on Enter when its owner gives it nothing else to run. */
+  setEnterAction?(action: (() => void) | undefined): void;
 }
 
 /** One bound field: its handle's operations as last received, its rules and its alias. */
@@ -138,8 +142,19 @@ export function createForm(
   fallbackAlert: FormAlert,
 ): Form {
   const listeners: FormListener[] = [];
+  // The screen's submit as last drawn, for Enter in the last field; one submission at a time.
+  let latestSubmit: (() => unknown) | undefined;
+  const submitFromKey = singleFlight(() => latestSubmit?.());
 
   const alertOf = (): FormAlert => options().alert ?? fallbackAlert;
+
+  /** Enter in the field at `at`: on to the next field, or (in a browser) submit from the last. */
+  const advance = (at: number) => {
+    const records = Array.from(table.values());
+    const next = records.slice(at + 1).find((record) => record.getText && record.focus);
+    if (next) next.focus?.();
+    else if (Platform.OS === 'web') void submitFromKey();
+  };
 
   const register: Form['register'] = (name, rules = {}, mirror, alias) => {
     const mask = alias === undefined ? undefined : cleanAlias(alias);
@@ -164,12 +179,14 @@ export function createForm(
       record.clear = handle.clear ? () => handle.clear?.() : undefined;
       record.setText = handle.setText ? (text) => handle.setText?.(text) : undefined;
       record.isFocused = handle.isFocused;
+      handle.setEnterAction?.(() => advance(Array.from(table.keys()).indexOf(name)));
     };
   };
 
-  const handleSubmit: Form['handleSubmit'] =
-    (action) =>
-    (...args) => {
+  const handleSubmit: Form['handleSubmit'] = <A extends unknown[]>(
+    action: (values: FormValues, ...args: A) => unknown,
+  ) => {
+    const submit = (...args: A) => {
       const { checkValues, submitValues, rules } = readFields(table);
       const result = validate(checkValues, rules);
       for (const listener of [...listeners]) listener(result);
@@ -181,6 +198,10 @@ export function createForm(
       // so a button can tell when the submission is over.
       return action(renameKeys(submitValues, options()), ...args);
     };
+    // Enter hands no button arguments.
+    latestSubmit = submit as () => unknown;
+    return submit;
+  };
 
   const validateOnly: Form['validateOnly'] = (names) => {
     const only = new Set(names.map((name) => name.toLowerCase()));
@@ -206,9 +227,7 @@ export function createForm(
     onSubmitEditing: () => {
       const records = Array.from(table.values());
       const at = records.findIndex((record) => record.getText && record.isFocused === true);
-      if (at < 0) return;
-      const next = records.slice(at + 1).find((record) => record.getText && record.focus);
-      next?.focus?.();
+      if (at >= 0) advance(at);
     },
   };
 

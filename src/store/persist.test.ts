@@ -2,8 +2,10 @@ import * as fc from 'fast-check';
 
 import { credentials } from '../device/credentials';
 import { credentialEntries } from '../device/__fakes__/credentials';
+import type { CredentialStore } from '../device/types';
 import { keyValue } from '../device/keyValue';
-import { PASSWORD_ENTRY, PERSIST_KEY } from './persist';
+import { PASSWORD_ENTRY, PERSIST_KEY, SIGNED_OUT_RELOADED } from './persist';
+import { clearSignOutNote, signOutNote } from './signOutNote';
 import { initialAuth, reducerClass, resetForSignOut, type AuthState } from './slices';
 import { createAppStore } from './store';
 
@@ -307,6 +309,70 @@ describe('restart', () => {
     await new Promise((resolve) => globalThis.setTimeout(resolve, 0));
     expect(store.getState().auth).toEqual(initialAuth);
     expect(listener).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('restart where secrets do not outlive it (a browser reload)', () => {
+  // The contract's view of the store, whose flag the cases switch.
+  const credentialStore: CredentialStore = credentials;
+  const SIGNED_IN = { isLogin: true, username: 'ann', socketId: 'sid-42', platform: '' };
+  const SIGNED_OUT = { isLogin: false, username: '', socketId: '', platform: '' };
+  beforeEach(clearSignOutNote);
+  afterEach(clearSignOutNote);
+
+  it.each([
+    {
+      what: 'a signed-in record without a password starts signed out and says why',
+      outlives: false,
+      record: libraryRecord(SIGNED_IN),
+      auth: initialAuth,
+      note: SIGNED_OUT_RELOADED,
+      written: SIGNED_OUT,
+    },
+    {
+      what: 'an old record still carrying the password stays signed in',
+      outlives: false,
+      record: libraryRecord({ ...SIGNED_IN, password: 'Secret-pw-91' }),
+      auth: SIGN_IN,
+      note: '',
+      written: SIGNED_IN,
+    },
+    {
+      what: 'a signed-out record starts signed out without a note',
+      outlives: false,
+      record: libraryRecord(SIGNED_OUT),
+      auth: initialAuth,
+      note: '',
+      written: SIGNED_OUT,
+    },
+    {
+      what: 'on a phone, a signed-in record whose password is missing stays signed in',
+      outlives: true,
+      record: libraryRecord(SIGNED_IN),
+      auth: { ...SIGN_IN, password: '' },
+      note: '',
+      written: SIGNED_IN,
+    },
+  ])('$what', async ({ outlives, record, auth, note, written }) => {
+    jest.replaceProperty(credentialStore, 'outlivesRestart', outlives);
+    await keyValue.setItem(PERSIST_KEY, record);
+    const { store, persisted } = await start();
+    expect(store.getState().auth).toEqual(auth);
+    expect(signOutNote()).toBe(note);
+    await persisted.flush();
+    // The record stays in the shared format, and says what the member now is.
+    expect(await storedAuth()).toEqual(written);
+    expect(carriesPassword((await keyValue.getItem(PERSIST_KEY)) ?? '')).toBe(false);
+  });
+
+  it('signing in after such a restart is kept as usual', async () => {
+    jest.replaceProperty(credentialStore, 'outlivesRestart', false);
+    await keyValue.setItem(PERSIST_KEY, libraryRecord(SIGNED_IN));
+    const { store, persisted } = await start();
+    store.dispatch(reducerClass.Auth.setData(SIGN_IN));
+    await persisted.flush();
+    expect(await storedAuth()).toEqual(SIGNED_IN);
+    expect(credentialEntries.get(PASSWORD_ENTRY)).toBe(SIGN_IN.password);
   });
 });
 

@@ -3,6 +3,7 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 import { credentials } from '../device/credentials';
 import { keyValue } from '../device/keyValue';
 import { clearTime, setTimeout, type TimerHandle } from '../link/timers';
+import { setSignOutNote } from './signOutNote';
 import { type AuthState, initialAuth, isRecord, reducerClass } from './slices';
 
 // Only the sign-in record survives a restart. Local storage holds it in the format of the
@@ -21,6 +22,12 @@ const PERSIST_META = JSON.stringify({ version: -1, rehydrated: true });
  * until the next sign-in writes it).
  */
 export const RESTORE_TIMEOUT_MS = 10000;
+/**
+ * What the sign-in screen says when a restart found a signed-in record but no password (a browser
+ * keeps it only for the life of the page).
+ */
+export const SIGNED_OUT_RELOADED =
+  'This browser does not keep your password, so reloading the page signed you out. Please sign in again.';
 
 export interface PersistedState {
   bootstrapped: boolean;
@@ -34,6 +41,13 @@ export interface Persisted {
   restore(): Promise<void>;
   /** Settles once every change of `auth` so far has been written (or failed to). */
   flush(): Promise<void>;
+}
+
+/** What a restart found: the slice to take, whether to write the record again, and why signed out. */
+interface Restored {
+  auth: AuthState;
+  rewrite: boolean;
+  note?: string;
 }
 
 interface AuthStore {
@@ -164,7 +178,7 @@ export function persistAuth(store: AuthStore, options: PersistOptions = {}): Per
 
   // ----- restoring -----
 
-  async function load(): Promise<{ auth: AuthState; rewrite: boolean } | null> {
+  async function load(): Promise<Restored | null> {
     const stored = parseStored(await readOrNull(() => keyValue.getItem(PERSIST_KEY)));
     if (stored === null) return null;
     const saved = await readOrNull(() => credentials.get(PASSWORD_ENTRY));
@@ -174,16 +188,22 @@ export function persistAuth(store: AuthStore, options: PersistOptions = {}): Per
       password = stored.legacyPassword;
       await ignoreFailure(() => credentials.set(PASSWORD_ENTRY, password));
     }
+    if (stored.auth.isLogin && password === '' && !credentials.outlivesRestart) {
+      // Without its password the session cannot be renewed: rather than show the main tabs until
+      // the service refuses them, start signed out and say why. The record is written signed out.
+      return { auth: { ...initialAuth }, rewrite: true, note: SIGNED_OUT_RELOADED };
+    }
     return { auth: { ...stored.auth, password }, rewrite: stored.carriesPassword };
   }
 
-  function finish(result: { auth: AuthState; rewrite: boolean } | null): void {
+  function finish(result: Restored | null): void {
     if (result !== null) {
       // Every field present and well typed: this replaces the slice whole.
       store.dispatch(reducerClass.Auth.setData(result.auth));
+      if (result.note !== undefined) setSignOutNote(result.note);
     }
     lastAuth = store.getState().auth;
-    // Take the password out of local storage right away.
+    // Take the password out of local storage (or the signed-in flag out of it) right away.
     if (result?.rewrite) requestWrite();
     state = { bootstrapped: true };
     for (const listener of [...listeners]) listener();
@@ -191,7 +211,7 @@ export function persistAuth(store: AuthStore, options: PersistOptions = {}): Per
 
   const restoring = new Promise<void>((resolve) => {
     let done = false;
-    const settle = (result: { auth: AuthState; rewrite: boolean } | null) => {
+    const settle = (result: Restored | null) => {
       if (done) return;
       done = true;
       clearTime(deadline);

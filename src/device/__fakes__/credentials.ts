@@ -4,6 +4,8 @@ import type { CredentialStore } from '../types';
 export const credentialEntries = new Map<string, string>();
 
 export const credentials = {
+  // A phone's keychain unless a test says otherwise (jest.replaceProperty).
+  outlivesRestart: true,
   get: async (key) => credentialEntries.get(key) ?? null,
   set: async (key, value) => {
     credentialEntries.set(key, value);

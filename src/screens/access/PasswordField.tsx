@@ -97,6 +97,7 @@ export const PasswordField = forwardRef(function PasswordField(
     getText: () => field.current?.getText(),
     setText: (text: string) => field.current?.setText(text),
     isFocused: focused,
+    setEnterAction: (action: (() => void) | undefined) => field.current?.setEnterAction?.(action),
   }));
 
   return (

@@ -2,6 +2,7 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { tr } from '../../app/i18n';
 import { useAlert, useLoading } from '../../app/ProviderApp';
 import { colors } from '../../app/theme';
 import { useSize } from '../../app/viewport';
@@ -113,6 +114,8 @@ export function Register(): ReactNode {
         <Divider transparent />
         <PasswordField
           placeholder="Password"
+          // Both hints read "Password"; the second field's name says what it is for.
+          accessibilityLabel={tr('Confirm password')}
           withEye
           testID="register-password-confirmation"
           leftContent={icon('lock-closed')}

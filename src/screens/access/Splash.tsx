@@ -1,5 +1,5 @@
-import { useCallback, useEffect, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { preloadScreens } from '../../app/screenLoader';
@@ -24,6 +24,18 @@ async function openLaunchLink(): Promise<void> {
   }
 }
 
+/**
+ * Browsers: the page draws this same picture itself until the script has run (public/index.html),
+ * above the app. It goes in the frame this screen is first drawn, so the swap shows nothing.
+ */
+export function removeSplashShell(): void {
+  if (Platform.OS !== 'web') return;
+  const page = (
+    globalThis as { document?: { getElementById(id: string): { remove(): void } | null } }
+  ).document;
+  page?.getElementById('splash-shell')?.remove();
+}
+
 export function Splash(): ReactNode {
   const dispatch = useDispatch();
   const finish = useCallback(() => {
@@ -33,6 +45,7 @@ export function Splash(): ReactNode {
   useTimeout(finish, SPLASH_MS);
   // The next screens are fetched while this one shows (browsers only), once it is on screen.
   useEffect(preloadScreens, []);
+  useLayoutEffect(removeSplashShell, []);
 
   return (
     <View style={styles.box} testID="splash">

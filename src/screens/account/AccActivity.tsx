@@ -11,7 +11,8 @@ import { useAppSelector } from '../../store/store';
 import { getActivity } from '../../store/views';
 import { Heading, historyRows, longDate, PagedList, upper } from '../admin/PagedList';
 
-export const ACCEPTED_COLOR = 'green';
+// A lighter green than the named one, which reads at only 3.6:1 on the dark cards.
+export const ACCEPTED_COLOR = '#009a00';
 export const DECLINED_COLOR = 'red';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -81,6 +82,7 @@ export function AccActivity(): ReactNode {
   return (
     <View style={styles.screen} testID="acc-activity">
       <PagedList
+        name="Account Activity"
         testID="activity-list"
         rows={rows}
         load={loadPage}

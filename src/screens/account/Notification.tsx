@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { tr } from '../../app/i18n';
 import { Card } from '../../kit/Card';
+import { RefreshControl } from '../../kit/RefreshControl';
 import { Text } from '../../kit/Text';
 
 // The service offers this client no notification source, so the screen only holds its place.

@@ -1,12 +1,13 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useLoading } from '../../app/ProviderApp';
 import { useSize } from '../../app/viewport';
 import { Card } from '../../kit/Card';
 import { EmptyList } from '../../kit/EmptyList';
 import { Icon } from '../../kit/Icon';
+import { RefreshControl } from '../../kit/RefreshControl';
 import { Text } from '../../kit/Text';
 import { useSingleFlight } from '../../kit/singleFlight';
 import { loadPackage, outcomes, type ActionOutcome } from '../../link/operations';
@@ -70,7 +71,7 @@ export function Premium(): ReactNode {
 
   const load = (payload: Rec) => {
     loading.current?.open();
-    void loadPackage(payload).finally(() => loading.current?.close());
+    return loadPackage(payload).finally(() => loading.current?.close());
   };
 
   // Once, when the screen opens.
@@ -79,16 +80,17 @@ export function Premium(): ReactNode {
     void loadPackage({}).finally(() => loading.current?.close());
   }, [loading]);
 
-  const refresh = () => {
+  // Handed back, so the browser's refresh button stays busy until the packages are in.
+  const refresh = async () => {
     lastPage.current = 1;
-    load({ page: 1 });
+    await load({ page: 1 });
   };
 
   const reachEnd = () => {
     const next = nextPage(packages.length);
     if (next <= lastPage.current) return;
     lastPage.current = next;
-    load({ page: 1 });
+    void load({ page: 1 });
   };
 
   // One purchase at a time, across every card: a press while one is pending does nothing.

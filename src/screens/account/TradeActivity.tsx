@@ -66,6 +66,7 @@ export function TradeActivity(): ReactNode {
   return (
     <View style={styles.screen} testID="trade-activity">
       <PagedList
+        name="Trade Activity"
         testID="trade-list"
         rows={rows}
         load={loadPage}

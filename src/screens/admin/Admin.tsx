@@ -19,7 +19,7 @@ export function AdminTabBar({ state, descriptors, navigation, position }: Materi
   const { scaledSize } = useSize();
   const palette = colors();
   return (
-    <View style={[styles.bar, { backgroundColor: palette.card }]}>
+    <View accessibilityRole="tablist" style={[styles.bar, { backgroundColor: palette.card }]}>
       {state.routes.map((route, index) => {
         const { options } = descriptors[route.key];
         const title = options.title ?? route.name;
@@ -43,6 +43,7 @@ export function AdminTabBar({ state, descriptors, navigation, position }: Materi
             key={route.key}
             accessibilityRole="tab"
             accessibilityState={{ selected: focused }}
+            aria-selected={focused}
             testID={`admin-tab-${route.name}`}
             onPress={onPress}
             onLongPress={onLongPress}

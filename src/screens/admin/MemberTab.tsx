@@ -1,12 +1,13 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { tr } from '../../app/i18n';
 import { useAlert, useLoading } from '../../app/ProviderApp';
 import { colors } from '../../app/theme';
 import { useSize } from '../../app/viewport';
 import { Card } from '../../kit/Card';
 import { useSingleFlight } from '../../kit/singleFlight';
-import { Text } from '../../kit/Text';
+import { namedField, Text } from '../../kit/Text';
 import { loadMemberan, updateMewmber } from '../../link/operations';
 import type { PagePayload } from '../../link/paging';
 import { useAppSelector, type RootState } from '../../store/store';
@@ -33,9 +34,12 @@ const memberData = (state: RootState) => state.member.data;
 
 function Field({ label, children, fit }: { label: string; children: string; fit?: boolean }) {
   const { scaledSize } = useSize();
+  const named = namedField(tr(label));
   return (
-    <View style={{ marginBottom: scaledSize(6) }}>
-      <Label>{label}</Label>
+    <View {...named.group} style={{ marginBottom: scaledSize(6) }}>
+      <View {...named.caption}>
+        <Label>{label}</Label>
+      </View>
       <Text
         footnote
         translate={false}
@@ -80,6 +84,8 @@ function MemberRow({ entry }: { entry: unknown }) {
         buttonText: 'Ban User',
         buttonPress: () => ban(),
         buttonStyle: { backgroundColor: REJECT_COLOR },
+        // Dark words: the light ones read at under 2:1 on this bright button.
+        buttonTextStyle: { color: colors().primary },
       }}
     >
       <View style={styles.column}>
@@ -129,6 +135,7 @@ export function MemberTab(): ReactNode {
         <SearchField testID="search-field" onChangeText={search} />
       </View>
       <PagedList
+        name="List Member"
         testID="member-list"
         rows={rows}
         load={loadPage}

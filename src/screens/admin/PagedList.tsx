@@ -1,13 +1,14 @@
 import dayjs from 'dayjs';
 import { useEffect, type ReactElement, type ReactNode } from 'react';
-import { FlatList, RefreshControl, View, type StyleProp, type ViewStyle } from 'react-native';
+import { FlatList, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { tr } from '../../app/i18n';
 import { useLoading } from '../../app/ProviderApp';
 import { colors } from '../../app/theme';
 import { useSize } from '../../app/viewport';
 import { EmptyList } from '../../kit/EmptyList';
-import { Text } from '../../kit/Text';
+import { RefreshControl } from '../../kit/RefreshControl';
+import { namedField, scrollRegion, Text } from '../../kit/Text';
 import { useLoadMoreRef, type PagePayload } from '../../link/paging';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -40,9 +41,10 @@ export function historyRows(activity: unknown, name: 'account' | 'trade'): reado
 /** A heading above its value; every text of a history card is in capitals. */
 export function Heading({ caption, children }: { caption: string; children: ReactNode }) {
   const { scaledSize } = useSize();
+  const named = namedField(tr(caption).trim());
   return (
-    <View style={{ marginBottom: scaledSize(6) }}>
-      <Text bold caption2 translate={false} style={{ color: colors().label }}>
+    <View {...named.group} style={{ marginBottom: scaledSize(6) }}>
+      <Text {...named.caption} bold caption2 translate={false} style={{ color: colors().label }}>
         {tr(caption).toUpperCase()}
       </Text>
       {children}
@@ -58,6 +60,8 @@ export interface PagedListProps<Row> {
   /** What a row is drawn for; by default its place in the list. */
   rowKey?: (row: Row, index: number) => string;
   header?: ReactElement;
+  /** What the list holds, for assistive technology. */
+  name?: string;
   testID?: string;
   style?: StyleProp<ViewStyle>;
 }
@@ -73,6 +77,7 @@ export function PagedList<Row>({
   renderRow,
   rowKey,
   header,
+  name,
   testID,
   style,
 }: PagedListProps<Row>): ReactNode {
@@ -82,7 +87,16 @@ export function PagedList<Row>({
 
   const underOverlay = (payload: PagePayload) => {
     loading.current?.open();
-    void load(payload).finally(() => loading.current?.close());
+    return load(payload).finally(() => loading.current?.close());
+  };
+
+  // Page 1 again, handed back so the browser's refresh button stays busy until it is in.
+  const refresh = async () => {
+    let asked: Promise<unknown> | undefined;
+    onRefresh((payload) => {
+      asked = underOverlay(payload);
+    })();
+    await asked;
   };
 
   // Page 1 once, when first shown: `load` is a fixed function of the screen.
@@ -93,6 +107,7 @@ export function PagedList<Row>({
 
   return (
     <FlatList
+      {...scrollRegion(tr(name ?? 'List'))}
       testID={testID}
       style={style}
       data={rows}
@@ -103,9 +118,7 @@ export function PagedList<Row>({
       contentContainerStyle={{ paddingBottom: scaledSize(10) }}
       onEndReached={() => onReachEnd(underOverlay)()}
       onEndReachedThreshold={0.2}
-      refreshControl={
-        <RefreshControl refreshing={false} onRefresh={() => onRefresh(underOverlay)()} />
-      }
+      refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
     />
   );
 }

@@ -58,6 +58,7 @@ function CopyField({ label, value, testID }: { label: string; value: string; tes
       <Label>{label}</Label>
       <InputField
         testID={testID}
+        accessibilityLabel={tr(label)}
         value={value}
         editable={false}
         leftContent={
@@ -158,11 +159,14 @@ function WithdrawalRow({ entry, reasons }: { entry: unknown; reasons: Reasons })
         buttonText: 'Reject',
         buttonPress: () => press('reject'),
         buttonStyle: { backgroundColor: REJECT_COLOR },
+        // Dark words: the light ones read at under 2:1 on these bright buttons.
+        buttonTextStyle: { color: palette.primary },
       }}
       button2={{
         buttonText: 'Approve',
         buttonPress: () => press('approve'),
         buttonStyle: { backgroundColor: palette.button },
+        buttonTextStyle: { color: palette.primary },
       }}
     >
       <View style={styles.columns}>
@@ -212,6 +216,7 @@ export function WithdrawalTab(): ReactNode {
         List Withdrawal
       </Text>
       <PagedList
+        name="List Withdrawal"
         testID="withdrawal-list"
         rows={rows}
         load={loadPage}

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { tr } from '../../app/i18n';
@@ -12,6 +12,7 @@ import { Card } from '../../kit/Card';
 import { Divider } from '../../kit/Divider';
 import { Icon } from '../../kit/Icon';
 import type { ImageKey } from '../../kit/images';
+import { RefreshControl } from '../../kit/RefreshControl';
 import { useSingleFlight } from '../../kit/singleFlight';
 import { Switch } from '../../kit/Switch';
 import { Text } from '../../kit/Text';
@@ -133,9 +134,10 @@ export function Future(): ReactNode {
   const start = running;
   const answer = useRef(start);
 
-  const reload = () => {
+  // Handed back, so the browser's refresh button stays busy until the profile is in.
+  const reload = async () => {
     loading.current?.open();
-    void loadbotProfile().finally(() => loading.current?.close());
+    await loadbotProfile().finally(() => loading.current?.close());
   };
 
   // Once, when the tab is built.
@@ -203,6 +205,7 @@ export function Future(): ReactNode {
       >
         <Switch
           enable={start}
+          accessibilityLabel={tr('Future bot')}
           onValueChange={onValueChange}
           size={scaledSize(75)}
           inActiveThumbColor={palette.black}

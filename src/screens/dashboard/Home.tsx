@@ -1,14 +1,15 @@
 import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc';
 import { useEffect, type ReactNode } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { tr } from '../../app/i18n';
 import { useLoading } from '../../app/ProviderApp';
 import { colors } from '../../app/theme';
 import { useSize } from '../../app/viewport';
 import { Card } from '../../kit/Card';
-import { Text } from '../../kit/Text';
+import { RefreshControl } from '../../kit/RefreshControl';
+import { namedField, scrollRegion, Text } from '../../kit/Text';
 import {
   loadBalance,
   loadbotProfile,
@@ -24,7 +25,8 @@ dayjs.extend(utc);
 
 export const SIGNAL_TIME_PATTERN = 'MMM D, YYYY hh:mm:ss A';
 export const SELL_COLOR = 'red';
-export const OTHER_SIGNAL_COLOR = 'green';
+// A lighter green than the named one, which reads at only 3.6:1 on the dark cards.
+export const OTHER_SIGNAL_COLOR = '#009a00';
 
 /** A signal's time in UTC, in capitals; a text without a zone counts as device-local time. */
 export function signalTime(tanggal: unknown): string {
@@ -60,9 +62,10 @@ const profileData = (state: RootState) => state.profile.data;
 
 function Column({ caption, children }: { caption: string; children: ReactNode }) {
   const { scaledSize } = useSize();
+  const named = namedField(tr(caption));
   return (
-    <View style={styles.column}>
-      <Text bold caption2 translate={false} style={{ color: colors().label }}>
+    <View {...named.group} style={styles.column}>
+      <Text {...named.caption} bold caption2 translate={false} style={{ color: colors().label }}>
         {tr(caption).toUpperCase()}
       </Text>
       <View style={{ marginTop: scaledSize(3) }}>{children}</View>
@@ -124,9 +127,10 @@ export function Home(): ReactNode {
     ]).then(() => loading.current?.close());
   }, [loading]);
 
-  const refresh = () => {
+  // Handed back, so the browser's refresh button stays busy until the signals are in.
+  const refresh = async () => {
     loading.current?.open();
-    void loadLastSignal({ page: 1 }).finally(() => loading.current?.close());
+    await loadLastSignal({ page: 1 }).finally(() => loading.current?.close());
   };
 
   const username = textOf((profile as Record<string, unknown>).username, '');
@@ -166,6 +170,7 @@ export function Home(): ReactNode {
         Trading Signal
       </Text>
       <FlatList
+        {...scrollRegion(tr('Trading Signal'))}
         testID="signal-list"
         data={signals}
         keyExtractor={(_row, index) => String(index)}

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { ADMIN_USERNAME } from '../../app/constants';
 import { tr } from '../../app/i18n';
@@ -11,6 +11,7 @@ import { Card } from '../../kit/Card';
 import { Icon } from '../../kit/Icon';
 import type { ImageKey } from '../../kit/images';
 import { withComma } from '../../kit/numbers';
+import { RefreshControl } from '../../kit/RefreshControl';
 import { Text } from '../../kit/Text';
 import { loadBalance, loadbotProfile, loadProfile } from '../../link/operations';
 import { Toast } from '../../link/replies';
@@ -159,11 +160,11 @@ export function Setting(): ReactNode {
   const balance = useAppSelector(getBalance);
   const admin = isAdministrator(useAppSelector(authUsername));
 
-  const refresh = () => {
+  // Handed back, so the browser's refresh button stays busy until all three are in.
+  const refresh = async () => {
     loading.current?.open();
-    void Promise.allSettled([loadProfile(), loadbotProfile(), loadBalance()]).then(() =>
-      loading.current?.close(),
-    );
+    await Promise.allSettled([loadProfile(), loadbotProfile(), loadBalance()]);
+    loading.current?.close();
   };
 
   const signOut = () => {
@@ -223,7 +224,8 @@ export function Setting(): ReactNode {
               <Card
                 key={row.title}
                 onPress={signOut}
-                style={{ backgroundColor: 'red', marginHorizontal: scaledSize(12) }}
+                // A deeper red than the named one, so its white words read at 4.5:1.
+                style={{ backgroundColor: '#e60000', marginHorizontal: scaledSize(12) }}
                 contentContainerStyle={styles.centre}
               >
                 <Text bold translate={false} style={{ color: 'white' }}>

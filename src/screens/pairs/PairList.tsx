@@ -5,13 +5,14 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { tr } from '../../app/i18n';
 import { useLoading } from '../../app/ProviderApp';
 import { useDimension, useSize } from '../../app/viewport';
 import { Card } from '../../kit/Card';
+import { RefreshControl } from '../../kit/RefreshControl';
 import { useSingleFlight } from '../../kit/singleFlight';
 import { Text } from '../../kit/Text';
 import { loadPairs, updateTrade } from '../../link/operations';
@@ -130,7 +131,14 @@ export function PairList(): ReactNode {
 
   const { onReachEnd, onRefresh: onRefreshWith } = useLoadMoreRef(loaded, true);
   const onEndReached = useMemo(() => onReachEnd(load), [onReachEnd, load]);
-  const onRefresh = useMemo(() => onRefreshWith(load), [onRefreshWith, load]);
+  // Page 1 again, handed back so the browser's refresh button stays busy until it is in.
+  const onRefresh = useCallback(async () => {
+    let asked: unknown;
+    onRefreshWith((payload) => {
+      asked = load(payload);
+    })();
+    await asked;
+  }, [onRefreshWith, load]);
 
   const loadedRef = useRef(loaded);
   useEffect(() => {
@@ -189,6 +197,7 @@ export function PairList(): ReactNode {
       </View>
       <FlatList
         ref={list}
+        testID="pair-rows"
         style={styles.screen}
         data={filtered ?? loaded}
         keyExtractor={(item) => item.symbol}

@@ -1,0 +1,310 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { browserSuite, field, idle, newPage, tab } from './harness';
+
+const AXE = require.resolve('axe-core/axe.min.js');
+
+interface Finding {
+  id: string;
+  impact: string;
+  help: string;
+  nodes: string[];
+}
+
+/** axe-core's serious and critical findings on the page as it is drawn now. */
+async function seriousFindings(page: Page): Promise<Finding[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => ({
+        id: v.id,
+        impact: String(v.impact),
+        help: v.help,
+        // The innermost selector and the first reason are enough to find and mend each one.
+        nodes: v.nodes.map(
+          (n) =>
+            `${String(n.target[n.target.length - 1])
+              .split(' > ')
+              .slice(-2)
+              .join(' > ')}: ${(n.failureSummary ?? '').split('\n')[1]?.trim() ?? ''}`,
+        ),
+      }));
+  });
+}
+
+/** Fails with every finding spelled out, so one run shows all there is to mend. */
+async function expectClean(page: Page, screen: string): Promise<void> {
+  // Toasts and fades settle first: a half-faded text is not the colour it will be.
+  await page
+    .getByRole('alert')
+    .first()
+    .waitFor({ state: 'detached', timeout: 10000 })
+    .catch(() => undefined);
+  const findings = await seriousFindings(page);
+  assert.deepEqual(findings, [], `${screen}: ${JSON.stringify(findings, null, 2)}`);
+}
+
+const visible = (page: Page, testID: string) =>
+  page.getByTestId(testID).last().waitFor({ state: 'visible', timeout: 15000 });
+
+async function openSettingRow(page: Page, screen: string, testID: string): Promise<void> {
+  await tab(page, 'Setting').click();
+  await visible(page, 'setting');
+  await idle(page);
+  await page.getByTestId(`menu-${screen}`).first().click();
+  await visible(page, testID);
+  await idle(page);
+}
+
+async function openFutureRow(page: Page, title: string, testID: string): Promise<void> {
+  await tab(page, 'Future').click();
+  await visible(page, 'future');
+  await idle(page);
+  await page.getByText(title, { exact: true }).click();
+  await visible(page, testID);
+  await idle(page);
+}
+
+type Step = (page: Page) => Promise<void>;
+
+// Every screen a member reaches, with the way there from Home.
+const MEMBER_SCREENS: readonly (readonly [string, Step])[] = [
+  ['Home', (page) => visible(page, 'home')],
+  [
+    'Future',
+    async (page) => {
+      await tab(page, 'Future').click();
+      await visible(page, 'future');
+      await idle(page);
+    },
+  ],
+  [
+    'Setting',
+    async (page) => {
+      await tab(page, 'Setting').click();
+      await visible(page, 'setting');
+      await idle(page);
+    },
+  ],
+  [
+    'Profile',
+    async (page) => {
+      await tab(page, 'Setting').click();
+      await page.getByTestId('setting-name').click();
+      await visible(page, 'profile-screen');
+      await idle(page);
+    },
+  ],
+  [
+    'EditProfile',
+    async (page) => {
+      await tab(page, 'Setting').click();
+      await page.getByTestId('setting-name').click();
+      await visible(page, 'profile-screen');
+      await page.getByText('EDIT PROFILE', { exact: true }).click();
+      await visible(page, 'edit-profile-screen');
+      await idle(page);
+    },
+  ],
+  ['PairList', (page) => openSettingRow(page, 'PairList', 'pair-list')],
+  ['Setup', (page) => openSettingRow(page, 'Setup', 'setup-screen')],
+  ['Telegram', (page) => openSettingRow(page, 'Telegram', 'telegram-screen')],
+  ['Premium', (page) => openSettingRow(page, 'Premium', 'premium-screen')],
+  ['Personal', (page) => openSettingRow(page, 'Personal', 'personal-screen')],
+  ['Premiumpin', (page) => openSettingRow(page, 'Premiumpin', 'premiumpin-screen')],
+  ['Fuel', (page) => openSettingRow(page, 'Fuel', 'fuel-screen')],
+  [
+    'Withdrawal',
+    async (page) => {
+      await openSettingRow(page, 'Fuel', 'fuel-screen');
+      await page.getByTestId('open-withdrawal').click();
+      await visible(page, 'withdrawal-screen');
+      await idle(page);
+    },
+  ],
+  [
+    'Wallet',
+    async (page) => {
+      await openSettingRow(page, 'Fuel', 'fuel-screen');
+      await page.getByTestId('open-wallet').click();
+      await visible(page, 'wallet-screen');
+      await idle(page);
+    },
+  ],
+  ['Password', (page) => openSettingRow(page, 'Password', 'password-screen')],
+  ['AccActivity', (page) => openSettingRow(page, 'AccActivity', 'acc-activity')],
+  ['TradeActivity', (page) => openSettingRow(page, 'TradeActivity', 'trade-activity')],
+  ['Notification', (page) => openSettingRow(page, 'Notification', 'notification')],
+  ['the leverage editor (text)', (page) => openFutureRow(page, 'LEVERAGE', 'editor-Leverage')],
+  ['the switch editor (selector)', (page) => openFutureRow(page, 'SWITCH', 'editor-FutureSwitch')],
+];
+
+describe('every screen passes axe-core without serious or critical findings', () => {
+  const suite = browserSuite();
+
+  it('signed out: Login, Register and ForgotPassword', async () => {
+    const { page, errors } = await newPage(suite.browser);
+    try {
+      await page.goto(suite.web.url);
+      await visible(page, 'login-screen');
+      await expectClean(page, 'Login');
+      await page.getByText('Sign Up from here?', { exact: true }).click();
+      await visible(page, 'register-screen');
+      await expectClean(page, 'Register');
+      await page.goto(suite.web.url);
+      await visible(page, 'login-screen');
+      await page.getByText('Forgot Password?', { exact: true }).click();
+      await visible(page, 'forgot-password-screen');
+      await expectClean(page, 'ForgotPassword');
+      assert.deepEqual(errors, []);
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  for (const [screen, reach] of MEMBER_SCREENS) {
+    it(`signed in: ${screen}`, async () => {
+      const { page, errors } = await suite.signIn('demo', 'demo1234');
+      await reach(page);
+      await expectClean(page, screen);
+      assert.deepEqual(errors, []);
+    });
+  }
+
+  it('as the administrator: Admin', async () => {
+    const { page, errors } = await suite.signIn('admin', 'admin1234');
+    await tab(page, 'Setting').click();
+    await visible(page, 'setting');
+    await idle(page);
+    await page.getByTestId('menu-Admin').click();
+    await page.getByText('List Withdrawal', { exact: true }).waitFor({ state: 'visible' });
+    await idle(page);
+    await expectClean(page, 'Admin: withdrawals');
+    await page.getByTestId('admin-tab-Member').click();
+    await page.getByText('List Member', { exact: true }).waitFor({ state: 'visible' });
+    await idle(page);
+    await expectClean(page, 'Admin: members');
+    assert.deepEqual(errors, []);
+  });
+});
+
+describe('controls say what they are, what they are called and what state they are in', () => {
+  const suite = browserSuite();
+
+  it('the two password fields of the registration have their own names', async () => {
+    const { page } = await newPage(suite.browser);
+    try {
+      await page.goto(suite.web.url);
+      await visible(page, 'login-screen');
+      await page.getByText('Sign Up from here?', { exact: true }).click();
+      await visible(page, 'register-screen');
+      const form = page.getByTestId('register-screen').last();
+      assert.equal(await form.getByRole('textbox', { name: 'Password', exact: true }).count(), 1);
+      const confirm = form.getByRole('textbox', { name: 'Confirm password', exact: true });
+      assert.equal(await confirm.getAttribute('data-testid'), 'register-password-confirmation');
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it('the bot switch, the tabs, the menu and the pair boxes', async () => {
+    const { page, errors } = await suite.signIn('demo', 'demo1234');
+    await tab(page, 'Future').click();
+    await idle(page);
+    const bot = page.getByRole('switch', { name: 'Future bot', exact: true });
+    assert.equal(await bot.getAttribute('aria-checked'), 'false');
+    // The rows that open editors are buttons named by their text.
+    await page.getByRole('button', { name: /^LEVERAGE/ }).waitFor({ state: 'visible' });
+    assert.equal(await tab(page, 'Future').getAttribute('aria-selected'), 'true');
+    assert.equal(await tab(page, 'Home').getAttribute('aria-selected'), 'false');
+
+    await tab(page, 'Setting').click();
+    await visible(page, 'setting');
+    assert.equal(await tab(page, 'Setting').getAttribute('aria-selected'), 'true');
+    await page.getByRole('button', { name: 'LOG OUT', exact: true }).waitFor();
+    // The profile card is a button named by the member's names.
+    const card = page.getByRole('button').filter({ has: page.getByTestId('setting-name') });
+    assert.match((await card.getAttribute('aria-label')) ?? (await card.innerText()), /@demo/);
+
+    await page.getByTestId('menu-PairList').first().click();
+    await visible(page, 'pair-list');
+    await idle(page);
+    const box = page.getByTestId('pair-list').last().getByRole('checkbox').first();
+    const before = await box.getAttribute('aria-checked');
+    await box.click();
+    assert.notEqual(await box.getAttribute('aria-checked'), before);
+    assert.deepEqual(errors, []);
+  });
+
+  it('the keyboard reaches the sign-in controls in reading order, with a visible focus', async () => {
+    const { page } = await newPage(suite.browser);
+    try {
+      await page.goto(suite.web.url);
+      await visible(page, 'login-screen');
+      const seen: { name: string; outline: string }[] = [];
+      for (let i = 0; i < 6; i += 1) {
+        await page.keyboard.press('Tab');
+        seen.push(
+          await page.evaluate(() => {
+            const el = document.activeElement as HTMLElement;
+            const style = getComputedStyle(el);
+            return {
+              name:
+                el.getAttribute('aria-label') ??
+                el.getAttribute('placeholder') ??
+                el.innerText.trim(),
+              outline: `${style.outlineStyle} ${style.outlineWidth} ${style.boxShadow}`,
+            };
+          }),
+        );
+      }
+      const names = seen.map((s) => s.name);
+      const order = ['Username', 'Password', 'LOGIN'].map((name) => names.indexOf(name));
+      assert.ok(
+        order.every((at) => at >= 0),
+        `focus went ${JSON.stringify(names)}`,
+      );
+      assert.deepEqual(
+        [...order].sort((a, b) => a - b),
+        order,
+        `focus went ${JSON.stringify(names)}`,
+      );
+      for (const { name, outline } of seen)
+        assert.ok(!outline.startsWith('none') || !outline.endsWith('none'), `${name}: ${outline}`);
+    } finally {
+      await page.context().close();
+    }
+  });
+});
+
+describe('a wide window', () => {
+  const suite = browserSuite();
+
+  it('draws the app in a centred phone-width column with phone-sized fields', async () => {
+    const context = await suite.browser.newContext({ viewport: { width: 1280, height: 800 } });
+    try {
+      const page = await context.newPage();
+      await page.goto(suite.web.url);
+      await visible(page, 'login-screen');
+      const screen = await page.getByTestId('login-screen').last().boundingBox();
+      assert.ok(screen, 'the sign-in screen has a box');
+      assert.ok(screen.width <= 480, `column ${screen.width} px wide`);
+      assert.ok(screen.width >= 320, `column ${screen.width} px wide`);
+      const centre = screen.x + screen.width / 2;
+      assert.ok(Math.abs(centre - 640) <= 2, `column centred at ${centre}`);
+      const entry = await field(page, 'Username').boundingBox();
+      assert.ok(entry, 'the user name field has a box');
+      // About the height it has on the reference phone, not three times that.
+      assert.ok(entry.height <= 40, `field ${entry.height} px high`);
+      assert.ok(entry.x >= screen.x && entry.x + entry.width <= screen.x + screen.width);
+    } finally {
+      await context.close();
+    }
+  });
+});
