@@ -357,7 +357,7 @@ export function createOperations(context: OperationContext): Operations & {
     const result = await showAlertFailedOnly(entry.dropData ? withoutData(reply) : reply);
     if (result === true) {
       entry.onSuccess?.(payload, store.dispatch);
-      for (const view of entry.reloads) void reloads[view]();
+      for (const view of entry.reloads) void reloads(view);
     }
     return result === true;
   }
@@ -451,16 +451,13 @@ export function createOperations(context: OperationContext): Operations & {
   }
   const typed = operations as unknown as Operations;
 
-  const reloads: Record<Reload, () => Promise<unknown>> = {
-    profile: () => typed.loadProfile({}),
-    balance: () => typed.loadBalance({}),
-    bot: () => typed.loadbotProfile({}),
-  };
+  // The loader behind each view an action keeps current.
   const reloadEntries: Record<Reload, LoaderEntry> = {
     profile: catalogue.loadProfile,
     balance: catalogue.loadBalance,
     bot: catalogue.loadbotProfile,
   };
+  const reloads = (view: Reload) => runLoader(reloadEntries[view], {});
 
   const outcomes = {} as Outcomes;
   for (const name of MONEY_ACTIONS) {

@@ -167,8 +167,6 @@ export function Future(): ReactNode {
 
   const onValueChange = useCallback(
     async (requested: boolean): Promise<boolean> => {
-      // A press while a change is pending keeps what the switch shows.
-      if (change.pending()) return start;
       // Stopping, and anything asked while it runs, needs no subscription.
       if (!start && !subscriber) {
         alert.current?.open('alert', SUBSCRIBER_ONLY, [{ text: 'OK' }], {
