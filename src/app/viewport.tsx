@@ -95,6 +95,9 @@ export function ViewPortProvider({
           style={[
             styles.inner,
             { width: size.width },
+            // A column narrower than the window keeps its screens inside it: the stack slides the
+            // screen below aside, which would otherwise show beside the column.
+            origin && size.width < window.width && styles.clipped,
             innerColor !== undefined && { backgroundColor: innerColor },
           ]}
         >
@@ -129,6 +132,7 @@ export function useSize(): Sizer {
 }
 
 const styles = StyleSheet.create({
+  clipped: { overflow: 'hidden' },
   outer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   inner: { flex: 1, justifyContent: 'center' },
 });
