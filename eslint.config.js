@@ -2,6 +2,66 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Native libraries and platform services are reached only through src/device/.
+const NATIVE = [
+  { name: '@react-native-async-storage/async-storage', message: 'Use src/device/keyValue.' },
+  { name: 'expo-secure-store', message: 'Use src/device/credentials.' },
+  { name: 'expo-clipboard', message: 'Use src/device/ modules.' },
+  { name: 'expo-application', message: 'Use src/device/ modules.' },
+  { name: 'expo-linking', message: 'Use src/device/linking.' },
+  { name: 'expo-local-authentication', message: 'Use src/device/ modules.' },
+  { name: '@react-native-firebase/messaging', message: 'Use src/device/notifications.' },
+  { name: '@notifee/react-native', message: 'Use src/device/notifications.' },
+  { name: 'react-native-permissions', message: 'Use src/device/permissions.' },
+  { name: 'react-native-image-crop-picker', message: 'Use src/device/photoPicker.' },
+];
+
+// The house, from the bottom: foundation, device, link and store, kit, screens, shell. A module
+// imports its own layer and the layers below it, never one above.
+const LAYERS = [
+  ['foundation'],
+  ['device'],
+  ['link', 'store'],
+  ['kit'],
+  ['screens'],
+  ['app'],
+];
+
+function above(index) {
+  return LAYERS.slice(index + 1).flat();
+}
+
+function layerRules() {
+  return LAYERS.map((folders, index) => {
+    const higher = above(index);
+    const paths = folders.includes('device') ? [] : [...NATIVE];
+    if (folders.includes('link') || folders.includes('store') || folders.includes('foundation')) {
+      paths.push({ name: 'react-native', message: 'This layer draws nothing: no React Native UI.' });
+    }
+    if (folders.includes('screens')) {
+      paths.push({
+        name: 'react-native',
+        importNames: ['Text', 'TextInput'],
+        message: 'Use Text, InputField or TextField from src/kit.',
+      });
+    }
+    const patterns = higher.length
+      ? [
+          {
+            group: higher.flatMap((folder) => [`**/${folder}/*`, `**/${folder}/**`]),
+            message: `Imports go downward only: ${folders.join(' and ')} may not import ${higher.join(', ')}.`,
+          },
+        ]
+      : [];
+    return {
+      files: folders.map((folder) => `src/${folder}/**/*.{ts,tsx}`),
+      // Tests and the shared test support stand above the house and may use any of it.
+      ignores: ['**/*.test.ts', '**/*.test.tsx', '**/__fakes__/**'],
+      rules: { 'no-restricted-imports': ['error', { paths, patterns }] },
+    };
+  });
+}
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'dist-*/*', '.expo/*', 'node_modules/*', 'coverage/*'] },
@@ -24,67 +84,5 @@ module.exports = defineConfig([
     files: ['jest.setup.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
-  {
-    // Only the device layer may reach native libraries and platform services directly.
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/device/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            { name: '@react-native-async-storage/async-storage', message: 'Use src/device/keyValue.' },
-            { name: 'expo-secure-store', message: 'Use src/device/credentials.' },
-            { name: 'expo-clipboard', message: 'Use src/device/ modules.' },
-            { name: 'expo-application', message: 'Use src/device/ modules.' },
-            { name: 'expo-linking', message: 'Use src/device/linking.' },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    // Screens draw text through the kit (translation, fonts, scaling), never the raw primitives,
-    // and reach platform services only through src/device/.
-    files: ['src/screens/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: 'react-native',
-              importNames: ['Text', 'TextInput'],
-              message: 'Use Text, InputField or TextField from src/kit.',
-            },
-            { name: '@react-native-async-storage/async-storage', message: 'Use src/device/keyValue.' },
-            { name: 'expo-secure-store', message: 'Use src/device/credentials.' },
-            { name: 'expo-clipboard', message: 'Use src/device/ modules.' },
-            { name: 'expo-application', message: 'Use src/device/ modules.' },
-            { name: 'expo-linking', message: 'Use src/device/linking.' },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    // The link and store layers show nothing themselves; they reach toasts and dialogs through src/device/.
-    files: ['src/link/**/*.{ts,tsx}', 'src/store/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [{ name: 'react-native', message: 'link and store do not import React Native UI.' }],
-          patterns: [
-            {
-              // The shell's constants and settings are leaf modules every layer may read.
-              group: ['**/screens/**', '**/kit/**', '**/app/*', '!**/app/constants', '!**/app/settings'],
-              message: 'Imports go downward only.',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  ...layerRules(),
 ]);

@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 
 import { App } from './src/app/App';
-import { installFormat } from './src/app/format';
+import { installFormat } from './src/foundation/format';
 import { kitDemoRequested, preloadFonts, preloadStorage } from './src/app/ProviderApp';
 import { removeSplashShell } from './src/screens/access/Splash';
 import { persisted } from './src/store/store';

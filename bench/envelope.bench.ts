@@ -3,7 +3,7 @@
 import { createCipheriv, createHash, createHmac, randomBytes } from 'node:crypto';
 
 import { enc } from '../src/link/envelope';
-import { SOCKET_NAME, SOCKET_VERSION } from '../src/link/protocol';
+import { SOCKET_NAME, SOCKET_VERSION } from '../src/foundation/protocol';
 
 import { interleaved, median, ms, report } from './support/report';
 

@@ -3,7 +3,7 @@
 // at 1,000, 10,000 and 100,000 stored rows.
 import { createOperations, type Link } from '../src/link/operations';
 import { handleLoadMore, nextPage, type StateSnapshot } from '../src/link/paging';
-import { MAX_CONTENT_LIST } from '../src/link/protocol';
+import { MAX_CONTENT_LIST } from '../src/foundation/protocol';
 import { createAppStore, reducerClass } from '../src/store/store';
 
 import { median, ms, now, report } from './support/report';

@@ -4,7 +4,7 @@
 import { io } from 'socket.io-client';
 
 import { enc } from '../src/link/envelope';
-import { SOCKET_NAME, SOCKET_VERSION } from '../src/link/protocol';
+import { SOCKET_NAME, SOCKET_VERSION } from '../src/foundation/protocol';
 import { SocketClass } from '../src/link/socketClient';
 
 import { interleaved, median, ms, report } from './support/report';

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { createInterface } from 'node:readline';
 
 import { setLogSink } from '../src/link/logger';
-import { CLIENT_FAILURE_STATUS } from '../src/link/protocol';
+import { CLIENT_FAILURE_STATUS } from '../src/foundation/protocol';
 import { SocketClass } from '../src/link/socketClient';
 
 import { ms, now, quantile, report } from './support/report';

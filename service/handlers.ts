@@ -1,7 +1,7 @@
 // The service's events: one handler per event name, each answering with one Response record.
 // Handlers read payloads only through the tolerant readers and check rights, balances and input
 // ranges themselves; whatever a client sends, they answer instead of throwing.
-import { MAX_CONTENT_LIST } from '../src/link/protocol';
+import { MAX_CONTENT_LIST } from '../src/foundation/protocol';
 
 import { hashPassword, isPremium, isStrongPassword, verifyPassword } from './accounts';
 import type { Account, TradePair } from './accounts';

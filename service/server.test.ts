@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, it } from 'node:test';
 
-import { MAX_CONTENT_LIST } from '../src/link/protocol';
+import { MAX_CONTENT_LIST } from '../src/foundation/protocol';
 
 import type { RunningService } from './server';
 import {

@@ -33,7 +33,7 @@ import type { AddressInfo } from 'node:net';
 import { Server } from 'socket.io';
 
 import { dec, isEnvelopeFailure } from '../src/link/envelope';
-import { SOCKET_NAME } from '../src/link/protocol';
+import { SOCKET_NAME } from '../src/foundation/protocol';
 
 import { verifyPassword } from './accounts';
 import { makeSignal, seedWorld } from './data';

@@ -4,7 +4,7 @@ import { io } from 'socket.io-client';
 import type { Socket } from 'socket.io-client';
 
 import { enc } from '../src/link/envelope';
-import { SOCKET_NAME, SOCKET_VERSION } from '../src/link/protocol';
+import { SOCKET_NAME, SOCKET_VERSION } from '../src/foundation/protocol';
 
 import type { ServiceResponse } from './handlers';
 import { startService } from './server';

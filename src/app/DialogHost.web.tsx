@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { answerDialog, subscribeDialogs, type DialogRequest } from '../device/dialogs.web';
-import { colors } from './theme';
+import { colors } from '../foundation/theme';
 
 /**
  * The browser's stand-in for the platform alert: draws the oldest queued dialog as a centred

@@ -3,11 +3,11 @@ import { useEffect, useState, type ReactNode, type RefObject } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../kit/Text';
-import { setTimeout } from '../link/timers';
-import type { AlertElementProps, AlertHandle } from './CustomAlert';
-import type { LoadingHandle } from './Loading';
-import { colors } from './theme';
-import { useSize } from './viewport';
+import { setTimeout } from '../foundation/timers';
+import type { AlertElementProps, AlertHandle } from '../kit/CustomAlert';
+import type { LoadingHandle } from '../kit/Loading';
+import { colors } from '../foundation/theme';
+import { useSize } from '../kit/viewport';
 
 const DEMO_LOADING_MS = 3000;
 

@@ -6,7 +6,7 @@ import { Profiler } from 'react';
 import { keyValue } from '../device/keyValue';
 import { Text } from '../kit/Text';
 import { FONTS, ProviderApp, preloadFonts, preloadStorage } from './ProviderApp';
-import { Storages } from './storage';
+import { Storages } from '../store/storage';
 
 // The font loader is native; its calls are wrapped so a test can answer or fail them.
 jest.mock('expo-font', () => {

@@ -5,8 +5,8 @@ import { Dimensions, Pressable } from 'react-native';
 
 import { keyValue } from '../device/keyValue';
 import { Text } from '../kit/Text';
-import { alertRef } from './CustomAlert';
-import { currentLocale } from './i18n';
+import { alertRef } from '../kit/CustomAlert';
+import { currentLocale } from '../kit/i18n';
 import {
   FONTS,
   ProviderApp,
@@ -17,9 +17,9 @@ import {
   useLanguage,
   useLoading,
 } from './ProviderApp';
-import { Storages } from './storage';
-import { colors } from './theme';
-import { ViewPortProvider } from './viewport';
+import { Storages } from '../store/storage';
+import { colors } from '../foundation/theme';
+import { ViewPortProvider } from '../kit/viewport';
 
 // The font loader is native; its calls are wrapped so a test can hold them back or fail them.
 jest.mock('expo-font', () => {

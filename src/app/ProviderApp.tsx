@@ -1,43 +1,23 @@
 import Constants from 'expo-constants';
 import { isLoaded, loadAsync, type FontSource } from 'expo-font';
-import {
-  createContext,
-  createRef,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-  type RefObject,
-} from 'react';
-import { Platform, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Platform } from 'react-native';
 
-import { constants } from './constants';
+import { constants } from '../foundation/constants';
 import { useAfterFirstDraw } from './afterFirstDraw';
-import { alertRef } from './alertRef';
-import { CustomAlert, type AlertHandle, type AlertOptions } from './CustomAlert';
-import { I18n, en, id } from './i18n';
+import { alertRef } from '../kit/alertRef';
+import { ServicesContext, type AppServices } from '../kit/appServices';
+import { CustomAlert } from '../kit/CustomAlert';
+import { I18n, en, id } from '../kit/i18n';
 import { KitDemo } from './KitDemo';
-import { LanguageProvider } from './language';
-import { Loading, type LoadingHandle } from './Loading';
-import { Storages } from './storage';
-import { colors } from './theme';
-import { useSize, ViewPortProvider } from './viewport';
+import { LanguageProvider } from '../kit/language';
+import { Loading, type LoadingHandle } from '../kit/Loading';
+import { Storages } from '../store/storage';
+import { colors } from '../foundation/theme';
+import { ViewPortProvider } from '../kit/viewport';
 
-export { useLanguage } from './language';
-
-/** What the provider offers to everything below it. */
-export interface AppServices {
-  i18n: I18n;
-  alertRef: RefObject<AlertHandle | null>;
-  loadingRef: RefObject<LoadingHandle | null>;
-}
-
-const ServicesContext = createContext<AppServices | null>(null);
-
-// Outside a provider the loading slot stays empty, so calls through it do nothing.
-const noLoading = createRef<LoadingHandle>();
+export { useLanguage } from '../kit/language';
+export { useAlert, useDefaultAlertOptions, useLoading, useServices } from '../kit/appServices';
 
 // The four faces the app draws, taken file by file: the family's index would bundle all fourteen.
 const FACES = {
@@ -195,49 +175,4 @@ export function ProviderApp({ children }: ProviderAppProps) {
       </ServicesContext.Provider>
     </ViewPortProvider>
   );
-}
-
-/** The services of the nearest provider. */
-export function useServices(): AppServices | null {
-  return useContext(ServicesContext);
-}
-
-/** The alert handle slot; call through `.current` at the moment of use. */
-export function useAlert(): RefObject<AlertHandle | null> {
-  return useContext(ServicesContext)?.alertRef ?? alertRef;
-}
-
-/** The loading overlay handle slot; call through `.current` at the moment of use. */
-export function useLoading(): RefObject<LoadingHandle | null> {
-  return useContext(ServicesContext)?.loadingRef ?? noLoading;
-}
-
-export interface AlertButtonLook {
-  style: StyleProp<ViewStyle>;
-  textStyle: StyleProp<TextStyle>;
-}
-
-export interface DefaultAlertOptions {
-  options: AlertOptions;
-  positive: AlertButtonLook;
-  negative: AlertButtonLook;
-}
-
-/** The look of alerts that carry their own content elements. */
-export function useDefaultAlertOptions(): DefaultAlertOptions {
-  const { scaledSize } = useSize();
-  return useMemo(() => {
-    const palette = colors();
-    const button = { paddingVertical: scaledSize(12) };
-    return {
-      options: {
-        gradient: true,
-        contentStyle: { paddingHorizontal: 0, backgroundColor: `${palette.grad_end}55` },
-        containerStyle: { padding: 0 },
-        titleStyle: { paddingVertical: scaledSize(10), paddingHorizontal: scaledSize(10) },
-      },
-      positive: { style: button, textStyle: { color: palette.button } },
-      negative: { style: button, textStyle: { color: 'red' } },
-    };
-  }, [scaledSize]);
 }

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import { useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import { Platform, StatusBar } from 'react-native';
 
 import { useAppSelector } from '../store/store';
@@ -10,6 +10,7 @@ import { DialogHost } from './DialogHost';
 import { useAppLinking } from './linking';
 import { Backdrop, DefaultOpt, HeaderBackImage } from './navigationLook';
 import { ProviderApp } from './ProviderApp';
+import { preloadScreens } from './screenLoader';
 import {
   firstRouteOf,
   groupFor,
@@ -18,7 +19,7 @@ import {
   type RouteEntry,
   type RouteGroup,
 } from './routes';
-import { themes } from './theme';
+import { themes } from '../foundation/theme';
 import { ToastHost } from './ToastHost';
 import { useNotifications } from './useNotifications';
 
@@ -61,6 +62,8 @@ export function needsBackControl(route: RouteEntry): boolean {
 /** The navigation root: picks the route group from `splash.ready` and `auth.isLogin`. */
 export function Root(): ReactNode {
   useNotifications();
+  // Browsers fetch the screens while the splash screen shows (phones have them on the device).
+  useEffect(preloadScreens, []);
   const ready = useAppSelector((state) => state.splash?.ready ?? false);
   const isLogin = useAppSelector((state) => state.auth?.isLogin ?? false);
   const admin = isAdministratorName(useAppSelector((state) => state.auth?.username));

@@ -2,8 +2,8 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { subscribeToast } from '../device/toast';
-import { clearTime, setTimeout, type TimerHandle } from '../link/timers';
-import { colors } from './theme';
+import { clearTime, setTimeout, type TimerHandle } from '../foundation/timers';
+import { colors } from '../foundation/theme';
 
 /** How long a toast stays on screen. */
 export const TOAST_DURATION_MS = 2000;

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { clearTime, setTimeout } from '../link/timers';
+import { clearTime, setTimeout } from '../foundation/timers';
 
 /**
  * Browsers: false on the first draw and true from the next frame. The root's overlays (alert,

@@ -4,10 +4,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon } from '../kit/Icon';
 import { Text } from '../kit/Text';
-import { tr } from './i18n';
+import { tr } from '../kit/i18n';
 import type { RouteEntry } from './routes';
-import { colors } from './theme';
-import { useSize } from './viewport';
+import { colors } from '../foundation/theme';
+import { useSize } from '../kit/viewport';
 
 export const BACK_LABEL = 'Back';
 

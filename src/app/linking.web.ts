@@ -9,10 +9,10 @@ import {
 } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { clearTime, setTimeout, type TimerHandle } from '../link/timers';
+import { clearTime, setTimeout, type TimerHandle } from '../foundation/timers';
 import { addressConfig, addressOf, isOpenable, stateForAddress, type OpenState } from './addresses';
 import type { AppLinking } from './linking';
-import { stackAfterGoto, type Params } from './navigation';
+import { stackAfterGoto, type Params } from '../kit/navigation';
 import { firstRouteOf, type RouteGroup } from './routes';
 
 export type { AppLinking } from './linking';

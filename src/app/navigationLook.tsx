@@ -3,9 +3,9 @@ import type { ReactNode } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 
 import { Icon } from '../kit/Icon';
-import { constants } from './constants';
-import { colors } from './theme';
-import { useSize } from './viewport';
+import { constants } from '../foundation/constants';
+import { colors } from '../foundation/theme';
+import { useSize } from '../kit/viewport';
 
 type HeaderStyle = Record<string, unknown>;
 type TitleStyle = Record<string, unknown>;
@@ -16,9 +16,15 @@ export function slideFromRight({
   next,
   inverted,
   layouts,
-}: StackCardInterpolationProps): ReturnType<NonNullable<StackNavigationOptions['cardStyleInterpolator']>> {
+}: StackCardInterpolationProps): ReturnType<
+  NonNullable<StackNavigationOptions['cardStyleInterpolator']>
+> {
   const width = layouts.screen.width;
-  const own = current.progress.interpolate({ inputRange: [0, 1], outputRange: [0, 1], extrapolate: 'clamp' });
+  const own = current.progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [0, 1],
+    extrapolate: 'clamp',
+  });
   const above = next
     ? next.progress.interpolate({ inputRange: [0, 1], outputRange: [0, 1], extrapolate: 'clamp' })
     : 0;
@@ -67,7 +73,10 @@ function copyWith(override: Options = {}): Options {
     ...defaults,
     ...override,
     headerStyle: { ...headerStyle, ...(override.headerStyle as HeaderStyle | undefined) },
-    headerTitleStyle: { ...headerTitleStyle, ...(override.headerTitleStyle as TitleStyle | undefined) },
+    headerTitleStyle: {
+      ...headerTitleStyle,
+      ...(override.headerTitleStyle as TitleStyle | undefined),
+    },
   };
 }
 

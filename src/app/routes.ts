@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { Splash } from '../screens/access/Splash';
-import { ADMIN_USERNAME } from './constants';
+import { ADMIN_USERNAME } from '../foundation/constants';
 import { screen } from './screenLoader';
 
 export type RouteGroup = 'splash' | 'signedIn' | 'signedOut';

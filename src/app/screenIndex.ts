@@ -33,4 +33,4 @@ export { AccActivity } from '../screens/account/AccActivity';
 export { TradeActivity } from '../screens/account/TradeActivity';
 export { Notification } from '../screens/account/Notification';
 export { Admin } from '../screens/admin/Admin';
-export { Bottom } from '../screens/dashboard/Bottom';
+export { Bottom } from './Bottom';

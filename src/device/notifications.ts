@@ -12,7 +12,7 @@ import {
   requestPermission,
 } from '@react-native-firebase/messaging';
 
-import { constants } from '../app/constants';
+import { constants } from '../foundation/constants';
 import {
   pushDataOf,
   runStartUpSteps,

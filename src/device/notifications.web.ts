@@ -1,4 +1,4 @@
-import { constants } from '../app/constants';
+import { constants } from '../foundation/constants';
 import {
   pushDataOf,
   runStartUpSteps,

@@ -1,7 +1,7 @@
 import ImageCropPicker, { type Options } from 'react-native-image-crop-picker';
 
-import { colors } from '../app/theme';
-import { setTimeout } from '../link/timers';
+import { colors } from '../foundation/theme';
+import { setTimeout } from '../foundation/timers';
 import {
   PICK_DELAY_MS,
   PICK_SIZE,

@@ -1,4 +1,4 @@
-import { setTimeout } from '../link/timers';
+import { setTimeout } from '../foundation/timers';
 import {
   PICK_DELAY_MS,
   PICK_SIZE,

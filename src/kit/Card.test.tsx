@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen, userEvent } from '@testing-library/reac
 import type { ReactElement } from 'react';
 import { Dimensions, StyleSheet, processColor, type ViewStyle } from 'react-native';
 
-import { I18n, en, id } from '../app/i18n';
-import { LanguageProvider } from '../app/language';
-import { colors } from '../app/theme';
-import { ViewPortProvider } from '../app/viewport';
+import { I18n, en, id } from './i18n';
+import { LanguageProvider } from './language';
+import { colors } from '../foundation/theme';
+import { ViewPortProvider } from './viewport';
 import { Card, splitStyle } from './Card';
 import { Text } from './Text';
 

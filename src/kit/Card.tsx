@@ -13,10 +13,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { tr } from '../app/i18n';
-import { useLanguage } from '../app/language';
-import { clone, colors } from '../app/theme';
-import { useSize } from '../app/viewport';
+import { tr } from './i18n';
+import { useLanguage } from './language';
+import { clone, colors } from '../foundation/theme';
+import { useSize } from './viewport';
 import { Divider } from './Divider';
 import { useSingleFlight } from './singleFlight';
 import { Text } from './Text';

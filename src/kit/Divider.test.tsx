@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, type ViewStyle } from 'react-native';
 
-import { colors } from '../app/theme';
-import { ViewPortProvider } from '../app/viewport';
+import { colors } from '../foundation/theme';
+import { ViewPortProvider } from './viewport';
 import { Divider, type DividerProps } from './Divider';
 
 const initial = Dimensions.get('window');

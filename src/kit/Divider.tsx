@@ -1,7 +1,7 @@
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from '../app/theme';
-import { useSize } from '../app/viewport';
+import { colors } from '../foundation/theme';
+import { useSize } from './viewport';
 
 export interface DividerProps {
   vertical?: boolean;

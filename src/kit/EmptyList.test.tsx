@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
 
-import { I18n, en, id } from '../app/i18n';
-import { LanguageProvider } from '../app/language';
+import { I18n, en, id } from './i18n';
+import { LanguageProvider } from './language';
 import { EmptyList } from './EmptyList';
 
 async function show(locale: string) {

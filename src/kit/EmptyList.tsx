@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useSize } from '../app/viewport';
+import { useSize } from './viewport';
 import { Icon } from './Icon';
 import { Text } from './Text';
 

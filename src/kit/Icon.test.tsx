@@ -9,8 +9,8 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { colors } from '../app/theme';
-import { ViewPortProvider } from '../app/viewport';
+import { colors } from '../foundation/theme';
+import { ViewPortProvider } from './viewport';
 import { Icon, glyphOf } from './Icon';
 
 // Every glyph name the screens draw: sign-in and registration, alerts, packages, pairs, the

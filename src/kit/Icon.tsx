@@ -4,8 +4,8 @@ import { useId, type ComponentProps } from 'react';
 import { Image, type ImageStyle, type StyleProp, type TextStyle } from 'react-native';
 import Svg, { ClipPath, Defs, G, Path } from 'react-native-svg';
 
-import { colors } from '../app/theme';
-import { aspectRatio, useSize } from '../app/viewport';
+import { colors } from '../foundation/theme';
+import { aspectRatio, useSize } from './viewport';
 import { isImageKey, pictures } from './images';
 
 type IonName = ComponentProps<typeof Ionicons>['name'];

@@ -1,10 +1,10 @@
 import { forwardRef, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { tr } from '../app/i18n';
-import { useLanguage } from '../app/language';
-import { colors } from '../app/theme';
-import { useSize } from '../app/viewport';
+import { tr } from './i18n';
+import { useLanguage } from './language';
+import { colors } from '../foundation/theme';
+import { useSize } from './viewport';
 import { Text } from './Text';
 import { TextField, type TextFieldHandle, type TextFieldProps } from './TextField';
 

@@ -7,9 +7,9 @@ import {
   type RefreshControlProps,
 } from 'react-native';
 
-import { tr } from '../app/i18n';
-import { colors } from '../app/theme';
-import { useSize } from '../app/viewport';
+import { tr } from './i18n';
+import { colors } from '../foundation/theme';
+import { useSize } from './viewport';
 import { Icon } from './Icon';
 import { useSingleFlight } from './singleFlight';
 import { Text } from './Text';

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef, type ReactElement } from 'react';
 import { Dimensions, StyleSheet, type ViewStyle } from 'react-native';
 
-import { ViewPortProvider } from '../app/viewport';
-import { setTimeout as later } from '../link/timers';
+import { ViewPortProvider } from './viewport';
+import { setTimeout as later } from '../foundation/timers';
 import { Switch, acceptedState, type SwitchHandle, type SwitchProps } from './Switch';
 
 const initial = Dimensions.get('window');

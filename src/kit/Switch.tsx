@@ -1,8 +1,8 @@
 import { useEffect, useImperativeHandle, useMemo, useState, type Ref } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
-import { colors } from '../app/theme';
-import { useSize } from '../app/viewport';
+import { colors } from '../foundation/theme';
+import { useSize } from './viewport';
 import { useSingleFlight } from './singleFlight';
 import { Text } from './Text';
 

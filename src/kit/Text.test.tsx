@@ -2,11 +2,11 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Dimensions, StyleSheet, type TextStyle } from 'react-native';
 
-import { constants } from '../app/constants';
-import { I18n, en, id } from '../app/i18n';
-import { LanguageProvider } from '../app/language';
-import { colors } from '../app/theme';
-import { ViewPortProvider } from '../app/viewport';
+import { constants } from '../foundation/constants';
+import { I18n, en, id } from './i18n';
+import { LanguageProvider } from './language';
+import { colors } from '../foundation/theme';
+import { ViewPortProvider } from './viewport';
 import { Text, namedField, scrollRegion, type TextProps } from './Text';
 
 const initial = Dimensions.get('window');

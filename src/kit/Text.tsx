@@ -6,11 +6,11 @@ import {
   type ViewProps,
 } from 'react-native';
 
-import { constants } from '../app/constants';
-import { trs, type TrValues } from '../app/i18n';
-import { useLanguage } from '../app/language';
-import { colors } from '../app/theme';
-import { useSize } from '../app/viewport';
+import { constants } from '../foundation/constants';
+import { trs, type TrValues } from './i18n';
+import { useLanguage } from './language';
+import { colors } from '../foundation/theme';
+import { useSize } from './viewport';
 
 /** Named sizes in reference points, in the order their flags are looked at. */
 export const TEXT_SIZES = Object.freeze({

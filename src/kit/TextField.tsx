@@ -21,8 +21,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors } from '../app/theme';
-import { useSize } from '../app/viewport';
+import { colors } from '../foundation/theme';
+import { useSize } from './viewport';
 import { Icon } from './Icon';
 import { Text, fontFamilyOf } from './Text';
 import type { FieldHandle } from './useForm';

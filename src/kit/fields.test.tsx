@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef, type ComponentType, type Ref } from 'react';
 import { Platform, StyleSheet, Text as NativeText, type TextStyle } from 'react-native';
 
-import { colors } from '../app/theme';
+import { colors } from '../foundation/theme';
 import { InputField } from './InputField';
 import { KeyboardContainer } from './KeyboardContainer.web';
 import { acceptedText, TextField, type TextFieldHandle, type TextFieldProps } from './TextField';

@@ -1,6 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import type { Size } from '../app/viewport';
+import type { Size } from './viewport';
 
 // The app's pictures, drawn by scripts/make-images.mjs. Each entry keeps the picture's pixel size
 // because the bundler's asset record does not carry it on every platform, and `Icon` needs the

@@ -1,8 +1,8 @@
 import { useLayoutEffect, useState, type RefObject } from 'react';
 import { Platform } from 'react-native';
 
-import type { AlertHandle } from '../app/CustomAlert';
-import { useAlert } from '../app/ProviderApp';
+import type { AlertHandle } from './CustomAlert';
+import { useAlert } from './appServices';
 import { dialogs } from '../device/dialogs';
 import { camelToSnakeCase, snakeToCamelCase } from '../link/parse';
 import { singleFlight } from './singleFlight';

@@ -12,7 +12,7 @@ import { reducerClass, resetForSignOut, store } from '../store/store';
 
 import { setLogSink } from './logger';
 import { createOperations, operations, type Link } from './operations';
-import { CLIENT_FAILURE_STATUS } from './protocol';
+import { CLIENT_FAILURE_STATUS } from '../foundation/protocol';
 import {
   SESSION_EXPIRED_TOAST,
   SIGNED_OUT_CLOSED_BY_SERVICE,

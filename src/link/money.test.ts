@@ -8,7 +8,7 @@ import { subscribeToast } from '../device/toast';
 import { reducerClass, resetForSignOut, store } from '../store/store';
 
 import { setLogSink } from './logger';
-import { MAX_CONTENT_LIST } from './protocol';
+import { MAX_CONTENT_LIST } from '../foundation/protocol';
 import {
   LATE_RELOAD_PAUSE_MS,
   createOperations,

@@ -7,7 +7,7 @@ import { handleLoadMore, type StateSnapshot } from './paging';
 import { showAlertFailedOnly, succeeded, type Reply } from './replies';
 import { appClient } from './session';
 import { clientFailureKind } from './socketClient';
-import { setTimeout } from './timers';
+import { setTimeout } from '../foundation/timers';
 
 // The service operations screens call. Each is one row of `catalogue`: the event it sends, its
 // kind (loader, paged loader or action), what it stores and which views it reloads afterwards.

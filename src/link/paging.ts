@@ -1,7 +1,7 @@
 import { kept } from '../store/frozen';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { MAX_CONTENT_LIST } from './protocol';
+import { MAX_CONTENT_LIST } from '../foundation/protocol';
 import type { Reply } from './replies';
 
 // Paged lists: the service answers one page of MAX_CONTENT_LIST rows at a time; page 1 replaces

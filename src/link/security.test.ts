@@ -22,7 +22,7 @@ import { persisted, resetForSignOut, store } from '../store/store';
 import { decryptText, enc, encryptText } from './envelope';
 import { setLogSink } from './logger';
 import { operations } from './operations';
-import { SOCKET_NAME, SOCKET_VERSION } from './protocol';
+import { SOCKET_NAME, SOCKET_VERSION } from '../foundation/protocol';
 import {
   SESSION_EXPIRED_TOAST,
   appClient,
@@ -374,20 +374,21 @@ describe('secrets in the source', () => {
         default: { expoConfig: { extra } },
       }));
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const { settings } = require('../app/settings') as typeof import('../app/settings');
+      const { settings } =
+        require('../foundation/settings') as typeof import('../foundation/settings');
       expect(settings).toEqual(extra);
     });
     jest.isolateModules(() => {
       jest.doMock('expo-constants', () => ({ __esModule: true, default: { expoConfig: {} } }));
       // A build without a passphrase does not start: nothing in the source stands in for it.
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      expect(() => require('../app/settings')).toThrow(/no valid envelope passphrase/);
+      expect(() => require('../foundation/settings')).toThrow(/no valid envelope passphrase/);
     });
     jest.dontMock('expo-constants');
   });
 
   it('reads the settings from the build, never from the environment at run time', () => {
-    expect(readFileSync(path.join(ROOT, 'src/app/settings.ts'), 'utf8')).toContain(
+    expect(readFileSync(path.join(ROOT, 'src/foundation/settings.ts'), 'utf8')).toContain(
       'expoConfig?.extra',
     );
     const readers = tracked().filter(

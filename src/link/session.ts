@@ -1,11 +1,11 @@
-import { settings } from '../app/settings';
+import { settings } from '../foundation/settings';
 import { cookies } from '../device/cookies';
 import { deviceInfo } from '../device/deviceInfo';
 import { deliverPush, getPushToken } from '../device/notifications';
 import { clearSignOutNote, setSignOutNote } from '../store/signOutNote';
 import { reducerClass, resetForSignOut, store } from '../store/store';
 
-import { PUSH_EVENT } from './protocol';
+import { PUSH_EVENT } from '../foundation/protocol';
 import { showAlertFailedOnly, Toast } from './replies';
 import { SocketClass, type Connection } from './socketClient';
 

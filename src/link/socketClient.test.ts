@@ -9,7 +9,7 @@ import { Server } from 'socket.io';
 import { startService, type RunningService } from '../../service/server';
 import { subscribeToast } from '../device/toast';
 
-import { CLIENT_FAILURE_STATUS } from './protocol';
+import { CLIENT_FAILURE_STATUS } from '../foundation/protocol';
 import {
   EventListener,
   NOT_SENT_MESSAGE,

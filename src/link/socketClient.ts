@@ -1,12 +1,17 @@
 import { io, type Socket } from 'socket.io-client';
 
-import { settings } from '../app/settings';
+import { settings } from '../foundation/settings';
 
 import { enc } from './envelope';
 import { createLogger } from './logger';
-import { CLIENT_FAILURE_STATUS, REQUEST_TIMEOUT_MS, SOCKET_NAME, SOCKET_VERSION } from './protocol';
+import {
+  CLIENT_FAILURE_STATUS,
+  REQUEST_TIMEOUT_MS,
+  SOCKET_NAME,
+  SOCKET_VERSION,
+} from '../foundation/protocol';
 import { Toast, type Reply } from './replies';
-import { clearTime, setTimeout } from './timers';
+import { clearTime, setTimeout } from '../foundation/timers';
 
 // The request/acknowledgement client. Callers never see the connection's state: a call made while
 // it is down waits for it, every call completes within its time-out, and nothing is thrown.

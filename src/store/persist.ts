@@ -2,7 +2,7 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 
 import { credentials } from '../device/credentials';
 import { keyValue } from '../device/keyValue';
-import { clearTime, setTimeout, type TimerHandle } from '../link/timers';
+import { clearTime, setTimeout, type TimerHandle } from '../foundation/timers';
 import { setSignOutNote } from './signOutNote';
 import { type AuthState, initialAuth, isRecord, reducerClass } from './slices';
 

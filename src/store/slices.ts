@@ -12,7 +12,7 @@ import {
   SWITCH_MODE,
   SWITCH_REACH,
   TP_MODE,
-} from '../app/constants';
+} from '../foundation/constants';
 import { kept } from './frozen';
 
 // Every slice changes only through `setData` and `reset`. Payloads come straight from the

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { createRef } from 'react';
 
 import { ProviderApp } from '../../app/ProviderApp';
-import { colors } from '../../app/theme';
+import { colors } from '../../foundation/theme';
 import type { TextFieldHandle } from '../../kit/TextField';
 import { checkField, normaliseRules } from '../../kit/validation';
 import {

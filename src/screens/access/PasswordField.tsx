@@ -1,14 +1,14 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../../app/theme';
-import { useSize } from '../../app/viewport';
+import { colors } from '../../foundation/theme';
+import { useSize } from '../../kit/viewport';
 import { Icon } from '../../kit/Icon';
 import { InputField } from '../../kit/InputField';
 import { Text } from '../../kit/Text';
 import type { TextFieldHandle, TextFieldProps } from '../../kit/TextField';
 import type { RuleSet } from '../../kit/validation';
-import { clearTime, setTimeout, type TimerHandle } from '../../link/timers';
+import { clearTime, setTimeout, type TimerHandle } from '../../foundation/timers';
 
 /**
  * A password the service accepts: 8 or more ASCII letters and digits, with at least one lower-case

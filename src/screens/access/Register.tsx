@@ -2,10 +2,10 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { tr } from '../../app/i18n';
-import { useAlert, useLoading } from '../../app/ProviderApp';
-import { colors } from '../../app/theme';
-import { useSize } from '../../app/viewport';
+import { tr } from '../../kit/i18n';
+import { useAlert, useLoading } from '../../kit/appServices';
+import { colors } from '../../foundation/theme';
+import { useSize } from '../../kit/viewport';
 import { Card } from '../../kit/Card';
 import { Divider } from '../../kit/Divider';
 import { Icon } from '../../kit/Icon';

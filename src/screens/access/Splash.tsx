@@ -1,12 +1,11 @@
-import { useCallback, useEffect, useLayoutEffect, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
-import { preloadScreens } from '../../app/screenLoader';
-import { colors } from '../../app/theme';
+import { colors } from '../../foundation/theme';
 import { linking } from '../../device/linking';
 import { Text } from '../../kit/Text';
-import { setTimeout, useTimeout } from '../../link/timers';
+import { setTimeout, useTimeout } from '../../foundation/timers';
 import { reducerClass } from '../../store/slices';
 
 export const SPLASH_MS = 2000;
@@ -44,7 +43,6 @@ export function Splash(): ReactNode {
   }, [dispatch]);
   useTimeout(finish, SPLASH_MS);
   // The next screens are fetched while this one shows (browsers only), once it is on screen.
-  useEffect(preloadScreens, []);
   useLayoutEffect(removeSplashShell, []);
 
   return (

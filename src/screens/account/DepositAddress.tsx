@@ -2,9 +2,9 @@ import type { RefObject } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import type { AlertHandle } from '../../app/CustomAlert';
-import { colors } from '../../app/theme';
-import { useSize } from '../../app/viewport';
+import type { AlertHandle } from '../../kit/CustomAlert';
+import { colors } from '../../foundation/theme';
+import { useSize } from '../../kit/viewport';
 import { clipboard } from '../../device/clipboard';
 import { Icon } from '../../kit/Icon';
 import { InputField } from '../../kit/InputField';

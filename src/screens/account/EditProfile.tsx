@@ -2,9 +2,9 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { usePermission } from '../../app/permission';
-import { useAlert, useLoading } from '../../app/ProviderApp';
-import { useSize } from '../../app/viewport';
+import { usePermission } from '../../kit/permission';
+import { useAlert, useLoading } from '../../kit/appServices';
+import { useSize } from '../../kit/viewport';
 import { photoPicker } from '../../device/photoPicker';
 import { PICK_SIZE } from '../../device/photo.types';
 import { Card } from '../../kit/Card';

@@ -2,10 +2,10 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import type { ReactNode } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import { useNavigate } from '../../app/navigation';
-import { useAlert, useLoading } from '../../app/ProviderApp';
-import { colors } from '../../app/theme';
-import { useSize } from '../../app/viewport';
+import { useNavigate } from '../../kit/navigation';
+import { useAlert, useLoading } from '../../kit/appServices';
+import { colors } from '../../foundation/theme';
+import { useSize } from '../../kit/viewport';
 import { dialogs } from '../../device/dialogs';
 import { Card } from '../../kit/Card';
 import { InputField } from '../../kit/InputField';

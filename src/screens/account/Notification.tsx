@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { tr } from '../../app/i18n';
+import { tr } from '../../kit/i18n';
 import { Card } from '../../kit/Card';
 import { RefreshControl } from '../../kit/RefreshControl';
 import { Text } from '../../kit/Text';

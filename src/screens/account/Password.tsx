@@ -1,8 +1,8 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 
-import { useLoading } from '../../app/ProviderApp';
-import { useSize } from '../../app/viewport';
+import { useLoading } from '../../kit/appServices';
+import { useSize } from '../../kit/viewport';
 import { Card } from '../../kit/Card';
 import { Divider } from '../../kit/Divider';
 import { KeyboardContainer } from '../../kit/KeyboardContainer';

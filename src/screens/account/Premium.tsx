@@ -2,8 +2,8 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { useEffect, useRef, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { useLoading } from '../../app/ProviderApp';
-import { useSize } from '../../app/viewport';
+import { useLoading } from '../../kit/appServices';
+import { useSize } from '../../kit/viewport';
 import { Card } from '../../kit/Card';
 import { EmptyList } from '../../kit/EmptyList';
 import { Icon } from '../../kit/Icon';

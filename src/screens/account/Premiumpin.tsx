@@ -1,7 +1,7 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 
-import { useLoading } from '../../app/ProviderApp';
+import { useLoading } from '../../kit/appServices';
 import { Card } from '../../kit/Card';
 import { InputField } from '../../kit/InputField';
 import { KeyboardContainer } from '../../kit/KeyboardContainer';

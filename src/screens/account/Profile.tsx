@@ -2,9 +2,9 @@ import dayjs from 'dayjs';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useNavigate } from '../../app/navigation';
-import { colors } from '../../app/theme';
-import { useSize } from '../../app/viewport';
+import { useNavigate } from '../../kit/navigation';
+import { colors } from '../../foundation/theme';
+import { useSize } from '../../kit/viewport';
 import { Card } from '../../kit/Card';
 import { Divider } from '../../kit/Divider';
 import { Text } from '../../kit/Text';

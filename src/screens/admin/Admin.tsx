@@ -5,9 +5,9 @@ import {
 import type { ReactNode } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { tr } from '../../app/i18n';
-import { colors } from '../../app/theme';
-import { useSize } from '../../app/viewport';
+import { tr } from '../../kit/i18n';
+import { colors } from '../../foundation/theme';
+import { useSize } from '../../kit/viewport';
 import { Text } from '../../kit/Text';
 import { MemberTab } from './MemberTab';
 import { WithdrawalTab } from './WithdrawalTab';

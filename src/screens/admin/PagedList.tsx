@@ -2,10 +2,10 @@ import dayjs from 'dayjs';
 import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { FlatList, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { tr } from '../../app/i18n';
-import { useLoading } from '../../app/ProviderApp';
-import { colors } from '../../app/theme';
-import { useSize } from '../../app/viewport';
+import { tr } from '../../kit/i18n';
+import { useLoading } from '../../kit/appServices';
+import { colors } from '../../foundation/theme';
+import { useSize } from '../../kit/viewport';
 import { EmptyList } from '../../kit/EmptyList';
 import { RefreshControl } from '../../kit/RefreshControl';
 import { namedField, scrollRegion, Text } from '../../kit/Text';

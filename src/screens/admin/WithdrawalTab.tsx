@@ -1,11 +1,11 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import { tr } from '../../app/i18n';
-import { useAlert, useLoading } from '../../app/ProviderApp';
-import type { AlertElementProps } from '../../app/CustomAlert';
-import { colors } from '../../app/theme';
-import { useSize } from '../../app/viewport';
+import { tr } from '../../kit/i18n';
+import { useAlert, useLoading } from '../../kit/appServices';
+import type { AlertElementProps } from '../../kit/CustomAlert';
+import { colors } from '../../foundation/theme';
+import { useSize } from '../../kit/viewport';
 import { clipboard } from '../../device/clipboard';
 import { Card } from '../../kit/Card';
 import { Icon } from '../../kit/Icon';

@@ -6,7 +6,7 @@ import type {
   AlertHandle,
   AlertIcon,
   AlertTitle,
-} from '../../app/CustomAlert';
+} from '../../kit/CustomAlert';
 
 /**
  * Drawn inside a dialog and draws nothing: it reports when the dialog it sits in is gone. A dialog

@@ -2,7 +2,7 @@ import { useRoute } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../../app/theme';
+import { colors } from '../../foundation/theme';
 import { Text } from '../../kit/Text';
 
 /** Stands in for a screen that is not built yet, plainly marked as such. */

@@ -3,11 +3,11 @@ import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { tr } from '../../app/i18n';
-import { useNavigate } from '../../app/navigation';
-import { useAlert, useLoading } from '../../app/ProviderApp';
-import { colors } from '../../app/theme';
-import { useSize } from '../../app/viewport';
+import { tr } from '../../kit/i18n';
+import { useNavigate } from '../../kit/navigation';
+import { useAlert, useLoading } from '../../kit/appServices';
+import { colors } from '../../foundation/theme';
+import { useSize } from '../../kit/viewport';
 import { Card } from '../../kit/Card';
 import { Divider } from '../../kit/Divider';
 import { Icon } from '../../kit/Icon';

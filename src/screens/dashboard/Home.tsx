@@ -3,10 +3,10 @@ import utc from 'dayjs/plugin/utc';
 import { useEffect, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { tr } from '../../app/i18n';
-import { useLoading } from '../../app/ProviderApp';
-import { colors } from '../../app/theme';
-import { useSize } from '../../app/viewport';
+import { tr } from '../../kit/i18n';
+import { useLoading } from '../../kit/appServices';
+import { colors } from '../../foundation/theme';
+import { useSize } from '../../kit/viewport';
 import { Card } from '../../kit/Card';
 import { RefreshControl } from '../../kit/RefreshControl';
 import { namedField, scrollRegion, Text } from '../../kit/Text';

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
-import { ViewPortProvider } from '../../app/viewport';
+import { ViewPortProvider } from '../../kit/viewport';
 import { imageHolder, pictures } from '../../kit/images';
 import { RoundImage, type RoundImageProps } from './RoundImage';
 

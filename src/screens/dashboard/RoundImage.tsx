@@ -11,8 +11,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { constants } from '../../app/constants';
-import { colors } from '../../app/theme';
+import { constants } from '../../foundation/constants';
+import { colors } from '../../foundation/theme';
 import { Icon } from '../../kit/Icon';
 import { imageHolder, pictures } from '../../kit/images';
 

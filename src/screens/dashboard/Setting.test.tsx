@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { startService, type RunningService } from '../../../service/server';
-import { ADMIN_USERNAME } from '../../app/constants';
+import { ADMIN_USERNAME } from '../../foundation/constants';
 import { ProviderApp } from '../../app/ProviderApp';
 import { subscribeToast } from '../../device/toast';
 import { appClient, configureLink, initApp } from '../../link/session';

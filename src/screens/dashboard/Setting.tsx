@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import { ADMIN_USERNAME } from '../../app/constants';
-import { tr } from '../../app/i18n';
-import { useNavigate, type Params } from '../../app/navigation';
-import { useLoading } from '../../app/ProviderApp';
-import { colors } from '../../app/theme';
-import { useSize } from '../../app/viewport';
+import { ADMIN_USERNAME } from '../../foundation/constants';
+import { tr } from '../../kit/i18n';
+import { useNavigate, type Params } from '../../kit/navigation';
+import { useLoading } from '../../kit/appServices';
+import { colors } from '../../foundation/theme';
+import { useSize } from '../../kit/viewport';
 import { Card } from '../../kit/Card';
 import { Icon } from '../../kit/Icon';
 import type { ImageKey } from '../../kit/images';

@@ -3,9 +3,9 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { useLoading } from '../../app/ProviderApp';
-import { colors } from '../../app/theme';
-import { useSize } from '../../app/viewport';
+import { useLoading } from '../../kit/appServices';
+import { colors } from '../../foundation/theme';
+import { useSize } from '../../kit/viewport';
 import { Card } from '../../kit/Card';
 import { InputField } from '../../kit/InputField';
 import { KeyboardContainer } from '../../kit/KeyboardContainer';

@@ -1,8 +1,8 @@
 import { forwardRef, useImperativeHandle, useState, type Ref } from 'react';
 import { StyleSheet, TouchableOpacity, View, type ColorValue } from 'react-native';
 
-import { colors } from '../../app/theme';
-import { useSize } from '../../app/viewport';
+import { colors } from '../../foundation/theme';
+import { useSize } from '../../kit/viewport';
 import { Text } from '../../kit/Text';
 import type { FieldHandle } from '../../kit/useForm';
 

@@ -1,8 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import { TouchableOpacity } from 'react-native';
 
-import { colors } from '../../app/theme';
-import { useSize } from '../../app/viewport';
+import { colors } from '../../foundation/theme';
+import { useSize } from '../../kit/viewport';
 import { Icon } from '../../kit/Icon';
 
 /** Answers a requested flag: nothing means the request stands; a failure means false. */

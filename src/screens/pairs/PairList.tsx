@@ -8,9 +8,9 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
-import { tr } from '../../app/i18n';
-import { useLoading } from '../../app/ProviderApp';
-import { useDimension, useSize } from '../../app/viewport';
+import { tr } from '../../kit/i18n';
+import { useLoading } from '../../kit/appServices';
+import { useDimension, useSize } from '../../kit/viewport';
 import { Card } from '../../kit/Card';
 import { RefreshControl } from '../../kit/RefreshControl';
 import { useSingleFlight } from '../../kit/singleFlight';
@@ -18,7 +18,7 @@ import { Text } from '../../kit/Text';
 import { loadPairs, updateTrade } from '../../link/operations';
 import { useLoadMoreRef, type PagePayload } from '../../link/paging';
 import { Toast } from '../../link/replies';
-import { clearTime, setTimeout, type TimerHandle } from '../../link/timers';
+import { clearTime, setTimeout, type TimerHandle } from '../../foundation/timers';
 import { reducerClass } from '../../store/slices';
 import { useAppSelector, type RootState } from '../../store/store';
 import { PairRow, ROW_HEIGHT, type PairRecord } from './PairRow';

@@ -1,8 +1,8 @@
 import { memo, useEffect, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { colors } from '../../app/theme';
-import { useSize } from '../../app/viewport';
+import { colors } from '../../foundation/theme';
+import { useSize } from '../../kit/viewport';
 import { Card } from '../../kit/Card';
 import { Text } from '../../kit/Text';
 import { RoundImage } from '../dashboard/RoundImage';

@@ -1,8 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import { Keyboard, StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import { colors } from '../../app/theme';
-import { useSize } from '../../app/viewport';
+import { colors } from '../../foundation/theme';
+import { useSize } from '../../kit/viewport';
 import { Icon } from '../../kit/Icon';
 import { InputField } from '../../kit/InputField';
 

@@ -1,4 +1,4 @@
-import { MAX_CONTENT_LIST, SOCKET_NAME, SOCKET_VERSION } from '../link/protocol';
+import { MAX_CONTENT_LIST, SOCKET_NAME, SOCKET_VERSION } from './protocol';
 import { settings } from './settings';
 
 export interface Option {

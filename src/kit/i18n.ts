@@ -1,7 +1,7 @@
 import { isValidElement, type ReactElement } from 'react';
 
-import { en } from './translations/en';
-import { id } from './translations/id';
+import { en } from '../foundation/translations/en';
+import { id } from '../foundation/translations/id';
 
 export { en, id };
 

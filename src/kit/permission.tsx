@@ -3,12 +3,12 @@ import { StyleSheet, View, type TextStyle } from 'react-native';
 
 import { permissions } from '../device/permissions';
 import type { PermissionAnswer } from '../device/photo.types';
-import { Icon } from '../kit/Icon';
-import { Text } from '../kit/Text';
-import { constants } from './constants';
+import { Icon } from './Icon';
+import { Text } from './Text';
+import { constants } from '../foundation/constants';
 import type { AlertButton } from './CustomAlert';
-import { useAlert, useDefaultAlertOptions } from './ProviderApp';
-import { colors } from './theme';
+import { useAlert, useDefaultAlertOptions } from './appServices';
+import { colors } from '../foundation/theme';
 import { useSize } from './viewport';
 
 export const PERMISSION_ALLOWED = 'permission allowed ';

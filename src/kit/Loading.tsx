@@ -19,9 +19,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Text } from '../kit/Text';
-import { clearTime, setTimeout, type TimerHandle } from '../link/timers';
-import { colors } from './theme';
+import { Text } from './Text';
+import { clearTime, setTimeout, type TimerHandle } from '../foundation/timers';
+import { colors } from '../foundation/theme';
 import { useSize } from './viewport';
 
 export const LOADING_FADE_MS = 200;

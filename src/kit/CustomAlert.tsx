@@ -26,12 +26,12 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Icon } from '../kit/Icon';
-import { Text } from '../kit/Text';
-import { isNumber, withComma } from '../kit/numbers';
-import { clearTime, setTimeout } from '../link/timers';
-import { constants } from './constants';
-import { colors } from './theme';
+import { Icon } from './Icon';
+import { Text } from './Text';
+import { isNumber, withComma } from './numbers';
+import { clearTime, setTimeout } from '../foundation/timers';
+import { constants } from '../foundation/constants';
+import { colors } from '../foundation/theme';
 import { useDimension, useSize } from './viewport';
 
 export const ALERT_FADE_MS = 250;

@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 import { useMemo } from 'react';
 
-import { setTimeout } from '../link/timers';
+import { setTimeout } from '../foundation/timers';
 
 export type Params = Record<string, unknown> | undefined;
 
@@ -39,7 +39,11 @@ function stackOf(navigation: AnyNavigation): AnyNavigation {
  * parameters) when it is in the stack, otherwise a new entry with the route's key on top.
  * Null when the active group has no such route.
  */
-export function stackAfterGoto(state: NavigationState, name: string, params: Params): NavigationState | null {
+export function stackAfterGoto(
+  state: NavigationState,
+  name: string,
+  params: Params,
+): NavigationState | null {
   if (!state.routeNames.includes(name)) return null;
   const key = routeKey(name);
   const at = state.routes.findIndex((route) => route.key === key);
@@ -65,7 +69,10 @@ export function goto(navigation: AnyNavigation, name: string, params?: Params): 
 export function useNavigate(): AppNavigation {
   const navigation = useNavigation<AnyNavigation>();
   return useMemo(
-    () => ({ ...navigation, goto: (name: string, params?: Params) => goto(navigation, name, params) }),
+    () => ({
+      ...navigation,
+      goto: (name: string, params?: Params) => goto(navigation, name, params),
+    }),
     [navigation],
   );
 }

@@ -3,7 +3,7 @@ import { createRef } from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { Loading, LoadingIndicator, opaque, type LoadingHandle } from './Loading';
-import { colors } from './theme';
+import { colors } from '../foundation/theme';
 
 async function tick(ms: number) {
   await act(() => {

@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Text } from '../kit/Text';
+import { Text } from './Text';
 import {
   CustomAlert,
   type AlertButton,
@@ -18,7 +18,7 @@ import {
   type AlertHandle,
   type AlertOptions,
 } from './CustomAlert';
-import { colors } from './theme';
+import { colors } from '../foundation/theme';
 
 const FRAME = 20;
 const FADE = 260;

@@ -5,16 +5,16 @@ import {
 import { useContext, useEffect, useMemo, type ReactNode } from 'react';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { DefaultOpt } from '../../app/navigationLook';
-import { colors } from '../../app/theme';
-import { useSize } from '../../app/viewport';
-import { pictures, type ImageKey } from '../../kit/images';
-import { Text } from '../../kit/Text';
-import { initApp } from '../../link/session';
-import { Future } from './Future';
-import { Home } from './Home';
-import { RoundImage } from './RoundImage';
-import { Setting } from './Setting';
+import { DefaultOpt } from './navigationLook';
+import { colors } from '../foundation/theme';
+import { useSize } from '../kit/viewport';
+import { pictures, type ImageKey } from '../kit/images';
+import { Text } from '../kit/Text';
+import { initApp } from '../link/session';
+import { Future } from '../screens/dashboard/Future';
+import { Home } from '../screens/dashboard/Home';
+import { RoundImage } from '../screens/dashboard/RoundImage';
+import { Setting } from '../screens/dashboard/Setting';
 
 const Tab = createBottomTabNavigator();
 

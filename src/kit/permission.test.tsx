@@ -14,7 +14,7 @@ import {
   type PermissionOutcome,
   type PermissionRequest,
 } from './permission';
-import { ProviderApp } from './ProviderApp';
+import { ProviderApp } from '../app/ProviderApp';
 
 // Generous waits: the alert opens a frame later and replies take longer on a busy machine.
 const SLOW = { timeout: 8000 };
