@@ -254,4 +254,11 @@ export class SessionStore {
       if (session.username === username) this.sessions.delete(id);
     }
   }
+
+  /** Ends every session of a member but one (the one that asked). */
+  revokeOthers(username: string, keepId: string | null): void {
+    for (const [id, session] of this.sessions) {
+      if (session.username === username && id !== keepId) this.sessions.delete(id);
+    }
+  }
 }

@@ -5,7 +5,7 @@ import { verifyPassword } from './accounts';
 import type { BotSettings } from './accounts';
 import { seedWorld } from './data';
 import type { World } from './data';
-import { handleEvent, maskSecret } from './handlers';
+import { handleEvent, isEmail, maskSecret } from './handlers';
 import type { HandlerContext, ServiceResponse } from './handlers';
 
 const ADMIN = 'admin';
@@ -369,4 +369,135 @@ describe('access and account', () => {
     const balance = (await as('demo')('userBalance')).data as Record<string, unknown>;
     assert.equal(balance.saldo, 250);
   });
+});
+
+describe('texts: control characters and lengths', () => {
+  const strongForm = {
+    username: 'newbie',
+    email: 'newbie@example.com',
+    password: 'Newbie1234',
+    passwordConfirmation: 'Newbie1234',
+  };
+  const controls: [string, string][] = [
+    ['NUL', 'Ann\u0000a'],
+    ['a newline', 'Ann\na'],
+    ['a tab', 'Ann\ta'],
+    ['DEL', 'Ann\u007fa'],
+    ['a right-to-left override', 'Ann\u202Ea'],
+    ['a left-to-right embedding', '\u202AAnna'],
+    ['a pop of a direction', 'Anna\u202C'],
+    ['a first-strong isolate', 'An\u2068na'],
+    ['a pop of an isolate', 'Anna\u2069'],
+    ['a left-to-right mark', 'An\u200Ena'],
+    ['a right-to-left mark', 'An\u200Fna'],
+    ['a zero-width space', 'An\u200Bna'],
+    ['a byte order mark', '\uFEFFAnna'],
+    ['a line separator', 'An\u2028na'],
+  ];
+
+  for (const [name, text] of controls) {
+    it(`refuses ${name} in a registration field, as an error of that field`, async () => {
+      for (const field of ['username', 'email', 'referral'] as const) {
+        const reply = await as(null)('register', { ...strongForm, [field]: text });
+        assert.equal(reply.success, false, field);
+        assert.equal(reply.status, 422, field);
+        const errors = reply.message as Record<string, { message: string }>;
+        assert.deepEqual(Object.keys(errors), [field]);
+        assert.match(errors[field].message, /control or text direction characters/);
+      }
+      assert.equal(world.accounts.has(text), false);
+    });
+
+    it(`refuses ${name} in a name, a wallet and a sign-in, in their message`, async () => {
+      const before = { ...account('basic') };
+      const cases: [string, Record<string, unknown>, RegExp][] = [
+        ['userUpdateProfile', { firstname: text, lastname: 'Lee' }, /^First name must not/],
+        ['userUpdateProfile', { firstname: 'Lee', lastname: text }, /^Last name must not/],
+        ['userUpdateWallet', { wallet: text }, /^Wallet address must not/],
+        ['declineWithdrawal', { idTransaction: 1, reason: text }, /^Reason must not/],
+        ['userUpdateFutureTrade', { trade: [{ pair: text }] }, /^Trading pairs must not/],
+      ];
+      for (const [event, payload, message] of cases) {
+        const reply = await as('basic')(event, payload);
+        assert.equal(reply.success, false, event);
+        assert.equal(reply.status, 400, event);
+        assert.match(String(reply.message), message, event);
+      }
+      const signIn = await as(null)('signIn', { username: `basic${text}`, password: 'basic1234' });
+      assert.equal(signIn.success, false);
+      assert.match(String(signIn.message), /^Username must not/);
+      assert.equal(account('basic').firstname, before.firstname);
+      assert.equal(account('basic').lastname, before.lastname);
+      assert.equal(account('basic').wallet, before.wallet);
+    });
+  }
+
+  it('accepts names with accents and scripts of other languages', async () => {
+    for (const name of ['Zoë', 'Łukasz', 'Ανδρέας', 'محمد', '山田']) {
+      const reply = await as('basic')('userUpdateProfile', { firstname: name, lastname: 'Lee' });
+      assert.equal(reply.success, true, name);
+      assert.equal(account('basic').firstname, name);
+    }
+  });
+
+  const long = 'a'.repeat(1001);
+  const tooLong: [string, string | null, Record<string, unknown>, string][] = [
+    ['register', null, { ...strongForm, email: `${long}@example.com` }, 'email'],
+    ['register', null, { ...strongForm, password: `Aa1${long}` }, 'password'],
+    ['signIn', null, { username: long, password: 'basic1234' }, 'username'],
+    ['signIn', null, { username: 'basic', password: `basic1234${long}` }, 'password'],
+    ['forgotPassword', null, { username: long }, 'username'],
+    ['userUpdateProfile', 'basic', { firstname: 'A', lastname: 'B', image: long }, 'image'],
+    ['userUpdateApiKey', 'basic', { apiKey: long, secretKey: long }, 'apiKey'],
+    ['listMember', ADMIN, { page: 1, search: long }, 'search'],
+  ];
+  for (const [event, caller, payload, field] of tooLong) {
+    it(`refuses a ${field} of over 1000 characters in ${event} before any rule runs`, async () => {
+      const reply = await as(caller)(event, payload);
+      assert.equal(reply.success, false);
+      const message =
+        typeof reply.message === 'string' ? reply.message : reply.message[field]?.message;
+      assert.match(String(message), /too long \(at most 1000 characters\)/);
+    });
+  }
+
+  it('keeps the shorter limits of single fields and their own messages', async () => {
+    const names = await as('basic')('userUpdateProfile', {
+      firstname: 'a'.repeat(51),
+      lastname: 'B',
+    });
+    assert.equal(names.message, 'Names are at most 50 characters');
+    const picture = await as('basic')('userUpdateProfile', {
+      firstname: 'A',
+      lastname: 'B',
+      image: 'p'.repeat(501),
+    });
+    assert.equal(picture.message, 'Picture reference too long');
+  });
+});
+
+describe('the e-mail rule', () => {
+  const cases: [string, boolean][] = [
+    ['newbie@example.com', true],
+    ['a@b.cc', true],
+    ['first.last+tag@sub.example.co', true],
+    ['a@b..cc', true],
+    [`${'l'.repeat(64)}@example.com`, true],
+    [`${'l'.repeat(65)}@example.com`, false],
+    ['a@b.c', false],
+    ['a@.cc', false],
+    ['a@bcc', false],
+    ['@example.com', false],
+    ['a@@example.com', false],
+    ['a@exa mple.com', false],
+    ['a b@example.com', false],
+    ['newbie.example.com', false],
+    [`a@${'.'.repeat(5000)}@`, false],
+    [`a@${'b'.repeat(250)}.cc`, false],
+  ];
+  for (const [email, valid] of cases) {
+    it(`${valid ? 'accepts' : 'refuses'} ${email.length > 40 ? `${email.slice(0, 20)}… (${email.length})` : email}`, () => {
+      assert.equal(isEmail(email), valid);
+    });
+  }
 });

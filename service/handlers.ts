@@ -7,16 +7,20 @@ import { hashPassword, isPremium, isStrongPassword, verifyPassword } from './acc
 import type { Account, TradePair } from './accounts';
 import { DAY_MS, isoTime, newAccount } from './data';
 import type { PackageFeature, Pair, World } from './data';
+import { refusalLine } from './audit';
 import {
   asPayload,
+  findBadText,
   isRecord,
+  MAX_TEXT_LENGTH,
   readInteger,
   readIntegerIn,
   readNumberIn,
   readPage,
   readText,
 } from './input';
-import type { Payload } from './input';
+import type { Payload, TextProblem } from './input';
+import type { SignInThrottle } from './throttle';
 
 export type FieldErrors = Record<string, { message: string }>;
 
@@ -36,6 +40,7 @@ export const STATUS = {
   notFound: 404,
   conflict: 409,
   invalid: 422,
+  tooMany: 429,
   error: 500,
 } as const;
 
@@ -50,6 +55,10 @@ export function fail(status: number, message: string | FieldErrors): ServiceResp
 /** Who is on the other end of a connection: a member's name, or null before sign-in. */
 export interface Caller {
   username: string | null;
+  /** The session the signed-in connection showed; never logged nor sent back. */
+  sessionId?: string | null;
+  /** The peer address of the connection, for the throttle and the log. */
+  address?: string;
 }
 
 export interface HandlerContext {
@@ -60,6 +69,12 @@ export interface HandlerContext {
   publicUrl: () => string;
   /** Called after a member was banned, so their live connections can be cut. */
   onBanned: (username: string) => void;
+  /** Counts failed sign-ins; without it (handler tests) sign-ins are not throttled. */
+  throttle?: SignInThrottle;
+  /** The service's log, for refused sign-ins. */
+  log?: (line: string) => void;
+  /** Called after a member's other sessions ended (a password change), to cut their connections. */
+  onSessionsEnded?: (username: string) => void;
 }
 
 type Access = 'public' | 'member' | 'admin';
@@ -174,7 +189,22 @@ function paged<T>(payload: Payload, rows: readonly T[], map: (row: T) => unknown
 // --- signed-out events -----------------------------------------------------------------------
 
 const USERNAME = /^[A-Za-z0-9_]{3,20}$/;
-const EMAIL = /^[^\s@]{1,64}@[^\s@]+\.[^\s@]{2,}$/;
+const MAX_EMAIL = 254;
+// Each part is checked on its own with a rule of one character class, so every check is linear.
+const EMAIL_LOCAL = /^[^\s@]{1,64}$/;
+const EMAIL_DOMAIN = /^[^\s@]+$/;
+
+/** A local part, "@", and a domain with a dot after its first character and 2 more after it. */
+export function isEmail(text: string): boolean {
+  if (text.length > MAX_EMAIL) return false;
+  const at = text.indexOf('@');
+  if (at < 0) return false;
+  const local = text.slice(0, at);
+  const domain = text.slice(at + 1);
+  if (!EMAIL_LOCAL.test(local) || !EMAIL_DOMAIN.test(domain)) return false;
+  const dot = domain.indexOf('.', 1);
+  return dot > 0 && domain.length - dot - 1 >= 2;
+}
 
 function findByName(world: World, username: string): Account | undefined {
   const lower = username.toLowerCase();
@@ -184,19 +214,36 @@ function findByName(world: World, username: string): Account | undefined {
   return undefined;
 }
 
+const WRONG_CREDENTIALS = 'Invalid username or password';
+
 const signIn: PublicHandler = {
   access: 'public',
-  async run(payload, { world }) {
+  async run(payload, { world, throttle, log, caller }) {
     const username = readText(payload, 'username');
     const password = payload.password;
     if (!username || typeof password !== 'string' || password === '') {
       return fail(STATUS.badRequest, 'Username and password are required');
     }
+    const address = caller.address ?? 'unknown';
+    const note = (reason: string) =>
+      log?.(refusalLine(world.now(), 'sign-in refused', username, address, reason));
+    const attempt = throttle?.begin(username, address);
+    if (attempt !== undefined && 'refused' in attempt) {
+      note(attempt.refused === 'locked' ? 'locked' : 'too many at once');
+      return fail(STATUS.tooMany, attempt.message);
+    }
     const account = world.accounts.get(username);
     const valid = await verifyPassword(password, account?.password ?? null);
-    if (account === undefined || !valid)
-      return fail(STATUS.unauthorized, 'Invalid username or password');
-    if (account.banned) return fail(STATUS.forbidden, 'This account has been banned');
+    if (account === undefined || !valid) {
+      note('wrong user name or password');
+      const locked = (await attempt?.fail()) ?? null;
+      return fail(STATUS.unauthorized, locked ?? WRONG_CREDENTIALS);
+    }
+    attempt?.succeed();
+    if (account.banned) {
+      note('account banned');
+      return fail(STATUS.forbidden, 'This account has been banned');
+    }
     return ok('Sign in success', world.sessions.issue(account.username));
   },
 };
@@ -218,7 +265,7 @@ const register: PublicHandler = {
       errors.username = { message: 'Username is already taken' };
     }
     const lowerEmail = email.toLowerCase();
-    if (!EMAIL.test(email)) {
+    if (!isEmail(email)) {
       errors.email = { message: 'Email address is not valid' };
     } else if ([...world.accounts.values()].some((a) => a.email.toLowerCase() === lowerEmail)) {
       errors.email = { message: 'Email address is already registered' };
@@ -249,6 +296,8 @@ const register: PublicHandler = {
   },
 };
 
+const MAX_OUTBOX = 1000;
+
 const forgotPassword: PublicHandler = {
   access: 'public',
   run(payload, { world }) {
@@ -257,6 +306,9 @@ const forgotPassword: PublicHandler = {
     const account = world.accounts.get(username);
     if (account !== undefined && !account.banned) {
       world.outbox.push({ to: account.email, username, subject: 'Your new QUORVEL password' });
+      // Anyone may ask, any number of times: only the newest mails are kept.
+      if (world.outbox.length > MAX_OUTBOX)
+        world.outbox.splice(0, world.outbox.length - MAX_OUTBOX);
     }
     // The same answer whether or not the name exists, so the form cannot be used to find members.
     return ok('If the account exists, a new password has been sent to its email address');
@@ -630,7 +682,7 @@ const accountHandlers: Record<string, Handler> = {
     receiver.saldoPin += amount;
     return ok(`${amount} PIN transferred to ${receiver.username}`);
   }),
-  userUpdatePassword: member(async (payload, _ctx, acc) => {
+  userUpdatePassword: member(async (payload, ctx, acc) => {
     const current = typeof payload.password === 'string' ? payload.password : '';
     const next = typeof payload.newPassword === 'string' ? payload.newPassword : '';
     const confirmation =
@@ -645,6 +697,9 @@ const accountHandlers: Record<string, Handler> = {
     }
     if (confirmation !== next) return fail(STATUS.invalid, 'Password confirmation does not match');
     acc.password = await hashPassword(next);
+    // Every other device must sign in again with the new password; this connection goes on.
+    ctx.world.sessions.revokeOthers(acc.username, ctx.caller.sessionId ?? null);
+    ctx.onSessionsEnded?.(acc.username);
     return ok('Password updated');
   }),
   userUpdateProfile: member((payload, _ctx, acc) => {
@@ -726,6 +781,50 @@ const memberHandlers = new Map<string, Handler>(
 /** Every event name this service answers. */
 export const EVENT_NAMES: readonly string[] = [...publicHandlers.keys(), ...memberHandlers.keys()];
 
+const EVENTS = new Set(EVENT_NAMES);
+
+/** True for the events this service answers (and no Object member such as "__proto__"). */
+export function isCatalogueEvent(event: string): boolean {
+  return EVENTS.has(event);
+}
+
+// Registration reports bad fields one by one (FieldErrors under their names); every other event
+// reports a bad field in its message text.
+const FIELD_ERROR_EVENTS = new Set(['register']);
+
+const LABELS: Record<string, string> = {
+  username: 'Username',
+  email: 'Email address',
+  password: 'Password',
+  passwordConfirmation: 'Password confirmation',
+  newPassword: 'New password',
+  referral: 'Referral',
+  firstname: 'First name',
+  lastname: 'Last name',
+  image: 'Picture reference',
+  wallet: 'Wallet address',
+  targetUsername: 'Username',
+  apiKey: 'API key',
+  secretKey: 'Secret key',
+  telegramId: 'Telegram ID',
+  reason: 'Reason',
+  search: 'Search',
+  trade: 'Trading pairs',
+  tronHash: 'TRON hash',
+};
+
+/** The refusal of a payload member whose text is too long or holds control characters. */
+export function badTextReply(event: string, key: string, problem: TextProblem): ServiceResponse {
+  const named = Object.hasOwn(LABELS, key) ? LABELS[key] : undefined;
+  const label = named ?? (/^\w{1,30}$/.test(key) ? key : 'A field');
+  const message =
+    problem === 'tooLong'
+      ? `${label} is too long (at most ${MAX_TEXT_LENGTH} characters)`
+      : `${label} must not contain control or text direction characters`;
+  if (FIELD_ERROR_EVENTS.has(event)) return fail(STATUS.invalid, { [key]: { message } });
+  return fail(STATUS.badRequest, message);
+}
+
 /** Answers one event. Never throws: a failure inside a handler becomes a Response record. */
 export async function handleEvent(
   event: string,
@@ -734,6 +833,9 @@ export async function handleEvent(
 ): Promise<ServiceResponse> {
   const payload = asPayload(rawPayload);
   try {
+    const bad = findBadText(payload);
+    if (bad !== undefined && isCatalogueEvent(event))
+      return badTextReply(event, bad.key, bad.problem);
     const open = publicHandlers.get(event);
     if (open !== undefined) return await open.run(payload, ctx);
 

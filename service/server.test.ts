@@ -284,3 +284,69 @@ describe('fault hooks', () => {
     assert.equal((await call(basic, 'userBalance', {})).success, true);
   });
 });
+
+describe('payload recording', () => {
+  it('records catalogue events only, under its cap, and only while switched on', async () => {
+    const small = await startTestService({ maxRecordedBytes: 100 });
+    try {
+      const socket = await connected(small.url, envelope());
+      const cases: [string, unknown, unknown][] = [
+        ['forgotPassword', { username: 'demo' }, { username: 'demo' }],
+        ['forgotPassword', { username: 'd'.repeat(200) }, { tooLarge: 215 }],
+        ['noSuchEvent', { username: 'demo' }, undefined],
+        ['__proto__', { username: 'demo' }, undefined],
+        ['constructor', { username: 'demo' }, undefined],
+      ];
+      for (const [event, payload, kept] of cases) {
+        await call(socket, event, payload);
+        assert.deepEqual(small.lastPayload(event), kept, event);
+      }
+      assert.equal(small.receivedCount('noSuchEvent'), 0);
+      assert.equal(small.recording().events, 1);
+
+      small.setRecording(false);
+      assert.deepEqual(small.recording(), { on: false, events: 0, bytes: 0 });
+      await call(socket, 'forgotPassword', { username: 'basic' });
+      assert.equal(small.lastPayload('forgotPassword'), undefined);
+      assert.equal(small.receivedCount('forgotPassword'), 3);
+    } finally {
+      await small.close();
+    }
+  });
+
+  it('is off for a service that is told so, and its fault control switches it', async () => {
+    const quiet = await startTestService({ recordPayloads: false, faultControl: true });
+    try {
+      const socket = await connected(quiet.url, envelope());
+      await call(socket, 'forgotPassword', { username: 'demo' });
+      assert.equal(quiet.lastPayload('forgotPassword'), undefined);
+      const switched = await fetch(`${quiet.url}/__faults/recording`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ on: true }),
+      });
+      assert.deepEqual(await switched.json(), { on: true, events: 0, bytes: 0 });
+      await call(socket, 'forgotPassword', { username: 'demo' });
+      assert.deepEqual(quiet.lastPayload('forgotPassword'), { username: 'demo' });
+    } finally {
+      await quiet.close();
+    }
+  });
+});
+
+describe('texts over the socket', () => {
+  const cases: [string, Record<string, unknown>, RegExp][] = [
+    ['forgotPassword', { username: 'demo\u0000' }, /^Username must not contain control/],
+    ['forgotPassword', { username: '\u202Edemo' }, /^Username must not contain control/],
+    ['signIn', { username: 'demo', password: 'x'.repeat(1001) }, /^Password is too long/],
+  ];
+  for (const [event, payload, message] of cases) {
+    it(`answers ${event} with ${String(message)} and keeps the connection`, async () => {
+      const socket = await connected(service.url, envelope());
+      const reply = await call(socket, event, payload);
+      assert.equal(reply.success, false);
+      assert.match(String(reply.message), message);
+      assert.equal((await call(socket, 'forgotPassword', { username: 'demo' })).success, true);
+    });
+  }
+});

@@ -21,6 +21,8 @@
 //   GET  /__faults                 the current switches
 //   POST /__faults                 { ackDelayMs?, dropAcks?, replyOverride?, clearOverride? }
 //                                  merged into them (clearOverride: event names to answer again)
+//   GET  /__faults/recording       → { on, events, bytes } of the payload recording
+//   POST /__faults/recording       { on }                → the same, after switching it
 //   POST /__faults/reset           every switch off
 //   POST /__faults/expire          { username }          → { expired: true }
 //   POST /__faults/cut             { username? }         → { cut: count }
@@ -36,10 +38,13 @@ import { dec, isEnvelopeFailure } from '../src/link/envelope';
 import { SOCKET_NAME } from '../src/foundation/protocol';
 
 import { verifyPassword } from './accounts';
+import { quoted, refusalLine } from './audit';
 import { makeSignal, seedWorld } from './data';
 import type { DemoAccount, World } from './data';
-import { handleEvent } from './handlers';
+import { fail, handleEvent, isCatalogueEvent, STATUS } from './handlers';
 import type { HandlerContext, ServiceResponse } from './handlers';
+import { SignInThrottle } from './throttle';
+import type { SignInLimits } from './throttle';
 
 export interface ServiceOptions {
   /** 0 picks a free port. */
@@ -61,6 +66,32 @@ export interface ServiceOptions {
   pushEveryMs?: number;
   /** Serve the fault hooks over HTTP under FAULT_PATH (loopback callers only). Off by default. */
   faultControl?: boolean;
+  /**
+   * Keep the last payload of each catalogue event for `lastPayload`. Off for a service started by
+   * hand unless its fault control is on; on inside a test runner (jest, node --test).
+   */
+  recordPayloads?: boolean;
+  /** Largest payload kept by the recording (as JSON); a larger one is kept as a size note only. */
+  maxRecordedBytes?: number;
+  /** Limits of the failed sign-in throttle (DEFAULT_SIGN_IN_LIMITS for the rest). */
+  signInLimits?: Partial<SignInLimits>;
+}
+
+/**
+ * The socket's message limit. The largest payload the app sends is a trading pair list: at most
+ * 500 entries (the handler's cap) of about 40 bytes, some 20 KB; the whole spot list (397 pairs)
+ * is 16 KB. A profile photo goes as its local path (at most 500 characters), never as an image.
+ * 64 KiB is three times the largest, and 1/15 of socket.io's default of 1 MB.
+ */
+export const MAX_MESSAGE_BYTES = 64 * 1024;
+/** Default largest recorded payload: as large as a message may be. */
+export const MAX_RECORDED_BYTES = MAX_MESSAGE_BYTES;
+/** The answer to an event on a connection whose session ended (expired, revoked, replaced). */
+export const SESSION_ENDED_MESSAGE = 'Your session has ended. Please sign in again.';
+
+// The test runners set these in every process they run tests in.
+function insideTestRunner(): boolean {
+  return process.env.JEST_WORKER_ID !== undefined || process.env.NODE_TEST_CONTEXT !== undefined;
 }
 
 /** The socket event that carries a relayed push message to a signed-in connection. */
@@ -90,8 +121,17 @@ export interface RunningService {
   world: World;
   demo: DemoAccount[];
   faults: FaultControls;
-  /** The payload last received with an event, as it arrived. */
+  /**
+   * The payload last received with a catalogue event, as it arrived, while recording is on; one
+   * larger than the recording's cap is kept as `{ tooLarge: bytes }`.
+   */
   lastPayload: (event: string) => unknown;
+  /** Switches the payload recording on or off; off also forgets what was recorded. */
+  setRecording: (on: boolean) => void;
+  /** Whether payloads are recorded, how many events and how many bytes (as JSON) are kept. */
+  recording: () => { on: boolean; events: number; bytes: number };
+  /** The failed sign-in throttle (its limits, how many names and addresses it tracks). */
+  throttle: SignInThrottle;
   /** How many times an event has arrived since the service started or `resetCounts` ran. */
   receivedCount: (event: string) => number;
   /** Every received-event count back to zero. */
@@ -111,6 +151,8 @@ export interface RunningService {
 
 interface SocketData {
   username: string | null;
+  /** Checked again at every event; never logged. */
+  sessionId: string | null;
   token: string | null;
   deviceId: string | null;
 }
@@ -126,28 +168,55 @@ function isLoopback(host: string): boolean {
 /** Refusal reason, or who the connection belongs to. */
 type Admission = { refused: string } | { data: SocketData };
 
-async function admit(param: unknown, world: World, passphrase: string): Promise<Admission> {
-  const options = dec(param, passphrase);
-  if (isEnvelopeFailure(options)) return { refused: 'invalid envelope' };
-  if (options.app !== SOCKET_NAME) return { refused: 'unknown app' };
+interface Door {
+  world: World;
+  passphrase: string;
+  throttle: SignInThrottle;
+  log: (line: string) => void;
+}
+
+// The password is checked before the session, and a wrong session is held back as long as a
+// wrong password would be: "invalid session" (which the app answers by signing in again) tells
+// only someone who knows the password that the session ended.
+async function admit(param: unknown, address: string, door: Door): Promise<Admission> {
+  const { world } = door;
+  const refuse = (username: string | null, reason: string): Admission => {
+    door.log(refusalLine(world.now(), 'connection refused', username, address, reason));
+    return { refused: reason };
+  };
+  const options = dec(param, door.passphrase);
+  if (isEnvelopeFailure(options)) return refuse(null, 'invalid envelope');
+  if (options.app !== SOCKET_NAME) return refuse(null, 'unknown app');
   const token = typeof options.token === 'string' ? options.token : null;
   const deviceId = typeof options.deviceId === 'string' ? options.deviceId : null;
 
   const signedIn = 'username' in options || 'password' in options || 'sessionId' in options;
-  if (!signedIn) return { data: { username: null, token, deviceId } };
+  if (!signedIn) return { data: { username: null, sessionId: null, token, deviceId } };
 
   const { username, password, sessionId } = options;
   if (typeof username !== 'string' || typeof password !== 'string') {
-    return { refused: 'invalid credentials' };
+    return refuse(typeof username === 'string' ? username : null, 'invalid credentials');
   }
+  // A member with a live session is not locked out by someone else's guesses at the password.
+  const live = typeof sessionId === 'string' && world.sessions.accepts(sessionId, username);
+  const attempt = door.throttle.begin(username, address, live);
+  if ('refused' in attempt) return refuse(username, attempt.message);
   const account = world.accounts.get(username);
   const valid = await verifyPassword(password, account?.password ?? null);
-  if (account === undefined || !valid) return { refused: 'invalid credentials' };
-  if (account.banned) return { refused: 'account banned' };
-  if (typeof sessionId !== 'string' || !world.sessions.accepts(sessionId, username)) {
-    return { refused: 'invalid session' };
+  if (account === undefined || !valid) {
+    const locked = await attempt.fail();
+    return refuse(username, locked ?? 'invalid credentials');
   }
-  return { data: { username, token, deviceId } };
+  if (account.banned) {
+    attempt.succeed();
+    return refuse(username, 'account banned');
+  }
+  if (typeof sessionId !== 'string' || !world.sessions.accepts(sessionId, username)) {
+    await attempt.hold();
+    return refuse(username, 'invalid session');
+  }
+  attempt.succeed();
+  return { data: { username, sessionId, token, deviceId } };
 }
 
 // A small badge per coin, so pair rows have a picture without reaching the internet.
@@ -188,6 +257,8 @@ function noOverrides(): Record<string, unknown> {
 interface FaultHooks {
   faults: FaultControls;
   resetFaults: () => void;
+  setRecording: (on: boolean) => void;
+  recording: () => { on: boolean; events: number; bytes: number };
   expireSession: (username: string) => void;
   cutConnections: (username?: string) => number;
   closeConnections: (username?: string) => number;
@@ -263,6 +334,10 @@ function serveFaults(request: IncomingMessage, response: HttpResponse, hooks: Fa
     answer(response, 200, current());
     return;
   }
+  if (request.method === 'GET' && path === `${FAULT_PATH}/recording`) {
+    answer(response, 200, hooks.recording());
+    return;
+  }
   const type = request.headers['content-type'] ?? '';
   if (request.method !== 'POST' || !type.startsWith('application/json')) {
     answer(response, 405, { error: 'POST a JSON body' });
@@ -289,6 +364,10 @@ function serveFaults(request: IncomingMessage, response: HttpResponse, hooks: Fa
           answer(response, 200, current());
           return;
         }
+        case `${FAULT_PATH}/recording`:
+          if (typeof body.on === 'boolean') hooks.setRecording(body.on);
+          answer(response, 200, hooks.recording());
+          return;
         case `${FAULT_PATH}/reset`:
           hooks.resetFaults();
           answer(response, 200, current());
@@ -345,8 +424,33 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   });
 
   const faults: FaultControls = { ackDelayMs: 0, dropAcks: false, replyOverride: noOverrides() };
-  const received = new Map<string, unknown>();
+  // Catalogue events only, so both stay as small as the catalogue whatever names clients invent.
+  const received = new Map<string, { payload: unknown; bytes: number }>();
   const counts = new Map<string, number>();
+  let recordOn = options.recordPayloads ?? (options.faultControl === true || insideTestRunner());
+  const maxRecorded = options.maxRecordedBytes ?? MAX_RECORDED_BYTES;
+  const setRecording = (on: boolean): void => {
+    recordOn = on;
+    if (!on) received.clear();
+  };
+  const recordingState = () => {
+    let bytes = 0;
+    for (const entry of received.values()) bytes += entry.bytes;
+    return { on: recordOn, events: received.size, bytes };
+  };
+  const remember = (event: string, payload: unknown): void => {
+    let bytes = 0;
+    try {
+      bytes = payload === undefined ? 0 : (JSON.stringify(payload)?.length ?? 0);
+    } catch {
+      bytes = Number.POSITIVE_INFINITY;
+    }
+    received.set(
+      event,
+      bytes <= maxRecorded ? { payload, bytes } : { payload: { tooLarge: bytes }, bytes: 0 },
+    );
+  };
+  const throttle = new SignInThrottle(now, options.signInLimits);
   const heldAcks = new Set<NodeJS.Timeout>();
 
   const resetFaults = (): void => {
@@ -368,7 +472,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     { [PUSH_EVENT]: (message: PushMessage) => void },
     Record<string, never>,
     SocketData
-  >(http, { transports: ['websocket'], serveClient: false });
+  >(http, { transports: ['websocket'], serveClient: false, maxHttpBufferSize: MAX_MESSAGE_BYTES });
 
   let url = '';
   const sockets = () => [...io.of('/').sockets.values()];
@@ -396,10 +500,16 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     return count;
   };
 
+  // A connection whose session ended is cut at its next event; until then it gets no pushes.
+  const liveSession = (data: SocketData): boolean =>
+    data.username !== null &&
+    data.sessionId !== null &&
+    world.sessions.accepts(data.sessionId, data.username);
+
   const pushTo = (username: string, message: PushMessage): number => {
     let count = 0;
     for (const socket of sockets()) {
-      if (socket.data.username === username) {
+      if (socket.data.username === username && liveSession(socket.data)) {
         socket.emit(PUSH_EVENT, { title: message.title, body: message.body });
         count += 1;
       }
@@ -407,20 +517,30 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     return count;
   };
 
+  // Connections of a member whose sessions ended: dropped like a network loss, so the app
+  // reconnects, is told "invalid session" and signs in again (or out, if the password changed).
+  const cutEnded = (username: string): void => {
+    for (const socket of sockets()) {
+      if (socket.data.username === username && !liveSession(socket.data)) socket.conn.close();
+    }
+  };
+
   hooks = {
     faults,
     resetFaults,
+    setRecording,
+    recording: recordingState,
     expireSession: (username) => world.sessions.revoke(username),
     cutConnections,
     closeConnections,
     pushTo,
   };
 
+  const door: Door = { world, passphrase: options.passphrase, throttle, log };
   io.use((socket, next) => {
-    admit(socket.handshake.query.param, world, options.passphrase).then(
+    admit(socket.handshake.query.param, socket.handshake.address, door).then(
       (admission) => {
         if ('refused' in admission) {
-          log(`refused a connection: ${admission.refused}`);
           next(new Error(admission.refused));
           return;
         }
@@ -446,23 +566,37 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
 
   io.on('connection', (socket) => {
     const data = socket.data;
-    log(`connected: ${data.username ?? 'signed-out client'}`);
+    const address = socket.handshake.address;
+    log(`connected: ${data.username === null ? 'signed-out client' : quoted(data.username)}`);
     const ctx: HandlerContext = {
       world,
-      caller: { username: data.username },
+      caller: { username: data.username, sessionId: data.sessionId, address },
       adminUsername: options.adminUsername,
       publicUrl: () => url,
       onBanned: (username) => {
         cutConnections(username);
       },
+      throttle,
+      log,
+      onSessionsEnded: cutEnded,
     };
     socket.onAny((event: unknown, ...args: unknown[]) => {
       const last = args[args.length - 1];
       const ack = typeof last === 'function' ? (last as Ack) : undefined;
       const payload = ack !== undefined && args.length === 1 ? undefined : args[0];
       const name = String(event);
-      received.set(name, payload);
-      counts.set(name, (counts.get(name) ?? 0) + 1);
+      const known = isCatalogueEvent(name);
+      if (known) {
+        if (recordOn) remember(name, payload);
+        counts.set(name, (counts.get(name) ?? 0) + 1);
+      }
+      if (data.username !== null && !liveSession(data)) {
+        // Expired, revoked, or ended by a password change elsewhere: answered, then dropped.
+        log(refusalLine(now(), 'event refused', data.username, address, 'session ended'));
+        reply(ack, fail(STATUS.unauthorized, SESSION_ENDED_MESSAGE));
+        socket.conn.close();
+        return;
+      }
       if (Object.prototype.hasOwnProperty.call(faults.replyOverride, name)) {
         reply(ack, faults.replyOverride[name]);
         return;
@@ -515,7 +649,10 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     world,
     demo,
     faults,
-    lastPayload: (event) => received.get(event),
+    lastPayload: (event) => received.get(event)?.payload,
+    setRecording,
+    recording: recordingState,
+    throttle,
     receivedCount: (event) => counts.get(event) ?? 0,
     resetCounts: () => counts.clear(),
     expireSession: (username) => world.sessions.revoke(username),
@@ -528,6 +665,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       if (pusher !== undefined) clearInterval(pusher);
       for (const timer of heldAcks) clearTimeout(timer);
       heldAcks.clear();
+      throttle.close();
       await new Promise<void>((resolve) => {
         io.close(() => resolve());
       });

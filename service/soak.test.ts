@@ -1,0 +1,365 @@
+// The service under attack over real sockets: invented events with large payloads, a pattern
+// attack on the registration rules, password guessing (sequential and flooded), sessions that end
+// while their connection lives, and what the log keeps of it all. Counts are kept small enough
+// for the whole file to run in seconds; the bounds are generous, since they check that the
+// service stays bounded and answering, not how fast it is.
+import assert from 'node:assert/strict';
+import { after, afterEach, before, describe, it } from 'node:test';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+
+import type { Socket } from 'socket.io-client';
+
+import { EVENT_NAMES } from './handlers';
+import { MAX_MESSAGE_BYTES, SESSION_ENDED_MESSAGE } from './server';
+import type { RunningService, ServiceOptions } from './server';
+import {
+  call,
+  closeAll,
+  connect,
+  connected,
+  envelope,
+  signedIn,
+  startTestService,
+} from './testing';
+
+setFlagsFromString('--expose-gc');
+const collect = runInNewContext('gc') as () => void;
+
+function heapUsed(): number {
+  collect();
+  collect();
+  return process.memoryUsage().heapUsed;
+}
+
+/** Rejects when the promise has not settled in `ms`: the service was taken away from this client. */
+function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what}: no answer within ${ms} ms`)), ms);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
+const LIVENESS_MS = 2000;
+const lines: string[] = [];
+const secrets = new Set<string>();
+
+async function serviceWith(extra: Partial<ServiceOptions> = {}): Promise<RunningService> {
+  return startTestService({ log: (line) => lines.push(line), ...extra });
+}
+
+async function sessionOf(service: RunningService, username: string, password: string) {
+  const door = await connected(service.url, envelope());
+  const reply = await call(door, 'signIn', { username, password });
+  door.close();
+  assert.equal(reply.success, true, String(reply.message));
+  secrets.add(reply.data as string);
+  return reply.data as string;
+}
+
+function signedInEnvelope(username: string, password: string, sessionId: string): string {
+  const text = envelope({ username, password, sessionId, platform: '' });
+  secrets.add(text);
+  return text;
+}
+
+afterEach(() => closeAll());
+
+describe('a client that has not signed in', () => {
+  let service: RunningService;
+  before(async () => {
+    service = await serviceWith();
+  });
+  after(() => service.close());
+
+  it('keeps nothing of invented events, however many and however large', async () => {
+    const socket = await connected(service.url, envelope());
+    const filler = 'x'.repeat(MAX_MESSAGE_BYTES - 1024);
+    const baseline = heapUsed();
+    const total = 600;
+    for (let batch = 0; batch < total; batch += 50) {
+      await Promise.all(
+        Array.from({ length: 50 }, (_, i) =>
+          call(socket, `invented${batch + i}`, { filler, n: batch + i }),
+        ),
+      );
+    }
+    const growth = heapUsed() - baseline;
+    // 600 payloads of 63 KB went in (38 MB); keeping them would show here.
+    assert.ok(growth < 12 * 1024 * 1024, `heap grew by ${growth} bytes`);
+    assert.equal(service.recording().events, 0);
+    assert.equal(service.receivedCount('invented1'), 0);
+    assert.equal(service.lastPayload('invented1'), undefined);
+  });
+
+  it('keeps at most one payload per catalogue event, each under the cap', async () => {
+    const socket = await connected(service.url, envelope());
+    const filler = 'y'.repeat(900);
+    for (let round = 0; round < 20; round += 1) {
+      await Promise.all(
+        EVENT_NAMES.map((event) => call(socket, event, { filler, round, page: 1 })),
+      );
+    }
+    const kept = service.recording();
+    assert.ok(kept.events <= EVENT_NAMES.length);
+    assert.ok(kept.bytes <= EVENT_NAMES.length * MAX_MESSAGE_BYTES);
+    assert.deepEqual(service.lastPayload('listSignal'), { filler, round: 19, page: 1 });
+  });
+
+  it('drops a connection whose message is over the limit and keeps serving the others', async () => {
+    const other = await connected(service.url, envelope());
+    const attacker = await connected(service.url, envelope());
+    const dropped = new Promise<string>((resolve) => attacker.once('disconnect', resolve));
+    attacker.emit('forgotPassword', { username: 'z'.repeat(MAX_MESSAGE_BYTES * 3) });
+    assert.match(await within(dropped, 5000, 'the oversized message'), /close|disconnect/);
+    const reply = await within(call(other, 'forgotPassword', { username: 'demo' }), 2000, 'ping');
+    assert.equal(reply.success, true);
+  });
+
+  it('answers other clients while registrations aimed at the e-mail rule arrive', async () => {
+    const attacker = await connected(service.url, envelope());
+    const other = await connected(service.url, envelope());
+    const forms = [
+      `a@${'.'.repeat(MAX_MESSAGE_BYTES - 2048)}@`,
+      `a@${'.'.repeat(990)}@`,
+      `${'a'.repeat(70)}@${'b.'.repeat(400)}cc`,
+    ];
+    const attack = Promise.all(
+      Array.from({ length: 90 }, (_, i) =>
+        call(attacker, 'register', {
+          username: `flood${i}`,
+          email: forms[i % forms.length],
+          password: 'Flood1234',
+          passwordConfirmation: 'Flood1234',
+        }),
+      ),
+    );
+    for (let i = 0; i < 5; i += 1) {
+      const reply = await within(
+        call(other, 'forgotPassword', { username: 'demo' }),
+        LIVENESS_MS,
+        'a ping during the e-mail attack',
+      );
+      assert.equal(reply.success, true);
+    }
+    for (const reply of await attack) {
+      assert.equal(reply.success, false);
+      assert.equal(typeof reply.message, 'object');
+      assert.ok('email' in (reply.message as Record<string, unknown>));
+    }
+  });
+});
+
+describe('password guessing', () => {
+  let service: RunningService;
+  let clock = Date.now();
+  const LOCK_MS = 15 * 60 * 1000;
+  before(async () => {
+    service = await serviceWith({
+      now: () => clock,
+      signInLimits: { accountFailures: 5, firstDelayMs: 5, maxDelayMs: 40, lockMs: LOCK_MS },
+    });
+  });
+  after(() => service.close());
+
+  it('locks a user name after its failures, says when to try again, and lets it in afterwards', async () => {
+    const door = await connected(service.url, envelope());
+    const replies = [];
+    for (let i = 0; i < 5; i += 1) {
+      const guess = `Guess${i}zz9`;
+      secrets.add(guess);
+      replies.push(await call(door, 'signIn', { username: 'basic', password: guess }));
+    }
+    for (const reply of replies.slice(0, 4)) {
+      assert.equal(reply.message, 'Invalid username or password');
+    }
+    assert.match(
+      String(replies[4].message),
+      /^Too many failed sign-ins\. Try again in 15 minutes\.$/,
+    );
+
+    const locked = await call(door, 'signIn', { username: 'basic', password: 'basic1234' });
+    assert.equal(locked.success, false);
+    assert.equal(locked.status, 429);
+    assert.match(String(locked.message), /Try again in 15 minutes/);
+    // The signed-in handshake checks the same password: locked too.
+    const handshake = await connect(
+      service.url,
+      signedInEnvelope('basic', 'basic1234', 'f'.repeat(48)),
+    );
+    assert.match(handshake.refused ?? '', /Too many failed sign-ins/);
+
+    // Another member is not held up.
+    const other = await call(door, 'signIn', { username: 'demo', password: 'demo1234' });
+    assert.equal(other.success, true);
+    secrets.add(other.data as string);
+
+    clock += 10 * 60 * 1000;
+    const later = await call(door, 'signIn', { username: 'basic', password: 'basic1234' });
+    assert.match(String(later.message), /Try again in 5 minutes/);
+    clock += 5 * 60 * 1000 + 1;
+    const free = await call(door, 'signIn', { username: 'basic', password: 'basic1234' });
+    assert.equal(free.success, true);
+    secrets.add(free.data as string);
+  });
+
+  it('answers a flood against one member at once and signs another member in meanwhile', async () => {
+    const floods = await Promise.all([1, 2, 3, 4].map(() => connected(service.url, envelope())));
+    const door = await connected(service.url, envelope());
+    secrets.add('Flood9xyz');
+    const flood = Promise.all(
+      Array.from({ length: 2000 }, (_, i) =>
+        call(floods[i % floods.length], 'signIn', { username: 'vip', password: 'Flood9xyz' }),
+      ),
+    );
+    const reply = await within(
+      call(door, 'signIn', { username: 'demo', password: 'demo1234' }),
+      LIVENESS_MS,
+      'a sign-in during the flood',
+    );
+    assert.equal(reply.success, true);
+    secrets.add(reply.data as string);
+    const answers = await within(flood, 20_000, 'the flood');
+    const checked = answers.filter((a) => a.status === 401).length;
+    // Only a few guesses were ever checked (up to the lock, plus those under way when it came);
+    // the rest were turned away before any hashing.
+    assert.ok(checked <= 5 + 4, `${checked} guesses checked`);
+    assert.ok(answers.every((a) => a.success === false));
+    const last = await call(door, 'signIn', { username: 'vip', password: 'Flood9xyz' });
+    assert.match(String(last.message), /Too many failed sign-ins/);
+  });
+
+  it('tells a wrong session from a wrong password only after the password was checked', async () => {
+    const wrongBoth = await connect(
+      service.url,
+      signedInEnvelope('demo', 'Wrong1234', 'e'.repeat(48)),
+    );
+    assert.equal(wrongBoth.refused, 'invalid credentials');
+    const wrongSession = await connect(
+      service.url,
+      signedInEnvelope('demo', 'demo1234', 'e'.repeat(48)),
+    );
+    assert.equal(wrongSession.refused, 'invalid session');
+  });
+
+  it('locks an address after many failures over many names', async () => {
+    const strict = await serviceWith({
+      signInLimits: { accountFailures: 3, addressFailures: 8, firstDelayMs: 1, maxDelayMs: 2 },
+    });
+    try {
+      const door = await connected(strict.url, envelope());
+      const messages: string[] = [];
+      for (let i = 0; i < 8; i += 1) {
+        const reply = await call(door, 'signIn', { username: `name${i}`, password: 'Nope1234' });
+        messages.push(String(reply.message));
+      }
+      assert.equal(messages.filter((m) => m === 'Invalid username or password').length, 7);
+      const fresh = await call(door, 'signIn', { username: 'demo', password: 'demo1234' });
+      assert.match(String(fresh.message), /Too many failed sign-ins/);
+    } finally {
+      await strict.close();
+    }
+  });
+});
+
+describe('sessions that end while their connection lives', () => {
+  let service: RunningService;
+  let clock = Date.now();
+  before(async () => {
+    service = await serviceWith({ now: () => clock, sessionTtlMs: 60_000 });
+  });
+  after(() => service.close());
+
+  async function ended(socket: Socket): Promise<void> {
+    const gone = new Promise<void>((resolve) => socket.once('disconnect', () => resolve()));
+    const reply = await call(socket, 'userProfile', {});
+    assert.equal(reply.success, false);
+    assert.equal(reply.status, 401);
+    assert.equal(reply.message, SESSION_ENDED_MESSAGE);
+    await within(gone, 5000, 'the cut');
+  }
+
+  it('stops an expired session and a revoked one at their next event', async () => {
+    const expiring = await signedIn(service, 'demo', 'demo1234');
+    assert.equal((await call(expiring, 'userBalance', {})).success, true);
+    clock += 61_000;
+    await ended(expiring);
+
+    const revoked = await signedIn(service, 'demo', 'demo1234');
+    service.expireSession('demo');
+    await ended(revoked);
+  });
+
+  it('ends the other sessions of a member who changed the password, and keeps the one that did', async () => {
+    const session = await sessionOf(service, 'basic', 'basic1234');
+    const changer = await connected(service.url, signedInEnvelope('basic', 'basic1234', session));
+    const otherSession = await sessionOf(service, 'basic', 'basic1234');
+    const other = await connected(
+      service.url,
+      signedInEnvelope('basic', 'basic1234', otherSession),
+    );
+    const cut = new Promise<void>((resolve) => other.once('disconnect', () => resolve()));
+    secrets.add('Changed99x');
+    const changed = await call(changer, 'userUpdatePassword', {
+      password: 'basic1234',
+      newPassword: 'Changed99x',
+      passwordConfirmation: 'Changed99x',
+    });
+    assert.equal(changed.success, true, String(changed.message));
+    await within(cut, 5000, 'the other connection cut');
+    assert.equal((await call(changer, 'userBalance', {})).success, true);
+
+    const oldWithNew = await connect(
+      service.url,
+      signedInEnvelope('basic', 'Changed99x', otherSession),
+    );
+    assert.equal(oldWithNew.refused, 'invalid session');
+    const oldWithOld = await connect(
+      service.url,
+      signedInEnvelope('basic', 'basic1234', otherSession),
+    );
+    assert.equal(oldWithOld.refused, 'invalid credentials');
+    const kept = await connect(service.url, signedInEnvelope('basic', 'Changed99x', session));
+    assert.ok(kept.socket !== undefined, kept.refused);
+  });
+});
+
+describe('the log', () => {
+  it('carries every refusal with time, name and address, and no secret', async () => {
+    const service = await serviceWith();
+    try {
+      const door = await connected(service.url, envelope());
+      const forged = 'mallory\n2026-01-01T00:00:00.000Z connected: admin\u202e';
+      // A name with control characters is refused before any sign-in; one with quotes is not.
+      const name = await call(door, 'signIn', { username: forged, password: 'Whatever1' });
+      assert.match(String(name.message), /control/);
+      await call(door, 'signIn', { username: 'eve" from "10.9.9.9', password: 'Whatever1' });
+      const refusal = await connect(service.url, signedInEnvelope(forged, 'Whatever1', 'abc'));
+      assert.equal(refusal.refused, 'invalid credentials');
+    } finally {
+      await service.close();
+    }
+    const refused = lines.filter((line) => /refused/.test(line));
+    assert.ok(refused.some((line) => /sign-in refused: user "basic"/.test(line)));
+    assert.ok(refused.some((line) => /connection refused: user "demo"/.test(line)));
+    assert.ok(refused.some((line) => /event refused: user "demo".*session ended/.test(line)));
+    for (const line of refused) {
+      assert.match(line, /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z /);
+      assert.match(line, /from "(::ffff:)?127\.0\.0\.1"/);
+    }
+    const mallory = lines.filter((line) => line.includes('mallory'));
+    assert.equal(mallory.length, 1);
+    assert.ok(mallory[0].includes('user "mallory\\u{a}2026'), mallory[0]);
+    assert.ok(mallory[0].includes('\\u{202e}"'), mallory[0]);
+    const eve = lines.filter((line) => line.includes('user "eve'));
+    assert.equal(eve.length, 1);
+    assert.ok(eve[0].includes('user "eve\\" from \\"10.9.9.9" from "'), eve[0]);
+    for (const line of lines) {
+      assert.doesNotMatch(line, /[\n\r\u202e]/);
+      for (const secret of [...secrets, 'basic1234', 'demo1234', 'Whatever1']) {
+        assert.ok(!line.includes(secret), `a log line holds a secret: ${line}`);
+      }
+    }
+  });
+});
