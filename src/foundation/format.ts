@@ -1,15 +1,11 @@
 // The text `format` operation: '%0'-style (or '%name'-style) substitution on every text value.
 
+import { isObject } from './guards';
+
 declare global {
   interface String {
     format(...args: unknown[]): string;
   }
-}
-
-type Table = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Table {
-  return typeof value === 'object' && value !== null;
 }
 
 // Values that do not count as given: the list form then falls back to the argument at the
@@ -27,7 +23,8 @@ export function format(text: string, ...args: unknown[]): string {
   try {
     const listForm = typeof args[0] === 'string';
     const table: unknown = listForm ? { ...args } : args[0];
-    if (!isRecord(table)) return text;
+    // A list of arguments counts as a table too: its positions are its keys.
+    if (!isObject(table)) return text;
     const keys = Object.keys(table);
     // No keys would make an empty pattern that matches between every character.
     if (keys.length === 0) return text;

@@ -2,6 +2,8 @@
 // A rule set maps a rule kind to its settings; a check maps each field's key to its text (or to
 // nothing) and yields, for each failing field, its messages in rule order.
 
+import { isRecord } from '../foundation/guards';
+
 /** `presence`: on unless false; a settings record also means on. */
 export type PresenceSettings = Readonly<Record<string, unknown>>;
 
@@ -50,13 +52,9 @@ export type CheckValues = Readonly<Record<string, string | undefined>>;
 /** Failing fields only: check key → that field's messages, first broken rule first. */
 export type CheckResult = Record<string, string[]>;
 
-function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    !Array.isArray(value) &&
-    !(value instanceof RegExp)
-  );
+/** A setting written as a record (a pattern is a setting of its own, not a record). */
+function isSettingRecord(value: unknown): value is Readonly<Record<string, unknown>> {
+  return isRecord(value) && !(value instanceof RegExp);
 }
 
 /**
@@ -70,7 +68,7 @@ export function normaliseRules(
   const effective = new Map<string, EffectiveSetting>([['presence', { attribute: true }]]);
   for (const [kind, setting] of Object.entries(rules)) {
     if (setting === undefined) continue;
-    if (isRecord(setting)) {
+    if (isSettingRecord(setting)) {
       effective.set(kind, setting);
     } else if (kind === 'presence' && setting !== true) {
       // Kept as given: a false (or empty) setting switches presence off, anything else leaves it on.

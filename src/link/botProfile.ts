@@ -1,4 +1,7 @@
+import { isRecord } from '../foundation/guards';
+
 import { tryParse } from './parse';
+import type { BotProfile, Setting } from './records';
 
 // The service reports the bot settings as one flat record of snake-case fields; the app keeps
 // them nested by bot and setting. Values are stored as the service sends them, except the run
@@ -6,34 +9,7 @@ import { tryParse } from './parse';
 
 type Members = Readonly<Record<string, unknown>>;
 
-export function isRecord(value: unknown): value is Members {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The bot profile as `Bot.setData` stores it after a load. */
-export interface BotProfile {
-  balance: { spot: { value: unknown }; future: { value: unknown } };
-  telegram: { status: { value: unknown }; id: { value: unknown } };
-  server: { future: { ip: unknown }; spot: { ip: unknown } };
-  status: { future: { start: boolean }; spot: { start: boolean }; mixmax: { start: boolean } };
-  key: { binance: { apikey: unknown; secret: unknown } };
-  per: {
-    future: { value: unknown; available: unknown };
-    spot: { value: unknown; available: unknown };
-  };
-  leverage: { value: unknown };
-  target: {
-    future: { value: unknown; trailing: unknown };
-    spot: { value: unknown; trailing: unknown };
-  };
-  tp_cl: { tp: unknown; cl: unknown };
-  risk: { future: { value: unknown }; spot: { value: unknown } };
-  op: { value: unknown };
-  position: { future: { value: unknown } };
-  pair: { future: { max: unknown }; spot: { max: unknown } };
-  switch: { max: unknown; max_reach: unknown; value: unknown };
-  avg: { value: number; max: number };
-}
+export type { BotProfile } from './records';
 
 /**
  * A run flag: false for absent, null, false, 0, not-a-number and the empty text; true for
@@ -60,17 +36,26 @@ function own(record: Members, key: string): unknown {
   return Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined;
 }
 
+/** A setting as stored: a number, text, flag or null as sent; anything else counts as absent. */
+function setting(value: unknown): Setting {
+  const kind = typeof value;
+  return value === null || kind === 'number' || kind === 'string' || kind === 'boolean'
+    ? (value as Setting)
+    : undefined;
+}
+
 /** The stored bot profile built from the service's bot profile record. */
 export function mapBotProfile(data: Members): BotProfile {
-  const f = (key: string) => own(data, key);
+  const f = (key: string) => setting(own(data, key));
+  const raw = (key: string) => own(data, key);
   return {
     balance: { spot: { value: f('spot_balance') }, future: { value: f('future_balance') } },
     telegram: { status: { value: f('telegram') }, id: { value: f('telegram_id') } },
     server: { future: { ip: f('futuresocketip') }, spot: { ip: f('spotsocketip') } },
     status: {
-      future: { start: asFlag(f('future_status')) },
-      spot: { start: asFlag(f('spot_status')) },
-      mixmax: { start: asFlag(f('mixmax_status')) },
+      future: { start: asFlag(raw('future_status')) },
+      spot: { start: asFlag(raw('spot_status')) },
+      mixmax: { start: asFlag(raw('mixmax_status')) },
     },
     key: { binance: { apikey: f('apikey'), secret: f('secret') } },
     per: {
@@ -88,7 +73,7 @@ export function mapBotProfile(data: Members): BotProfile {
     position: { future: { value: f('pos_mode') } },
     pair: { future: { max: f('max_position') }, spot: { max: f('spot_max_position') } },
     switch: { max: f('max_switch'), max_reach: f('switch_close'), value: f('future_switch') },
-    avg: { value: asNumber(f('spot_averaging')), max: asNumber(f('spot_max_averaging')) },
+    avg: { value: asNumber(raw('spot_averaging')), max: asNumber(raw('spot_max_averaging')) },
   };
 }
 

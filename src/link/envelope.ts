@@ -3,6 +3,7 @@
 // derivation of one round, AES-256-CBC with PKCS#7), so the service side and `openssl enc` read it.
 // Pure: no platform modules, so the development service runs the very same codec under Node.
 import { cbc } from '@noble/ciphers/aes.js';
+import { isRecord } from '../foundation/guards';
 import { hmac } from '@noble/hashes/hmac.js';
 import { md5 } from '@noble/hashes/legacy.js';
 import { sha512 } from '@noble/hashes/sha2.js';
@@ -90,10 +91,6 @@ function sameText(a: string, b: string): boolean {
   let diff = 0;
   for (let i = 0; i < a.length; i += 1) diff |= a.charCodeAt(i) ^ b.charCodeAt(i);
   return diff === 0;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Seals the options: the outer layer holds the code `params` and the sealed options `ApiKey`. */

@@ -205,7 +205,10 @@ describe('a money action whose answer comes too late', () => {
       const before = account('demo').balance.saldo;
       const sentBefore = service.receivedCount(event);
       service.faults.ackDelayMs = 1500;
-      const { value, alerts } = await answered(impatient(500).outcomes[name](payload()));
+      const { value, alerts } = await answered(
+        // Each row's payload is that action's; the table's type is their union.
+        impatient(500).outcomes[name](payload() as never),
+      );
       expect(value).toBe('unknown');
       expect(alerts).toEqual([]);
       expect(toasts).toEqual(['Request Timeout']);

@@ -2,18 +2,23 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 
 import { store as appStore } from '../store/store';
 import { reducerClass, type RootState } from '../store/slices';
-import { isRecord, mapBotProfile, tradeLists } from './botProfile';
+import { isRecord } from '../foundation/guards';
+import { mapBotProfile, tradeLists } from './botProfile';
+import type { ContractEvent, DataOf, PairsEvent, PayloadOf, TradeEvent } from './contract';
 import { handleLoadMore, type StateSnapshot } from './paging';
 import { showAlertFailedOnly, succeeded, type Reply } from './replies';
 import { appClient } from './session';
-import { clientFailureKind } from './socketClient';
+import { checkData, REPLY_SCHEMAS, type BotProfileReply, type WithdrawalPage } from './records';
+import { badReplyRecord, clientFailureKind } from './socketClient';
 import { setTimeout } from '../foundation/timers';
 
 // The service operations screens call. Each is one row of `catalogue`: the event it sends, its
 // kind (loader, paged loader or action), what it stores and which views it reloads afterwards.
-// Three small runners, one per kind, do the work. No operation throws to its caller: a failure
-// anywhere (a reply of the wrong shape included) yields false. The money actions also come as
-// `outcomes`, which tell a refusal from an answer that did not come in time.
+// Its payload and its reply's `data` are those the wire contract gives its event; each reply's
+// data is checked against its schema as it comes in, and one that does not fit counts as a bad
+// reply. Three small runners, one per kind, do the work. No operation throws to its caller: a
+// failure anywhere (a reply of the wrong shape included) yields false. The money actions also
+// come as `outcomes`, which tell a refusal from an answer that did not come in time.
 
 export type Payload = Readonly<Record<string, unknown>>;
 
@@ -35,18 +40,19 @@ type SliceName = keyof RootState;
 type Dispatch = OperationContext['store']['dispatch'];
 
 /** An event name, or how to build it from the operation's second argument (a mode). */
-type EventName = string | ((arg: string) => string);
+type EventName<E extends ContractEvent = ContractEvent> = E | ((arg: string) => E);
 
-interface LoaderEntry {
+// `store` is written as a method so that an entry of one event fits the catalogue's row type.
+interface LoaderEntry<E extends ContractEvent = ContractEvent> {
   kind: 'loader';
-  event: string;
-  /** Stores a present `data`; may throw, which makes the operation yield false. */
-  store: (data: unknown, dispatch: Dispatch) => void;
+  event: E;
+  /** Stores a present, checked `data`; may throw, which makes the operation yield false. */
+  store(data: DataOf<E>, dispatch: Dispatch): void;
 }
 
-interface PagedEntry {
+interface PagedEntry<E extends ContractEvent = ContractEvent> {
   kind: 'paged';
-  event: EventName;
+  event: EventName<E>;
   /** Entries the payload takes when the screen leaves them out. */
   defaults?: Payload;
   /** The second argument when the screen gives none. */
@@ -57,12 +63,12 @@ interface PagedEntry {
   argIsSubPath?: boolean;
   /** Extends the reply with the stored list in a way of its own (instead of `handleLoadMore`). */
   extend?: (snapshot: RootState, page: unknown, reply: Record<string, unknown>) => void;
-  store: (data: unknown, arg: string) => UnknownAction;
+  store(data: DataOf<E>, arg: string): UnknownAction;
 }
 
-interface ActionEntry {
+interface ActionEntry<E extends ContractEvent = ContractEvent> {
   kind: 'action';
-  event: EventName;
+  event: EventName<E>;
   /** The second argument must be given (the event name is built from it). */
   needsArg?: boolean;
   reloads: readonly Reload[];
@@ -77,23 +83,25 @@ type Entry = LoaderEntry | PagedEntry | ActionEntry;
 const { Profile, Balance, Bot, Packages, Stream, Signal, Activity, Pairs, Trade } = reducerClass;
 const { Member, Withdrawal, Auth } = reducerClass;
 
-/** "mixmax" → "userUpdateMixMaxTrade"; every word of the mode starts upper-case. */
-export function updateTradeEvent(mode: string): string {
+/**
+ * "mixmax" → "userUpdateMixMaxTrade"; every word of the mode starts upper-case. Screens give one
+ * of the three modes; another mode names an event the service does not answer.
+ */
+export function updateTradeEvent(mode: string): TradeEvent {
   const words = mode
     .replace(/mixmax/g, 'mix max')
     .split(' ')
     .filter(Boolean);
   const title = words.map((word) => word.charAt(0).toUpperCase() + word.slice(1)).join('');
-  return `userUpdate${title}Trade`;
+  return `userUpdate${title}Trade` as TradeEvent;
 }
 
 /** The pair list event of a mode: futures for "future", spot for any other mode. */
-export function pairsEvent(mode: string): string {
+export function pairsEvent(mode: string): PairsEvent {
   return mode === 'future' ? 'listFuturePairs' : 'listSpotPairs';
 }
 
-function storeBotProfile(data: unknown, dispatch: Dispatch): void {
-  if (!isRecord(data)) throw new TypeError('The bot profile is not a record');
+function storeBotProfile(data: BotProfileReply, dispatch: Dispatch): void {
   dispatch(Bot.setData(mapBotProfile(data)));
   // A broken trade list throws here: the bot record stays stored, the trade lists keep theirs.
   dispatch(Trade.setData(tradeLists(data)));
@@ -105,24 +113,25 @@ function storeBotProfile(data: unknown, dispatch: Dispatch): void {
  */
 function extendWithdrawals(snapshot: RootState, page: unknown, reply: Record<string, unknown>) {
   const data = reply.data;
-  const stored: unknown = snapshot.withdrawal.data;
+  const stored = snapshot.withdrawal.data;
   // No page (or a malformed one) is page 1, as for every other list: the reply replaces the list.
   if (!(Number(page) > 1) || !isRecord(data) || !isRecord(stored)) return;
   const before = stored.withdrawals;
   const rows = data.withdrawals;
   if (Array.isArray(before) && Array.isArray(rows)) {
-    reply.data = { ...data, withdrawals: [...(before as unknown[]), ...(rows as unknown[])] };
+    const joined: WithdrawalPage = { ...data, withdrawals: [...before, ...rows] };
+    reply.data = joined;
   }
 }
 
-const action = (event: string, reloads: readonly Reload[]) =>
+const action = <E extends ContractEvent>(event: E, reloads: readonly Reload[]) =>
   ({ kind: 'action', event, reloads }) as const;
 
 /**
  * The stored sign-in record follows an accepted password change: the signed-in connection
  * reconnects with it, and the old password would be refused.
  */
-function storeNewPassword(payload: Record<string, unknown>, dispatch: Dispatch): void {
+function storeNewPassword(payload: Readonly<Record<string, unknown>>, dispatch: Dispatch): void {
   const password = payload.newPassword;
   if (typeof password === 'string' && password !== '') dispatch(Auth.setData({ password }));
 }
@@ -236,13 +245,31 @@ export type OperationName = keyof typeof catalogue;
 /** What a loader yields: the reply without its `data`, or false. */
 export type LoaderResult = Omit<Reply, 'data'> | false;
 
-type OperationOf<E> = E extends { kind: 'loader' }
-  ? (payload?: Payload) => Promise<LoaderResult>
-  : E extends { needsArg: true }
-    ? (payload: Payload, mode: string) => Promise<boolean>
-    : (payload?: Payload, arg?: string) => Promise<boolean>;
+/** The event an entry sends (for a built name, any event it can build). */
+type EventOf<X> = X extends { event: infer V }
+  ? V extends (arg: string) => infer R
+    ? R
+    : V
+  : never;
 
-export type Operations = { [K in OperationName]: OperationOf<(typeof catalogue)[K]> };
+/** The payload the contract gives an entry's event. */
+export type PayloadFor<N extends OperationName> = PayloadOf<
+  EventOf<(typeof catalogue)[N]> & ContractEvent
+>;
+
+/** A payload parameter: optional when every member of the payload is. */
+type PayloadArg<P, R extends unknown[], T> =
+  Record<string, never> extends P ? (payload?: P, ...rest: R) => T : (payload: P, ...rest: R) => T;
+
+type OperationOf<N extends OperationName, X = (typeof catalogue)[N]> = X extends {
+  kind: 'loader';
+}
+  ? PayloadArg<PayloadFor<N>, [], Promise<LoaderResult>>
+  : X extends { needsArg: true }
+    ? (payload: PayloadFor<N>, mode: string) => Promise<boolean>
+    : PayloadArg<PayloadFor<N>, [arg?: string], Promise<boolean>>;
+
+export type Operations = { [K in OperationName]: OperationOf<K> };
 
 /**
  * How a money action ended: accepted, refused (or never sent), or not known because the answer did
@@ -261,7 +288,9 @@ export const MONEY_ACTIONS = [
 
 export type MoneyActionName = (typeof MONEY_ACTIONS)[number];
 
-export type Outcomes = Record<MoneyActionName, (payload?: Payload) => Promise<ActionOutcome>>;
+export type Outcomes = {
+  [K in MoneyActionName]: PayloadArg<PayloadFor<K>, [], Promise<ActionOutcome>>;
+};
 
 /** How often, and how far apart, the figures are asked for again after an answer came too late. */
 export const LATE_RELOAD_ATTEMPTS = 10;
@@ -293,7 +322,23 @@ function eventOf(event: EventName, arg: string): string {
   return typeof event === 'string' ? event : event(arg);
 }
 
-function withoutData(reply: Record<string, unknown>): Record<string, unknown> {
+/**
+ * A reply as it comes in for `event`: a present `data` is checked against the event's schema and
+ * replaced by the record it yields; one that does not fit makes the reply a bad reply. Anything
+ * else goes on as it came (the runners treat what is no record as the failure it is).
+ */
+export function receive(event: string, reply: unknown): unknown {
+  if (!isRecord(reply) || !Object.prototype.hasOwnProperty.call(REPLY_SCHEMAS, event)) {
+    return reply;
+  }
+  if (!isPresent(reply.data)) return reply;
+  const checked = checkData(event, reply.data);
+  return checked.fits ? { ...reply, data: checked.data } : badReplyRecord();
+}
+
+const isBadReply = (reply: unknown) => clientFailureKind(reply) === 'badReply';
+
+function withoutData(reply: Readonly<Record<string, unknown>>): Record<string, unknown> {
   const rest: Record<string, unknown> = { ...reply };
   delete rest.data;
   return rest;
@@ -315,10 +360,12 @@ export function createOperations(context: OperationContext): Operations & {
 } {
   const { store } = context;
 
-  function settleLoader(entry: LoaderEntry, reply: unknown): LoaderResult {
-    if (!isRecord(reply)) return false;
+  function settleLoader(entry: LoaderEntry, raw: unknown): LoaderResult {
+    const reply = receive(entry.event, raw);
+    if (!isRecord(reply) || isBadReply(reply)) return false;
     const { data } = reply;
-    if (isPresent(data)) entry.store(data, store.dispatch);
+    // Checked by `receive`: a present `data` is the event's record.
+    if (isPresent(data)) entry.store(data as DataOf<ContractEvent>, store.dispatch);
     return withoutData(reply);
   }
 
@@ -327,9 +374,10 @@ export function createOperations(context: OperationContext): Operations & {
     snapshot: RootState,
     payload: Record<string, unknown>,
     arg: string,
-    reply: unknown,
+    raw: unknown,
   ): boolean {
-    if (!isRecord(reply)) return false;
+    const reply = receive(eventOf(entry.event, arg), raw);
+    if (!isRecord(reply) || isBadReply(reply)) return false;
     // The reply is extended in place; work on a copy so the caller's record stays as it came.
     const extended: Record<string, unknown> = { ...reply };
     if (entry.extend !== undefined) {
@@ -343,17 +391,21 @@ export function createOperations(context: OperationContext): Operations & {
       );
       step(extended);
     }
-    if (isPresent(extended.data)) store.dispatch(entry.store(extended.data, arg));
+    if (isPresent(extended.data)) {
+      store.dispatch(entry.store(extended.data as DataOf<ContractEvent>, arg));
+    }
     return succeeded(extended);
   }
 
   async function settleAction(
     entry: ActionEntry,
-    reply: unknown,
+    event: string,
+    raw: unknown,
     payload: Record<string, unknown> = {},
   ): Promise<boolean> {
+    const reply = receive(event, raw);
     // Like the access operations: what is no record at all is an error, shown as nothing.
-    if (!isRecord(reply)) return false;
+    if (!isRecord(reply) || isBadReply(reply)) return false;
     const result = await showAlertFailedOnly(entry.dropData ? withoutData(reply) : reply);
     if (result === true) {
       entry.onSuccess?.(payload, store.dispatch);
@@ -392,7 +444,7 @@ export function createOperations(context: OperationContext): Operations & {
       if (entry.needsArg && typeof arg !== 'string') return false;
       const event = eventOf(entry.event, typeof arg === 'string' ? arg : '');
       const sent = asPayload(payload);
-      return await settleAction(entry, await send(event, sent), sent);
+      return await settleAction(entry, event, await send(event, sent), sent);
     } catch {
       return false;
     }
@@ -410,7 +462,8 @@ export function createOperations(context: OperationContext): Operations & {
       if (attempt > 0) await pause(LATE_RELOAD_PAUSE_MS);
       if (!store.getState().auth.isLogin) return;
       const reply = await send(entry.event, {});
-      if (clientFailureKind(reply) !== undefined) continue;
+      const kind = clientFailureKind(reply);
+      if (kind === 'timedOut' || kind === 'notSent') continue;
       // A member who signed out meanwhile keeps an empty store.
       if (store.getState().auth.isLogin) settleLoader(entry, reply);
       return;
@@ -425,12 +478,13 @@ export function createOperations(context: OperationContext): Operations & {
   async function runOutcome(entry: ActionEntry, payload: unknown): Promise<ActionOutcome> {
     try {
       const sent = asPayload(payload);
-      const reply = await send(eventOf(entry.event, ''), sent);
+      const event = eventOf(entry.event, '');
+      const reply = await send(event, sent);
       if (clientFailureKind(reply) === 'timedOut') {
         for (const view of entry.reloads) void reloadWhenAnswered(view).catch(() => undefined);
         return 'unknown';
       }
-      return (await settleAction(entry, reply, sent)) ? 'done' : 'failed';
+      return (await settleAction(entry, event, reply, sent)) ? 'done' : 'failed';
     } catch {
       return 'failed';
     }
@@ -482,7 +536,12 @@ export function createOperations(context: OperationContext): Operations & {
           return settlePaged(entry, store.getState(), sent, mode, reply);
         }
         case 'action':
-          return await settleAction(entry, reply, asPayload(payload));
+          return await settleAction(
+            entry,
+            eventOf(entry.event, arg ?? ''),
+            reply,
+            asPayload(payload),
+          );
       }
     } catch {
       return false;

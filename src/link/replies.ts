@@ -1,4 +1,5 @@
 import { dialogs } from '../device/dialogs';
+import { isRecord } from '../foundation/guards';
 import { showToast } from '../device/toast';
 
 // How the service's replies reach the member: a success as a toast, a failure as an alert that
@@ -17,12 +18,6 @@ export interface Reply {
 }
 
 export const NO_MESSAGE = 'Sorry, server not provide a message!';
-
-type Members = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Members {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isEmpty(value: unknown): boolean {
   return value === undefined || value === null || value === '';

@@ -373,8 +373,8 @@ describe('secrets in the source', () => {
         __esModule: true,
         default: { expoConfig: { extra } },
       }));
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
       const { settings } =
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
         require('../foundation/settings') as typeof import('../foundation/settings');
       expect(settings).toEqual(extra);
     });

@@ -1,4 +1,5 @@
 import { settings } from '../foundation/settings';
+import { isRecord } from '../foundation/guards';
 import { cookies } from '../device/cookies';
 import { deviceInfo } from '../device/deviceInfo';
 import { deliverPush, getPushToken } from '../device/notifications';
@@ -49,10 +50,6 @@ type Fields = Record<string, unknown>;
 export interface Credentials extends Fields {
   username: string;
   password: string;
-}
-
-function isRecord(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 const noop = (): void => undefined;

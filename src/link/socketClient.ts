@@ -1,4 +1,5 @@
 import { io, type Socket } from 'socket.io-client';
+import { isRecord } from '../foundation/guards';
 
 import { settings } from '../foundation/settings';
 
@@ -39,10 +40,17 @@ export interface FailureRecord {
 }
 
 /**
- * Why the client ended a call itself: its answer did not come in time (the service may still have
- * carried it out), or it never left (the service cannot have).
+ * Why a call failed: its answer did not come in time (the service may still have carried it out),
+ * it never left (the service cannot have), the service refused it, or the answer was not of the
+ * shape its event promises.
  */
-export type ClientFailureKind = 'timedOut' | 'notSent';
+export type FailureKind = 'timedOut' | 'notSent' | 'refused' | 'badReply';
+
+/** The kinds of failure the client itself reports, with a record of its own. */
+export type ClientFailureKind = Exclude<FailureKind, 'refused'>;
+
+/** The text of an answer the app cannot read. */
+export const BAD_REPLY_MESSAGE = 'The service sent an answer the app cannot read.';
 
 // Kept beside the records rather than in them, so the records keep the shape callers compare.
 const failureKinds = new WeakMap<object, ClientFailureKind>();
@@ -53,9 +61,25 @@ function failureRecord(message: string, kind: ClientFailureKind): FailureRecord 
   return record;
 }
 
-/** The kind of a record `emit` made itself; undefined for anything the service sent. */
+/** The kind of a record the client made itself; undefined for anything the service sent. */
 export function clientFailureKind(reply: unknown): ClientFailureKind | undefined {
   return typeof reply === 'object' && reply !== null ? failureKinds.get(reply) : undefined;
+}
+
+/**
+ * Why `reply` failed, whoever made it; undefined for a success. A record of the service's that
+ * is not a success is a refusal; what is no record at all is a bad reply.
+ */
+export function failureKind(reply: unknown): FailureKind | undefined {
+  const own = clientFailureKind(reply);
+  if (own !== undefined) return own;
+  if (!isRecord(reply)) return 'badReply';
+  return reply.success === true ? undefined : 'refused';
+}
+
+/** An answer that did not fit its event's schema: treated as the failure it is. */
+export function badReplyRecord(): FailureRecord {
+  return failureRecord(BAD_REPLY_MESSAGE, 'badReply');
 }
 
 export function requestTimeoutRecord(): FailureRecord {
@@ -138,10 +162,6 @@ function deepCopy(value: unknown, ancestors: object[] = []): unknown {
   }
   ancestors.pop();
   return copy;
-}
-
-function isRecord(value: unknown): value is Payload {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 // Only a time-out is toasted: calls that never left fail together when the link is down, and one

@@ -199,6 +199,27 @@ describe('restart', () => {
     expect(setItem).not.toHaveBeenCalled();
   });
 
+  it('leaves the record slices initial whatever an older record holds for them', async () => {
+    const auth = { isLogin: true, username: 'bob', socketId: 'x1', platform: 'android' };
+    await keyValue.setItem(
+      PERSIST_KEY,
+      libraryRecord(auth, {
+        signal: JSON.stringify({ data: [{ pair: 5 }] }),
+        profile: JSON.stringify({ data: 'not a profile' }),
+        packages: JSON.stringify({ data: { cost: 'ten' } }),
+      }),
+    );
+    credentialEntries.set(PASSWORD_ENTRY, 'bob-pw');
+    const fresh = createAppStore().store.getState();
+
+    const { store } = await start();
+    const state = store.getState();
+    expect(state.auth).toEqual({ ...auth, password: 'bob-pw' });
+    for (const name of ['signal', 'profile', 'packages'] as const) {
+      expect(state[name]).toEqual(fresh[name]);
+    }
+  });
+
   it('replaces auth whole: fields missing from the record take their initial values', async () => {
     await keyValue.setItem(PERSIST_KEY, libraryRecord({ isLogin: true }));
     expect((await start()).store.getState().auth).toEqual({ ...initialAuth, isLogin: true });

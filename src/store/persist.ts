@@ -4,7 +4,8 @@ import { credentials } from '../device/credentials';
 import { keyValue } from '../device/keyValue';
 import { clearTime, setTimeout, type TimerHandle } from '../foundation/timers';
 import { setSignOutNote } from './signOutNote';
-import { type AuthState, initialAuth, isRecord, reducerClass } from './slices';
+import { isRecord } from '../foundation/guards';
+import { type AuthState, initialAuth, reducerClass } from './slices';
 
 // Only the sign-in record survives a restart. Local storage holds it in the format of the
 // common Redux persistence library (a JSON record of JSON texts, with its `_persist`

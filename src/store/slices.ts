@@ -2,6 +2,7 @@ import {
   combineReducers,
   createSlice,
   type PayloadAction,
+  type Reducer,
   type UnknownAction,
 } from '@reduxjs/toolkit';
 
@@ -13,21 +14,34 @@ import {
   SWITCH_REACH,
   TP_MODE,
 } from '../foundation/constants';
+import { isRecord } from '../foundation/guards';
+import type {
+  Activity,
+  Balance,
+  BotProfile,
+  Member,
+  Package,
+  Pair,
+  Profile,
+  Signal,
+  TopVolume,
+  Trade,
+  WithdrawalPage,
+} from '../link/records';
 import { kept } from './frozen';
 
-// Every slice changes only through `setData` and `reset`. Payloads come straight from the
-// service, so a reducer accepts any value: whatever is not a record counts as an empty one.
+// Every slice changes only through `setData` and `reset`. The link stores the records it has
+// checked against their schemas, and the state types say so; a reducer itself still accepts any
+// value (whatever is not a record counts as an empty one), so a stray payload cannot break it.
 
 type Rec = Record<string, unknown>;
+/** A slice's data before its first load (or after a reset). */
+export type EmptyRecord = Readonly<Record<string, never>>;
 
 // Shared frozen empties: a reset of a slice that is already empty keeps its identity, so
 // nothing redraws for it.
-const EMPTY_LIST: readonly unknown[] = Object.freeze([]);
-const EMPTY_RECORD: Readonly<Rec> = Object.freeze({});
-
-export function isRecord(value: unknown): value is Rec {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+const EMPTY_LIST: readonly never[] = Object.freeze([]);
+const EMPTY_RECORD: EmptyRecord = Object.freeze({});
 
 function asRecord(payload: unknown): Readonly<Rec> {
   return isRecord(payload) ? payload : EMPTY_RECORD;
@@ -151,12 +165,12 @@ const auth = createSlice({
 
 export interface ProfileState {
   /** The member's profile record as the service sends it. */
-  data: unknown;
+  data: Profile;
   balance: Readonly<Rec>;
   package: Readonly<Rec>;
 }
 
-export const initialProfileData = {
+export const initialProfileData: Profile = {
   id_member: '',
   serverData: '',
   username: '',
@@ -232,7 +246,7 @@ const profile = createSlice({
     setData: {
       reducer(state, action: PayloadAction<unknown>) {
         const p = asRecord(action.payload);
-        if (has(p, 'data')) state.data = kept(p.data);
+        if (has(p, 'data')) state.data = kept(p.data) as Profile;
       },
       prepare: takePayload,
     },
@@ -250,20 +264,26 @@ export interface DataState {
 
 /** `reset` leaves `false`, not an empty record; readers treat it like an empty list. */
 const packages = dataSlice('packages', false);
+// Nothing loads these three; they keep whatever is set.
 const future = dataSlice('future', EMPTY_RECORD);
 const spot = dataSlice('spot', EMPTY_RECORD);
-const balance = dataSlice('balance', EMPTY_RECORD);
 const team = dataSlice('team', EMPTY_RECORD);
+const balance = dataSlice('balance', EMPTY_RECORD);
 const withdrawal = dataSlice('withdrawal', EMPTY_RECORD);
 const member = dataSlice('member', EMPTY_RECORD);
 
 // ----- activity -------------------------------------------------------------------------
 
 export interface ActivityState {
+  data: { account: readonly Activity[]; trade: readonly Trade[] };
+}
+
+/** The state the reducer keeps: anything it was given (see the typed views at the root). */
+interface StoredActivity {
   data: { account: unknown; trade: unknown };
 }
 
-export const initialActivity: ActivityState = {
+export const initialActivity: StoredActivity = {
   data: { account: EMPTY_LIST, trade: EMPTY_LIST },
 };
 
@@ -315,21 +335,27 @@ export type BotData = ReturnType<typeof botInitial>;
 export const initialBotData: BotData = botInitial();
 
 /**
- * `bot.data` is whatever the last `Bot.setData` payload was (the service's record has a
- * different shape from the initial one), so readers narrow it.
+ * `bot.data` is the initial record until the first load, the mapped bot profile after it (the
+ * two differ in shape, so readers narrow it).
  */
 const bot = wholeSlice('bot', initialBotData);
 
 // ----- pairs, trade ---------------------------------------------------------------------
 
-export interface PairsState {
-  data: { spot: unknown; future: unknown };
+/** Both markets' lists of one kind. */
+export interface PairsState<T = readonly Pair[]> {
+  data: { spot: T; future: T };
 }
 
-export const initialPairs: PairsState = { data: { spot: EMPTY_LIST, future: EMPTY_LIST } };
-export const initialTrade: PairsState = { data: { spot: EMPTY_RECORD, future: EMPTY_RECORD } };
+/** A bot's chosen pairs: the records it trades (empty before the first load). */
+export type ChosenPairs = readonly unknown[] | EmptyRecord;
 
-function pairsSlice<N extends string>(name: N, initialState: PairsState) {
+export const initialPairs: PairsState = { data: { spot: EMPTY_LIST, future: EMPTY_LIST } };
+export const initialTrade: PairsState<ChosenPairs> = {
+  data: { spot: EMPTY_RECORD, future: EMPTY_RECORD },
+};
+
+function pairsSlice<N extends string>(name: N, initialState: PairsState<unknown>) {
   return createSlice({
     name,
     initialState,
@@ -358,25 +384,37 @@ const signal = wholeSlice('signal', EMPTY_RECORD);
 
 // ----- root -----------------------------------------------------------------------------
 
+interface Held<D> {
+  data: D;
+}
+
+/**
+ * Each reducer as the store's state type sees it: holding the records the link stores (the
+ * reducers take any payload, so these are what their writers promise, not what they check).
+ */
+function holding<S>(reducer: (state: never, action: UnknownAction) => unknown): Reducer<S> {
+  return reducer as unknown as Reducer<S>;
+}
+
 /** Slices in state order. */
 export const rootReducer = combineReducers({
   apps: apps.reducer,
   splash: splash.reducer,
   auth: auth.reducer,
   profile: profile.reducer,
-  packages: packages.reducer,
-  activity: activity.reducer,
+  packages: holding<Held<readonly Package[] | EmptyRecord | false>>(packages.reducer),
+  activity: holding<ActivityState>(activity.reducer),
   future: future.reducer,
   spot: spot.reducer,
-  bot: bot.reducer,
-  pairs: pairs.reducer,
-  trade: trade.reducer,
-  stream: stream.reducer,
-  balance: balance.reducer,
+  bot: holding<Held<BotData | BotProfile>>(bot.reducer),
+  pairs: holding<PairsState>(pairs.reducer),
+  trade: holding<PairsState<ChosenPairs>>(trade.reducer),
+  stream: holding<Held<readonly TopVolume[] | EmptyRecord>>(stream.reducer),
+  balance: holding<Held<Balance>>(balance.reducer),
   team: team.reducer,
-  signal: signal.reducer,
-  withdrawal: withdrawal.reducer,
-  member: member.reducer,
+  signal: holding<Held<readonly Signal[] | EmptyRecord>>(signal.reducer),
+  withdrawal: holding<Held<WithdrawalPage>>(withdrawal.reducer),
+  member: holding<Held<readonly Member[] | EmptyRecord>>(member.reducer),
 });
 
 export type RootState = ReturnType<typeof rootReducer>;

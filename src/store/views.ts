@@ -1,16 +1,14 @@
 import { createSelector } from '@reduxjs/toolkit';
+import { isRecord } from '../foundation/guards';
 
 import { tryParse } from '../link/parse';
-import type { RootState } from './slices';
+import type { BotProfile, Numeric, Package, Setting, Signal } from '../link/records';
+import type { ActivityState, EmptyRecord, RootState } from './slices';
 
 // Views over the store: each picks, defaults and reshapes fields so screens never meet a missing
-// field, and returns the same result object while its inputs keep their identity.
-
-type Rec = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Rec {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+// field, and returns the same result object while its inputs keep their identity. The slices hold
+// the link's checked records, so each view's result is typed by them; the views still narrow as
+// they read, so a value stored some other way cannot make them throw.
 
 function member(value: unknown, key: string): unknown {
   return isRecord(value) ? value[key] : undefined;
@@ -67,7 +65,7 @@ const BALANCE_FIELDS = {
   total_turnover: [['saldo_bonus_income'], 0],
 } as const;
 
-export type BalanceRecord = { [K in keyof typeof BALANCE_FIELDS]: unknown };
+export type BalanceRecord = { [K in keyof typeof BALANCE_FIELDS]: Numeric };
 
 function withDefaults<T extends Record<string, readonly [readonly string[], unknown]>>(
   source: unknown,
@@ -84,7 +82,7 @@ function withDefaults<T extends Record<string, readonly [readonly string[], unkn
 
 export const getBalance = createSelector(
   [(state: RootState) => state.balance.data],
-  (data): BalanceRecord => withDefaults(data, BALANCE_FIELDS),
+  (data): BalanceRecord => withDefaults(data, BALANCE_FIELDS) as BalanceRecord,
 );
 
 const NO_BALANCE = Object.freeze({
@@ -92,9 +90,12 @@ const NO_BALANCE = Object.freeze({
   spot: Object.freeze({ value: 0 }),
 });
 
-export const getSaldoBinance = createSelector([botData], (data) => {
+/** The exchange balances of both bots. */
+export type BotBalance = Readonly<Record<'future' | 'spot', { readonly value: Setting }>>;
+
+export const getSaldoBinance = createSelector([botData], (data): BotBalance => {
   const balance = member(data, 'balance');
-  return balance === undefined || balance === null ? NO_BALANCE : balance;
+  return balance === undefined || balance === null ? NO_BALANCE : (balance as BotBalance);
 });
 
 /** The screen parameters `isBotStart` reads: `route.params.mode` ("future", "spot" or "mixmax"). */
@@ -107,9 +108,12 @@ export const isBotStart = createSelector(
   (data, mode) => (typeof mode === 'string' ? at(data, ['status', mode, 'start']) === true : false),
 );
 
-export const getTeleID = createSelector([botData], (data) => {
+/** The bot's Telegram settings (numeric texts read as numbers). */
+export type TelegramSetting = BotProfile['telegram'];
+
+export const getTeleID = createSelector([botData], (data): TelegramSetting | undefined => {
   const telegram = member(data, 'telegram');
-  return telegram === undefined ? undefined : tryParse(telegram);
+  return telegram === undefined ? undefined : (tryParse(telegram) as TelegramSetting);
 });
 
 const FUTURE_DETAIL = {
@@ -138,8 +142,8 @@ const SPOT_DETAIL = {
   spot_per_avail: [['per', 'spot', 'available'], 0],
 } as const;
 
-export type FutureDetail = Partial<{ [K in keyof typeof FUTURE_DETAIL]: unknown }>;
-export type SpotDetail = Partial<{ [K in keyof typeof SPOT_DETAIL]: unknown }>;
+export type FutureDetail = Partial<{ [K in keyof typeof FUTURE_DETAIL]: Setting }>;
+export type SpotDetail = Partial<{ [K in keyof typeof SPOT_DETAIL]: Setting }>;
 
 function detail<T extends Record<string, readonly [readonly string[], unknown]>>(
   data: unknown,
@@ -151,16 +155,22 @@ function detail<T extends Record<string, readonly [readonly string[], unknown]>>
   return withDefaults(parsed, table);
 }
 
-export const getFutureDetail = createSelector([botData], (data): FutureDetail =>
-  detail(data, FUTURE_DETAIL),
+export const getFutureDetail = createSelector(
+  [botData],
+  (data): FutureDetail => detail(data, FUTURE_DETAIL) as FutureDetail,
 );
 
-export const getSpotDetail = createSelector([botData], (data): SpotDetail =>
-  detail(data, SPOT_DETAIL),
+export const getSpotDetail = createSelector(
+  [botData],
+  (data): SpotDetail => detail(data, SPOT_DETAIL) as SpotDetail,
 );
 
-export const getPackages = createSelector([(state: RootState) => state.packages.data], (data) =>
-  tryParse(data),
+/** The packages: a list once loaded; an empty record before, `false` after a sign-out. */
+export type PackageList = readonly Package[] | EmptyRecord | false;
+
+export const getPackages = createSelector(
+  [(state: RootState) => state.packages.data],
+  (data): PackageList => tryParse(data) as PackageList,
 );
 
 function isEmpty(value: unknown): boolean {
@@ -171,29 +181,41 @@ function isEmpty(value: unknown): boolean {
 
 const NO_ROWS: readonly never[] = Object.freeze([]);
 
-export const getActivity = createSelector([(state: RootState) => state.activity], (activity) => {
-  const parsed = tryParse(activity?.data);
-  return isEmpty(parsed) ? NO_ROWS : parsed;
-});
+/** Both activity lists, or no rows at all when nothing is stored. */
+export type ActivityLists = ActivityState['data'] | readonly never[];
 
+export const getActivity = createSelector(
+  [(state: RootState) => state.activity],
+  (activity): ActivityLists => {
+    const parsed = tryParse(activity?.data);
+    return isEmpty(parsed) ? NO_ROWS : (parsed as ActivityState['data']);
+  },
+);
+
+/** A signal as the dashboard lists it (`tipe` renamed). */
 export interface SignalRow {
-  pair: unknown;
-  risk: unknown;
-  signal: unknown;
-  tanggal: unknown;
-  type: unknown;
+  pair: Signal['pair'];
+  risk: Signal['risk'];
+  signal: Signal['signal'];
+  tanggal: Signal['tanggal'];
+  type: Signal['tipe'];
 }
+
+const signalField = <K extends 'pair' | 'risk' | 'signal' | 'tanggal' | 'tipe'>(
+  row: unknown,
+  key: K,
+) => member(row, key) as Signal[K];
 
 export const getSignal = createSelector(
   [(state: RootState) => state.signal.data],
   (data): SignalRow[] =>
     Array.isArray(data)
       ? data.map((row: unknown) => ({
-          pair: member(row, 'pair'),
-          risk: member(row, 'risk'),
-          signal: member(row, 'signal'),
-          tanggal: member(row, 'tanggal'),
-          type: member(row, 'tipe'),
+          pair: signalField(row, 'pair'),
+          risk: signalField(row, 'risk'),
+          signal: signalField(row, 'signal'),
+          tanggal: signalField(row, 'tanggal'),
+          type: signalField(row, 'tipe'),
         }))
       : [],
 );

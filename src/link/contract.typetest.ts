@@ -1,0 +1,53 @@
+// Checked by the compiler only (never run): operations take their event's payload, and the
+// records read from replies carry real field types.
+import type { ContractEvent, DataOf, PayloadOf } from './contract';
+import type { Operations } from './operations';
+import type { Package, Signal, WithdrawalPage } from './records';
+import type { FutureDetail, SignalRow } from '../store/views';
+
+declare const ops: Operations;
+declare const pack: Package;
+declare const signal: Signal;
+declare const row: SignalRow;
+declare const page: WithdrawalPage;
+declare const detail: FutureDetail;
+
+// A payload of the right fields and kinds compiles.
+export const fine: Promise<boolean> = ops.trasnAm({ perTransaction: 25 });
+export const paged: Promise<boolean> = ops.loadPairs({ page: 2 }, 'spot');
+export const cost: number | null | undefined = pack.cost;
+export const pair: string | null | undefined = signal.pair;
+
+// @ts-expect-error a payload field the event does not have
+export const wrongName = ops.trasnAm({ perTransactoin: 25 });
+
+// @ts-expect-error a payload field of the wrong kind
+export const wrongKind = ops.loadPairs({ page: 'one' }, 'spot');
+
+// @ts-expect-error a loader that takes no fields
+export const loaderField = ops.loadProfile({ page: 1 });
+
+// @ts-expect-error an action whose fields are required, sent without them
+export const missingFields = ops.updateWallet({});
+
+// @ts-expect-error a number field read as a text
+export const costText: string = pack.cost ?? 0;
+
+// @ts-expect-error a text method on a number field
+export const costUpper = pack.cost?.toUpperCase();
+
+// @ts-expect-error a text field read as a number
+export const pairNumber: number = row.pair ?? '';
+
+// @ts-expect-error withdrawals are records, not texts
+export const firstWallet: number = page.withdrawals?.[0]?.toWallet ?? 0;
+
+// @ts-expect-error a bot setting is no record
+export const leverageValue = detail.future_leverage?.value;
+
+// The contract names each event's payload and data.
+type ProfileData = DataOf<'userProfile'>;
+export const profileName: ProfileData['username'] = 'demo';
+export const walletPayload: PayloadOf<'userUpdateWallet'> = { wallet: 'T123' };
+// @ts-expect-error an event the contract does not have
+export const unknownEvent: ContractEvent = 'userUpdateWalet';
