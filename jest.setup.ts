@@ -21,8 +21,17 @@ jest.mock('./src/device/linking', () => require('./src/device/__fakes__/linking'
 jest.mock('./src/device/deviceInfo', () => require('./src/device/__fakes__/deviceInfo'));
 jest.mock('./src/device/cookies', () => require('./src/device/__fakes__/cookies'));
 jest.mock('./src/device/notifications', () => require('./src/device/__fakes__/notifications'));
-jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
+jest.mock('react-native-keyboard-controller', () =>
+  require('react-native-keyboard-controller/jest'),
+);
 jest.mock('./src/device/permissions', () => require('./src/device/__fakes__/permissions'));
 jest.mock('./src/device/photoPicker', () => require('./src/device/__fakes__/photoPicker'));
 jest.mock('./src/device/clipboard', () => require('./src/device/__fakes__/clipboard'));
 // (further device fakes go here, one jest.mock line each)
+
+// The link's log lines are for a developer at a console; under test they stay quiet unless a test
+// collects them with its own sink.
+const { setLogSink } = require('./src/link/logger') as typeof import('./src/link/logger');
+const quiet = (): void => undefined;
+setLogSink(quiet);
+beforeEach(() => setLogSink(quiet));

@@ -1,18 +1,20 @@
 // Draws the phone app's icons, splash picture and notification icon into assets/brand/ as PNG
 // files, from the same mark as the in-app logo (scripts/make-images.mjs) and in the app's colours.
-// The output depends on nothing but this code: run `node scripts/make-brand.mjs` after a change
-// and keep the files it writes. The app config points the icon and splash settings at them.
+// The output depends on nothing but this code and the colour tokens (src/foundation/tokens.ts,
+// read as it is: Node strips its types): run `node scripts/make-brand.mjs` after a change to
+// either and keep the files it writes. The app config points the icon and splash settings at them.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { C, Canvas, circle, drawMark, layer, logo, rrect } from './make-images.mjs';
+import { brand } from '../src/foundation/tokens.ts';
+import { Canvas, circle, drawMark, layer, logo, rrect } from './make-images.mjs';
 
 const OUT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'brand');
 
 /** The app's background: the launcher icon's backdrop and the splash screen's colour. */
-export const BRAND_BACKGROUND = C.bg2;
-const WHITE = '#ffffff';
+export const BRAND_BACKGROUND = brand.background;
+const WHITE = brand.silhouette;
 
 // The mark is drawn with its ring centred at (50, 50) in a 100-unit square; the gradient starts
 // where it starts in the in-app logo, relative to the ring.
@@ -56,7 +58,7 @@ function centred(base, top) {
  */
 function appIcon(size) {
   const c = new Canvas(size, size, 100);
-  c.fill(rrect(0, 0, 100, 100), BRAND_BACKGROUND).fill(circle(50, 50, 40), C.yellow, 0.06);
+  c.fill(rrect(0, 0, 100, 100), BRAND_BACKGROUND).fill(circle(50, 50, 40), brand.glow, 0.06);
   return centred(c, mark(Math.round(size * 0.64)));
 }
 

@@ -2,11 +2,14 @@ import {
   createBottomTabNavigator,
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
-import { useContext, useEffect, useMemo, type ReactNode } from 'react';
+import { useContext, useEffect, useMemo, type ComponentType, type ReactNode } from 'react';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { guardScreen } from './ErrorBoundary';
 import { DefaultOpt } from './navigationLook';
-import { colors } from '../foundation/theme';
+import { FIRST_TAB, MAIN_TAB_ROUTES, firstRouteOf } from './routes';
+import type { MainTab, TabParamList } from '../foundation/routeTable';
+import { useTheme } from '../kit/theme';
 import { useSize } from '../kit/viewport';
 import { pictures, type ImageKey } from '../kit/images';
 import { Text } from '../kit/Text';
@@ -16,7 +19,22 @@ import { Home } from '../screens/dashboard/Home';
 import { RoundImage } from '../screens/dashboard/RoundImage';
 import { Setting } from '../screens/dashboard/Setting';
 
-const Tab = createBottomTabNavigator();
+const Tab = createBottomTabNavigator<TabParamList<MainTab>>();
+
+const TAB_SCREENS: Readonly<Record<MainTab, ComponentType>> = { Future, Home, Setting };
+
+/** The tab's screen inside its own error boundary; "Go back" from a tab leads to the tabs. */
+function tabScreen(name: MainTab): ComponentType {
+  return guardScreen(name, firstRouteOf('signedIn'), TAB_SCREENS[name]);
+}
+
+function tabOptions(tab: (typeof MAIN_TAB_ROUTES)[number]): BottomTabNavigationOptions {
+  const options: BottomTabNavigationOptions = {};
+  if (tab.title !== undefined) options.title = tab.title;
+  if (tab.header === 'hidden') options.headerShown = false;
+  if (tab.header === 'shown') options.headerShown = true;
+  return options;
+}
 
 /** The tab's picture key when it is not selected; the selected picture adds "_f". */
 const TAB_PICTURES: Readonly<Record<string, ImageKey>> = Object.freeze({
@@ -42,6 +60,7 @@ const headerLook: BottomTabNavigationOptions = {
 /** The main tabs of a signed-in member; their life is the signed-in connection's life. */
 export function Bottom(): ReactNode {
   const { scaledSize } = useSize();
+  const palette = useTheme().colors;
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
 
   useEffect(() => {
@@ -58,11 +77,11 @@ export function Bottom(): ReactNode {
           minHeight: scaledSize(50) + bottomInset,
           height: scaledSize(62) + bottomInset,
           paddingTop: scaledSize(6),
-          backgroundColor: colors().card,
-          borderTopColor: colors().card,
+          backgroundColor: palette.card,
+          borderTopColor: palette.card,
         },
         tabBarLabel: () => (
-          <Text style={{ color: 'white', fontSize: scaledSize(15) }}>{route.name}</Text>
+          <Text style={{ color: palette.bright, fontSize: scaledSize(15) }}>{route.name}</Text>
         ),
         tabBarIcon: ({ focused }: { focused: boolean }) => (
           <RoundImage
@@ -75,14 +94,19 @@ export function Bottom(): ReactNode {
         ),
         tabBarButtonTestID: `tab-${route.name}`,
       }),
-    [scaledSize, bottomInset],
+    [scaledSize, bottomInset, palette],
   );
 
   return (
-    <Tab.Navigator initialRouteName="Home" backBehavior="none" screenOptions={screenOptions}>
-      <Tab.Screen name="Future" component={Future} options={{ title: 'Future' }} />
-      <Tab.Screen name="Home" component={Home} options={{ headerShown: false }} />
-      <Tab.Screen name="Setting" component={Setting} options={{ title: 'Setting' }} />
+    <Tab.Navigator initialRouteName={FIRST_TAB} backBehavior="none" screenOptions={screenOptions}>
+      {MAIN_TAB_ROUTES.map((tab) => (
+        <Tab.Screen
+          key={tab.name}
+          name={tab.name}
+          component={tabScreen(tab.name)}
+          options={tabOptions(tab)}
+        />
+      ))}
     </Tab.Navigator>
   );
 }

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { answerDialog, subscribeDialogs, type DialogRequest } from '../device/dialogs.web';
-import { colors } from '../foundation/theme';
+import { useTheme } from '../kit/theme';
 
 /**
  * The browser's stand-in for the platform alert: draws the oldest queued dialog as a centred
@@ -10,11 +10,11 @@ import { colors } from '../foundation/theme';
  */
 export function DialogHost(): ReactNode {
   const [queue, setQueue] = useState<readonly DialogRequest[]>([]);
+  const palette = useTheme().colors;
   useEffect(() => subscribeDialogs(setQueue), []);
 
   const request = queue[0];
   if (!request) return null;
-  const palette = colors();
   // Escape answers the dialog's cancel button; a dialog without one waits for a choice.
   const cancel = request.buttons.findIndex((button) => button.style === 'cancel');
   return (

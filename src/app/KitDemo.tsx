@@ -6,7 +6,7 @@ import { Text } from '../kit/Text';
 import { setTimeout } from '../foundation/timers';
 import type { AlertElementProps, AlertHandle } from '../kit/CustomAlert';
 import type { LoadingHandle } from '../kit/Loading';
-import { colors } from '../foundation/theme';
+import { useTheme } from '../kit/theme';
 import { useSize } from '../kit/viewport';
 
 const DEMO_LOADING_MS = 3000;
@@ -14,7 +14,7 @@ const DEMO_LOADING_MS = 3000;
 /** A tick box that holds back the dialog's "OK" until it is ticked. */
 function ConfirmTick({ onActions }: AlertElementProps) {
   const { scaledSize } = useSize();
-  const palette = colors();
+  const palette = useTheme().colors;
   const [ticked, setTicked] = useState(false);
   const [warned, setWarned] = useState(false);
   useEffect(() => {
@@ -44,7 +44,7 @@ function ConfirmTick({ onActions }: AlertElementProps) {
               height: scaledSize(18),
               borderRadius: scaledSize(4),
               borderColor: palette.border,
-              backgroundColor: ticked ? palette.border : 'transparent',
+              backgroundColor: ticked ? palette.border : palette.transparent,
             },
           ]}
         >
@@ -67,7 +67,7 @@ function ConfirmTick({ onActions }: AlertElementProps) {
 
 function DemoButton({ label, onPress }: { label: string; onPress: () => void }) {
   const { scaledSize } = useSize();
-  const palette = colors();
+  const palette = useTheme().colors;
   return (
     <Pressable
       role="button"
@@ -100,7 +100,7 @@ export function KitDemo({
   loading: RefObject<LoadingHandle | null>;
 }): ReactNode {
   const { scaledSize } = useSize();
-  const palette = colors();
+  const palette = useTheme().colors;
   const [result, setResult] = useState('Nothing confirmed yet.');
 
   const showAlert = () =>

@@ -13,7 +13,7 @@ import { KitDemo } from './KitDemo';
 import { LanguageProvider } from '../kit/language';
 import { Loading, type LoadingHandle } from '../kit/Loading';
 import { Storages } from '../store/storage';
-import { colors } from '../foundation/theme';
+import { useTheme } from '../kit/theme';
 import { ViewPortProvider } from '../kit/viewport';
 
 export { useLanguage } from '../kit/language';
@@ -136,6 +136,7 @@ export interface ProviderAppProps {
  */
 export function ProviderApp({ children }: ProviderAppProps) {
   const [i18n] = useState(() => new I18n({ languages: { en, id }, locale: 'en' }));
+  const palette = useTheme().colors;
   const loadingRef = useRef<LoadingHandle>(null);
   const services = useMemo<AppServices>(() => ({ i18n, alertRef, loadingRef }), [i18n]);
   const [stored, setStored] = useState(() => storageReady);
@@ -161,7 +162,7 @@ export function ProviderApp({ children }: ProviderAppProps) {
   const screens = demo ? <KitDemo alert={alertRef} loading={loadingRef} /> : children;
   return (
     // A wide browser window shows the page on both sides of the app's column: paint it like the app.
-    <ViewPortProvider origin outerColor={Platform.OS === 'web' ? colors().primary : undefined}>
+    <ViewPortProvider origin outerColor={Platform.OS === 'web' ? palette.primary : undefined}>
       <ServicesContext.Provider value={services}>
         <LanguageProvider i18n={i18n}>
           {ready ? screens : null}

@@ -3,9 +3,10 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { startService, type RunningService } from '../../service/server';
-import { appClient, configureLink, initLogin, login, loginClient } from '../link/session';
+import type { RunningService } from '../../service/server';
+import { initLogin, login, loginClient } from '../link/session';
 import { reducerClass, resetForSignOut, store } from '../store/store';
+import { startDevService, stopDevService } from '../testing/screens';
 import { Root } from './Root';
 
 const PASSPHRASE = 'qvDevPass#26';
@@ -14,20 +15,10 @@ jest.setTimeout(30000);
 let service: RunningService;
 
 beforeAll(async () => {
-  service = await startService({
-    port: 0,
-    host: '127.0.0.1',
-    passphrase: PASSPHRASE,
-    adminUsername: 'admin',
-  });
-  configureLink({ socketUrl: service.url, envelopePassphrase: PASSPHRASE });
+  service = await startDevService(PASSPHRASE);
 });
 
-afterAll(async () => {
-  appClient().disconnect();
-  loginClient().disconnect();
-  await service.close();
-});
+afterAll(() => stopDevService(service));
 
 beforeEach(() => {
   resetForSignOut(store.dispatch);

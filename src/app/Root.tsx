@@ -7,6 +7,7 @@ import { useAppSelector } from '../store/store';
 import { useAfterFirstDraw } from './afterFirstDraw';
 import { screenGetter } from './backControl';
 import { DialogHost } from './DialogHost';
+import { RootBoundary } from './ErrorBoundary';
 import { useAppLinking } from './linking';
 import { Backdrop, DefaultOpt, HeaderBackImage } from './navigationLook';
 import { ProviderApp } from './ProviderApp';
@@ -19,14 +20,16 @@ import {
   type RouteEntry,
   type RouteGroup,
 } from './routes';
-import { themes } from '../foundation/theme';
+import type { RouteParamList } from '../foundation/routeTable';
+import { THEMES, ThemeProvider } from '../kit/theme';
 import { ToastHost } from './ToastHost';
 import { useNotifications } from './useNotifications';
 
-const Stack = createStackNavigator();
+const Stack = createStackNavigator<RouteParamList>();
 
-// Made once: the app always uses the dark theme.
-const theme = themes('dark');
+// The app always draws the dark theme.
+const MODE = 'dark';
+const theme = THEMES[MODE].navigation;
 
 const navigatorOptions: StackNavigationOptions = DefaultOpt.copyWith({
   headerBackImage: HeaderBackImage,
@@ -73,31 +76,35 @@ export function Root(): ReactNode {
   const { linking, ref } = useAppLinking(group, admin);
 
   return (
-    <Backdrop>
-      <NavigationContainer theme={theme} linking={linking} ref={ref}>
-        {/* Phones draw edge to edge: the status bar has no colour of its own; the backdrop shows through. */}
-        <StatusBar barStyle="light-content" />
-        <ProviderApp>
-          <Stack.Navigator key={group} screenOptions={navigatorOptions}>
-            <Stack.Group screenOptions={groupOptions[group]}>
-              {routes.map((route) => (
-                <Stack.Screen
-                  key={route.name}
-                  name={route.name}
-                  getComponent={screenGetter(route, needsBackControl(route))}
-                  options={screenOptions(route)}
-                />
-              ))}
-            </Stack.Group>
-          </Stack.Navigator>
-        </ProviderApp>
-      </NavigationContainer>
-      {overlays ? (
-        <>
-          <DialogHost />
-          <ToastHost />
-        </>
-      ) : null}
-    </Backdrop>
+    <ThemeProvider mode={MODE}>
+      <Backdrop>
+        <RootBoundary>
+          <NavigationContainer theme={theme} linking={linking} ref={ref}>
+            {/* Phones draw edge to edge: the status bar has no colour of its own; the backdrop shows through. */}
+            <StatusBar barStyle="light-content" />
+            <ProviderApp>
+              <Stack.Navigator key={group} screenOptions={navigatorOptions}>
+                <Stack.Group screenOptions={groupOptions[group]}>
+                  {routes.map((route) => (
+                    <Stack.Screen
+                      key={route.name}
+                      name={route.name}
+                      getComponent={screenGetter(route, needsBackControl(route))}
+                      options={screenOptions(route)}
+                    />
+                  ))}
+                </Stack.Group>
+              </Stack.Navigator>
+            </ProviderApp>
+          </NavigationContainer>
+        </RootBoundary>
+        {overlays ? (
+          <>
+            <DialogHost />
+            <ToastHost />
+          </>
+        ) : null}
+      </Backdrop>
+    </ThemeProvider>
   );
 }

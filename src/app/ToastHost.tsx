@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { subscribeToast } from '../device/toast';
 import { clearTime, setTimeout, type TimerHandle } from '../foundation/timers';
-import { colors } from '../foundation/theme';
+import { useTheme } from '../kit/theme';
 
 /** How long a toast stays on screen. */
 export const TOAST_DURATION_MS = 2000;
@@ -19,6 +19,7 @@ interface Shown {
  */
 export function ToastHost(): ReactNode {
   const [shown, setShown] = useState<Shown | null>(null);
+  const palette = useTheme().colors;
 
   useEffect(() => {
     let timer: TimerHandle | null = null;
@@ -36,7 +37,6 @@ export function ToastHost(): ReactNode {
   }, []);
 
   if (!shown) return null;
-  const palette = colors();
   return (
     <View style={styles.layer} pointerEvents="none">
       <View

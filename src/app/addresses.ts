@@ -7,6 +7,7 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 
+import { ADMIN_TABS, MAIN_TABS, type RouteName } from '../foundation/routeTable';
 import { ROUTES, firstRouteOf, routesOf, type RouteGroup } from './routes';
 
 // Every screen's address in the browser, derived from the route table: "EditProfile" lives at
@@ -20,18 +21,18 @@ export function segmentOf(name: string): string {
     .toLowerCase();
 }
 
-/** The tabs of the nested navigators, which the route table does not list. */
-export const NESTED_TABS: Readonly<Record<string, readonly string[]>> = Object.freeze({
-  Bottom: ['Home', 'Future', 'Setting'],
-  Admin: ['Withdrawal', 'Member'],
+/** The tabs of the nested navigators, from the route table's tab lists. */
+export const NESTED_TABS: Readonly<Partial<Record<RouteName, readonly string[]>>> = Object.freeze({
+  Bottom: MAIN_TABS,
+  Admin: ADMIN_TABS,
 });
 
 // The main tabs are the signed-in start, so they sit at the top: "/" is Home, "/setting" a tab.
-const AT_TOP = new Set(['Bottom']);
+const AT_TOP = new Set<string>(['Bottom']);
 
 type ScreenConfig = string | { path: string; screens: Record<string, string> };
 
-function tabsOf(name: string): Record<string, string> | undefined {
+function tabsOf(name: RouteName): Record<string, string> | undefined {
   const tabs = NESTED_TABS[name];
   if (!tabs) return undefined;
   return Object.fromEntries(tabs.map((tab) => [tab, segmentOf(tab)]));

@@ -6,7 +6,7 @@ import { Icon } from '../kit/Icon';
 import { Text } from '../kit/Text';
 import { tr } from '../kit/i18n';
 import type { RouteEntry } from './routes';
-import { colors } from '../foundation/theme';
+import { useTheme } from '../kit/theme';
 import { useSize } from '../kit/viewport';
 
 export const BACK_LABEL = 'Back';
@@ -15,8 +15,8 @@ export const BACK_LABEL = 'Back';
 export function BackControl(): ReactNode {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { scaledSize } = useSize();
+  const palette = useTheme().colors;
   if (!navigation.canGoBack()) return null;
-  const palette = colors();
   return (
     <View style={styles.bar}>
       <Pressable

@@ -4,7 +4,7 @@ import { Animated, Platform, StyleSheet, View } from 'react-native';
 
 import { Icon } from '../kit/Icon';
 import { constants } from '../foundation/constants';
-import { colors } from '../foundation/theme';
+import { THEMES, useTheme } from '../kit/theme';
 import { useSize } from '../kit/viewport';
 
 type HeaderStyle = Record<string, unknown>;
@@ -39,16 +39,19 @@ export function slideFromRight({
   return { cardStyle: { transform: [{ translateX: offset }] } };
 }
 
+// Navigator options are fixed data made once, so they take the colours of the one mode drawn.
+const look = THEMES.dark.colors;
+
 const headerStyle: HeaderStyle = {
   borderBottomWidth: 0,
-  backgroundColor: 'transparent',
+  backgroundColor: look.transparent,
   elevation: 0,
   shadowOpacity: 0,
 };
 
 const headerTitleStyle: TitleStyle = {
   textAlign: 'center',
-  color: '#FDFF00',
+  color: look.headerTitle,
   textTransform: 'uppercase',
   ...(Platform.OS === 'android'
     ? { fontFamily: `${constants.FONT_DEFAULT}_black` }
@@ -88,19 +91,21 @@ export const DefaultOpt: Readonly<Options & { copyWith: typeof copyWith }> = Obj
 /** The header's back image: a chevron in the secondary colour. */
 export function HeaderBackImage(): ReactNode {
   const { scaledSize } = useSize();
+  const palette = useTheme().colors;
   const width = scaledSize(Platform.OS === 'ios' ? 80 : 50);
   return (
     <View style={[styles.back, { width, padding: scaledSize(7) }]}>
-      <Icon name="chevron-back" color={colors().secondary} />
+      <Icon name="chevron-back" color={palette.secondary} />
     </View>
   );
 }
 
 /** Lays the theme's background under the whole navigator. */
 export function Backdrop({ children }: { children: ReactNode }): ReactNode {
+  const palette = useTheme().colors;
   return (
     <View style={styles.fill}>
-      <View style={[StyleSheet.absoluteFill, { backgroundColor: colors().background }]} />
+      <View style={[StyleSheet.absoluteFill, { backgroundColor: palette.background }]} />
       {children}
     </View>
   );

@@ -2,16 +2,20 @@ import type { ComponentType } from 'react';
 
 import { Splash } from '../screens/access/Splash';
 import { ADMIN_USERNAME } from '../foundation/constants';
-import { screen } from './screenLoader';
+import type { MainTab, ParamsOf, RouteName } from '../foundation/routeTable';
+import { guardScreen } from './ErrorBoundary';
+import { screen, type ScreenName } from './screenLoader';
+
+export type { RouteName } from '../foundation/routeTable';
 
 export type RouteGroup = 'splash' | 'signedIn' | 'signedOut';
 
 /** `hidden`/`shown` override the group's header setting; absent keeps it. */
 export type HeaderSetting = 'hidden' | 'shown' | undefined;
 
-export interface RouteEntry {
+export interface RouteEntry<Name extends string = string> {
   group: RouteGroup;
-  name: string;
+  name: Name;
   header?: HeaderSetting;
   /** Header title; the route name when absent. Drawn in upper case. */
   title?: string;
@@ -24,121 +28,99 @@ export interface RouteEntry {
   getComponent: () => ComponentType;
 }
 
-// The whole route table, in order. Only the routes of the active group exist at any time.
-export const ROUTES: readonly RouteEntry[] = [
-  { group: 'splash', name: 'Splash', getComponent: () => Splash },
-  { group: 'signedIn', name: 'Bottom', header: 'hidden', getComponent: () => screen('Bottom') },
-  { group: 'signedIn', name: 'Profile', header: 'hidden', getComponent: () => screen('Profile') },
-  {
-    group: 'signedIn',
-    name: 'EditProfile',
-    header: 'hidden',
-    getComponent: () => screen('EditProfile'),
-  },
-  { group: 'signedIn', name: 'PairList', header: 'hidden', getComponent: () => screen('PairList') },
-  { group: 'signedIn', name: 'Setup', getComponent: () => screen('Setup') },
-  { group: 'signedIn', name: 'Premium', getComponent: () => screen('Premium') },
-  { group: 'signedIn', name: 'Personal', getComponent: () => screen('Personal') },
-  { group: 'signedIn', name: 'Withdrawal', getComponent: () => screen('Withdrawal') },
-  { group: 'signedIn', name: 'Wallet', getComponent: () => screen('Wallet') },
-  { group: 'signedIn', name: 'Password', getComponent: () => screen('Password') },
-  { group: 'signedIn', name: 'Telegram', getComponent: () => screen('Telegram') },
-  {
-    group: 'signedIn',
-    name: 'Premiumpin',
-    title: 'Transfer Premium PIN',
-    getComponent: () => screen('Premiumpin'),
-  },
-  {
-    group: 'signedIn',
-    name: 'AccActivity',
-    title: 'Account Activity',
-    getComponent: () => screen('AccActivity'),
-  },
-  {
-    group: 'signedIn',
-    name: 'TradeActivity',
-    title: 'Trade Activity',
-    getComponent: () => screen('TradeActivity'),
-  },
-  { group: 'signedIn', name: 'Fuel', title: 'Deposit', getComponent: () => screen('Fuel') },
-  { group: 'signedIn', name: 'Notification', getComponent: () => screen('Notification') },
-  { group: 'signedIn', name: 'Admin', adminOnly: true, getComponent: () => screen('Admin') },
-  {
-    group: 'signedIn',
-    name: 'TransAm',
-    title: 'Transaction Amount',
-    getComponent: () => screen('TransAm'),
-  },
-  { group: 'signedIn', name: 'MaxSpot', title: 'Max Pair', getComponent: () => screen('MaxSpot') },
-  {
-    group: 'signedIn',
-    name: 'TargetSpot',
-    title: 'Target',
-    getComponent: () => screen('TargetSpot'),
-  },
-  {
-    group: 'signedIn',
-    name: 'AverageSpot',
-    title: 'Averaging',
-    getComponent: () => screen('AverageSpot'),
-  },
-  {
-    group: 'signedIn',
-    name: 'TransAmFut',
-    title: 'Transaction Amount',
-    getComponent: () => screen('TransAmFut'),
-  },
-  {
-    group: 'signedIn',
-    name: 'MaxFuture',
-    title: 'Max Pair',
-    getComponent: () => screen('MaxFuture'),
-  },
-  {
-    group: 'signedIn',
-    name: 'Leverage',
-    title: 'Leverage',
-    getComponent: () => screen('Leverage'),
-  },
-  {
-    group: 'signedIn',
-    name: 'TargetFuture',
-    title: 'Target',
-    getComponent: () => screen('TargetFuture'),
-  },
-  {
-    group: 'signedIn',
-    name: 'StopLoss',
-    title: 'Stop Loss',
-    getComponent: () => screen('StopLoss'),
-  },
-  {
-    group: 'signedIn',
-    name: 'FutureSwitch',
-    title: 'Switch',
-    getComponent: () => screen('FutureSwitch'),
-  },
-  {
-    group: 'signedIn',
-    name: 'FutureRisk',
-    title: 'Risk',
-    getComponent: () => screen('FutureRisk'),
-  },
-  { group: 'signedIn', name: 'Position', getComponent: () => screen('Position') },
-  { group: 'signedOut', name: 'Login', getComponent: () => screen('Login') },
-  { group: 'signedOut', name: 'Register', getComponent: () => screen('Register') },
-  {
-    group: 'signedOut',
-    name: 'ForgotPassword',
-    header: 'shown',
-    title: 'Forgot Password',
-    getComponent: () => screen('ForgotPassword'),
-  },
-];
+/** What the registry says of one route besides its name. */
+export type RouteSpec = Omit<RouteEntry, 'name' | 'getComponent'>;
+
+/** A route drawn at once rather than loaded when first shown: the splash screen. */
+export type EagerRouteSpec = RouteSpec & { component: ComponentType };
+
+/**
+ * One entry per route of the route table, no more: the screens the loader knows are loaded when
+ * first shown, any other route names its component. A screen the loader has that is no route
+ * would need an entry of type never.
+ */
+export type RouteRegistry = {
+  readonly [Name in RouteName | ScreenName]: Name extends RouteName
+    ? Name extends ScreenName
+      ? RouteSpec
+      : EagerRouteSpec
+    : never;
+};
+
+/** The parameters route `Name` takes, from the route table. */
+export type RouteParams<Name extends RouteName> = ParamsOf<Name>;
+
+// The whole registry, in route order. Only the routes of the active group exist at any time.
+export const ROUTE_REGISTRY = {
+  Splash: { group: 'splash', component: Splash },
+  Bottom: { group: 'signedIn', header: 'hidden' },
+  Profile: { group: 'signedIn', header: 'hidden' },
+  EditProfile: { group: 'signedIn', header: 'hidden' },
+  PairList: { group: 'signedIn', header: 'hidden' },
+  Setup: { group: 'signedIn' },
+  Premium: { group: 'signedIn' },
+  Personal: { group: 'signedIn' },
+  Withdrawal: { group: 'signedIn' },
+  Wallet: { group: 'signedIn' },
+  Password: { group: 'signedIn' },
+  Telegram: { group: 'signedIn' },
+  Premiumpin: { group: 'signedIn', title: 'Transfer Premium PIN' },
+  AccActivity: { group: 'signedIn', title: 'Account Activity' },
+  TradeActivity: { group: 'signedIn', title: 'Trade Activity' },
+  Fuel: { group: 'signedIn', title: 'Deposit' },
+  Notification: { group: 'signedIn' },
+  Admin: { group: 'signedIn', adminOnly: true },
+  // The bot setting editors: the editor routes of the route table.
+  TransAm: { group: 'signedIn', title: 'Transaction Amount' },
+  MaxSpot: { group: 'signedIn', title: 'Max Pair' },
+  TargetSpot: { group: 'signedIn', title: 'Target' },
+  AverageSpot: { group: 'signedIn', title: 'Averaging' },
+  TransAmFut: { group: 'signedIn', title: 'Transaction Amount' },
+  MaxFuture: { group: 'signedIn', title: 'Max Pair' },
+  Leverage: { group: 'signedIn', title: 'Leverage' },
+  TargetFuture: { group: 'signedIn', title: 'Target' },
+  StopLoss: { group: 'signedIn', title: 'Stop Loss' },
+  FutureSwitch: { group: 'signedIn', title: 'Switch' },
+  FutureRisk: { group: 'signedIn', title: 'Risk' },
+  Position: { group: 'signedIn' },
+  Login: { group: 'signedOut' },
+  Register: { group: 'signedOut' },
+  ForgotPassword: { group: 'signedOut', header: 'shown', title: 'Forgot Password' },
+} as const satisfies RouteRegistry;
+
+function firstOf(group: RouteGroup): RouteName {
+  const names = Object.keys(ROUTE_REGISTRY) as RouteName[];
+  const first = names.find((name) => ROUTE_REGISTRY[name].group === group);
+  if (!first) throw new Error(`No route in group ${group}`);
+  return first;
+}
+
+function entryOf(name: RouteName, spec: RouteRegistry[RouteName]): RouteEntry<RouteName> {
+  const { component, ...rest } = spec as RouteSpec & { component?: ComponentType };
+  // Every route but the eager ones is a screen the loader has (the registry's type says so).
+  const load = component ? () => component : () => screen(name as ScreenName);
+  const home = firstOf(spec.group);
+  return { ...rest, name, getComponent: () => guardScreen(name, home, load()) };
+}
+
+// The whole route table, in order, each screen inside its own error boundary.
+export const ROUTES: readonly RouteEntry<RouteName>[] = (
+  Object.keys(ROUTE_REGISTRY) as RouteName[]
+).map((name) => entryOf(name, ROUTE_REGISTRY[name]));
+
+/** How the main tabs are drawn, in tab order; the components are the tab container's own. */
+export const MAIN_TAB_ROUTES: readonly { name: MainTab; title?: string; header?: HeaderSetting }[] =
+  [
+    { name: 'Future', title: 'Future' },
+    { name: 'Home', header: 'hidden' },
+    { name: 'Setting', title: 'Setting' },
+  ];
+
+/** The tab the main tabs open on. */
+export const FIRST_TAB: MainTab = 'Home';
 
 /** The routes of `group`; the administrator's own routes only when `admin`. */
-export function routesOf(group: RouteGroup, admin = false): readonly RouteEntry[] {
+export function routesOf(group: RouteGroup, admin = false): readonly RouteEntry<RouteName>[] {
   return ROUTES.filter((route) => route.group === group && (admin || route.adminOnly !== true));
 }
 
@@ -148,10 +130,8 @@ export function isAdministratorName(username: unknown): boolean {
 }
 
 /** The route a group starts on: the bottom of its stack. */
-export function firstRouteOf(group: RouteGroup): string {
-  const first = ROUTES.find((route) => route.group === group);
-  if (!first) throw new Error(`No route in group ${group}`);
-  return first.name;
+export function firstRouteOf(group: RouteGroup): RouteName {
+  return firstOf(group);
 }
 
 /** The group the navigator holds for these two store flags. */

@@ -12,27 +12,21 @@ import {
   requestPermission,
 } from '@react-native-firebase/messaging';
 
-import { constants } from '../foundation/constants';
 import {
+  assemble,
+  CHANNEL_GROUP,
+  CHANNELS,
+  GROUP_ID,
+  isAllowed,
+  onPress,
   pushDataOf,
-  runStartUpSteps,
-  type ChannelKey,
-  type Notifications,
-  type PushData,
-} from './notifications.types';
+  quietly,
+  type PermissionOutcome,
+} from './notificationCore';
+import type { ChannelKey, PushData } from './notifications.types';
 
-const CHANNEL_GROUP = { id: 'personal', name: 'personal' };
-const CHANNELS: Record<ChannelKey, { id: string; name: string }> = {
-  default: { id: 'default', name: 'Default Channel' },
-};
-// Every notification shares one group, so the phone stacks them under one summary.
-const GROUP_ID = '9995';
-
-const quietly = (work: () => Promise<unknown>): Promise<void> =>
-  work().then(
-    () => undefined,
-    () => undefined,
-  );
+// Phones: Firebase messaging for pushes and the token, Notifee for the notification area, its
+// channels and the badge (which the phone counts itself).
 
 const incrementBadge = () => quietly(() => notifee.incrementBadgeCount(1));
 const decrementBadge = () => quietly(() => notifee.decrementBadgeCount(1));
@@ -88,14 +82,17 @@ async function localNotification(
   }
 }
 
-function foregroundMessageHandle(data: PushData): void {
-  void localNotification(data.title ?? constants.APP_NAME, data.body ?? '', 'default');
-}
+const OUTCOMES: Partial<Record<number, PermissionOutcome>> = {
+  [AuthorizationStatus.AUTHORIZED]: 'granted',
+  [AuthorizationStatus.PROVISIONAL]: 'provisional',
+  [AuthorizationStatus.DENIED]: 'denied',
+  [AuthorizationStatus.NOT_DETERMINED]: 'undetermined',
+};
 
 async function checkApplicationPermission(): Promise<boolean> {
   try {
     const status = await requestPermission(getMessaging());
-    return status === AuthorizationStatus.AUTHORIZED || status === AuthorizationStatus.PROVISIONAL;
+    return isAllowed(OUTCOMES[status] ?? 'denied');
   } catch {
     return false;
   }
@@ -110,10 +107,7 @@ function foregroundMessage(handler: (data: PushData) => void) {
 
 function foregroundEvent() {
   return notifee.onForegroundEvent(({ type, detail }) => {
-    if (type !== EventType.PRESS) return;
-    void decrementBadge();
-    const id = detail.notification?.id;
-    if (id) void cancel(id);
+    if (type === EventType.PRESS) onPress({ decrementBadge, cancel }, detail.notification?.id);
   });
 }
 
@@ -129,9 +123,7 @@ export async function getPushToken(): Promise<string | undefined> {
 /** Phones get their pushes from Firebase; a message relayed over the service connection is ignored. */
 export function deliverPush(_message: unknown): void {}
 
-const registered = { done: false };
-
-export const notifications = {
+export const notifications = assemble({
   getPushToken,
   checkApplicationPermission,
   foregroundMessage,
@@ -143,16 +135,4 @@ export const notifications = {
   cancelAll,
   cancel,
   foregroundEvent,
-  foregroundMessageHandle,
-  startUp: () =>
-    runStartUpSteps(
-      {
-        cancelAll,
-        setBadges,
-        checkApplicationPermission,
-        foregroundMessage,
-        foregroundMessageHandle,
-      },
-      registered,
-    ),
-} satisfies Notifications;
+});

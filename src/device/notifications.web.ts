@@ -1,11 +1,16 @@
-import { constants } from '../foundation/constants';
 import {
-  pushDataOf,
-  runStartUpSteps,
-  type Notifications,
-  type PushData,
-  type Unsubscribe,
-} from './notifications.types';
+  assemble,
+  badgeCounter,
+  idSequence,
+  isAllowed,
+  listeners,
+  onPress,
+  quietly,
+  relayPush,
+  worthAsking,
+  type PermissionOutcome,
+} from './notificationCore';
+import type { PushData, Unsubscribe } from './notifications.types';
 
 // The browser has no Firebase token here: the development service relays push messages over the
 // signed-in connection instead, and the link layer hands them to `deliverPush`. Channels and
@@ -31,39 +36,38 @@ function badgeApi(): BadgeApi | undefined {
 }
 
 const displayed = new Map<string, Notification>();
-const pushHandlers = new Set<(data: PushData) => void>();
-const pressHandlers = new Set<(id: string) => void>();
-let lastId = 0;
-let badge = 0;
+const pushes = listeners<PushData>();
+const presses = listeners<string>();
+const nextId = idSequence();
+const badge = badgeCounter();
+
+const outcomeOf = (permission: NotificationPermission): PermissionOutcome =>
+  permission === 'default' ? 'undetermined' : permission;
 
 async function askPermission(): Promise<boolean> {
   const api = notificationApi();
   if (!api) return false;
-  if (api.permission === 'granted') return true;
-  if (api.permission === 'denied') return false;
+  const current = outcomeOf(api.permission);
+  if (!worthAsking(current)) return isAllowed(current);
   try {
-    return (await api.requestPermission()) === 'granted';
+    return isAllowed(outcomeOf(await api.requestPermission()));
   } catch {
     return false;
   }
 }
 
+// An installed app may lose its badge right; the count is kept all the same.
 async function showBadge(count: number): Promise<void> {
-  badge = count;
   const nav = badgeApi();
-  try {
+  await quietly(async () => {
     if (count === 0 && typeof nav?.clearAppBadge === 'function') await nav.clearAppBadge();
     else if (typeof nav?.setAppBadge === 'function') await nav.setAppBadge(count);
-  } catch {
-    // An installed app may lose its badge right; the count is kept all the same.
-  }
+  });
 }
 
-const wholeCount = (count: number) => (Number.isFinite(count) && count > 0 ? Math.floor(count) : 0);
-
-const incrementBadge = () => showBadge(badge + 1);
-const decrementBadge = () => showBadge(Math.max(0, badge - 1));
-const setBadges = (count = 0) => showBadge(wholeCount(count));
+const incrementBadge = () => showBadge(badge.raise());
+const decrementBadge = () => showBadge(badge.lower());
+const setBadges = (count = 0) => showBadge(badge.set(count));
 
 async function cancel(id: string): Promise<void> {
   const shown = displayed.get(id);
@@ -84,13 +88,10 @@ async function localNotification(title = '', body?: string): Promise<string | un
     if (!(await askPermission())) return undefined;
     const api = notificationApi();
     if (!api) return undefined;
-    lastId += 1;
-    const id = String(lastId);
+    const id = nextId();
     const shown = new api(title, { body: body ?? '' });
     displayed.set(id, shown);
-    shown.onclick = () => {
-      for (const handler of [...pressHandlers]) handler(id);
-    };
+    shown.onclick = () => presses.emit(id);
     shown.onclose = () => {
       displayed.delete(id);
     };
@@ -102,27 +103,10 @@ async function localNotification(title = '', body?: string): Promise<string | un
   }
 }
 
-function foregroundMessageHandle(data: PushData): void {
-  void localNotification(data.title ?? constants.APP_NAME, data.body ?? '');
-}
+const foregroundMessage = (handler: (data: PushData) => void): Unsubscribe => pushes.add(handler);
 
-function foregroundMessage(handler: (data: PushData) => void): Unsubscribe {
-  pushHandlers.add(handler);
-  return () => {
-    pushHandlers.delete(handler);
-  };
-}
-
-function foregroundEvent(): Unsubscribe {
-  const onPress = (id: string) => {
-    void decrementBadge();
-    void cancel(id);
-  };
-  pressHandlers.add(onPress);
-  return () => {
-    pressHandlers.delete(onPress);
-  };
-}
+const foregroundEvent = (): Unsubscribe =>
+  presses.add((id) => onPress({ decrementBadge, cancel }, id));
 
 /** The browser gets no push token. */
 export async function getPushToken(): Promise<string | undefined> {
@@ -131,14 +115,10 @@ export async function getPushToken(): Promise<string | undefined> {
 
 /** A push message relayed by the service connection; one without a data record is ignored. */
 export function deliverPush(message: unknown): void {
-  const data = pushDataOf(message);
-  if (!data) return;
-  for (const handler of [...pushHandlers]) handler(data);
+  relayPush(message, pushes);
 }
 
-const registered = { done: false };
-
-export const notifications = {
+export const notifications = assemble({
   getPushToken,
   checkApplicationPermission: askPermission,
   foregroundMessage,
@@ -150,16 +130,4 @@ export const notifications = {
   cancelAll,
   cancel,
   foregroundEvent,
-  foregroundMessageHandle,
-  startUp: () =>
-    runStartUpSteps(
-      {
-        cancelAll,
-        setBadges,
-        checkApplicationPermission: askPermission,
-        foregroundMessage,
-        foregroundMessageHandle,
-      },
-      registered,
-    ),
-} satisfies Notifications;
+});

@@ -1,35 +1,8 @@
 import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
 
-export type ThemeMode = 'dark' | 'light';
+import { palettes, type Palette, type ThemeMode } from './tokens';
 
-const shared = {
-  primary: '#171717',
-  primary_light: '#fbfbfc',
-  secondary: '#ffd000',
-  secondary_light: '#fcfcfc',
-  text: '#CCCCCC',
-  card: '#121212',
-  background: '#181818',
-  grad_start: '#1e1d19',
-  grad_end: '#373328',
-  // Lightened from #605c57 (same hue) so captions read at 4.5:1 on the cards and the background.
-  label: '#8c8780',
-  popup: '#EFEFEF',
-  button: '#8ab624',
-  icon: '#75a644',
-} as const;
-
-// Laid over either variant.
-const common = { black: '#000', white: '#CCCCCC', yellow: '#ffc106' } as const;
-
-export type Palette = {
-  readonly [K in keyof typeof shared | keyof typeof common | 'border']: string;
-};
-
-const palettes: Readonly<Record<ThemeMode, Palette>> = {
-  dark: Object.freeze({ ...shared, border: '#8ab624', ...common }),
-  light: Object.freeze({ ...shared, border: '#9b989b', ...common }),
-};
+export type { Palette, ThemeMode };
 
 export type AppTheme = Omit<Theme, 'colors'> & { colors: Theme['colors'] & Palette };
 
@@ -74,4 +47,9 @@ function builder(mode: ThemeMode, overrides: Partial<Palette>): ThemeBuilder {
 /** A new theme builder for the current mode. */
 export function clone(): ThemeBuilder {
   return builder(current, {});
+}
+
+/** The navigation theme of `mode`, leaving the current mode as it is. */
+export function themeOf(mode: string): AppTheme {
+  return build(modeOf(mode));
 }

@@ -15,7 +15,7 @@ import {
 
 import { tr } from './i18n';
 import { useLanguage } from './language';
-import { clone, colors } from '../foundation/theme';
+import { useTheme } from './theme';
 import { useSize } from './viewport';
 import { Divider } from './Divider';
 import { useSingleFlight } from './singleFlight';
@@ -98,7 +98,7 @@ export function splitStyle(style: StyleProp<ViewStyle>): { outer: ViewStyle; inn
 
 function FooterButton({ button }: { button: CardButton }) {
   const { scaledSize } = useSize();
-  const palette = colors();
+  const palette = useTheme().colors;
   const loading = button.buttonLoading === true;
   const { press, busy } = useSingleFlight(button.buttonPress);
   const label = tr(button.buttonText ?? '').toUpperCase();
@@ -150,15 +150,17 @@ export function Card({
   const { scaledSize } = useSize();
   // Redraw labels and the title when the language changes.
   useLanguage();
-  const palette = colors();
+  const theme = useTheme();
+  const palette = theme.colors;
   const { outer, inner } = splitStyle(style);
-  const shadow = clone().mode === 'light' ? styles.lightShadow : null;
+  const shadow =
+    theme.mode === 'light' ? [styles.lightShadow, { shadowColor: palette.highlight }] : null;
   const cardStyle: StyleProp<ViewStyle> = [
     styles.card,
     {
-      borderRadius: scaledSize(7),
-      margin: scaledSize(10),
-      backgroundColor: gradient ? 'transparent' : palette.card,
+      borderRadius: scaledSize(theme.radius.card),
+      margin: scaledSize(theme.spacing.base),
+      backgroundColor: gradient ? palette.transparent : palette.card,
     },
     shadow,
     outer,
@@ -223,7 +225,6 @@ export function Card({
 const styles = StyleSheet.create({
   card: { overflow: 'hidden' },
   lightShadow: {
-    shadowColor: '#ffffff',
     shadowOffset: { width: 0, height: 1 },
     shadowOpacity: 0.18,
     shadowRadius: 1,

@@ -31,7 +31,7 @@ import { Text } from './Text';
 import { isNumber, withComma } from './numbers';
 import { clearTime, setTimeout } from '../foundation/timers';
 import { constants } from '../foundation/constants';
-import { colors } from '../foundation/theme';
+import { useTheme } from './theme';
 import { useDimension, useSize } from './viewport';
 
 export const ALERT_FADE_MS = 250;
@@ -163,7 +163,7 @@ function AlertBody({
   elementProps: Required<AlertElementProps>;
 }) {
   const { scaledSize } = useSize();
-  const palette = colors();
+  const palette = useTheme().colors;
   const blocks: Block[] = [];
   const paragraph = (): ReactNode[] => {
     const last = blocks[blocks.length - 1];
@@ -228,6 +228,7 @@ export function CustomAlert({ ref }: CustomAlertProps) {
   const [opacity] = useState(() => new Animated.Value(0));
   const { scaledSize } = useSize();
   const viewport = useDimension();
+  const palette = useTheme().colors;
 
   const close = useCallback((value?: unknown) => {
     if (value !== undefined) closeValue.current = value;
@@ -313,7 +314,6 @@ export function CustomAlert({ ref }: CustomAlertProps) {
   const ios = options.design === 'ios';
   const horizontal = options.buttonLayout === 'horizontal';
   const textAlign: TextStyle['textAlign'] = ios ? 'center' : 'auto';
-  const palette = colors();
 
   const press = (button: AlertButton) => {
     if (inert || pressed.current) return;

@@ -1,6 +1,6 @@
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from '../foundation/theme';
+import { useTheme } from './theme';
 import { useSize } from './viewport';
 
 export interface DividerProps {
@@ -18,13 +18,14 @@ export interface DividerProps {
 /** A line across (or, with `vertical`, down) its container, or a transparent spacer. */
 export function Divider(props: DividerProps) {
   const { scaledSize } = useSize();
+  const palette = useTheme().colors;
   const { vertical, size = 1, margin = scaledSize(5), style } = props;
   const color =
     'transparent' in props
-      ? 'transparent'
+      ? palette.transparent
       : 'color' in props && props.color !== undefined
         ? props.color
-        : colors().border;
+        : palette.border;
   const line: ViewStyle = vertical
     ? { width: size, height: '100%', marginHorizontal: margin }
     : { height: size, width: '100%', marginVertical: margin };

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { useTheme } from './theme';
 import { useSize } from './viewport';
 import { Icon } from './Icon';
 import { Text } from './Text';
@@ -7,9 +8,12 @@ import { Text } from './Text';
 /** What a list shows when it has no rows. */
 export function EmptyList() {
   const { scaledSize } = useSize();
+  const palette = useTheme().colors;
   return (
     <View style={[styles.column, { marginTop: scaledSize(25) }]}>
-      <Text style={[styles.text, { fontSize: scaledSize(15) }]}>DATA KOSONG</Text>
+      <Text style={[styles.text, { color: palette.emptyText, fontSize: scaledSize(15) }]}>
+        DATA KOSONG
+      </Text>
       <Icon name="close-circle" size={scaledSize(20)} />
     </View>
   );
@@ -17,6 +21,5 @@ export function EmptyList() {
 
 const styles = StyleSheet.create({
   column: { alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
-  // A shade lighter than the named grey (#808080), which falls just short of 4.5:1 on the page.
-  text: { textAlign: 'center', color: '#858585', marginTop: 5 },
+  text: { textAlign: 'center', marginTop: 5 },
 });

@@ -4,7 +4,7 @@ import { useId, type ComponentProps } from 'react';
 import { Image, type ImageStyle, type StyleProp, type TextStyle } from 'react-native';
 import Svg, { ClipPath, Defs, G, Path } from 'react-native-svg';
 
-import { colors } from '../foundation/theme';
+import { useTheme } from './theme';
 import { aspectRatio, useSize } from './viewport';
 import { isImageKey, pictures } from './images';
 
@@ -94,8 +94,9 @@ export interface IconProps {
 /** A picture of the image table, an eye drawing, or an icon-font glyph, by name. */
 export function Icon({ name, size, color, style, width, height }: IconProps) {
   const { scaledSize } = useSize();
+  const palette = useTheme().colors;
   const side = size ?? scaledSize(25);
-  const tint = color ?? colors().text;
+  const tint = color ?? palette.text;
 
   if (isImageKey(name)) {
     const picture = pictures[name];

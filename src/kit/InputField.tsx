@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { tr } from './i18n';
 import { useLanguage } from './language';
-import { colors } from '../foundation/theme';
+import { radius } from '../foundation/tokens';
+import { useTheme } from './theme';
 import { useSize } from './viewport';
 import { Text } from './Text';
 import { TextField, type TextFieldHandle, type TextFieldProps } from './TextField';
@@ -20,7 +21,7 @@ export const InputField = forwardRef(function InputField(
   const { scaledSize } = useSize();
   // The hint is translated here, so redraw when the language changes.
   useLanguage();
-  const palette = colors();
+  const palette = useTheme().colors;
   const field = useRef<TextFieldHandle>(null);
   const [focused, setFocused] = useState(false);
 
@@ -60,7 +61,7 @@ export const InputField = forwardRef(function InputField(
           {info}
         </View>
       ) : null}
-      <View style={{ height: scaledSize(3), backgroundColor: 'transparent' }} />
+      <View style={{ height: scaledSize(3), backgroundColor: palette.transparent }} />
       <TextField
         {...fieldProps}
         ref={field}
@@ -68,9 +69,8 @@ export const InputField = forwardRef(function InputField(
         style={[
           {
             paddingHorizontal: scaledSize(10),
-            // Darker than the named grey (#808080), on which the entry's text read at 2.5:1.
-            backgroundColor: '#555555',
-            borderRadius: scaledSize(5),
+            backgroundColor: palette.entry,
+            borderRadius: scaledSize(radius.field),
             borderWidth: 0,
             borderBottomWidth: 0,
           },

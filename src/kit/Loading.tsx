@@ -21,7 +21,8 @@ import {
 
 import { Text } from './Text';
 import { clearTime, setTimeout, type TimerHandle } from '../foundation/timers';
-import { colors } from '../foundation/theme';
+import { radius } from '../foundation/tokens';
+import { useTheme } from './theme';
 import { useSize } from './viewport';
 
 export const LOADING_FADE_MS = 200;
@@ -80,12 +81,14 @@ const PULSE_MS = 1600;
  * and fading. One ring per four of `count`, spaced evenly over one cycle.
  */
 export function PulseIndicator({
-  color = '#fff',
+  color: given,
   size = 40,
   count = 4,
   minScale = 0.3,
   maxScale = 0.4,
 }: IndicatorProps) {
+  const spinner = useTheme().colors.spinner;
+  const color = given ?? spinner;
   const progress = useLoop(PULSE_MS);
   const rings = Math.max(1, Math.round(count / 4));
   const breathe = progress.interpolate({
@@ -130,13 +133,15 @@ export function PulseIndicator({
 
 /** Dots or bars growing and shrinking one after another; the simpler kinds share it. */
 function BeadsIndicator({
-  color = '#fff',
+  color: given,
   size = 40,
   count = 3,
   minScale = 0.3,
   maxScale = 1,
   bar,
 }: IndicatorProps & { bar?: boolean }) {
+  const spinner = useTheme().colors.spinner;
+  const color = given ?? spinner;
   const progress = useLoop(1200);
   const beads = Math.max(1, Math.min(count, 5));
   const bead = size / (beads * 2);
@@ -219,6 +224,7 @@ export function Loading({ ref, style }: LoadingProps) {
   // Opens not yet closed: the overlay covers every call a screen started, not only the last one.
   const opens = useRef(0);
   const { scaledSize } = useSize();
+  const palette = useTheme().colors;
 
   const fadeTo = useCallback(
     (toValue: number, done?: () => void) => {
@@ -265,14 +271,13 @@ export function Loading({ ref, style }: LoadingProps) {
   );
 
   if (!show) return null;
-  const palette = colors();
   return (
     <Animated.View
       testID="loading-overlay"
       role="progressbar"
       aria-label="Loading..."
       onStartShouldSetResponder={() => true}
-      style={[StyleSheet.absoluteFill, styles.layer, { opacity }]}
+      style={[StyleSheet.absoluteFill, styles.layer, { backgroundColor: palette.scrim, opacity }]}
     >
       <View
         testID="loading-box"
@@ -281,7 +286,7 @@ export function Loading({ ref, style }: LoadingProps) {
           {
             width: scaledSize(130),
             minHeight: scaledSize(130),
-            borderRadius: scaledSize(15),
+            borderRadius: scaledSize(radius.box),
             paddingBottom: scaledSize(14),
             backgroundColor: opaque(palette.card),
           },
@@ -316,7 +321,6 @@ export function Loading({ ref, style }: LoadingProps) {
 
 const styles = StyleSheet.create({
   layer: {
-    backgroundColor: '#0007',
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 1001,

@@ -8,7 +8,7 @@ import {
 } from 'react-native';
 
 import { tr } from './i18n';
-import { colors } from '../foundation/theme';
+import { useTheme } from './theme';
 import { useSize } from './viewport';
 import { Icon } from './Icon';
 import { useSingleFlight } from './singleFlight';
@@ -40,7 +40,7 @@ export function RefreshControl({
   ...rest
 }: RefreshControlProps): ReactNode {
   const { scaledSize } = useSize();
-  const palette = colors();
+  const palette = useTheme().colors;
   const { press, busy } = useSingleFlight(onRefresh);
   const working = refreshing || busy;
   const label = tr(REFRESH_LABEL);

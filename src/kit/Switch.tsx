@@ -1,7 +1,7 @@
 import { useEffect, useImperativeHandle, useMemo, useState, type Ref } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
-import { colors } from '../foundation/theme';
+import { useTheme } from './theme';
 import { useSize } from './viewport';
 import { useSingleFlight } from './singleFlight';
 import { Text } from './Text';
@@ -67,7 +67,7 @@ export function Switch({
   ref,
 }: SwitchProps) {
   const { scaledSize } = useSize();
-  const palette = colors();
+  const palette = useTheme().colors;
   const S = scaledSize(size ?? 24);
   const I = scaledSize(0.08 * S);
   const travel = 2 * S - 2 * I;
@@ -112,10 +112,10 @@ export function Switch({
     () =>
       offset.interpolate({
         inputRange: [0, S - I],
-        outputRange: [inActiveColor ?? 'white', activeColor ?? palette.secondary],
+        outputRange: [inActiveColor ?? palette.switchOff, activeColor ?? palette.secondary],
         extrapolate: 'clamp',
       }),
-    [offset, S, I, inActiveColor, activeColor, palette.secondary],
+    [offset, S, I, inActiveColor, activeColor, palette.switchOff, palette.secondary],
   );
   const thumbColor = useMemo(
     () =>
@@ -123,7 +123,7 @@ export function Switch({
         inputRange: [0, S - I],
         outputRange: [
           activeThumbColor ?? activeColor ?? palette.primary,
-          inActiveThumbColor ?? inActiveColor ?? 'white',
+          inActiveThumbColor ?? inActiveColor ?? palette.switchOff,
         ],
         extrapolate: 'clamp',
       }),
@@ -136,6 +136,7 @@ export function Switch({
       inActiveThumbColor,
       inActiveColor,
       palette.primary,
+      palette.switchOff,
     ],
   );
 
@@ -172,6 +173,7 @@ export function Switch({
           style={[
             styles.thumb,
             {
+              shadowColor: palette.shadow,
               width: S,
               height: S,
               borderRadius: S / 2,
@@ -190,7 +192,6 @@ const styles = StyleSheet.create({
   words: { justifyContent: 'center' },
   word: { position: 'absolute', textAlign: 'center' },
   thumb: {
-    shadowColor: '#000',
     shadowOffset: { width: 0, height: 1 },
     shadowOpacity: 0.3,
     shadowRadius: 2,

@@ -7,30 +7,20 @@ import {
 } from 'react-native';
 
 import { constants } from '../foundation/constants';
+import { DEFAULT_TYPE_SIZE, typeSizes } from '../foundation/tokens';
 import { trs, type TrValues } from './i18n';
 import { useLanguage } from './language';
-import { colors } from '../foundation/theme';
+import { useTheme } from './theme';
 import { useSize } from './viewport';
 
 /** Named sizes in reference points, in the order their flags are looked at. */
-export const TEXT_SIZES = Object.freeze({
-  title1: 28,
-  title2: 22,
-  title3: 20,
-  headline: 17,
-  body: 14,
-  callout: 16,
-  subhead: 16,
-  footnote: 13,
-  caption1: 12,
-  caption2: 11,
-});
+export const TEXT_SIZES = typeSizes;
 
 export type TextSize = keyof typeof TEXT_SIZES;
 
 const SIZE_ORDER = Object.keys(TEXT_SIZES) as TextSize[];
 
-const DEFAULT_SIZE = 14;
+const DEFAULT_SIZE = DEFAULT_TYPE_SIZE;
 
 export type TextProps = NativeTextProps &
   Partial<Record<TextSize, boolean>> & {
@@ -129,6 +119,7 @@ export function Text(props: TextProps) {
     ...rest
   } = props;
   const { scaledSize } = useSize();
+  const palette = useTheme().colors;
   // Redraw when the language changes.
   useLanguage();
   const size = sizeOf({
@@ -151,7 +142,7 @@ export function Text(props: TextProps) {
       style={[
         {
           fontFamily: fontFamilyOf({ numeric, bold, medium }),
-          color: colors().text,
+          color: palette.text,
           letterSpacing: 0,
           fontSize: scaledSize(DEFAULT_SIZE),
         },

@@ -21,7 +21,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors } from '../foundation/theme';
+import { useTheme } from './theme';
 import { useSize } from './viewport';
 import { Icon } from './Icon';
 import { Text, fontFamilyOf } from './Text';
@@ -146,8 +146,8 @@ function BareLabel({
   optional,
   info,
 }: Pick<TextFieldProps, 'label' | 'labelStyle' | 'optional' | 'info'>) {
+  const palette = useTheme().colors;
   if (label === undefined && !optional && info === undefined) return null;
-  const palette = colors();
   return (
     <View style={styles.labelLine}>
       {typeof label === 'string' ? (
@@ -192,7 +192,7 @@ export const TextField = forwardRef(function TextField(
     ...inputProps
   } = props;
   const { scaledSize } = useSize();
-  const palette = colors();
+  const palette = useTheme().colors;
   const input = useRef<ComponentRef<typeof TextInput>>(null);
   const remembered = useRef(value ?? defaultValue ?? '');
   const [shown, setShown] = useState(value ?? defaultValue ?? '');
@@ -271,7 +271,7 @@ export const TextField = forwardRef(function TextField(
         placeholder={hintOf(placeholder, label)}
         placeholderTextColor={palette.white}
         selectionColor={palette.white}
-        underlineColorAndroid="transparent"
+        underlineColorAndroid={palette.transparent}
         secureTextEntry={secret}
         style={textStyle}
         onSubmitEditing={

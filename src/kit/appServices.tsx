@@ -1,7 +1,7 @@
 import { createContext, createRef, useContext, useMemo, type RefObject } from 'react';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
-import { colors } from '../foundation/theme';
+import { useTheme } from './theme';
 import { alertRef } from './alertRef';
 import type { AlertHandle, AlertOptions } from './CustomAlert';
 import type { I18n } from './i18n';
@@ -52,8 +52,8 @@ export interface DefaultAlertOptions {
 /** The look of alerts that carry their own content elements. */
 export function useDefaultAlertOptions(): DefaultAlertOptions {
   const { scaledSize } = useSize();
+  const palette = useTheme().colors;
   return useMemo(() => {
-    const palette = colors();
     const button = { paddingVertical: scaledSize(12) };
     return {
       options: {
@@ -63,7 +63,7 @@ export function useDefaultAlertOptions(): DefaultAlertOptions {
         titleStyle: { paddingVertical: scaledSize(10), paddingHorizontal: scaledSize(10) },
       },
       positive: { style: button, textStyle: { color: palette.button } },
-      negative: { style: button, textStyle: { color: 'red' } },
+      negative: { style: button, textStyle: { color: palette.negative } },
     };
-  }, [scaledSize]);
+  }, [scaledSize, palette]);
 }

@@ -59,10 +59,12 @@ describe('stackAfterGoto', () => {
 const Stack = createStackNavigator();
 let lastState: NavigationState | undefined;
 
-function Screen({ to }: { to: string }) {
+function Screen({ to }: { to: 'Setup' | 'Premium' }) {
   const navigation = useNavigate();
+  // This stack's parameters are the test's own, not those the app's routes take.
+  const go = navigation.goto as (name: string, params?: object) => void;
   return (
-    <Pressable accessibilityRole="button" onPress={() => navigation.goto(to, { from: 'test' })}>
+    <Pressable accessibilityRole="button" onPress={() => go(to, { from: 'test' })}>
       <Text>{`go ${to}`}</Text>
     </Pressable>
   );

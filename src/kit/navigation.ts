@@ -1,22 +1,43 @@
 import {
   CommonActions,
   useNavigation,
+  useRoute,
   type NavigationProp,
   type NavigationState,
   type ParamListBase,
 } from '@react-navigation/native';
 import { useMemo } from 'react';
 
+import type { ParamsArgs, ParamsOf, RouteName, RouteParamList } from '../foundation/routeTable';
 import { setTimeout } from '../foundation/timers';
 
+export type {
+  ParamsArgs,
+  ParamsOf,
+  PlainRoute,
+  RouteName,
+  RouteParamList,
+  RouteTarget,
+} from '../foundation/routeTable';
+
+// React Navigation's own hooks and helpers (`useNavigation()`, `navigation.navigate`) know the
+// app's routes and their parameters.
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RouteParamList {}
+  }
+}
+
+/** Parameters as a navigation state holds them, whichever the route. */
 export type Params = Record<string, unknown> | undefined;
 
 type AnyNavigation = NavigationProp<ParamListBase>;
 
-export type AppNavigation = AnyNavigation & {
-  /** Navigates to `name` on the next turn of the event loop, keeping one entry per route name. */
-  goto(name: string, params?: Params): void;
-};
+/** Navigates to `name` on the next turn of the event loop, keeping one entry per route name. */
+export type Goto = <Name extends RouteName>(name: Name, ...params: ParamsArgs<Name>) => void;
+
+export type AppNavigation = NavigationProp<RouteParamList> & { goto: Goto };
 
 /** The key of a route's one stack entry. */
 export function routeKey(name: string): string {
@@ -56,7 +77,11 @@ export function stackAfterGoto(
   return { ...state, routes, index: routes.length - 1 };
 }
 
-export function goto(navigation: AnyNavigation, name: string, params?: Params): void {
+export function goto<Name extends RouteName>(
+  navigation: AnyNavigation,
+  name: Name,
+  ...[params]: ParamsArgs<Name>
+): void {
   // After the current handler has finished (an overlay closed, an alert dismissed).
   setTimeout(() => {
     const stack = stackOf(navigation);
@@ -67,12 +92,14 @@ export function goto(navigation: AnyNavigation, name: string, params?: Params): 
 
 /** The screen's navigation handle with `goto` added. */
 export function useNavigate(): AppNavigation {
-  const navigation = useNavigation<AnyNavigation>();
-  return useMemo(
-    () => ({
-      ...navigation,
-      goto: (name: string, params?: Params) => goto(navigation, name, params),
-    }),
-    [navigation],
-  );
+  const navigation = useNavigation<AppNavigation>();
+  return useMemo(() => {
+    const to: Goto = (name, ...params) => goto(navigation as AnyNavigation, name, ...params);
+    return { ...navigation, goto: to };
+  }, [navigation]);
+}
+
+/** The parameters the screen of route `Name` was opened with. */
+export function useRouteParams<Name extends RouteName>(): ParamsOf<Name> {
+  return useRoute().params as ParamsOf<Name>;
 }

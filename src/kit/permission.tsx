@@ -8,7 +8,7 @@ import { Text } from './Text';
 import { constants } from '../foundation/constants';
 import type { AlertButton } from './CustomAlert';
 import { useAlert, useDefaultAlertOptions } from './appServices';
-import { colors } from '../foundation/theme';
+import { useTheme } from './theme';
 import { useSize } from './viewport';
 
 export const PERMISSION_ALLOWED = 'permission allowed ';
@@ -103,7 +103,7 @@ export interface TitlePermissionProps {
 /** The sheet's header: the icons in a row, joined by "add" between dividers. */
 export function TitlePermission({ icons }: TitlePermissionProps): ReactNode {
   const { scaledSize } = useSize();
-  const palette = colors();
+  const palette = useTheme().colors;
   const size = scaledSize(30);
   const divider = (
     <View
@@ -158,6 +158,7 @@ const DECLINED: PermissionOutcome = { success: false, message: '' };
  */
 export function usePermission(): PermissionRequest {
   const alert = useAlert();
+  const muted = useTheme().colors.muted;
   const look = useDefaultAlertOptions();
 
   return useCallback<PermissionRequest>(
@@ -167,7 +168,7 @@ export function usePermission(): PermissionRequest {
         const handle = alert.current;
         if (!handle) return DECLINED;
         const capital: TextStyle = { textTransform: 'capitalize' };
-        const negative: TextStyle = { color: 'grey' };
+        const negative: TextStyle = { color: muted };
         const yes = await new Promise<boolean>((resolve) => {
           const no = () => resolve(false);
           const buttons: AlertButton[] = current.blocked
@@ -221,7 +222,7 @@ export function usePermission(): PermissionRequest {
       }
       return checkAndRequest(kind);
     },
-    [alert, look],
+    [alert, look, muted],
   );
 }
 

@@ -9,6 +9,8 @@ import {
   type ColorValue,
 } from 'react-native';
 
+import { useTheme } from './theme';
+
 /** The phone every length of the layout was drawn for. */
 export const base = Object.freeze({ baseWidth: 375, baseHeight: 736 });
 
@@ -80,6 +82,7 @@ export function ViewPortProvider({
   children,
 }: ViewPortProviderProps) {
   const window = useWindowDimensions();
+  const palette = useTheme().colors;
   const size = useMemo<Size>(
     () =>
       origin
@@ -90,7 +93,7 @@ export function ViewPortProvider({
   const record = useMemo<ViewportRecord>(() => ({ size }), [size]);
   return (
     <VPContext.Provider value={record}>
-      <View style={[styles.outer, { backgroundColor: outerColor ?? 'transparent' }]}>
+      <View style={[styles.outer, { backgroundColor: outerColor ?? palette.transparent }]}>
         <View
           style={[
             styles.inner,

@@ -41,9 +41,15 @@ export type TargetPayload = {
   readonly trailingProfit: NumberField;
 };
 
+/**
+ * An id as the record it is taken from holds it: a record may lack it (the service then refuses
+ * the request), so the screen sends what it has.
+ */
+export type RecordId = NumberField | null | undefined;
+
 /** A pending withdrawal or a member, by its transaction id; `status` is what the screen chose. */
 export type WithdrawalChoice = {
-  readonly idTransaction: NumberField;
+  readonly idTransaction: RecordId;
   readonly status?: NumberField;
 };
 
@@ -120,7 +126,7 @@ export interface Contract {
     ActionData
   >;
   userSubscribeBot: Row<
-    { readonly packageId: NumberField; readonly subscriptionName?: string },
+    { readonly packageId: RecordId; readonly subscriptionName?: string | null },
     ActionData
   >;
   userActivateServer: Row<NoPayload, ActionData>;

@@ -110,6 +110,9 @@ export function withTimeout<A extends unknown[]>(
     settled = true;
     onTimeout(requestTimeoutRecord());
   }, ms);
+  // A call waiting for its answer must not keep a process alive by itself (Node-based runs:
+  // tests, benchmarks); phones and browsers have no such notion and ignore it.
+  (timer as { unref?: () => void } | null)?.unref?.();
   return (...args: A) => {
     if (settled) return;
     settled = true;

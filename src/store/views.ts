@@ -184,6 +184,11 @@ const NO_ROWS: readonly never[] = Object.freeze([]);
 /** Both activity lists, or no rows at all when nothing is stored. */
 export type ActivityLists = ActivityState['data'] | readonly never[];
 
+/** The lists are there (rather than no rows at all). */
+export function hasHistory(lists: ActivityLists): lists is ActivityState['data'] {
+  return !Array.isArray(lists);
+}
+
 export const getActivity = createSelector(
   [(state: RootState) => state.activity],
   (activity): ActivityLists => {

@@ -16,7 +16,8 @@ import type { TestInstance } from 'test-renderer';
 import { startService, type RunningService } from '../../service/server';
 import { ProviderApp } from '../app/ProviderApp';
 import { loadProfile } from '../link/operations';
-import { appClient, configureLink, initApp } from '../link/session';
+import type { SocketClass } from '../link/socketClient';
+import { appClient, configureLink, initApp, loginClient } from '../link/session';
 import { Placeholder } from '../screens/common/Placeholder';
 import { reducerClass, resetForSignOut, store } from '../store/store';
 
@@ -53,9 +54,47 @@ export async function startDevService(passphrase: string): Promise<RunningServic
     host: '127.0.0.1',
     passphrase,
     adminUsername: 'admin',
+    log: () => undefined,
   });
   configureLink({ socketUrl: service.url, envelopePassphrase: passphrase });
   return service;
+}
+
+// Calls the client has sent or queued and not yet had answered (reads the socket's own ack table
+// and the client's queue: neither is part of their public face).
+function unanswered(client: SocketClass): number {
+  const socket = client.socket as unknown as {
+    acks?: Record<string, unknown>;
+    sendBuffer?: unknown[];
+  } | null;
+  const queued = (client as unknown as { _event?: { conn?: unknown[] } })._event?.conn ?? [];
+  return Object.keys(socket?.acks ?? {}).length + (socket?.sendBuffer?.length ?? 0) + queued.length;
+}
+
+/**
+ * Closes `client` once the service has answered what it sent (for up to 2 s). A call still waiting
+ * when the connection closes keeps its 20 s time-out running, which holds the jest worker open
+ * long after the suite.
+ */
+export async function closeClient(client: SocketClass): Promise<void> {
+  for (let i = 0; i < 200 && client.socket?.connected === true && unanswered(client) > 0; i += 1) {
+    await sleep(10);
+  }
+  client.disconnect();
+}
+
+/**
+ * The end of a suite: both clients closed once answered, then the service. Calls the screens
+ * queued while the signed-in client had no connection are sent first, on a member's session, so
+ * that none is left waiting out its time-out.
+ */
+export async function stopDevService(service: RunningService): Promise<void> {
+  const client = appClient();
+  if (client.socket?.connected !== true && unanswered(client) > 0) {
+    await connectAs(service, 'demo', 'demo1234').catch(() => undefined);
+  }
+  await Promise.all([closeClient(client), closeClient(loginClient())]);
+  await service.close();
 }
 
 /** Signs `username` in on the signed-in client with a fresh session, and waits for the connection. */

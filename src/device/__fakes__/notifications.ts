@@ -1,12 +1,12 @@
-import { constants } from '../../foundation/constants';
 import {
-  pushDataOf,
-  runStartUpSteps,
-  type ChannelKey,
-  type Notifications,
-  type PushData,
-  type Unsubscribe,
-} from '../notifications.types';
+  assemble,
+  idSequence,
+  listeners,
+  onPress,
+  relayPush,
+  wholeCount,
+} from '../notificationCore';
+import type { ChannelKey, Notifications, PushData, Unsubscribe } from '../notifications.types';
 
 /** A notification the fake has shown and not yet removed. */
 export interface ShownNotification {
@@ -38,14 +38,15 @@ export const notificationState: {
   messageHandlers: 0,
 };
 
-const pushHandlers = new Set<(data: PushData) => void>();
-const pressHandlers = new Set<(id: string) => void>();
-let lastId = 0;
-let registered = { done: false };
+const pushes = listeners<PushData>();
+const presses = listeners<string>();
+let nextId = idSequence('n');
+const registered = { done: false };
 
 const setBadge = async (count: number) => {
-  notificationState.badge = Math.max(0, count);
+  notificationState.badge = wholeCount(count);
 };
+const decrementBadge = () => setBadge(notificationState.badge - 1);
 const cancel = async (id: string) => {
   notificationState.shown = notificationState.shown.filter((n) => n.id !== id);
 };
@@ -59,36 +60,27 @@ async function localNotification(
   body = '',
   channel: ChannelKey = 'default',
 ): Promise<string | undefined> {
-  lastId += 1;
-  const id = `n${lastId}`;
+  const id = nextId();
   notificationState.shown.push({ id, title, body, channel });
   notificationState.badge += 1;
   return id;
 }
 
-function foregroundMessageHandle(data: PushData): void {
-  void localNotification(data.title ?? constants.APP_NAME, data.body ?? '', 'default');
-}
-
 function foregroundMessage(handler: (data: PushData) => void): Unsubscribe {
-  pushHandlers.add(handler);
-  notificationState.messageHandlers = pushHandlers.size;
+  const remove = pushes.add(handler);
+  notificationState.messageHandlers = pushes.size;
   return () => {
-    pushHandlers.delete(handler);
-    notificationState.messageHandlers = pushHandlers.size;
+    remove();
+    notificationState.messageHandlers = pushes.size;
   };
 }
 
 function foregroundEvent(): Unsubscribe {
-  const onPress = (id: string) => {
-    void setBadge(notificationState.badge - 1);
-    void cancel(id);
-  };
-  pressHandlers.add(onPress);
-  notificationState.eventSubscriptions = pressHandlers.size;
+  const remove = presses.add((id) => onPress({ decrementBadge, cancel }, id));
+  notificationState.eventSubscriptions = presses.size;
   return () => {
-    pressHandlers.delete(onPress);
-    notificationState.eventSubscriptions = pressHandlers.size;
+    remove();
+    notificationState.eventSubscriptions = presses.size;
   };
 }
 
@@ -98,48 +90,44 @@ export async function getPushToken(): Promise<string | undefined> {
 
 /** A push message arriving while the app is open (phones) or relayed by the service (browser). */
 export function deliverPush(message: unknown): void {
-  const data = pushDataOf(message);
-  if (!data) return;
-  for (const handler of [...pushHandlers]) handler(data);
+  relayPush(message, pushes);
 }
 
 /** The member taps a shown notification while the app is open. */
 export function pressNotification(id: string): void {
-  for (const handler of [...pressHandlers]) handler(id);
+  presses.emit(id);
 }
 
+const assembled = assemble(
+  {
+    getPushToken,
+    checkApplicationPermission,
+    foregroundMessage,
+    deliverPush,
+    localNotification,
+    incrementBadge: () => setBadge(notificationState.badge + 1),
+    decrementBadge,
+    setBadges: (count = 0) => setBadge(count),
+    cancelAll,
+    cancel,
+    foregroundEvent,
+  },
+  registered,
+);
+
 export const notifications = {
-  getPushToken,
-  checkApplicationPermission,
-  foregroundMessage,
-  deliverPush,
-  localNotification,
-  incrementBadge: () => setBadge(notificationState.badge + 1),
-  decrementBadge: () => setBadge(notificationState.badge - 1),
-  setBadges: (count = 0) => setBadge(count),
-  cancelAll,
-  cancel,
-  foregroundEvent,
-  foregroundMessageHandle,
+  ...assembled,
   startUp: async () => {
     notificationState.startUps += 1;
-    await runStartUpSteps(
-      {
-        cancelAll,
-        setBadges: (count = 0) => setBadge(count),
-        checkApplicationPermission,
-        foregroundMessage,
-        foregroundMessageHandle,
-      },
-      registered,
-    );
+    await assembled.startUp();
   },
 } satisfies Notifications;
 
 beforeEach(() => {
-  pushHandlers.clear();
-  pressHandlers.clear();
-  registered = { done: false };
+  pushes.clear();
+  presses.clear();
+  nextId = idSequence('n');
+  registered.done = false;
   Object.assign(notificationState, {
     permission: true,
     token: undefined,

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, TouchableOpacity } from 'react-native';
 
 import { useLoading } from '../../kit/appServices';
-import { colors } from '../../foundation/theme';
+import { useTheme } from '../../kit/theme';
 import { useSize } from '../../kit/viewport';
 import { Card } from '../../kit/Card';
 import { InputField } from '../../kit/InputField';
@@ -25,7 +25,7 @@ export function ForgotPassword(): ReactNode {
   const loading = useLoading();
   const form = useForm({ toCamel: true });
   const { scaledSize } = useSize();
-  const palette = colors();
+  const palette = useTheme().colors;
 
   const submit = form.handleSubmit((values: FormValues) => {
     loading.current?.open();

@@ -1,9 +1,9 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useEffect, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useLoading } from '../../kit/appServices';
-import { colors } from '../../foundation/theme';
+import { useTheme } from '../../kit/theme';
 import { useSize } from '../../kit/viewport';
 import { Card } from '../../kit/Card';
 import { Divider } from '../../kit/Divider';
@@ -37,9 +37,10 @@ export function AccessLogo(): ReactNode {
 /** A line of text that can be tapped, as the access screens link to each other. */
 export function TextLink({ text, onPress }: { text: string; onPress: () => void }): ReactNode {
   const { scaledSize } = useSize();
+  const palette = useTheme().colors;
   return (
     <Pressable accessibilityRole="link" onPress={onPress} style={{ padding: scaledSize(4) }}>
-      <Text bold style={{ color: colors().secondary }}>
+      <Text bold style={{ color: palette.secondary }}>
         {text}
       </Text>
     </Pressable>
@@ -51,11 +52,11 @@ export function TextLink({ text, onPress }: { text: string; onPress: () => void 
  * sign-in stores the session and the router swaps the whole group, so nothing navigates from here.
  */
 export function Login(): ReactNode {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation();
   const loading = useLoading();
   const form = useForm({ toCamel: true });
   const { scaledSize } = useSize();
-  const palette = colors();
+  const palette = useTheme().colors;
 
   useEffect(() => {
     const client = initLogin();
@@ -119,11 +120,12 @@ export function Login(): ReactNode {
 function SignOutNote(): ReactNode {
   const note = useSignOutNote();
   const { scaledSize } = useSize();
+  const palette = useTheme().colors;
   if (note === '') return null;
   return (
     <Text
       testID="sign-out-note"
-      style={[styles.note, { color: colors().yellow, marginVertical: scaledSize(8) }]}
+      style={[styles.note, { color: palette.yellow, marginVertical: scaledSize(8) }]}
     >
       {note}
     </Text>

@@ -1,7 +1,7 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../../foundation/theme';
+import { useTheme } from '../../kit/theme';
 import { useSize } from '../../kit/viewport';
 import { Icon } from '../../kit/Icon';
 import { InputField } from '../../kit/InputField';
@@ -82,7 +82,7 @@ export const PasswordField = forwardRef(function PasswordField(
   // The field owns the change notification for its checklist, so the caller's is not called.
   const { onChangeText: _ignored, onFocus, onBlur, label, placeholder, ...fieldProps } = props;
   const { scaledSize } = useSize();
-  const palette = colors();
+  const palette = useTheme().colors;
   const field = useRef<TextFieldHandle>(null);
   const [checks, setChecks] = useState<PasswordChecks>(NO_CHECKS);
   const [focused, setFocused] = useState(false);

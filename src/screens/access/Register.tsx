@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { tr } from '../../kit/i18n';
 import { useAlert, useLoading } from '../../kit/appServices';
-import { colors } from '../../foundation/theme';
+import { useTheme } from '../../kit/theme';
 import { useSize } from '../../kit/viewport';
 import { Card } from '../../kit/Card';
 import { Divider } from '../../kit/Divider';
@@ -55,7 +55,7 @@ export function Register(): ReactNode {
     },
   });
   const { scaledSize } = useSize();
-  const palette = colors();
+  const palette = useTheme().colors;
 
   const submit = form.handleSubmit((values: FormValues) => {
     loading.current?.open();

@@ -2,7 +2,7 @@ import { useCallback, useLayoutEffect, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
-import { colors } from '../../foundation/theme';
+import { useTheme } from '../../kit/theme';
 import { linking } from '../../device/linking';
 import { Text } from '../../kit/Text';
 import { setTimeout, useTimeout } from '../../foundation/timers';
@@ -37,6 +37,7 @@ export function removeSplashShell(): void {
 
 export function Splash(): ReactNode {
   const dispatch = useDispatch();
+  const palette = useTheme().colors;
   const finish = useCallback(() => {
     dispatch(reducerClass.Splash.setData({ ready: true }));
     setTimeout(() => void openLaunchLink(), 0);
@@ -47,10 +48,10 @@ export function Splash(): ReactNode {
 
   return (
     <View style={styles.box} testID="splash">
-      <Text bold translate={false} style={[styles.logo, { color: colors().secondary }]}>
+      <Text bold translate={false} style={[styles.logo, { color: palette.secondary }]}>
         QUORVEL
       </Text>
-      <Text style={[styles.version, { color: colors().text }]}>{`Android ${VERSION}`}</Text>
+      <Text style={[styles.version, { color: palette.text }]}>{`Android ${VERSION}`}</Text>
     </View>
   );
 }

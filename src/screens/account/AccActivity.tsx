@@ -1,41 +1,41 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { isRecord } from '../../foundation/guards';
+import { palettes } from '../../foundation/tokens';
 import { tr } from '../../kit/i18n';
 import { Card } from '../../kit/Card';
 import { Text } from '../../kit/Text';
+import { useTheme } from '../../kit/theme';
 import { loadActivity } from '../../link/operations';
 import { tryParse } from '../../link/parse';
 import type { PagePayload } from '../../link/paging';
+import type { Activity } from '../../link/records';
 import { useAppSelector } from '../../store/store';
 import { getActivity } from '../../store/views';
 import { Heading, historyRows, longDate, PagedList, upper } from '../admin/PagedList';
 
-// A lighter green than the named one, which reads at only 3.6:1 on the dark cards.
-export const ACCEPTED_COLOR = '#009a00';
-export const DECLINED_COLOR = 'red';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export const ACCEPTED_COLOR = palettes.dark.positive;
+export const DECLINED_COLOR = palettes.dark.negative;
 
 /** True, a non-zero number or a non-empty text is accepted; anything else declined. */
-export function isAccepted(status: unknown): boolean {
+export function isAccepted(status: Activity['status']): boolean {
   if (typeof status === 'number') return status !== 0 && !Number.isNaN(status);
   if (typeof status === 'string') return status !== '';
   return status === true;
 }
 
 /** The entry's details: a record, or the text of one, read leniently. */
-export function detailsOf(entry: unknown): Record<string, unknown> {
-  const docs = tryParse(isRecord(entry) ? entry.docs : undefined);
+export function detailsOf(entry: Activity): Readonly<Record<string, unknown>> {
+  // Text that is parsed is unknown until read.
+  const docs = tryParse(entry.docs);
   return isRecord(docs) ? docs : {};
 }
 
-function ActivityCard({ entry }: { entry: unknown }) {
-  const row = isRecord(entry) ? entry : {};
-  const docs = detailsOf(entry);
+function ActivityCard({ entry: row }: { entry: Activity }) {
+  const docs = detailsOf(row);
   const accepted = isAccepted(row.status);
+  const palette = useTheme().colors;
   return (
     <Card style={styles.card} contentContainerStyle={styles.grid}>
       <View style={styles.column}>
@@ -52,7 +52,7 @@ function ActivityCard({ entry }: { entry: unknown }) {
             testID="activity-status"
             numberOfLines={2}
             adjustsFontSizeToFit
-            style={{ color: accepted ? ACCEPTED_COLOR : DECLINED_COLOR }}
+            style={{ color: accepted ? palette.positive : palette.negative }}
           >
             {tr(accepted ? 'Success' : 'Decline').toUpperCase()}
           </Text>

@@ -2,9 +2,8 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { RunningService } from '../../../service/server';
-import { appClient } from '../../link/session';
 import { store } from '../../store/store';
-import { openOnStack, signInOnApp, startDevService } from '../../testing/screens';
+import { openOnStack, signInOnApp, startDevService, stopDevService } from '../../testing/screens';
 import {
   depositAddressOf,
   isDepositAddress,
@@ -20,10 +19,7 @@ beforeAll(async () => {
   service = await startDevService(PASSPHRASE);
 });
 
-afterAll(async () => {
-  appClient().disconnect();
-  await service.close();
-});
+afterAll(() => stopDevService(service));
 
 describe('isDepositAddress', () => {
   it.each([

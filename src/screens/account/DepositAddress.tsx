@@ -3,12 +3,13 @@ import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import type { AlertHandle } from '../../kit/CustomAlert';
-import { colors } from '../../foundation/theme';
+import { useTheme } from '../../kit/theme';
 import { useSize } from '../../kit/viewport';
 import { clipboard } from '../../device/clipboard';
 import { Icon } from '../../kit/Icon';
 import { InputField } from '../../kit/InputField';
 import { Text } from '../../kit/Text';
+import type { Profile } from '../../link/records';
 import { Toast } from '../../link/replies';
 
 export const NO_DEPOSIT_ADDRESS = '0000000';
@@ -16,12 +17,8 @@ export const ADDRESS_COPIED = 'Address copied';
 export const NO_ADDRESS_YET = 'You have no deposit address yet.';
 
 /** The member's deposit address from the profile record; "0000000" while none is stored. */
-export function depositAddressOf(profile: unknown): string {
-  const value =
-    typeof profile === 'object' && profile !== null && !Array.isArray(profile)
-      ? (profile as Record<string, unknown>).deposit_address
-      : undefined;
-  const text = typeof value === 'string' ? value.trim() : '';
+export function depositAddressOf(profile: Profile | boolean): string {
+  const text = typeof profile === 'object' ? (profile.deposit_address ?? '').trim() : '';
   return text === '' ? NO_DEPOSIT_ADDRESS : text;
 }
 
@@ -42,7 +39,7 @@ export async function copyAddress(address: string): Promise<void> {
  */
 export function DepositAddressBody({ address }: { address: string }) {
   const { scaledSize } = useSize();
-  const palette = colors();
+  const palette = useTheme().colors;
   if (!isDepositAddress(address)) {
     return (
       <View testID="deposit-address" style={styles.column}>
@@ -59,7 +56,7 @@ export function DepositAddressBody({ address }: { address: string }) {
       </Text>
       <View
         testID="deposit-address-qr"
-        style={{ padding: scaledSize(8), backgroundColor: 'white' }}
+        style={{ padding: scaledSize(8), backgroundColor: palette.qrGround }}
       >
         <QRCode value={address} size={scaledSize(150)} />
       </View>

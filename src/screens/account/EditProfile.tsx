@@ -21,12 +21,10 @@ export const NO_PHOTO = '-';
 
 type PhotoSource = 'camera' | 'external';
 
-const profileText = (key: string) => (state: RootState) => {
-  const data: unknown = state.profile.data;
-  const value =
-    typeof data === 'object' && data !== null ? (data as Record<string, unknown>)[key] : undefined;
-  return typeof value === 'string' ? value : '';
-};
+const profileText =
+  (key: 'firstname' | 'lastname' | 'email' | 'image') =>
+  (state: RootState): string =>
+    state.profile.data[key] ?? '';
 const firstnameOf = profileText('firstname');
 const lastnameOf = profileText('lastname');
 const emailOf = profileText('email');

@@ -5,9 +5,14 @@ import type { RunningService } from '../../../service/server';
 import { copied } from '../../device/__fakes__/clipboard';
 import { openDialogs, pressDialogButton, shownDialogs } from '../../device/__fakes__/dialogs';
 import { subscribeToast } from '../../device/toast';
-import { appClient } from '../../link/session';
 import { store } from '../../store/store';
-import { pause, signInOnApp, startDevService, openOnStack } from '../../testing/screens';
+import {
+  pause,
+  signInOnApp,
+  startDevService,
+  openOnStack,
+  stopDevService,
+} from '../../testing/screens';
 import { ADDRESS_COPIED, depositAddressOf, NO_DEPOSIT_ADDRESS } from './DepositAddress';
 import { depositPayload, Fuel, TXID_TOO_LONG, txidProblem } from './Fuel';
 
@@ -42,10 +47,7 @@ beforeEach(async () => {
 
 afterEach(() => stopToasts());
 
-afterAll(async () => {
-  appClient().disconnect();
-  await service.close();
-});
+afterAll(() => stopDevService(service));
 
 describe('depositPayload', () => {
   it.each([

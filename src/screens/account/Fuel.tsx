@@ -1,10 +1,10 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { useNavigate } from '../../kit/navigation';
 import { useAlert, useLoading } from '../../kit/appServices';
-import { colors } from '../../foundation/theme';
+import { useTheme } from '../../kit/theme';
 import { useSize } from '../../kit/viewport';
 import { dialogs } from '../../device/dialogs';
 import { Card } from '../../kit/Card';
@@ -124,7 +124,7 @@ function outcomeOf(result: boolean | ActionOutcome): ActionOutcome {
  * try that could move the money twice.
  */
 export function MoneyForm(props: MoneyFormProps): ReactNode {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation();
   const loading = useLoading();
   const form = useForm();
 
@@ -182,7 +182,7 @@ const profileData = (state: RootState) => state.profile.data;
 export function Fuel(): ReactNode {
   const alert = useAlert();
   const { scaledSize } = useSize();
-  const palette = colors();
+  const palette = useTheme().colors;
   const navigation = useNavigate();
   const address = depositAddressOf(useAppSelector(profileData));
   // Where to send the USDT, and the payout side, which no other screen leads to.

@@ -10,7 +10,7 @@ import { ProviderApp } from '../../app/ProviderApp';
 import { openDialogs, pressDialogButton } from '../../device/__fakes__/dialogs';
 import { appClient, initApp } from '../../link/session';
 import { reducerClass, resetForSignOut, store } from '../../store/store';
-import { startDevService } from '../../testing/screens';
+import { startDevService, stopDevService } from '../../testing/screens';
 import { Password } from './Password';
 
 // Generous waits: the alert opens a frame later and replies take longer on a busy machine.
@@ -31,10 +31,7 @@ beforeAll(async () => {
   service = await startDevService(PASSPHRASE);
 });
 
-afterAll(async () => {
-  appClient().disconnect();
-  await service.close();
-});
+afterAll(() => stopDevService(service));
 
 beforeEach(() => {
   appClient().disconnect();

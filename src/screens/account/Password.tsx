@@ -35,7 +35,9 @@ export function Password(): ReactNode {
     loading.current?.open();
     let changed = false;
     try {
-      changed = await updatePassword(values);
+      // The rules ask for all three fields, so each is there once the check has passed.
+      const { password = '', newPassword = '', passwordConfirmation = '' } = values;
+      changed = await updatePassword({ password, newPassword, passwordConfirmation });
     } catch {
       changed = false;
     } finally {

@@ -5,9 +5,15 @@ import type { TestInstance } from 'test-renderer';
 
 import { packageDocs } from '../../../service/handlers';
 import type { RunningService } from '../../../service/server';
-import { appClient } from '../../link/session';
 import { reducerClass, store } from '../../store/store';
-import { openOnStack, pause, signInOnApp, startDevService, until } from '../../testing/screens';
+import {
+  openOnStack,
+  pause,
+  signInOnApp,
+  startDevService,
+  until,
+  stopDevService,
+} from '../../testing/screens';
 import { featureLine, Personal, planFeatures } from './Personal';
 import { featuresOf } from './Premium';
 
@@ -20,10 +26,7 @@ beforeAll(async () => {
 
 afterEach(() => service.resetFaults());
 
-afterAll(async () => {
-  appClient().disconnect();
-  await service.close();
-});
+afterAll(() => stopDevService(service));
 
 /** Every text drawn under `node`, in order. */
 function textsOf(node: TestInstance | string): string[] {

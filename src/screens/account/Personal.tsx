@@ -2,23 +2,20 @@ import { useEffect, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { useAlert, useLoading } from '../../kit/appServices';
-import { colors } from '../../foundation/theme';
+import { useTheme } from '../../kit/theme';
 import { useSize } from '../../kit/viewport';
 import { Card } from '../../kit/Card';
 import { Icon } from '../../kit/Icon';
 import { useSingleFlight } from '../../kit/singleFlight';
 import { Text } from '../../kit/Text';
+import { isRecord } from '../../foundation/guards';
 import { loadPackage, subscribeBot } from '../../link/operations';
 import { tryParse } from '../../link/parse';
+import type { Package } from '../../link/records';
 import { useAppSelector } from '../../store/store';
 import { getPackages } from '../../store/views';
 import { ask } from '../admin/confirm';
 import { packageList, type Feature } from './Premium';
-
-type Rec = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Rec =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export interface PlanFeatures {
   monthly: Feature[];
@@ -63,7 +60,7 @@ export function Personal(): ReactNode {
   const alert = useAlert();
   const loading = useLoading();
   const { scaledSize } = useSize();
-  const palette = colors();
+  const palette = useTheme().colors;
   const packages = packageList(useAppSelector(getPackages));
   const held = packages.length > 0;
 
@@ -77,7 +74,7 @@ export function Personal(): ReactNode {
 
   // One subscription at a time, across every card: from the press through its dialog to the
   // service's answer, "SELECT" does nothing.
-  const { press: select } = useSingleFlight(async (pack: Rec) => {
+  const { press: select } = useSingleFlight(async (pack: Package) => {
     const name = String(pack.name ?? '');
     const yes = await ask(alert, {
       title: name,
@@ -87,7 +84,10 @@ export function Personal(): ReactNode {
     if (!yes) return;
     loading.current?.open();
     try {
-      await subscribeBot({ packageId: pack.id, subscriptionName: pack.name });
+      await subscribeBot({
+        packageId: pack.id,
+        subscriptionName: pack.name,
+      });
     } catch {
       // The operation has told the member already.
     } finally {

@@ -4,9 +4,15 @@ import type { ComponentType } from 'react';
 import type { RunningService } from '../../../service/server';
 import { openDialogs, pressDialogButton, shownDialogs } from '../../device/__fakes__/dialogs';
 import { subscribeToast } from '../../device/toast';
-import { appClient } from '../../link/session';
 import { reducerClass, store } from '../../store/store';
-import { pause, signInOnApp, startDevService, until, openOnStack } from '../../testing/screens';
+import {
+  pause,
+  signInOnApp,
+  startDevService,
+  until,
+  openOnStack,
+  stopDevService,
+} from '../../testing/screens';
 import { featuresOf, GET_PREMIUM_FAILED, Premium, PREMIUM_DONE } from './Premium';
 import { Premiumpin } from './Premiumpin';
 import { featureLine, Personal, planFeatures } from './Personal';
@@ -36,10 +42,7 @@ beforeEach(async () => {
 
 afterEach(() => stopToasts());
 
-afterAll(async () => {
-  appClient().disconnect();
-  await service.close();
-});
+afterAll(() => stopDevService(service));
 
 afterEach(() => {
   delete service.faults.replyOverride.userSubscribeBot;

@@ -9,12 +9,17 @@ import { EmptyList } from '../../kit/EmptyList';
 import { Icon } from '../../kit/Icon';
 import { RefreshControl } from '../../kit/RefreshControl';
 import { Text } from '../../kit/Text';
+import { useTheme } from '../../kit/theme';
 import { useSingleFlight } from '../../kit/singleFlight';
+import { isRecord } from '../../foundation/guards';
+import type { PagePayload } from '../../link/contract';
 import { loadPackage, outcomes, type ActionOutcome } from '../../link/operations';
 import { nextPage } from '../../link/paging';
 import { tryParse } from '../../link/parse';
+import type { Package } from '../../link/records';
 import { Toast } from '../../link/replies';
 import { useAppSelector, type RootState } from '../../store/store';
+import type { PackageList } from '../../store/views';
 import { askConfirm, outcomeUnknownText, tell } from './Fuel';
 
 export const PREMIUM_QUESTION = 'Are you sure to get premium?';
@@ -24,14 +29,6 @@ export const GET_PREMIUM_FAILED = 'Get Premium Failed';
 export const PREMIUM_UNKNOWN = outcomeUnknownText('premium purchase');
 export const ACTIVATION_UNKNOWN =
   'The service did not answer in time, so it is not known yet whether your server was activated.';
-
-const AVAILABLE = '#2ecc71';
-const UNAVAILABLE = '#e74c3c';
-
-type Rec = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Rec =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export interface Feature {
   name: string;
@@ -53,8 +50,8 @@ export function featuresOf(docs: unknown): Feature[] {
 }
 
 /** The stored package list, or none while nothing (or something else) is stored. */
-export function packageList(data: unknown): Rec[] {
-  return Array.isArray(data) ? data.filter(isRecord) : [];
+export function packageList(data: PackageList): readonly Package[] {
+  return Array.isArray(data) ? data : [];
 }
 
 const packagesData = (state: RootState) => state.packages.data;
@@ -64,12 +61,13 @@ export function Premium(): ReactNode {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const loading = useLoading();
   const { scaledSize } = useSize();
+  const palette = useTheme().colors;
   const packages = packageList(useAppSelector(packagesData));
   const lastPage = useRef(1);
   // The screen is left once, however often "Select" was pressed.
   const left = useRef(false);
 
-  const load = (payload: Rec) => {
+  const load = (payload: PagePayload) => {
     loading.current?.open();
     return loadPackage(payload).finally(() => loading.current?.close());
   };
@@ -94,7 +92,7 @@ export function Premium(): ReactNode {
   };
 
   // One purchase at a time, across every card: a press while one is pending does nothing.
-  const { press: buy } = useSingleFlight(async (pack: Rec) => {
+  const { press: buy } = useSingleFlight(async (pack: Package) => {
     if (left.current) return;
     if (!(await askConfirm(PREMIUM_QUESTION))) return;
     loading.current?.open();
@@ -155,7 +153,7 @@ export function Premium(): ReactNode {
             <View key={index} style={[styles.feature, { marginTop: scaledSize(6) }]}>
               <Icon
                 name={feature.available ? 'checkmark-circle' : 'close-circle'}
-                color={feature.available ? AVAILABLE : UNAVAILABLE}
+                color={feature.available ? palette.available : palette.unavailable}
                 size={scaledSize(18)}
               />
               <Text translate={false}>{` ${feature.name}`}</Text>

@@ -3,38 +3,34 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useNavigate } from '../../kit/navigation';
-import { colors } from '../../foundation/theme';
+import { useTheme } from '../../kit/theme';
 import { useSize } from '../../kit/viewport';
 import { Card } from '../../kit/Card';
 import { Divider } from '../../kit/Divider';
 import { Text } from '../../kit/Text';
+import type { Scalar } from '../../link/records';
 import { useAppSelector, type RootState } from '../../store/store';
 import { getFullName, getUsername } from '../../store/views';
 import { LOGO, RoundImage } from '../dashboard/RoundImage';
 
 /** A profile value as shown: "-" only when the field is absent; empty text stays empty. */
-export function profileValue(value: unknown): string {
+export function profileValue(value: Scalar | null | undefined): string {
   return value === undefined || value === null ? '-' : String(value);
 }
 
 /** A subscription date as DD MMMM YYYY in local time; "-" when absent or unreadable. */
-export function profileDate(value: unknown): string {
+export function profileDate(value: Scalar | null | undefined): string {
   if (typeof value !== 'string' && typeof value !== 'number') return '-';
   if (typeof value === 'string' && value.trim() === '') return '-';
   const date = dayjs(value);
   return date.isValid() ? date.format('DD MMMM YYYY') : '-';
 }
 
-type ProfileRecord = Readonly<Record<string, unknown>>;
-
-const profileData = (state: RootState): ProfileRecord => {
-  const data: unknown = state.profile.data;
-  return typeof data === 'object' && data !== null ? (data as ProfileRecord) : {};
-};
+const profileData = (state: RootState) => state.profile.data;
 
 function Item({ label, value, id }: { label: string; value: string; id: string }) {
   const { scaledSize } = useSize();
-  const palette = colors();
+  const palette = useTheme().colors;
   return (
     <View style={[styles.item, { paddingVertical: scaledSize(5) }]}>
       <Text caption1 style={{ color: palette.label }}>
@@ -48,7 +44,7 @@ function Item({ label, value, id }: { label: string; value: string; id: string }
 }
 
 function Heading({ children }: { children: string }) {
-  const palette = colors();
+  const palette = useTheme().colors;
   return (
     <Text bold headline style={{ color: palette.secondary }}>
       {children}

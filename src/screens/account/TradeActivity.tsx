@@ -5,16 +5,13 @@ import { Card } from '../../kit/Card';
 import { Text } from '../../kit/Text';
 import { loadBotTrade } from '../../link/operations';
 import type { PagePayload } from '../../link/paging';
+import type { Numeric, Trade } from '../../link/records';
 import { useAppSelector } from '../../store/store';
 import { getActivity } from '../../store/views';
 import { Heading, historyRows, longDate, PagedList, upper } from '../admin/PagedList';
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 // An open trade has no sell price yet.
-const usdt = (value: unknown) =>
+const usdt = (value: Numeric | null | undefined) =>
   value === undefined || value === null ? '-' : upper(`${String(value)} USDT`);
 
 function Value({ children, testID }: { children: string; testID?: string }) {
@@ -25,8 +22,7 @@ function Value({ children, testID }: { children: string; testID?: string }) {
   );
 }
 
-function TradeCard({ entry }: { entry: unknown }) {
-  const row = isRecord(entry) ? entry : {};
+function TradeCard({ entry: row }: { entry: Trade }) {
   return (
     <Card style={styles.card} contentContainerStyle={styles.grid}>
       <View style={styles.column}>

@@ -4,9 +4,14 @@ import type { ComponentType } from 'react';
 import type { RunningService } from '../../../service/server';
 import { openDialogs, pressDialogButton, shownDialogs } from '../../device/__fakes__/dialogs';
 import { subscribeToast } from '../../device/toast';
-import { appClient } from '../../link/session';
 import { store } from '../../store/store';
-import { pause, signInOnApp, startDevService, openOnStack } from '../../testing/screens';
+import {
+  pause,
+  signInOnApp,
+  startDevService,
+  openOnStack,
+  stopDevService,
+} from '../../testing/screens';
 import { Wallet } from './Wallet';
 import { Withdrawal } from './Withdrawal';
 
@@ -35,10 +40,7 @@ beforeEach(async () => {
 
 afterEach(() => stopToasts());
 
-afterAll(async () => {
-  appClient().disconnect();
-  await service.close();
-});
+afterAll(() => stopDevService(service));
 
 const account = (username: string) => {
   const found = service.world.accounts.get(username);

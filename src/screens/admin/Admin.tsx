@@ -5,19 +5,20 @@ import {
 import type { ReactNode } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import type { AdminTab, TabParamList } from '../../foundation/routeTable';
 import { tr } from '../../kit/i18n';
-import { colors } from '../../foundation/theme';
+import { useTheme } from '../../kit/theme';
 import { useSize } from '../../kit/viewport';
 import { Text } from '../../kit/Text';
 import { MemberTab } from './MemberTab';
 import { WithdrawalTab } from './WithdrawalTab';
 
-const Tabs = createMaterialTopTabNavigator();
+const Tabs = createMaterialTopTabNavigator<TabParamList<AdminTab>>();
 
 /** One cell per tab; the bar under a tab shows as far as the swipe has reached it. */
 export function AdminTabBar({ state, descriptors, navigation, position }: MaterialTopTabBarProps) {
   const { scaledSize } = useSize();
-  const palette = colors();
+  const palette = useTheme().colors;
   return (
     <View accessibilityRole="tablist" style={[styles.bar, { backgroundColor: palette.card }]}>
       {state.routes.map((route, index) => {
@@ -57,6 +58,7 @@ export function AdminTabBar({ state, descriptors, navigation, position }: Materi
               style={[
                 styles.indicator,
                 {
+                  backgroundColor: palette.tabIndicator,
                   opacity,
                   width: scaledSize(30),
                   height: scaledSize(3),
@@ -104,5 +106,5 @@ const styles = StyleSheet.create({
   screen: StyleSheet.absoluteFill,
   bar: { flexDirection: 'row' },
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  indicator: { position: 'absolute', bottom: 0, backgroundColor: 'black' },
+  indicator: { position: 'absolute', bottom: 0 },
 });

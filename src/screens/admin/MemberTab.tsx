@@ -3,31 +3,28 @@ import { StyleSheet, View } from 'react-native';
 
 import { tr } from '../../kit/i18n';
 import { useAlert, useLoading } from '../../kit/appServices';
-import { colors } from '../../foundation/theme';
+import { useTheme } from '../../kit/theme';
 import { useSize } from '../../kit/viewport';
 import { Card } from '../../kit/Card';
 import { useSingleFlight } from '../../kit/singleFlight';
 import { namedField, Text } from '../../kit/Text';
 import { loadMemberan, updateMewmber } from '../../link/operations';
 import type { PagePayload } from '../../link/paging';
+import type { Member } from '../../link/records';
 import { useAppSelector, type RootState } from '../../store/store';
 import { SearchField } from '../pairs/SearchField';
 import { ask } from './confirm';
 import { longDate, PagedList, upper } from './PagedList';
-import { Label, REJECT_COLOR } from './WithdrawalTab';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { Label } from './WithdrawalTab';
 
 /** The member list held in the store; none before the first load. */
-export function memberRows(data: unknown): readonly unknown[] {
+export function memberRows(data: RootState['member']['data']): readonly Member[] {
   return Array.isArray(data) ? data : [];
 }
 
 /** "Active" only for a server whose status is 1. */
-export function serverText(serverStatus: unknown): string {
-  return isRecord(serverStatus) && Number(serverStatus.status) === 1 ? 'Active' : 'Deactive';
+export function serverText(serverStatus: Member['serverStatus']): string {
+  return Number(serverStatus?.status) === 1 ? 'Active' : 'Deactive';
 }
 
 const memberData = (state: RootState) => state.member.data;
@@ -52,10 +49,10 @@ function Field({ label, children, fit }: { label: string; children: string; fit?
   );
 }
 
-function MemberRow({ entry }: { entry: unknown }) {
+function MemberRow({ entry: row }: { entry: Member }) {
   const alert = useAlert();
+  const palette = useTheme().colors;
   const loading = useLoading();
-  const row = isRecord(entry) ? entry : {};
 
   // One ban at a time: from the press through its dialog to the service's answer, the button
   // does nothing.
@@ -83,9 +80,9 @@ function MemberRow({ entry }: { entry: unknown }) {
       button={{
         buttonText: 'Ban User',
         buttonPress: () => ban(),
-        buttonStyle: { backgroundColor: REJECT_COLOR },
+        buttonStyle: { backgroundColor: palette.reject },
         // Dark words: the light ones read at under 2:1 on this bright button.
-        buttonTextStyle: { color: colors().primary },
+        buttonTextStyle: { color: palette.primary },
       }}
     >
       <View style={styles.column}>
@@ -107,14 +104,13 @@ function MemberRow({ entry }: { entry: unknown }) {
 const loadPage = (payload: PagePayload) => loadMemberan({ page: payload.page });
 
 /** A row is drawn for its member: after a search or reload, another member never takes it over. */
-const memberKey = (entry: unknown, index: number) =>
-  isRecord(entry) && entry.id_transaction !== undefined
-    ? `${String(entry.id_transaction)}:${index}`
-    : String(index);
+const memberKey = (entry: Member, index: number) =>
+  entry.id_transaction !== undefined ? `${String(entry.id_transaction)}:${index}` : String(index);
 
 /** Every member, searchable, with a ban button each. */
 export function MemberTab(): ReactNode {
   const { scaledSize } = useSize();
+  const palette = useTheme().colors;
   const loading = useLoading();
   const rows = memberRows(useAppSelector(memberData));
 
@@ -129,7 +125,7 @@ export function MemberTab(): ReactNode {
   return (
     <View style={styles.screen} testID="admin-member">
       <View style={{ marginHorizontal: scaledSize(10), marginTop: scaledSize(10) }}>
-        <Text bold headline style={{ color: colors().secondary, marginBottom: scaledSize(6) }}>
+        <Text bold headline style={{ color: palette.secondary, marginBottom: scaledSize(6) }}>
           List Member
         </Text>
         <SearchField testID="search-field" onChangeText={search} />

@@ -4,16 +4,14 @@ import { FlatList, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { tr } from '../../kit/i18n';
 import { useLoading } from '../../kit/appServices';
-import { colors } from '../../foundation/theme';
+import { useTheme } from '../../kit/theme';
 import { useSize } from '../../kit/viewport';
 import { EmptyList } from '../../kit/EmptyList';
 import { RefreshControl } from '../../kit/RefreshControl';
 import { namedField, scrollRegion, Text } from '../../kit/Text';
 import { useLoadMoreRef, type PagePayload } from '../../link/paging';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import type { ActivityState } from '../../store/slices';
+import { hasHistory, type ActivityLists } from '../../store/views';
 
 export const DATE_PATTERN = 'DD MMMM YYYY';
 
@@ -33,18 +31,21 @@ export function upper(value: unknown): string {
 }
 
 /** A list of the history record (`account` or `trade`), or none when the member is missing or not a list. */
-export function historyRows(activity: unknown, name: 'account' | 'trade'): readonly unknown[] {
-  const list = isRecord(activity) ? activity[name] : undefined;
-  return Array.isArray(list) ? list : [];
+export function historyRows<N extends keyof ActivityState['data']>(
+  activity: ActivityLists,
+  name: N,
+): ActivityState['data'][N] {
+  return hasHistory(activity) ? activity[name] : [];
 }
 
 /** A heading above its value; every text of a history card is in capitals. */
 export function Heading({ caption, children }: { caption: string; children: ReactNode }) {
   const { scaledSize } = useSize();
+  const palette = useTheme().colors;
   const named = namedField(tr(caption).trim());
   return (
     <View {...named.group} style={{ marginBottom: scaledSize(6) }}>
-      <Text {...named.caption} bold caption2 translate={false} style={{ color: colors().label }}>
+      <Text {...named.caption} bold caption2 translate={false} style={{ color: palette.label }}>
         {tr(caption).toUpperCase()}
       </Text>
       {children}

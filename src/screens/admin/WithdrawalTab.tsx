@@ -4,7 +4,7 @@ import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import { tr } from '../../kit/i18n';
 import { useAlert, useLoading } from '../../kit/appServices';
 import type { AlertElementProps } from '../../kit/CustomAlert';
-import { colors } from '../../foundation/theme';
+import { useTheme } from '../../kit/theme';
 import { useSize } from '../../kit/viewport';
 import { clipboard } from '../../device/clipboard';
 import { Card } from '../../kit/Card';
@@ -15,22 +15,19 @@ import { Text } from '../../kit/Text';
 import { approveWithdrawal, declineWithdrawal, loadWithdrawal } from '../../link/operations';
 import { Toast } from '../../link/replies';
 import type { PagePayload } from '../../link/paging';
+import type { Withdrawal, WithdrawalPage } from '../../link/records';
 import { useAppSelector, type RootState } from '../../store/store';
 import { ask } from './confirm';
 import { PagedList, upper } from './PagedList';
 
 export const DEFAULT_REASON = 'Reason to Reject';
 export const COPIED = 'Copied';
-export const REJECT_COLOR = '#FF6464';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The pending requests held in the store; none before the first load. */
-export function pendingRows(data: unknown): readonly unknown[] {
-  const rows = isRecord(data) ? data.withdrawals : undefined;
-  return Array.isArray(rows) ? rows : [];
+export function pendingRows(
+  data: WithdrawalPage | readonly never[] | undefined,
+): readonly Withdrawal[] {
+  return (data !== undefined && 'withdrawals' in data ? data.withdrawals : undefined) ?? [];
 }
 
 const withdrawalData = (state: RootState) => state.withdrawal.data;
@@ -39,8 +36,9 @@ const text = (value: unknown) => (value === undefined || value === null ? '' : S
 
 /** A caption the way the admin cards write it: bold capitals. */
 export function Label({ children }: { children: string }) {
+  const palette = useTheme().colors;
   return (
-    <Text bold caption1 translate={false} style={{ color: colors().label }}>
+    <Text bold caption1 translate={false} style={{ color: palette.label }}>
       {tr(children).toUpperCase()}
     </Text>
   );
@@ -103,12 +101,11 @@ export function keepReason(reasons: Reasons, idTransaction: unknown, typed: stri
   else reasons.set(String(idTransaction), reason);
 }
 
-function WithdrawalRow({ entry, reasons }: { entry: unknown; reasons: Reasons }) {
+function WithdrawalRow({ entry: row, reasons }: { entry: Withdrawal; reasons: Reasons }) {
   const { scaledSize } = useSize();
   const alert = useAlert();
   const loading = useLoading();
-  const palette = colors();
-  const row = isRecord(entry) ? entry : {};
+  const palette = useTheme().colors;
   const idTransaction = row.id_transaction;
 
   const run = async (action: () => Promise<boolean>) => {
@@ -158,7 +155,7 @@ function WithdrawalRow({ entry, reasons }: { entry: unknown; reasons: Reasons })
       button={{
         buttonText: 'Reject',
         buttonPress: () => press('reject'),
-        buttonStyle: { backgroundColor: REJECT_COLOR },
+        buttonStyle: { backgroundColor: palette.reject },
         // Dark words: the light ones read at under 2:1 on these bright buttons.
         buttonTextStyle: { color: palette.primary },
       }}
@@ -194,14 +191,13 @@ function WithdrawalRow({ entry, reasons }: { entry: unknown; reasons: Reasons })
 const loadPage = (payload: PagePayload) => loadWithdrawal({ page: payload.page });
 
 /** A row is drawn for its request: after a reload, another request never takes over its row. */
-const requestKey = (entry: unknown, index: number) =>
-  isRecord(entry) && entry.id_transaction !== undefined
-    ? `${String(entry.id_transaction)}:${index}`
-    : String(index);
+const requestKey = (entry: Withdrawal, index: number) =>
+  entry.id_transaction !== undefined ? `${String(entry.id_transaction)}:${index}` : String(index);
 
 /** Pending withdrawal requests, to approve or reject one by one. */
 export function WithdrawalTab(): ReactNode {
   const { scaledSize } = useSize();
+  const palette = useTheme().colors;
   const rows = pendingRows(useAppSelector(withdrawalData));
   // Outlives the rows (a row is drawn again after a reload or a scroll): typed and then cancelled,
   // a reason is offered again for the same request only.
@@ -211,7 +207,7 @@ export function WithdrawalTab(): ReactNode {
       <Text
         bold
         headline
-        style={{ color: colors().secondary, margin: scaledSize(10), marginBottom: 0 }}
+        style={{ color: palette.secondary, margin: scaledSize(10), marginBottom: 0 }}
       >
         List Withdrawal
       </Text>

@@ -2,16 +2,17 @@ import { useRoute } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../../foundation/theme';
+import { useTheme } from '../../kit/theme';
 import { Text } from '../../kit/Text';
 
 /** Stands in for a screen that is not built yet, plainly marked as such. */
 export function Placeholder(): ReactNode {
   const route = useRoute();
+  const palette = useTheme().colors;
   return (
     <View style={styles.box} testID={`placeholder-${route.name}`}>
-      <Text style={[styles.title, { color: colors().secondary }]}>{route.name}</Text>
-      <Text style={[styles.note, { color: colors().text }]}>This screen is not built yet.</Text>
+      <Text style={[styles.title, { color: palette.secondary }]}>{route.name}</Text>
+      <Text style={[styles.note, { color: palette.text }]}>This screen is not built yet.</Text>
     </View>
   );
 }

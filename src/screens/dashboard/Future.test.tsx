@@ -8,7 +8,6 @@ import type { RunningService } from '../../../service/server';
 import { ProviderApp } from '../../app/ProviderApp';
 import { openDialogs, pressDialogButton } from '../../device/__fakes__/dialogs';
 import { loadbotProfile } from '../../link/operations';
-import { appClient } from '../../link/session';
 import { store } from '../../store/store';
 import {
   pause,
@@ -17,6 +16,7 @@ import {
   startDevService,
   startPress,
   until,
+  stopDevService,
 } from '../../testing/screens';
 import { Placeholder } from '../common/Placeholder';
 import {
@@ -74,10 +74,7 @@ beforeAll(async () => {
   service = await startDevService(PASSPHRASE);
 });
 
-afterAll(async () => {
-  appClient().disconnect();
-  await service.close();
-});
+afterAll(() => stopDevService(service));
 
 describe('values', () => {
   it.each([

@@ -4,9 +4,9 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { tr } from '../../kit/i18n';
-import { useNavigate } from '../../kit/navigation';
+import { useNavigate, type PlainRoute } from '../../kit/navigation';
 import { useAlert, useLoading } from '../../kit/appServices';
-import { colors } from '../../foundation/theme';
+import { useTheme } from '../../kit/theme';
 import { useSize } from '../../kit/viewport';
 import { Card } from '../../kit/Card';
 import { Divider } from '../../kit/Divider';
@@ -17,6 +17,7 @@ import { useSingleFlight } from '../../kit/singleFlight';
 import { Switch } from '../../kit/Switch';
 import { Text } from '../../kit/Text';
 import { loadbotProfile, startFuture } from '../../link/operations';
+import type { Setting } from '../../link/records';
 import { reducerClass } from '../../store/slices';
 import { useAppSelector, type RootState } from '../../store/store';
 import {
@@ -35,38 +36,30 @@ const FUTURE: ModeProps = Object.freeze({ route: Object.freeze({ params: { mode:
 
 const futureRunning = (state: RootState) => isBotStart(state, FUTURE);
 
-type Rec = Record<string, unknown>;
-
-function member(value: unknown, key: string): unknown {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Rec)[key]
-    : undefined;
+/** The part of a bot record (initial or loaded) that holds the running flags. */
+interface RunFlags {
+  readonly status?: { readonly future?: object };
 }
 
 /** A copy of the bot record in which only `status.future.start` is `start`. */
-export function withFutureStart(data: unknown, start: boolean): Rec {
-  const record: Rec =
-    typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Rec) : {};
-  const status = member(record, 'status');
-  const future = member(status, 'future');
-  return {
-    ...record,
-    status: {
-      ...(typeof status === 'object' && status !== null ? (status as Rec) : {}),
-      future: { ...(typeof future === 'object' && future !== null ? (future as Rec) : {}), start },
-    },
-  };
+export function withFutureStart<T extends RunFlags>(data: T, start: boolean) {
+  return { ...data, status: { ...data.status, future: { ...data.status?.future, start } } };
+}
+
+/** The part of a bot record (initial or loaded) that holds the exchange keys. */
+interface ExchangeKeys {
+  readonly key?: { readonly binance?: { readonly apikey?: Setting; readonly secret?: Setting } };
 }
 
 /** Both the exchange key and its secret are stored. */
-export function hasExchangeKeys(data: unknown): boolean {
-  const binance = member(member(data, 'key'), 'binance');
-  const filled = (value: unknown) => value !== undefined && value !== null && String(value) !== '';
-  return filled(member(binance, 'apikey')) && filled(member(binance, 'secret'));
+export function hasExchangeKeys(data: ExchangeKeys): boolean {
+  const binance = data.key?.binance;
+  const filled = (value: Setting) => value !== undefined && value !== null && String(value) !== '';
+  return filled(binance?.apikey) && filled(binance?.secret);
 }
 
 /** The futures balance with four decimals; "-" when the service sent no number. */
-export function balanceText(value: unknown): string {
+export function balanceText(value: Setting): string {
   const amount = typeof value === 'string' && value.trim() === '' ? Number.NaN : Number(value);
   return value === null || value === undefined || !Number.isFinite(amount)
     ? '-'
@@ -74,7 +67,7 @@ export function balanceText(value: unknown): string {
 }
 
 /** `future_switch` 0 (or the text "0") is off. */
-export function switchText(value: unknown): string {
+export function switchText(value: Setting): string {
   return value === 0 || value === '0' ? 'OFF' : 'ON';
 }
 
@@ -82,7 +75,7 @@ interface SettingRow {
   title: string;
   picture: ImageKey;
   value: string;
-  screen: string;
+  screen: PlainRoute;
 }
 
 export function settingRows(detail: FutureDetail): SettingRow[] {
@@ -110,8 +103,10 @@ export function settingRows(detail: FutureDetail): SettingRow[] {
   ];
 }
 
-const expiredDate = (state: RootState) =>
-  member(member(state.profile.data, 'serverData'), 'expired_date');
+const expiredDate = (state: RootState) => {
+  const server = state.profile.data.serverData;
+  return typeof server === 'string' ? undefined : server?.expired_date;
+};
 const botData = (state: RootState) => state.bot.data;
 
 /** The futures bot: its on/off switch, the rental and balance band, and its setting rows. */
@@ -121,7 +116,7 @@ export function Future(): ReactNode {
   const loading = useLoading();
   const navigation = useNavigate();
   const appStore = useStore<RootState>();
-  const palette = colors();
+  const palette = useTheme().colors;
 
   const running = useAppSelector(futureRunning);
   const subscriber = useAppSelector(isSubscribeBot);
@@ -181,7 +176,7 @@ export function Future(): ReactNode {
   );
 
   const openRow = useCallback(
-    (screen: string) => {
+    (screen: PlainRoute) => {
       if (futureRunning(appStore.getState())) {
         alert.current?.open('Alert', STOP_BOT_FIRST, [{ text: 'ok' }], { icon: { name: 'alert' } });
         return;
@@ -191,7 +186,7 @@ export function Future(): ReactNode {
     [appStore, alert, navigation, keys],
   );
 
-  const futureBalance = member(member(saldo, 'future'), 'value');
+  const futureBalance = saldo.future.value;
 
   const header = (
     <View>
@@ -232,9 +227,7 @@ export function Future(): ReactNode {
               VPS Server Expired:
             </Text>
             <Text bold footnote translate={false} testID="future-expired">
-              {dayjs(
-                typeof expired === 'string' || typeof expired === 'number' ? expired : undefined,
-              ).format('DD MMMM YYYY')}
+              {dayjs(expired ?? undefined).format('DD MMMM YYYY')}
             </Text>
           </View>
           <Text
@@ -267,7 +260,7 @@ export function Future(): ReactNode {
         >
           <Icon name={item.picture} width={scaledSize(25)} height={scaledSize(25)} />
           <View style={[styles.rowText, { marginLeft: scaledSize(12) }]}>
-            <Text bold translate={false} style={{ color: 'white' }}>
+            <Text bold translate={false} style={{ color: palette.bright }}>
               {tr(item.title).toUpperCase()}
             </Text>
             <Text footnote translate={false} style={{ color: palette.text }}>

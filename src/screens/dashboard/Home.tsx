@@ -5,7 +5,8 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { tr } from '../../kit/i18n';
 import { useLoading } from '../../kit/appServices';
-import { colors } from '../../foundation/theme';
+import { palettes, type Palette } from '../../foundation/tokens';
+import { useTheme } from '../../kit/theme';
 import { useSize } from '../../kit/viewport';
 import { Card } from '../../kit/Card';
 import { RefreshControl } from '../../kit/RefreshControl';
@@ -17,6 +18,7 @@ import {
   loadProfile,
   loadTopPair,
 } from '../../link/operations';
+import type { Profile } from '../../link/records';
 import { useAppSelector, type RootState } from '../../store/store';
 import { getSignal, type SignalRow } from '../../store/views';
 import { RoundImage } from './RoundImage';
@@ -24,9 +26,8 @@ import { RoundImage } from './RoundImage';
 dayjs.extend(utc);
 
 export const SIGNAL_TIME_PATTERN = 'MMM D, YYYY hh:mm:ss A';
-export const SELL_COLOR = 'red';
-// A lighter green than the named one, which reads at only 3.6:1 on the dark cards.
-export const OTHER_SIGNAL_COLOR = '#009a00';
+export const SELL_COLOR = palettes.dark.negative;
+export const OTHER_SIGNAL_COLOR = palettes.dark.positive;
 
 /** A signal's time in UTC, in capitals; a text without a zone counts as device-local time. */
 export function signalTime(tanggal: unknown): string {
@@ -38,34 +39,27 @@ export function signalTime(tanggal: unknown): string {
 }
 
 /** Only the service's lower-case "sell" is a sell. */
-export function signalColor(signal: unknown): string {
-  return signal === 'sell' ? SELL_COLOR : OTHER_SIGNAL_COLOR;
+export function signalColor(signal: SignalRow['signal'], palette: Palette = palettes.dark): string {
+  return signal === 'sell' ? palette.negative : palette.positive;
 }
 
 const upper = (value: unknown): string =>
   value === undefined || value === null ? '' : String(value).toUpperCase();
 
-function textOf(value: unknown, fallback: string): string {
-  return value === undefined || value === null ? fallback : String(value);
-}
-
 /** First and last name, "-" for one the service did not send (the initial profile has both empty). */
-export function greetingName(profile: unknown): string {
-  const data = (typeof profile === 'object' && profile !== null ? profile : {}) as Record<
-    string,
-    unknown
-  >;
-  return `${textOf(data.firstname, '-')} ${textOf(data.lastname, '-')}`;
+export function greetingName(profile: Profile): string {
+  return `${profile.firstname ?? '-'} ${profile.lastname ?? '-'}`;
 }
 
 const profileData = (state: RootState) => state.profile.data;
 
 function Column({ caption, children }: { caption: string; children: ReactNode }) {
   const { scaledSize } = useSize();
+  const palette = useTheme().colors;
   const named = namedField(tr(caption));
   return (
     <View {...named.group} style={styles.column}>
-      <Text {...named.caption} bold caption2 translate={false} style={{ color: colors().label }}>
+      <Text {...named.caption} bold caption2 translate={false} style={{ color: palette.label }}>
         {tr(caption).toUpperCase()}
       </Text>
       <View style={{ marginTop: scaledSize(3) }}>{children}</View>
@@ -74,6 +68,7 @@ function Column({ caption, children }: { caption: string; children: ReactNode })
 }
 
 function SignalCard({ row }: { row: SignalRow }) {
+  const palette = useTheme().colors;
   return (
     <Card style={styles.signalCard} contentContainerStyle={styles.signalRow}>
       <Column caption="pair">
@@ -87,7 +82,7 @@ function SignalCard({ row }: { row: SignalRow }) {
           footnote
           translate={false}
           testID="signal-value"
-          style={{ color: signalColor(row.signal) }}
+          style={{ color: signalColor(row.signal, palette) }}
         >
           {upper(row.signal)}
         </Text>
@@ -114,7 +109,7 @@ export function Home(): ReactNode {
   const loading = useLoading();
   const profile = useAppSelector(profileData);
   const signals = useAppSelector(getSignal);
-  const palette = colors();
+  const palette = useTheme().colors;
 
   useEffect(() => {
     loading.current?.open();
@@ -133,7 +128,7 @@ export function Home(): ReactNode {
     await loadLastSignal({ page: 1 }).finally(() => loading.current?.close());
   };
 
-  const username = textOf((profile as Record<string, unknown>).username, '');
+  const username = profile.username ?? '';
 
   return (
     <View testID="home" style={[styles.screen, { paddingTop: scaledSize(10) }]}>
@@ -141,7 +136,11 @@ export function Home(): ReactNode {
         style={[styles.greeting, { marginHorizontal: scaledSize(10) }]}
         contentContainerStyle={styles.greetingRow}
       >
-        <RoundImage image="logo" size={scaledSize(35)} style={{ backgroundColor: 'transparent' }} />
+        <RoundImage
+          image="logo"
+          size={scaledSize(35)}
+          style={{ backgroundColor: palette.transparent }}
+        />
         <View style={styles.greetingText}>
           <Text
             bold

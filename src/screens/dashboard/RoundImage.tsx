@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { constants } from '../../foundation/constants';
-import { colors } from '../../foundation/theme';
+import { useTheme } from '../../kit/theme';
 import { Icon } from '../../kit/Icon';
 import { imageHolder, pictures } from '../../kit/images';
 
@@ -62,7 +62,7 @@ export function RoundImage({
   const hasIcon = icon !== undefined;
   const [done, setDone] = useState(hasIcon);
   const [failed, setFailed] = useState(false);
-  const palette = colors();
+  const palette = useTheme().colors;
 
   const box: ViewStyle = {
     width: width ?? size * 2,

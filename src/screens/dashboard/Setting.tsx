@@ -3,9 +3,9 @@ import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { ADMIN_USERNAME } from '../../foundation/constants';
 import { tr } from '../../kit/i18n';
-import { useNavigate, type Params } from '../../kit/navigation';
+import { useNavigate, type RouteTarget } from '../../kit/navigation';
 import { useLoading } from '../../kit/appServices';
-import { colors } from '../../foundation/theme';
+import { useTheme } from '../../kit/theme';
 import { useSize } from '../../kit/viewport';
 import { Card } from '../../kit/Card';
 import { Icon } from '../../kit/Icon';
@@ -14,6 +14,7 @@ import { withComma } from '../../kit/numbers';
 import { RefreshControl } from '../../kit/RefreshControl';
 import { Text } from '../../kit/Text';
 import { loadBalance, loadbotProfile, loadProfile } from '../../link/operations';
+import type { Numeric } from '../../link/records';
 import { Toast } from '../../link/replies';
 import { logout } from '../../link/session';
 import { useAppSelector, type RootState } from '../../store/store';
@@ -25,14 +26,13 @@ const VERSION = '';
 
 export const SIGN_OUT_TOAST = 'Sign out...';
 
-export interface MenuRow {
+/** A row opens a route (with the parameters that route takes) or signs out. */
+export type MenuRow = {
   title: string;
   action: 'goto' | 'logout';
-  screen?: string;
-  params?: Params;
   icon?: ImageKey;
   amount?: string;
-}
+} & (RouteTarget | { screen?: undefined; params?: undefined });
 
 export interface MenuSection {
   title: string;
@@ -40,16 +40,16 @@ export interface MenuSection {
 }
 
 /** Only the exact administrator user name (same letters, same case) sees the administration. */
-export function isAdministrator(username: unknown): boolean {
-  return typeof username === 'string' && username === ADMIN_USERNAME;
+export function isAdministrator(username: string | undefined): boolean {
+  return username === ADMIN_USERNAME;
 }
 
 /** The "Gas Fee" value: the gas-fee balance with grouping commas, in USDT. */
-export function gasFeeText(saldo: unknown): string {
+export function gasFeeText(saldo: Numeric): string {
   return `${withComma(saldo)} USDT`;
 }
 
-export function menuSections(saldo: unknown, admin: boolean): MenuSection[] {
+export function menuSections(saldo: Numeric, admin: boolean): MenuSection[] {
   const sections: MenuSection[] = [
     { title: '', rows: [] },
     {
@@ -110,7 +110,7 @@ const authUsername = (state: RootState) => state.auth.username;
 
 function MenuItem({ row, onPress }: { row: MenuRow; onPress: () => void }) {
   const { scaledSize } = useSize();
-  const palette = colors();
+  const palette = useTheme().colors;
   const chevron = <Icon name="chevron-forward" size={scaledSize(15)} color={palette.border} />;
   return (
     <TouchableOpacity
@@ -154,7 +154,7 @@ export function Setting(): ReactNode {
   const { scaledSize } = useSize();
   const loading = useLoading();
   const navigation = useNavigate();
-  const palette = colors();
+  const palette = useTheme().colors;
   const fullName = useAppSelector(getFullName);
   const username = useAppSelector(getUsername);
   const balance = useAppSelector(getBalance);
@@ -224,11 +224,10 @@ export function Setting(): ReactNode {
               <Card
                 key={row.title}
                 onPress={signOut}
-                // A deeper red than the named one, so its white words read at 4.5:1.
-                style={{ backgroundColor: '#e60000', marginHorizontal: scaledSize(12) }}
+                style={{ backgroundColor: palette.destructive, marginHorizontal: scaledSize(12) }}
                 contentContainerStyle={styles.centre}
               >
-                <Text bold translate={false} style={{ color: 'white' }}>
+                <Text bold translate={false} style={{ color: palette.bright }}>
                   {tr(row.title).toUpperCase()}
                 </Text>
               </Card>

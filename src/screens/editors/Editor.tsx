@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { useLoading } from '../../kit/appServices';
-import { colors } from '../../foundation/theme';
+import { useTheme } from '../../kit/theme';
 import { useSize } from '../../kit/viewport';
 import { Card } from '../../kit/Card';
 import { InputField } from '../../kit/InputField';
@@ -36,7 +36,7 @@ export function Editor({ name }: EditorProps): ReactNode {
   const appStore = useStore<RootState>();
   const form = useForm({ toCamel: entry.toCamel });
   const { scaledSize } = useSize();
-  const palette = colors();
+  const palette = useTheme().colors;
 
   // Read once: a bot profile arriving later must not overwrite what the member is typing.
   const [details] = useState<Details>(() => {

@@ -1,7 +1,7 @@
 import { forwardRef, useImperativeHandle, useState, type Ref } from 'react';
 import { StyleSheet, TouchableOpacity, View, type ColorValue } from 'react-native';
 
-import { colors } from '../../foundation/theme';
+import { useTheme } from '../../kit/theme';
 import { useSize } from '../../kit/viewport';
 import { Text } from '../../kit/Text';
 import type { FieldHandle } from '../../kit/useForm';
@@ -62,7 +62,7 @@ export const OptionSelector = forwardRef(function OptionSelector(
     testID,
   } = props;
   const { scaledSize } = useSize();
-  const palette = colors();
+  const palette = useTheme().colors;
   // The choice is the selector's own from the moment it opens.
   const [position, setPosition] = useState(() => startAt(initial, options.length));
 
@@ -109,7 +109,7 @@ export const OptionSelector = forwardRef(function OptionSelector(
               styles.segment,
               {
                 padding: scaledSize(8),
-                backgroundColor: chosen ? (activeColor ?? palette.button) : 'transparent',
+                backgroundColor: chosen ? (activeColor ?? palette.button) : palette.transparent,
               },
             ]}
           >

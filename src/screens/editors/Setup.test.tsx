@@ -11,7 +11,7 @@ import { subscribeToast } from '../../device/toast';
 import { loadbotProfile, loadProfile } from '../../link/operations';
 import { appClient, initApp } from '../../link/session';
 import { reducerClass, resetForSignOut, store } from '../../store/store';
-import { pause, startDevService, until } from '../../testing/screens';
+import { pause, startDevService, until, stopDevService } from '../../testing/screens';
 import { Placeholder } from '../common/Placeholder';
 import { addressText, COPIED, KEY_FAILED, KEY_SAVED, Setup } from './Setup';
 
@@ -64,10 +64,7 @@ beforeEach(() => {
 
 afterEach(() => stopToasts());
 
-afterAll(async () => {
-  appClient().disconnect();
-  await service.close();
-});
+afterAll(() => stopDevService(service));
 
 it.each([
   [undefined, '-'],

@@ -3,7 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { useLoading } from '../../kit/appServices';
-import { colors } from '../../foundation/theme';
+import { useTheme } from '../../kit/theme';
 import { useSize } from '../../kit/viewport';
 import { clipboard } from '../../device/clipboard';
 import { Card } from '../../kit/Card';
@@ -60,7 +60,7 @@ const storedSecret = (state: RootState) => textOf(at(state.bot.data, ['key', 'bi
 
 function AddressRow({ label, address }: { label: string; address: string }) {
   const { scaledSize } = useSize();
-  const palette = colors();
+  const palette = useTheme().colors;
   const copy = () => {
     void clipboard.setText(address);
     Toast(`${address}${COPIED}`);
@@ -92,7 +92,7 @@ export function Setup(): ReactNode {
   const loading = useLoading();
   const form = useForm({ toCamel: true });
   const { scaledSize } = useSize();
-  const palette = colors();
+  const palette = useTheme().colors;
   const ipDefault = useAppSelector(defaultIp);
   const ipOwn = useAppSelector(ownIp);
   const apiKey = useAppSelector(storedKey);

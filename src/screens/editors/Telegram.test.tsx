@@ -8,7 +8,7 @@ import { ProviderApp } from '../../app/ProviderApp';
 import { loadbotProfile } from '../../link/operations';
 import { appClient, initApp } from '../../link/session';
 import { reducerClass, resetForSignOut, store } from '../../store/store';
-import { pause, startDevService, until } from '../../testing/screens';
+import { pause, startDevService, until, stopDevService } from '../../testing/screens';
 import { Placeholder } from '../common/Placeholder';
 import { idText, statusPosition, Telegram } from './Telegram';
 
@@ -60,10 +60,7 @@ beforeAll(async () => {
   service = await startDevService(PASSPHRASE);
 });
 
-afterAll(async () => {
-  appClient().disconnect();
-  await service.close();
-});
+afterAll(() => stopDevService(service));
 
 it.each([
   [1, 0],

@@ -3,7 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { useLoading } from '../../kit/appServices';
-import { colors } from '../../foundation/theme';
+import { useTheme } from '../../kit/theme';
 import { useSize } from '../../kit/viewport';
 import { Card } from '../../kit/Card';
 import { InputField } from '../../kit/InputField';
@@ -56,7 +56,7 @@ export function Telegram(): ReactNode {
   const loading = useLoading();
   const form = useForm({ toCamel: true });
   const { scaledSize } = useSize();
-  const palette = colors();
+  const palette = useTheme().colors;
   const telegram = useAppSelector(getTeleID);
   // Both start from the store each time the screen opens.
   const [start] = useState(() => ({

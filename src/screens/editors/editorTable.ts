@@ -2,6 +2,7 @@
 // editor screen stays the same for all twelve.
 import type { KeyboardTypeOptions } from 'react-native';
 
+import { EDITOR_ROUTES, type EditorRoute } from '../../foundation/routeTable';
 import type { RuleSet } from '../../kit/validation';
 import {
   averageSpot,
@@ -67,28 +68,16 @@ export interface EditorEntry {
   rename?: Readonly<Record<string, string>>;
   /** Entries added to every save, always numbers. */
   fixed?: Readonly<Record<string, number>>;
-  save: (payload: Payload) => Promise<boolean>;
+  save(payload: Payload): Promise<boolean>;
   success: string;
   failure: string;
   returns: Returns;
 }
 
-export const EDITOR_NAMES = [
-  'TransAm',
-  'MaxSpot',
-  'TargetSpot',
-  'AverageSpot',
-  'TransAmFut',
-  'MaxFuture',
-  'Leverage',
-  'TargetFuture',
-  'StopLoss',
-  'FutureSwitch',
-  'FutureRisk',
-  'Position',
-] as const;
+/** The editors are the editor routes of the route table: `EDITORS` has one entry per route. */
+export const EDITOR_NAMES = EDITOR_ROUTES;
 
-export type EditorName = (typeof EDITOR_NAMES)[number];
+export type EditorName = EditorRoute;
 
 export const AVERAGING_OPTIONS: readonly Option[] = [
   { title: 'ON', id: 0 },

@@ -16,7 +16,7 @@ import { loadbotProfile } from '../../link/operations';
 import { appClient, initApp } from '../../link/session';
 import { reducerClass, resetForSignOut, store } from '../../store/store';
 import { getFutureDetail, getSpotDetail } from '../../store/views';
-import { pause, startDevService, until } from '../../testing/screens';
+import { pause, startDevService, until, stopDevService } from '../../testing/screens';
 import { Placeholder } from '../common/Placeholder';
 import {
   EDITOR_NAMES,
@@ -131,10 +131,7 @@ beforeEach(async () => {
 
 afterEach(() => stopToasts());
 
-afterAll(async () => {
-  appClient().disconnect();
-  await service.close();
-});
+afterAll(() => stopDevService(service));
 
 describe('the editor table', () => {
   it('renames, then adds the fixed numbers, keeping typed values as text', () => {

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { TouchableOpacity } from 'react-native';
 
-import { colors } from '../../foundation/theme';
+import { useTheme } from '../../kit/theme';
 import { useSize } from '../../kit/viewport';
 import { Icon } from '../../kit/Icon';
 
@@ -38,7 +38,7 @@ export function Checkbox({
   accessibilityLabel,
 }: CheckboxProps): ReactNode {
   const { scaledSize } = useSize();
-  const palette = colors();
+  const palette = useTheme().colors;
   const [checked, setChecked] = useState(enable);
   // A new flag from outside wins over the box's own.
   const [given, setGiven] = useState(enable);

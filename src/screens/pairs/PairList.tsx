@@ -1,9 +1,4 @@
-import {
-  useNavigation,
-  useRoute,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
@@ -11,6 +6,7 @@ import { useDispatch } from 'react-redux';
 import { tr } from '../../kit/i18n';
 import { useLoading } from '../../kit/appServices';
 import { useDimension, useSize } from '../../kit/viewport';
+import { useRouteParams } from '../../kit/navigation';
 import { Card } from '../../kit/Card';
 import { RefreshControl } from '../../kit/RefreshControl';
 import { useSingleFlight } from '../../kit/singleFlight';
@@ -92,9 +88,8 @@ export function filterPairs(
 
 /** The pairs one bot may trade: a paged, searchable list with a checkbox per pair. */
 export function PairList(): ReactNode {
-  const route = useRoute();
-  const mode = modeOf(route.params);
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const mode = modeOf(useRouteParams<'PairList'>());
+  const navigation = useNavigation();
   const dispatch = useDispatch();
   const loading = useLoading();
   const { scaledSize } = useSize();

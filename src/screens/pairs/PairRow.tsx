@@ -1,7 +1,7 @@
 import { memo, useEffect, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { colors } from '../../foundation/theme';
+import { useTheme } from '../../kit/theme';
 import { useSize } from '../../kit/viewport';
 import { Card } from '../../kit/Card';
 import { Text } from '../../kit/Text';
@@ -48,7 +48,7 @@ export function samePair(a: PairRecord, b: PairRecord): boolean {
 
 function Row({ item, isChosen, onToggle }: PairRowProps): ReactNode {
   const { scaledSize } = useSize();
-  const palette = colors();
+  const palette = useTheme().colors;
   const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {

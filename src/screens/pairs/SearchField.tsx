@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Keyboard, StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import { colors } from '../../foundation/theme';
+import { useTheme } from '../../kit/theme';
 import { useSize } from '../../kit/viewport';
 import { Icon } from '../../kit/Icon';
 import { InputField } from '../../kit/InputField';
@@ -20,7 +20,7 @@ export function SearchField({
   testID,
 }: SearchFieldProps): ReactNode {
   const { scaledSize } = useSize();
-  const palette = colors();
+  const palette = useTheme().colors;
   const [text, setText] = useState('');
 
   const change = (next: string) => {

@@ -1,0 +1,56 @@
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
+
+import { themeOf, type AppTheme, type Palette, type ThemeMode } from '../foundation/theme';
+import { palettes, radius, spacing, typeSizes } from '../foundation/tokens';
+
+/** Everything a widget needs to draw itself in one mode. */
+export interface Theme {
+  readonly mode: ThemeMode;
+  readonly colors: Palette;
+  /** The same palette laid over the navigation toolkit's theme, for the navigation container. */
+  readonly navigation: AppTheme;
+  readonly spacing: typeof spacing;
+  readonly radius: typeof radius;
+  readonly type: typeof typeSizes;
+}
+
+function themeFor(mode: ThemeMode): Theme {
+  return Object.freeze({
+    mode,
+    colors: palettes[mode],
+    navigation: themeOf(mode),
+    spacing,
+    radius,
+    type: typeSizes,
+  });
+}
+
+/** One theme object per mode, made once, so memoised styles keyed on it stay put. */
+export const THEMES: Readonly<Record<ThemeMode, Theme>> = Object.freeze({
+  dark: themeFor('dark'),
+  light: themeFor('light'),
+});
+
+// Without a provider (single widgets under test) the app's own look applies: dark.
+const ThemeContext = createContext<Theme>(THEMES.dark);
+
+export interface ThemeProviderProps {
+  mode?: ThemeMode;
+  children?: ReactNode;
+}
+
+/** Gives the widgets below the theme of `mode` (dark unless told). */
+export function ThemeProvider({ mode = 'dark', children }: ThemeProviderProps): ReactNode {
+  return <ThemeContext.Provider value={THEMES[mode]}>{children}</ThemeContext.Provider>;
+}
+
+/** The theme in force here. */
+export function useTheme(): Theme {
+  return useContext(ThemeContext);
+}
+
+/** Styles made from the theme, remade only when the theme changes; `make` should be module-level. */
+export function useThemedStyles<T>(make: (theme: Theme) => T): T {
+  const theme = useTheme();
+  return useMemo(() => make(theme), [make, theme]);
+}
