@@ -23,8 +23,8 @@ import { median, ms, now, report } from './support/report';
 // What each row draws, by pair: the row body draws the pair's picture once, the box its glyph.
 const mockDrawn = new Set<string>();
 
-jest.mock('../src/screens/dashboard/RoundImage', () => {
-  const actual = jest.requireActual('../src/screens/dashboard/RoundImage');
+jest.mock('../src/kit/RoundImage', () => {
+  const actual = jest.requireActual('../src/kit/RoundImage');
   return {
     ...actual,
     RoundImage: (props: { image?: unknown }) => {
@@ -34,8 +34,8 @@ jest.mock('../src/screens/dashboard/RoundImage', () => {
   };
 });
 
-jest.mock('../src/screens/pairs/Checkbox', () => {
-  const actual = jest.requireActual('../src/screens/pairs/Checkbox');
+jest.mock('../src/kit/Checkbox', () => {
+  const actual = jest.requireActual('../src/kit/Checkbox');
   return {
     ...actual,
     Checkbox: (props: { accessibilityLabel?: string }) => {

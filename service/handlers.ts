@@ -2,33 +2,35 @@
 // Handlers read payloads only through the tolerant readers and check rights, balances and input
 // ranges themselves; whatever a client sends, they answer instead of throwing.
 import { MAX_CONTENT_LIST } from '../src/foundation/protocol';
+import type { ContractEvent, DataOf, PayloadOf, TradeEvent } from '../src/link/contract';
+import type {
+  Activity,
+  BotProfileReply,
+  Member,
+  Package,
+  Pair as PairRecord,
+  Profile,
+  WithdrawalPage,
+} from '../src/link/records';
 
 import { hashPassword, isPremium, isStrongPassword, verifyPassword } from './accounts';
 import type { Account, TradePair } from './accounts';
 import { DAY_MS, isoTime, newAccount } from './data';
 import type { PackageFeature, Pair, World } from './data';
 import { refusalLine } from './audit';
-import {
-  asPayload,
-  findBadText,
-  isRecord,
-  MAX_TEXT_LENGTH,
-  readInteger,
-  readIntegerIn,
-  readNumberIn,
-  readPage,
-  readText,
-} from './input';
+import * as input from './input';
+import { asPayload, findBadText, isRecord, MAX_TEXT_LENGTH, readPage } from './input';
 import type { Payload, TextProblem } from './input';
 import type { SignInThrottle } from './throttle';
 
 export type FieldErrors = Record<string, { message: string }>;
 
-export interface ServiceResponse {
+/** One answer; `data` is of the type the app's contract gives the event's reply. */
+export interface ServiceResponse<D = unknown> {
   success: boolean;
   message: string | FieldErrors;
   status: number;
-  data: unknown;
+  data: D | null;
 }
 
 export const STATUS = {
@@ -44,11 +46,11 @@ export const STATUS = {
   error: 500,
 } as const;
 
-export function ok(message: string, data: unknown = null): ServiceResponse {
+export function ok<D = null>(message: string, data: D | null = null): ServiceResponse<D> {
   return { success: true, message, status: STATUS.ok, data };
 }
 
-export function fail(status: number, message: string | FieldErrors): ServiceResponse {
+export function fail(status: number, message: string | FieldErrors): ServiceResponse<never> {
   return { success: false, message, status, data: null };
 }
 
@@ -79,18 +81,49 @@ export interface HandlerContext {
 
 type Access = 'public' | 'member' | 'admin';
 
-interface Handler {
+/**
+ * A payload as it arrives: the members the contract names for the event, each of any value until
+ * a reader has checked it (a client may send anything).
+ */
+export type Received<E extends ContractEvent> = { readonly [K in keyof PayloadOf<E>]?: unknown };
+
+/** A handler's answer: its `data` typed by the event's row of the contract. */
+export type Answer<E extends ContractEvent> =
+  ServiceResponse<DataOf<E>> | Promise<ServiceResponse<DataOf<E>>>;
+
+interface Handler<E extends ContractEvent = ContractEvent> {
+  access: Access;
+  run: (payload: Received<E>, ctx: HandlerContext, account: Account) => Answer<E>;
+}
+
+interface PublicHandler<E extends ContractEvent = ContractEvent> {
+  access: 'public';
+  run: (payload: Received<E>, ctx: HandlerContext) => Answer<E>;
+}
+
+// The readers, taking only a member name the contract gives the event's payload.
+type Field<P> = Extract<keyof P, string>;
+const readText = <P extends Payload>(payload: P, key: Field<P>) => input.readText(payload, key);
+const readInteger = <P extends Payload>(payload: P, key: Field<P>) =>
+  input.readInteger(payload, key);
+const readIntegerIn = <P extends Payload>(payload: P, key: Field<P>, min: number, max: number) =>
+  input.readIntegerIn(payload, key, min, max);
+const readNumberIn = <P extends Payload>(payload: P, key: Field<P>, min: number, max: number) =>
+  input.readNumberIn(payload, key, min, max);
+
+/** The events answered before sign-in. */
+type PublicEvent = 'signIn' | 'register' | 'forgotPassword';
+/** Every signed-in event of the contract, each with the handler typed by its row. */
+export type MemberHandlers = { [E in Exclude<ContractEvent, PublicEvent>]: Handler<E> };
+
+/** What the dispatch holds: a handler of any event, given the payload as it came. */
+interface AnyHandler {
   access: Access;
   run: (
     payload: Payload,
     ctx: HandlerContext,
     account: Account,
   ) => ServiceResponse | Promise<ServiceResponse>;
-}
-
-interface PublicHandler {
-  access: 'public';
-  run: (payload: Payload, ctx: HandlerContext) => ServiceResponse | Promise<ServiceResponse>;
 }
 
 // --- shapes sent to the client ---------------------------------------------------------------
@@ -106,7 +139,7 @@ export function maskSecret(secret: string): string {
   return secret.slice(0, 4) + '*'.repeat(secret.length - 8) + secret.slice(-4);
 }
 
-function profileOf(account: Account, world: World): Record<string, unknown> {
+function profileOf(account: Account, world: World): Profile {
   const sub = account.subscription;
   const premium = isPremium(account, world.now());
   return {
@@ -136,7 +169,7 @@ function profileOf(account: Account, world: World): Record<string, unknown> {
   };
 }
 
-function botProfileOf(account: Account, world: World): Record<string, unknown> {
+function botProfileOf(account: Account, world: World): BotProfileReply {
   const { coin_spot_trade, coin_future_trade, coin_mixmax_trade, secret, ...settings } =
     account.bot;
   return {
@@ -152,11 +185,11 @@ function botProfileOf(account: Account, world: World): Record<string, unknown> {
   };
 }
 
-function pairOf(pair: Pair, ctx: HandlerContext): Record<string, unknown> {
+function pairOf(pair: Pair, ctx: HandlerContext): PairRecord {
   return { ...pair, images: `${ctx.publicUrl()}/coins/${encodeURIComponent(pair.base)}.svg` };
 }
 
-function memberOf(account: Account, world: World): Record<string, unknown> {
+function memberOf(account: Account, world: World): Member {
   return {
     id_transaction: account.id,
     username: account.username,
@@ -180,7 +213,11 @@ function record(account: Account, world: World, amount: number, mode: string, st
   });
 }
 
-function paged<T>(payload: Payload, rows: readonly T[], map: (row: T) => unknown): ServiceResponse {
+function paged<T, R>(
+  payload: Payload,
+  rows: readonly T[],
+  map: (row: T) => R,
+): ServiceResponse<R[]> {
   const number = readPage(payload);
   if (number === undefined) return fail(STATUS.badRequest, 'Invalid page');
   return ok('', page(rows, number).map(map));
@@ -216,7 +253,7 @@ function findByName(world: World, username: string): Account | undefined {
 
 const WRONG_CREDENTIALS = 'Invalid username or password';
 
-const signIn: PublicHandler = {
+const signIn: PublicHandler<'signIn'> = {
   access: 'public',
   async run(payload, { world, throttle, log, caller }) {
     const username = readText(payload, 'username');
@@ -248,7 +285,7 @@ const signIn: PublicHandler = {
   },
 };
 
-const register: PublicHandler = {
+const register: PublicHandler<'register'> = {
   access: 'public',
   async run(payload, { world }) {
     const username = readText(payload, 'username') ?? '';
@@ -298,7 +335,7 @@ const register: PublicHandler = {
 
 const MAX_OUTBOX = 1000;
 
-const forgotPassword: PublicHandler = {
+const forgotPassword: PublicHandler<'forgotPassword'> = {
   access: 'public',
   run(payload, { world }) {
     const username = readText(payload, 'username');
@@ -317,8 +354,14 @@ const forgotPassword: PublicHandler = {
 
 // --- signed-in events: loaders ---------------------------------------------------------------
 
-const member = (run: Handler['run']): Handler => ({ access: 'member', run });
-const admin = (run: Handler['run']): Handler => ({ access: 'admin', run });
+const member = <E extends ContractEvent>(run: Handler<E>['run']): Handler<E> => ({
+  access: 'member',
+  run,
+});
+const admin = <E extends ContractEvent>(run: Handler<E>['run']): Handler<E> => ({
+  access: 'admin',
+  run,
+});
 
 /**
  * A package's features as `docs`: one list, an entry per feature, whose `feature` is the monthly
@@ -334,12 +377,12 @@ export function packageDocs(features: readonly PackageFeature[]): string {
   );
 }
 
-const loaders: Record<string, Handler> = {
+const loaders = {
   userProfile: member((_p, { world }, account) => ok('', profileOf(account, world))),
   userBalance: member((_p, _ctx, account) => ok('', { ...account.balance })),
   userBotProfile: member((_p, { world }, account) => ok('', botProfileOf(account, world))),
   listPackages: member((payload, { world }) =>
-    paged(payload, world.packages, (p) => ({
+    paged(payload, world.packages, (p): Package => ({
       id: p.id,
       name: p.name,
       cost: p.cost,
@@ -350,7 +393,7 @@ const loaders: Record<string, Handler> = {
   listTopVolume: member((payload, { world }) => paged(payload, world.topVolume, (r) => ({ ...r }))),
   listSignal: member((payload, { world }) => paged(payload, world.signals, (r) => ({ ...r }))),
   listActivityHistory: member((payload, _ctx, account) =>
-    paged(payload, account.activity, (r) => ({
+    paged(payload, account.activity, (r): Activity => ({
       id: r.id,
       date_created: r.date_created,
       status: r.status,
@@ -380,7 +423,7 @@ const loaders: Record<string, Handler> = {
     const number = readPage(payload);
     if (number === undefined) return fail(STATUS.badRequest, 'Invalid page');
     const pending = world.withdrawals.filter((w) => w.status === 'pending');
-    return ok('', {
+    return ok<WithdrawalPage>('', {
       withdrawals: page(pending, number).map((w) => ({
         id_transaction: w.id_transaction,
         username: w.username,
@@ -391,22 +434,22 @@ const loaders: Record<string, Handler> = {
       total: pending.length,
     });
   }),
-};
+} satisfies Partial<MemberHandlers>;
 
 // --- signed-in events: bot control and settings ----------------------------------------------
 
 /** One bot setting update: read and check the payload, then store what it yields. */
-function setting(
+function setting<E extends ContractEvent>(
   message: string,
-  apply: (payload: Payload, account: Account) => string | null,
-): Handler {
+  apply: (payload: Received<E>, account: Account) => string | null,
+): Handler<E> {
   return member((payload, _ctx, account) => {
     const refusal = apply(payload, account);
     return refusal === null ? ok(message) : fail(STATUS.badRequest, refusal);
   });
 }
 
-function updateTrade(market: 'spot' | 'future' | 'mixmax'): Handler {
+function updateTrade(market: 'spot' | 'future' | 'mixmax'): Handler<TradeEvent> {
   return member((payload, { world }, account) => {
     const list = payload.trade;
     if (!Array.isArray(list)) return fail(STATUS.badRequest, 'trade must be a list of pairs');
@@ -435,7 +478,7 @@ function updateTrade(market: 'spot' | 'future' | 'mixmax'): Handler {
   });
 }
 
-const startFuture = member((payload, { world }, account) => {
+const startFuture = member<'userStartFutureTrade'>((payload, { world }, account) => {
   const status = readIntegerIn(payload, 'status', 0, 1);
   if (status === undefined)
     return fail(STATUS.badRequest, 'status must be 1 to start or 0 to stop');
@@ -458,7 +501,7 @@ const startFuture = member((payload, { world }, account) => {
 
 const API_KEY = /^[A-Za-z0-9]{32,128}$/;
 
-const settings: Record<string, Handler> = {
+const settings = {
   userStartFutureTrade: startFuture,
   userUpdateSpotTrade: updateTrade('spot'),
   userUpdateFutureTrade: updateTrade('future'),
@@ -580,7 +623,7 @@ const settings: Record<string, Handler> = {
     a.bot.telegram_id = id;
     return null;
   }),
-};
+} satisfies Partial<MemberHandlers>;
 
 // --- signed-in events: account and money -----------------------------------------------------
 
@@ -589,7 +632,7 @@ const WALLET = /^[A-Za-z0-9]{20,100}$/;
 const DEPOSIT_CREDIT = 50;
 const MIN_WITHDRAWAL = 10;
 
-const accountHandlers: Record<string, Handler> = {
+const accountHandlers = {
   userSubscribeBot: member((payload, { world }, acc) => {
     const id = readInteger(payload, 'packageId');
     const name = readText(payload, 'subscriptionName');
@@ -717,16 +760,16 @@ const accountHandlers: Record<string, Handler> = {
     if (image !== undefined && image !== '' && image !== '-') acc.image = image;
     return ok('Profile updated');
   }),
-};
+} satisfies Partial<MemberHandlers>;
 
 // --- administration --------------------------------------------------------------------------
 
-function pendingWithdrawal(world: World, payload: Payload) {
+function pendingWithdrawal(world: World, payload: Received<'approveWithdrawal'>) {
   const id = readInteger(payload, 'idTransaction');
   return world.withdrawals.find((w) => w.id_transaction === id && w.status === 'pending');
 }
 
-const administration: Record<string, Handler> = {
+const administration = {
   approveWithdrawal: admin((payload, { world }) => {
     const withdrawal = pendingWithdrawal(world, payload);
     if (withdrawal === undefined) return fail(STATUS.notFound, 'Pending withdrawal not found');
@@ -766,17 +809,23 @@ const administration: Record<string, Handler> = {
     }
     return ok(target.banned ? `${target.username} banned` : `${target.username} may sign in again`);
   }),
-};
+} satisfies Partial<MemberHandlers>;
 
-const publicHandlers = new Map<string, PublicHandler>([
+const publicHandlers = new Map<string, PublicHandler<PublicEvent>>([
   ['signIn', signIn],
   ['register', register],
   ['forgotPassword', forgotPassword],
 ]);
 
-const memberHandlers = new Map<string, Handler>(
-  Object.entries({ ...loaders, ...settings, ...accountHandlers, ...administration }),
-);
+// Every signed-in event of the contract has its handler (a missing one is a compile error here).
+const memberTable: MemberHandlers = {
+  ...loaders,
+  ...settings,
+  ...accountHandlers,
+  ...administration,
+};
+
+const memberHandlers = new Map<string, AnyHandler>(Object.entries(memberTable));
 
 /** Every event name this service answers. */
 export const EVENT_NAMES: readonly string[] = [...publicHandlers.keys(), ...memberHandlers.keys()];

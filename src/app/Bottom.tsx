@@ -16,7 +16,7 @@ import { Text } from '../kit/Text';
 import { initApp } from '../link/session';
 import { Future } from '../screens/dashboard/Future';
 import { Home } from '../screens/dashboard/Home';
-import { RoundImage } from '../screens/dashboard/RoundImage';
+import { RoundImage } from '../kit/RoundImage';
 import { Setting } from '../screens/dashboard/Setting';
 
 const Tab = createBottomTabNavigator<TabParamList<MainTab>>();

@@ -6,7 +6,7 @@ import { Provider } from 'react-redux';
 import type { RunningService } from '../../service/server';
 import { initLogin, login, loginClient } from '../link/session';
 import { reducerClass, resetForSignOut, store } from '../store/store';
-import { startDevService, stopDevService } from '../testing/screens';
+import { closeClient, startDevService, stopDevService } from '../testing/screens';
 import { Root } from './Root';
 
 const PASSPHRASE = 'qvDevPass#26';
@@ -40,7 +40,7 @@ function renderRoot() {
 async function signIn(username: string, password: string) {
   initLogin();
   expect(await login({ username, password })).toBe(true);
-  loginClient().disconnect();
+  await closeClient(loginClient());
 }
 
 describe('the navigation root', () => {

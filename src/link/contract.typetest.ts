@@ -4,6 +4,7 @@ import type { ContractEvent, DataOf, PayloadOf } from './contract';
 import type { Operations } from './operations';
 import type { Package, Signal, WithdrawalPage } from './records';
 import type { FutureDetail, SignalRow } from '../store/views';
+import type { MemberHandlers, ServiceResponse } from '../../service/handlers';
 
 declare const ops: Operations;
 declare const pack: Package;
@@ -51,3 +52,10 @@ export const profileName: ProfileData['username'] = 'demo';
 export const walletPayload: PayloadOf<'userUpdateWallet'> = { wallet: 'T123' };
 // @ts-expect-error an event the contract does not have
 export const unknownEvent: ContractEvent = 'userUpdateWalet';
+
+// The development service's handlers answer with the data the app reads.
+declare const reply: <D>(data: D) => ServiceResponse<D>;
+export const serviceProfile: MemberHandlers['userProfile']['run'] = () =>
+  reply({ username: 'demo', saldo_pin: 3 });
+// @ts-expect-error a handler replying a number where the contract types a text
+export const serviceWrongKind: MemberHandlers['userProfile']['run'] = () => reply({ username: 7 });

@@ -7,6 +7,7 @@ import { clearSignOutNote, setSignOutNote } from '../store/signOutNote';
 import { reducerClass, resetForSignOut, store } from '../store/store';
 
 import { PUSH_EVENT } from '../foundation/protocol';
+import type { DataOf, PayloadOf } from './contract';
 import { showAlertFailedOnly, Toast } from './replies';
 import { SocketClass, type Connection } from './socketClient';
 
@@ -47,9 +48,21 @@ export function configureLink(overrides: Partial<LinkSettings>): void {
 
 type Fields = Record<string, unknown>;
 
-export interface Credentials extends Fields {
-  username: string;
-  password: string;
+/** The access screens' events; the platform is added here, never by the caller. */
+type AccessEvent = 'signIn' | 'register' | 'forgotPassword';
+type AccessRecord<E extends AccessEvent> = Omit<PayloadOf<E>, 'platform'>;
+
+export type Credentials = AccessRecord<'signIn'>;
+
+/** Sends one access event on the signed-out client, its payload typed by the contract. */
+function sendAccess<E extends AccessEvent>(event: E, payload: PayloadOf<E>): Promise<unknown> {
+  return loginClient().emit(event, payload);
+}
+
+/** The session id of a sign-in reply: only a non-empty text is one. */
+function sessionOf(reply: unknown): DataOf<'signIn'> | undefined {
+  const data = isRecord(reply) ? reply.data : undefined;
+  return typeof data === 'string' && data !== '' ? data : undefined;
 }
 
 const noop = (): void => undefined;
@@ -154,11 +167,11 @@ async function present(reply: unknown, dropData: boolean): Promise<boolean> {
 export async function login(credentials: Credentials, reSignIn = false): Promise<boolean> {
   try {
     // Sent with the platform; the caller's record is left as it was.
-    const sent: Fields = { ...credentials, platform: deviceInfo.osName() };
-    const reply = await loginClient().emit('signIn', sent);
-    const session = isRecord(reply) ? reply.data : undefined;
+    const sent: PayloadOf<'signIn'> = { ...credentials, platform: deviceInfo.osName() };
+    const reply = await sendAccess('signIn', sent);
     // Only a text can be a session id: anything else would sign in a member who has no session.
-    if (typeof session === 'string' && session !== '') {
+    const session = sessionOf(reply);
+    if (session !== undefined) {
       if (reSignIn) store.dispatch(reducerClass.Splash.setData({ ready: false }));
       const { platform: _platform, ...kept } = sent;
       store.dispatch(reducerClass.Auth.setData({ ...kept, socketId: session, isLogin: true }));
@@ -171,9 +184,9 @@ export async function login(credentials: Credentials, reSignIn = false): Promise
 }
 
 /** Registers a member on the signed-out client; yields true on success. */
-export async function registerApp(record: Fields): Promise<boolean> {
+export async function registerApp(record: AccessRecord<'register'>): Promise<boolean> {
   try {
-    const reply = await loginClient().emit('register', {
+    const reply = await sendAccess('register', {
       ...record,
       platform: deviceInfo.osName(),
     });
@@ -184,9 +197,9 @@ export async function registerApp(record: Fields): Promise<boolean> {
 }
 
 /** Asks the service to mail a new password; yields true on success. */
-export async function forgotPassword(record: Fields = {}): Promise<boolean> {
+export async function forgotPassword(record: AccessRecord<'forgotPassword'>): Promise<boolean> {
   try {
-    const reply = await loginClient().emit('forgotPassword', record);
+    const reply = await sendAccess('forgotPassword', record);
     return await present(reply, false);
   } catch {
     return false;

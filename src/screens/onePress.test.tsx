@@ -1,22 +1,27 @@
 // One press, one request: every screen that starts a service call or a money movement, pressed
 // again before the first press is over, sends its event once. Counted at the development service.
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 // The lookup the renderer's own press uses, so a test can call a handler twice in one task.
 import { findEventHandler } from '@testing-library/react-native/dist/events/propagation';
 import type { ComponentType } from 'react';
-import { Provider } from 'react-redux';
 
 import { hashPassword } from '../../service/accounts';
 import type { RunningService } from '../../service/server';
-import { ProviderApp } from '../app/ProviderApp';
 import { openDialogs, pressDialogButton, shownDialogs } from '../device/__fakes__/dialogs';
 import { setLogSink } from '../link/logger';
 import { loadProfile } from '../link/operations';
 import { appClient, loginClient } from '../link/session';
 import { resetForSignOut, store } from '../store/store';
-import { openOnStack, pause, signInOnApp, startDevService, until } from '../testing/screens';
+import {
+  closeClient,
+  openOnStack,
+  pause,
+  renderStack,
+  signInOnApp,
+  startDevService,
+  stopDevService,
+  until,
+} from '../testing/screens';
 import { ForgotPassword } from './access/ForgotPassword';
 import { Login } from './access/Login';
 import { Register } from './access/Register';
@@ -52,11 +57,7 @@ afterEach(() => {
   setLogSink();
 });
 
-afterAll(async () => {
-  appClient().disconnect();
-  loginClient().disconnect();
-  await service.close();
-});
+afterAll(() => stopDevService(service));
 
 const account = (username: string) => {
   const found = service.world.accounts.get(username);
@@ -276,26 +277,12 @@ const MEMBER_CASES: readonly (readonly [string, Case])[] = [
   ],
 ];
 
-const Stack = createStackNavigator();
-
 /** The sign-in screen with its two neighbours, as the signed-out group draws them. */
 async function showAccess(link?: string, title?: string): Promise<void> {
-  appClient().disconnect();
+  await closeClient(appClient());
   resetForSignOut(store.dispatch);
   setLogSink(() => undefined);
-  await render(
-    <Provider store={store}>
-      <NavigationContainer>
-        <ProviderApp>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Login" component={Login} />
-            <Stack.Screen name="Register" component={Register} />
-            <Stack.Screen name="ForgotPassword" component={ForgotPassword} />
-          </Stack.Navigator>
-        </ProviderApp>
-      </NavigationContainer>
-    </Provider>,
-  );
+  await renderStack({ Login, Register, ForgotPassword }, { screenOptions: { headerShown: false } });
   await screen.findByText('LOGIN INTO YOUR ACCOUNT');
   await until(() => loginClient().socket?.connected === true, 'the signed-out client connected');
   if (link && title) {
@@ -386,7 +373,7 @@ describe('one press, one request', () => {
   afterEach(async () => {
     // A password the next case's form accepts is no concern of the others.
     account('basic').password = await hashPassword('basic1234');
-    loginClient().disconnect();
+    await closeClient(loginClient());
   });
 
   it.each(table([...MEMBER_CASES, ...ACCESS_CASES]))('%s, %s: one event', async (_, mode, kase) => {

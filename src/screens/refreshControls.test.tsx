@@ -4,13 +4,13 @@ import { RefreshControl as NativeRefreshControl } from 'react-native';
 
 import type { RunningService } from '../../service/server';
 import { RefreshControl } from '../kit/RefreshControl';
-import { appClient } from '../link/session';
 import { resetForSignOut, store } from '../store/store';
 import {
   connectAs,
   openOnStack,
   refreshControlOf,
   startDevService,
+  stopDevService,
   until,
 } from '../testing/screens';
 import { AccActivity } from './account/AccActivity';
@@ -36,9 +36,8 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  appClient().disconnect();
+  await stopDevService(service);
   resetForSignOut(store.dispatch);
-  await service.close();
 });
 
 interface Case {

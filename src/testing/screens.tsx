@@ -4,9 +4,11 @@
 import {
   createNavigationContainerRef,
   NavigationContainer,
+  type InitialState,
+  type NavigationContainerRefWithCurrent,
   type ParamListBase,
 } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import type { RefreshControlProps } from 'react-native';
@@ -15,11 +17,12 @@ import type { TestInstance } from 'test-renderer';
 
 import { startService, type RunningService } from '../../service/server';
 import { ProviderApp } from '../app/ProviderApp';
-import { loadProfile } from '../link/operations';
+import { subscribeToast } from '../device/toast';
+import { loadbotProfile, loadProfile } from '../link/operations';
 import type { SocketClass } from '../link/socketClient';
 import { appClient, configureLink, initApp, loginClient } from '../link/session';
 import { Placeholder } from '../screens/common/Placeholder';
-import { reducerClass, resetForSignOut, store } from '../store/store';
+import { reducerClass, resetForSignOut, store, type AppStore } from '../store/store';
 
 export const sleep = (ms: number) => new Promise<void>((resolve) => global.setTimeout(resolve, ms));
 
@@ -97,31 +100,66 @@ export async function stopDevService(service: RunningService): Promise<void> {
   await service.close();
 }
 
-/** Signs `username` in on the signed-in client with a fresh session, and waits for the connection. */
+/** How `connectAs` and `signInOnApp` leave the member once signed in. */
+export interface SignInOptions {
+  /** The profiles loaded once connected: `connectAs` loads none, `signInOnApp` the member's. */
+  load?: readonly ('member' | 'bot')[];
+  /** False: returns with the connection still opening, as the app stands right after launch. */
+  waitForConnection?: boolean;
+}
+
+/**
+ * Signs `username` in on the signed-in client with a fresh session (the password defaults to the
+ * development service's `<name>1234`), and waits for the connection.
+ */
 export async function connectAs(
   service: RunningService,
   username: string,
-  password: string,
+  password = `${username}1234`,
+  { load = [], waitForConnection = true }: SignInOptions = {},
 ): Promise<void> {
-  appClient().disconnect();
+  // Once answered: a call cut off in flight would keep its time-out running past the suite.
+  await closeClient(appClient());
   resetForSignOut(store.dispatch);
   const socketId = service.world.sessions.issue(username);
   store.dispatch(reducerClass.Auth.setData({ isLogin: true, username, password, socketId }));
   initApp();
+  if (!waitForConnection) return;
   await until(() => appClient().socket?.connected === true, `connected as ${username}`);
+  await Promise.all([
+    ...(load.includes('member') ? [loadProfile()] : []),
+    ...(load.includes('bot') ? [loadbotProfile()] : []),
+  ]);
 }
 
 /**
  * `connectAs`, then the profile loaded, as the Home tab has done by the time a member opens any
  * other screen.
  */
-export async function signInOnApp(
+export function signInOnApp(
   service: RunningService,
   username: string,
-  password: string,
+  password = `${username}1234`,
+  { load = ['member'], ...options }: SignInOptions = {},
 ): Promise<void> {
-  await connectAs(service, username, password);
-  await loadProfile();
+  return connectAs(service, username, password, { load, ...options });
+}
+
+/**
+ * The toasts shown during each test of the suite, in order (emptied before each test). Call it at
+ * the top of a suite or describe block: it adds the hooks that listen.
+ */
+export function collectToasts(): string[] {
+  const toasts: string[] = [];
+  let stop: () => void = () => undefined;
+  beforeEach(() => {
+    toasts.length = 0;
+    stop = subscribeToast((text) => {
+      toasts.push(text);
+    });
+  });
+  afterEach(() => stop());
+  return toasts;
 }
 
 /**
@@ -142,6 +180,37 @@ const Stack = createStackNavigator();
 /** The navigation of the stack `openOnStack` draws. */
 export const stackNav = createNavigationContainerRef<ParamListBase>();
 
+/** How `renderStack` draws its stack. */
+export interface StackOptions {
+  screenOptions?: StackNavigationOptions;
+  /** The routes open at the start (the last on top); by default the first screen alone. */
+  initialState?: InitialState;
+  /** The navigation to fill in; `stackNav` by default. */
+  navigation?: NavigationContainerRefWithCurrent<ParamListBase>;
+  /** The store the screens read; the app's own by default. */
+  appStore?: AppStore;
+}
+
+/** Draws `screens` (route name to screen, in order) as one stack inside the app's providers. */
+export function renderStack(
+  screens: Readonly<Record<string, ComponentType>>,
+  { screenOptions, initialState, navigation = stackNav, appStore = store }: StackOptions = {},
+): ReturnType<typeof render> {
+  return render(
+    <Provider store={appStore}>
+      <NavigationContainer ref={navigation} initialState={initialState}>
+        <ProviderApp>
+          <Stack.Navigator screenOptions={screenOptions}>
+            {Object.entries(screens).map(([route, Screen]) => (
+              <Stack.Screen key={route} name={route} component={Screen} />
+            ))}
+          </Stack.Navigator>
+        </ProviderApp>
+      </NavigationContainer>
+    </Provider>,
+  );
+}
+
 /**
  * Opens `Screen` as route `name` on top of stand-in routes `below` (going back lands on the last
  * of them), and waits for `testID` when one is given.
@@ -150,19 +219,9 @@ export async function openOnStack(
   Screen: ComponentType,
   { name, below, testID }: { name: string; below: readonly string[]; testID?: string },
 ): Promise<void> {
-  await render(
-    <Provider store={store}>
-      <NavigationContainer ref={stackNav}>
-        <ProviderApp>
-          <Stack.Navigator screenOptions={{ animation: 'none' }}>
-            {below.map((route) => (
-              <Stack.Screen key={route} name={route} component={Placeholder} />
-            ))}
-            <Stack.Screen name={name} component={Screen} />
-          </Stack.Navigator>
-        </ProviderApp>
-      </NavigationContainer>
-    </Provider>,
+  await renderStack(
+    { ...Object.fromEntries(below.map((route) => [route, Placeholder])), [name]: Screen },
+    { screenOptions: { animation: 'none' } },
   );
   await until(() => stackNav.isReady(), 'navigation ready');
   for (const route of [...below.slice(1), name]) await act(() => stackNav.navigate(route));

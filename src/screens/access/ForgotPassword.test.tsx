@@ -1,65 +1,53 @@
 /** @jest-environment node */
 // The forgotten-password request from the sign-in screen, with the real signed-out client against
 // the development service.
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { RunningService } from '../../../service/server';
-import { ProviderApp } from '../../app/ProviderApp';
 import { openDialogs, pressDialogButton, shownDialogs } from '../../device/__fakes__/dialogs';
-import { subscribeToast } from '../../device/toast';
 import { setLogSink } from '../../link/logger';
 import { loginClient } from '../../link/session';
 import { createAppStore } from '../../store/store';
-import { startDevService } from '../../testing/screens';
+import {
+  closeClient,
+  collectToasts,
+  renderStack,
+  startDevService,
+  stopDevService,
+} from '../../testing/screens';
 import { ForgotPassword } from './ForgotPassword';
 import { Login } from './Login';
 
 const PASSPHRASE = 'qvDevPass#26';
 const LABEL = 'We will send your new password to your email';
-const Stack = createStackNavigator();
 // The overlay's fade runs frame by frame, which the test renderer takes seconds to play.
 const OVERLAY_GONE = { timeout: 8000 };
 jest.setTimeout(20000);
 
 let service: RunningService;
-let toasts: string[];
-let stopToasts: () => void;
+const toasts = collectToasts();
 
 beforeAll(async () => {
   service = await startDevService(PASSPHRASE);
 });
 
-afterAll(() => service.close());
+afterAll(() => stopDevService(service));
 
 beforeEach(() => {
-  toasts = [];
-  stopToasts = subscribeToast((text) => toasts.push(text));
   setLogSink(() => undefined);
 });
 
-afterEach(() => {
-  stopToasts();
+afterEach(async () => {
   setLogSink();
   service.resetFaults();
-  loginClient().disconnect();
+  await closeClient(loginClient());
 });
 
 async function openForgotPassword() {
   const { store } = createAppStore();
-  await render(
-    <Provider store={store}>
-      <NavigationContainer>
-        <ProviderApp>
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name="Login" component={Login} />
-            <Stack.Screen name="ForgotPassword" component={ForgotPassword} />
-          </Stack.Navigator>
-        </ProviderApp>
-      </NavigationContainer>
-    </Provider>,
+  await renderStack(
+    { Login, ForgotPassword },
+    { screenOptions: { headerShown: false, animation: 'none' }, appStore: store },
   );
   await fireEvent.press(await screen.findByText('Forgot Password?'));
   await screen.findByText(LABEL);

@@ -1,67 +1,54 @@
 /** @jest-environment node */
 // The sign-in screen with the real signed-out client against the development service.
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
-import { Provider } from 'react-redux';
 
 import type { RunningService } from '../../../service/server';
-import { ProviderApp } from '../../app/ProviderApp';
 import { openDialogs, pressDialogButton, shownDialogs } from '../../device/__fakes__/dialogs';
-import { subscribeToast } from '../../device/toast';
 import { setLogSink } from '../../link/logger';
 import { loginClient } from '../../link/session';
 import { initialState } from '../../store/slices';
 import { resetForSignOut, store } from '../../store/store';
-import { startDevService } from '../../testing/screens';
+import {
+  closeClient,
+  collectToasts,
+  renderStack,
+  startDevService,
+  stopDevService,
+} from '../../testing/screens';
 import { ForgotPassword } from './ForgotPassword';
 import { Login } from './Login';
 import { Register } from './Register';
 
 const PASSPHRASE = 'qvDevPass#26';
-const Stack = createStackNavigator();
 // The overlay's fade runs frame by frame, which the test renderer takes seconds to play.
 const OVERLAY_GONE = { timeout: 8000 };
 jest.setTimeout(20000);
 
 let service: RunningService;
-let toasts: string[];
-let stopToasts: () => void;
+const toasts = collectToasts();
 
 beforeAll(async () => {
   service = await startDevService(PASSPHRASE);
 });
 
-afterAll(() => service.close());
+afterAll(() => stopDevService(service));
 
 beforeEach(() => {
-  toasts = [];
-  stopToasts = subscribeToast((text) => toasts.push(text));
   setLogSink(() => undefined);
 });
 
-afterEach(() => {
-  stopToasts();
+afterEach(async () => {
   setLogSink();
-  loginClient().disconnect();
+  await closeClient(loginClient());
   resetForSignOut(store.dispatch);
 });
 
 // The login operation writes to the app's store, so the screens are drawn over that one.
 async function showLogin() {
-  const view = await render(
-    <Provider store={store}>
-      <NavigationContainer>
-        <ProviderApp>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Login" component={Login} />
-            <Stack.Screen name="Register" component={Register} />
-            <Stack.Screen name="ForgotPassword" component={ForgotPassword} />
-          </Stack.Navigator>
-        </ProviderApp>
-      </NavigationContainer>
-    </Provider>,
+  const view = await renderStack(
+    { Login, Register, ForgotPassword },
+    { screenOptions: { headerShown: false } },
   );
   await screen.findByText('LOGIN INTO YOUR ACCOUNT');
   return view;

@@ -1,7 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { AccessLogo } from '../../kit/AccessLogo';
 import { useLoading } from '../../kit/appServices';
 import { useTheme } from '../../kit/theme';
 import { useSize } from '../../kit/viewport';
@@ -11,6 +12,7 @@ import { Icon } from '../../kit/Icon';
 import { InputField } from '../../kit/InputField';
 import { KeyboardContainer } from '../../kit/KeyboardContainer';
 import { Text } from '../../kit/Text';
+import { TextLink } from '../../kit/TextLink';
 import { useForm, type FormValues } from '../../kit/useForm';
 import type { RuleSet } from '../../kit/validation';
 import { initLogin, login } from '../../link/session';
@@ -23,29 +25,6 @@ export const LOGIN_RULES: Readonly<Record<'username' | 'password', RuleSet>> = {
   username: { length: { minimum: 3 } },
   password: { length: { minimum: 6 } },
 };
-
-/** The logo as the access screens draw it, at the picture's own 345 : 360. */
-export function AccessLogo(): ReactNode {
-  const { scaledSize } = useSize();
-  return (
-    <View style={styles.logo}>
-      <Icon name="logo" width={scaledSize(150)} />
-    </View>
-  );
-}
-
-/** A line of text that can be tapped, as the access screens link to each other. */
-export function TextLink({ text, onPress }: { text: string; onPress: () => void }): ReactNode {
-  const { scaledSize } = useSize();
-  const palette = useTheme().colors;
-  return (
-    <Pressable accessibilityRole="link" onPress={onPress} style={{ padding: scaledSize(4) }}>
-      <Text bold style={{ color: palette.secondary }}>
-        {text}
-      </Text>
-    </Pressable>
-  );
-}
 
 /**
  * The sign-in screen. It keeps the signed-out client connected while it is shown; a successful
@@ -135,7 +114,6 @@ function SignOutNote(): ReactNode {
 const styles = StyleSheet.create({
   note: { textAlign: 'center' },
   body: { justifyContent: 'center' },
-  logo: { alignItems: 'center' },
   forgot: { alignItems: 'flex-end' },
   below: { alignItems: 'center' },
   version: { textAlign: 'center', paddingVertical: 8 },

@@ -1,67 +1,54 @@
 /** @jest-environment node */
 // Registration from the sign-in screen, with the real signed-out client against the development
 // service.
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { RunningService } from '../../../service/server';
-import { ProviderApp } from '../../app/ProviderApp';
 import { openDialogs, pressDialogButton, shownDialogs } from '../../device/__fakes__/dialogs';
-import { subscribeToast } from '../../device/toast';
 import { setLogSink } from '../../link/logger';
 import { loginClient } from '../../link/session';
 import { createAppStore } from '../../store/store';
-import { startDevService } from '../../testing/screens';
+import {
+  closeClient,
+  collectToasts,
+  renderStack,
+  startDevService,
+  stopDevService,
+} from '../../testing/screens';
 import { ForgotPassword } from './ForgotPassword';
 import { Login } from './Login';
-import { passwordChecks } from './PasswordField';
+import { passwordChecks } from '../../kit/PasswordField';
 import { Register, REGISTER_FAILED, REGISTER_SUCCESS } from './Register';
 
 const PASSPHRASE = 'qvDevPass#26';
-const Stack = createStackNavigator();
 // The overlay's fade runs frame by frame, which the test renderer takes seconds to play.
 const OVERLAY_GONE = { timeout: 8000 };
 jest.setTimeout(20000);
 
 let service: RunningService;
-let toasts: string[];
-let stopToasts: () => void;
+const toasts = collectToasts();
 
 beforeAll(async () => {
   service = await startDevService(PASSPHRASE);
 });
 
-afterAll(() => service.close());
+afterAll(() => stopDevService(service));
 
 beforeEach(() => {
-  toasts = [];
-  stopToasts = subscribeToast((text) => toasts.push(text));
   setLogSink(() => undefined);
 });
 
-afterEach(() => {
-  stopToasts();
+afterEach(async () => {
   setLogSink();
-  loginClient().disconnect();
+  await closeClient(loginClient());
 });
 
 /** Opens "Register" from the sign-in screen, after typing `loginName` there. */
 async function openRegister(loginName: string) {
   const { store } = createAppStore();
-  await render(
-    <Provider store={store}>
-      <NavigationContainer>
-        <ProviderApp>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Login" component={Login} />
-            <Stack.Screen name="Register" component={Register} />
-            <Stack.Screen name="ForgotPassword" component={ForgotPassword} />
-          </Stack.Navigator>
-        </ProviderApp>
-      </NavigationContainer>
-    </Provider>,
+  await renderStack(
+    { Login, Register, ForgotPassword },
+    { screenOptions: { headerShown: false }, appStore: store },
   );
   await fireEvent.changeText(await screen.findByPlaceholderText('Username'), loginName);
   await fireEvent.press(screen.getByText('Sign Up from here?'));

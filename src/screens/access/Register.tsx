@@ -16,8 +16,9 @@ import { alertThrough, useForm, type FieldHandle, type FormValues } from '../../
 import { fieldLabel, type RuleSet } from '../../kit/validation';
 import { Toast } from '../../link/replies';
 import { registerApp } from '../../link/session';
-import { AccessLogo, TextLink } from './Login';
-import { PASS_VALIDATION, passwordCharacterProblem, PasswordField } from './PasswordField';
+import { AccessLogo } from '../../kit/AccessLogo';
+import { PASS_VALIDATION, passwordCharacterProblem, PasswordField } from '../../kit/PasswordField';
+import { TextLink } from '../../kit/TextLink';
 
 export const REGISTER_SUCCESS = 'Register Success, please signin using your new credential';
 export const REGISTER_FAILED = 'Register Failed';
@@ -60,7 +61,10 @@ export function Register(): ReactNode {
   const submit = form.handleSubmit((values: FormValues) => {
     loading.current?.open();
     // The form leaves out a field that yields nothing, so an empty referral is never sent.
-    const { referral, ...rest } = values;
+    // The rules ask for every other field, so each is there once the check has passed.
+    const { username = '', email = '', password = '', passwordConfirmation = '' } = values;
+    const rest = { username, email, password, passwordConfirmation };
+    const { referral } = values;
     const record = referral ? { ...rest, referral } : rest;
     const done = (registered: boolean) => {
       loading.current?.close();

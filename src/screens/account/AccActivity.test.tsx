@@ -1,13 +1,16 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { startService, type RunningService } from '../../../service/server';
-import { ProviderApp } from '../../app/ProviderApp';
-import { appClient, configureLink, initApp } from '../../link/session';
-import { reducerClass, resetForSignOut, store } from '../../store/store';
-import { pause, refreshControlOf, until } from '../../testing/screens';
+import type { RunningService } from '../../../service/server';
+import { store } from '../../store/store';
+import {
+  connectAs,
+  pause,
+  refreshControlOf,
+  renderStack,
+  startDevService,
+  stopDevService,
+  until,
+} from '../../testing/screens';
 import { longDate } from '../admin/PagedList';
 import { AccActivity, ACCEPTED_COLOR, DECLINED_COLOR, detailsOf, isAccepted } from './AccActivity';
 import { Notification } from './Notification';
@@ -16,33 +19,10 @@ import { TradeActivity } from './TradeActivity';
 const PASSPHRASE = 'qvActivity#01';
 let service: RunningService;
 
-const PASSWORDS: Record<string, string> = { demo: 'demo1234', basic: 'basic1234' };
+const signInAs = (username: string) => connectAs(service, username);
 
-async function signInAs(username: string): Promise<void> {
-  appClient().disconnect();
-  resetForSignOut(store.dispatch);
-  const socketId = service.world.sessions.issue(username);
-  const password = PASSWORDS[username];
-  store.dispatch(reducerClass.Auth.setData({ isLogin: true, username, password, socketId }));
-  initApp();
-  await until(() => appClient().socket?.connected === true, `connected as ${username}`);
-}
-
-const Stack = createStackNavigator();
-
-function renderScreen(name: string, component: () => React.ReactNode) {
-  return render(
-    <Provider store={store}>
-      <NavigationContainer>
-        <ProviderApp>
-          <Stack.Navigator>
-            <Stack.Screen name={name} component={component} />
-          </Stack.Navigator>
-        </ProviderApp>
-      </NavigationContainer>
-    </Provider>,
-  );
-}
+const renderScreen = (name: string, component: () => React.ReactNode) =>
+  renderStack({ [name]: component });
 
 const accountRows = () => store.getState().activity.data.account as unknown[];
 const tradeRows = () => store.getState().activity.data.trade as unknown[];
@@ -90,19 +70,10 @@ describe('history values', () => {
 
 describe('the history screens', () => {
   beforeAll(async () => {
-    service = await startService({
-      port: 0,
-      host: '127.0.0.1',
-      passphrase: PASSPHRASE,
-      adminUsername: 'admin',
-    });
-    configureLink({ socketUrl: service.url, envelopePassphrase: PASSPHRASE });
+    service = await startDevService(PASSPHRASE);
   });
 
-  afterAll(async () => {
-    appClient().disconnect();
-    await service.close();
-  });
+  afterAll(() => stopDevService(service));
 
   it('pages the account activity by 25, stops at the end and a pull starts over', async () => {
     await signInAs('demo');

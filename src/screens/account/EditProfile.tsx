@@ -14,7 +14,7 @@ import { KeyboardContainer } from '../../kit/KeyboardContainer';
 import { useForm, type FormValues } from '../../kit/useForm';
 import { updateProfile } from '../../link/operations';
 import { useAppSelector, type RootState } from '../../store/store';
-import { RoundImage } from '../dashboard/RoundImage';
+import { RoundImage } from '../../kit/RoundImage';
 
 /** What `image` carries while no photo was picked during this visit. */
 export const NO_PHOTO = '-';

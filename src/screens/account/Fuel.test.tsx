@@ -4,9 +4,9 @@ import type { ComponentType } from 'react';
 import type { RunningService } from '../../../service/server';
 import { copied } from '../../device/__fakes__/clipboard';
 import { openDialogs, pressDialogButton, shownDialogs } from '../../device/__fakes__/dialogs';
-import { subscribeToast } from '../../device/toast';
 import { store } from '../../store/store';
 import {
+  collectToasts,
   pause,
   signInOnApp,
   startDevService,
@@ -18,8 +18,7 @@ import { depositPayload, Fuel, TXID_TOO_LONG, txidProblem } from './Fuel';
 
 const PASSPHRASE = 'qvFuelTest#01';
 let service: RunningService;
-let toasts: string[];
-let stopToasts: () => void;
+const toasts = collectToasts();
 
 const signInAs = (username: string, password: string) => signInOnApp(service, username, password);
 
@@ -40,12 +39,8 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
-  toasts = [];
-  stopToasts = subscribeToast((text) => toasts.push(text));
   await signInAs('demo', 'demo1234');
 });
-
-afterEach(() => stopToasts());
 
 afterAll(() => stopDevService(service));
 

@@ -1,54 +1,16 @@
-import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { useNavigate } from '../../kit/navigation';
-import { useAlert, useLoading } from '../../kit/appServices';
+import { useAlert } from '../../kit/appServices';
 import { useTheme } from '../../kit/theme';
 import { useSize } from '../../kit/viewport';
-import { dialogs } from '../../device/dialogs';
-import { Card } from '../../kit/Card';
-import { InputField } from '../../kit/InputField';
-import { KeyboardContainer } from '../../kit/KeyboardContainer';
+import { MoneyForm } from '../../kit/MoneyForm';
 import { Text } from '../../kit/Text';
-import { useForm, type FormValues } from '../../kit/useForm';
 import type { RuleSet } from '../../kit/validation';
-import { outcomes, type ActionOutcome, type Payload } from '../../link/operations';
-import { Toast } from '../../link/replies';
+import { outcomes, type Payload } from '../../link/operations';
 import { useAppSelector, type RootState } from '../../store/store';
 import { depositAddressOf, openDepositAddress } from './DepositAddress';
-
-/**
- * The platform's own confirmation: an empty title, the message, "Confirm" and "Cancel".
- * Completes with true only for "Confirm".
- */
-export function askConfirm(message: string): Promise<boolean> {
-  return new Promise<boolean>((resolve) => {
-    try {
-      dialogs.alert('', message, [
-        { text: 'Confirm', onPress: () => resolve(true) },
-        { text: 'Cancel', style: 'cancel', onPress: () => resolve(false) },
-      ]);
-    } catch {
-      // No dialog, no consent: nothing moves.
-      resolve(false);
-    }
-  });
-}
-
-/**
- * Shows `message` in the platform's alert with "OK"; completes once it is pressed (or at once
- * when no dialog can be shown).
- */
-export function tell(message: string): Promise<void> {
-  return new Promise<void>((resolve) => {
-    try {
-      dialogs.alert('', message, [{ text: 'OK', onPress: () => resolve() }]);
-    } catch {
-      resolve();
-    }
-  });
-}
 
 // A decimal numeral made only of an optional minus, digits, points and commas.
 const NUMERIC_TXID = /^-?[0-9.,]+$/;
@@ -80,96 +42,6 @@ export function depositPayload(txid: string): Payload {
   if (!Number.isSafeInteger(whole)) throw new RangeError(TXID_TOO_LONG);
   // `+ 0` turns a minus zero into a plain zero.
   return { binanceTxid: whole + 0 };
-}
-
-/** What the member is told when a money action's answer did not come in time. */
-export function outcomeUnknownText(what: string): string {
-  return (
-    `The service did not answer in time, so it is not known yet whether your ${what} went through. ` +
-    'Your figures are refreshed as soon as the service answers again: check them before trying again.'
-  );
-}
-
-export interface MoneyFormProps {
-  testID: string;
-  title?: string;
-  field: string;
-  label: string;
-  placeholder: string;
-  numeric?: boolean;
-  rules: RuleSet;
-  initial?: string;
-  buttonText: string;
-  confirmMessage: string;
-  success: string;
-  failure: string;
-  /** What the action is called in the "not known yet" message, for sends that can tell. */
-  what?: string;
-  /** A problem with the values that stops them before the confirmation. */
-  check?: (values: FormValues) => string | undefined;
-  /** True or 'done' when accepted; 'unknown' when the answer did not come in time. */
-  send: (values: FormValues) => Promise<boolean | ActionOutcome>;
-  children?: ReactNode;
-}
-
-function outcomeOf(result: boolean | ActionOutcome): ActionOutcome {
-  if (typeof result === 'string') return result;
-  return result ? 'done' : 'failed';
-}
-
-/**
- * One field in one card: validate, ask the platform's confirmation, send under the overlay, then
- * toast and return on success or toast and stay on failure. An answer that came too late is no
- * failure: the member is told the outcome is not known yet and is taken back, away from a second
- * try that could move the money twice.
- */
-export function MoneyForm(props: MoneyFormProps): ReactNode {
-  const navigation = useNavigation();
-  const loading = useLoading();
-  const form = useForm();
-
-  const submit = form.handleSubmit(async (values: FormValues) => {
-    const problem = props.check?.(values);
-    if (problem !== undefined) {
-      await tell(problem);
-      return;
-    }
-    if (!(await askConfirm(props.confirmMessage))) return;
-    loading.current?.open();
-    let outcome: ActionOutcome = 'failed';
-    try {
-      outcome = outcomeOf(await props.send(values));
-    } catch {
-      outcome = 'failed';
-    } finally {
-      loading.current?.close();
-    }
-    if (outcome === 'unknown') {
-      await tell(outcomeUnknownText(props.what ?? 'request'));
-      navigation.goBack();
-      return;
-    }
-    Toast(outcome === 'done' ? props.success : props.failure);
-    if (outcome === 'done') navigation.goBack();
-  });
-
-  return (
-    <KeyboardContainer testID={props.testID}>
-      {props.children}
-      <Card title={props.title} button={{ buttonText: props.buttonText, buttonPress: submit }}>
-        <InputField
-          label={props.label}
-          placeholder={props.placeholder}
-          numeric={props.numeric}
-          keyboardType={props.numeric ? 'number-pad' : 'default'}
-          defaultValue={props.initial}
-          autoCapitalize="none"
-          autoCorrect={false}
-          ref={form.register(props.field, props.rules)}
-        />
-      </Card>
-    </KeyboardContainer>
-  );
 }
 
 export const FUEL_RULES: Readonly<Record<'tx_id', RuleSet>> = {

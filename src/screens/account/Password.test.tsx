@@ -1,24 +1,23 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { View } from 'react-native';
-import { Provider } from 'react-redux';
 
 import type { RunningService } from '../../../service/server';
 import { hashPassword, verifyPassword } from '../../../service/accounts';
-import { ProviderApp } from '../../app/ProviderApp';
 import { openDialogs, pressDialogButton } from '../../device/__fakes__/dialogs';
-import { appClient, initApp } from '../../link/session';
-import { reducerClass, resetForSignOut, store } from '../../store/store';
-import { startDevService, stopDevService } from '../../testing/screens';
+import { store } from '../../store/store';
+import {
+  connectAs,
+  renderStack,
+  stackNav,
+  startDevService,
+  stopDevService,
+} from '../../testing/screens';
 import { Password } from './Password';
 
 // Generous waits: the alert opens a frame later and replies take longer on a busy machine.
 const SLOW = { timeout: 8000 };
 
 const PASSPHRASE = 'qvPasswordTest#1';
-const Stack = createStackNavigator();
-const navigation = createNavigationContainerRef();
 jest.setTimeout(40000);
 
 let service: RunningService;
@@ -33,36 +32,13 @@ beforeAll(async () => {
 
 afterAll(() => stopDevService(service));
 
-beforeEach(() => {
-  appClient().disconnect();
-  resetForSignOut(store.dispatch);
-  const socketId = service.world.sessions.issue('basic');
-  store.dispatch(
-    reducerClass.Auth.setData({
-      isLogin: true,
-      username: 'basic',
-      password: 'basic1234',
-      socketId,
-    }),
-  );
-  initApp();
-});
+// Signed in afresh, the connection still opening as the screen is drawn.
+beforeEach(() => connectAs(service, 'basic', 'basic1234', { waitForConnection: false }));
 
 async function openPassword() {
-  await render(
-    <Provider store={store}>
-      <NavigationContainer ref={navigation}>
-        <ProviderApp>
-          <Stack.Navigator>
-            <Stack.Screen name="Start" component={Start} />
-            <Stack.Screen name="Password" component={Password} />
-          </Stack.Navigator>
-        </ProviderApp>
-      </NavigationContainer>
-    </Provider>,
-  );
+  await renderStack({ Start, Password });
   await screen.findByTestId('start', {}, SLOW);
-  await act(() => navigation.navigate('Password' as never));
+  await act(() => stackNav.navigate('Password'));
   await screen.findByTestId('password-screen', {}, SLOW);
 }
 

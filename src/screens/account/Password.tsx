@@ -9,7 +9,7 @@ import { KeyboardContainer } from '../../kit/KeyboardContainer';
 import { useForm, type FormValues } from '../../kit/useForm';
 import type { RuleSet } from '../../kit/validation';
 import { updatePassword } from '../../link/operations';
-import { PASS_VALIDATION, PasswordField } from '../access/PasswordField';
+import { PASS_VALIDATION, PasswordField } from '../../kit/PasswordField';
 
 export const PASSWORD_RULES: Readonly<Record<string, RuleSet>> = {
   password: PASS_VALIDATION,

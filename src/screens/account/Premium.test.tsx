@@ -3,9 +3,9 @@ import type { ComponentType } from 'react';
 
 import type { RunningService } from '../../../service/server';
 import { openDialogs, pressDialogButton, shownDialogs } from '../../device/__fakes__/dialogs';
-import { subscribeToast } from '../../device/toast';
 import { reducerClass, store } from '../../store/store';
 import {
+  collectToasts,
   pause,
   signInOnApp,
   startDevService,
@@ -19,8 +19,7 @@ import { featureLine, Personal, planFeatures } from './Personal';
 
 const PASSPHRASE = 'qvPremiumTest#1';
 let service: RunningService;
-let toasts: string[];
-let stopToasts: () => void;
+const toasts = collectToasts();
 
 const signInAs = (username: string, password: string) => signInOnApp(service, username, password);
 
@@ -34,13 +33,6 @@ const type = (placeholder: string, text: string) =>
 beforeAll(async () => {
   service = await startDevService(PASSPHRASE);
 });
-
-beforeEach(async () => {
-  toasts = [];
-  stopToasts = subscribeToast((text) => toasts.push(text));
-});
-
-afterEach(() => stopToasts());
 
 afterAll(() => stopDevService(service));
 

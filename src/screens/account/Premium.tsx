@@ -20,7 +20,7 @@ import type { Package } from '../../link/records';
 import { Toast } from '../../link/replies';
 import { useAppSelector, type RootState } from '../../store/store';
 import type { PackageList } from '../../store/views';
-import { askConfirm, outcomeUnknownText, tell } from './Fuel';
+import { askConfirm, outcomeUnknownText, tell } from '../../kit/MoneyForm';
 
 export const PREMIUM_QUESTION = 'Are you sure to get premium?';
 export const PREMIUM_DONE = 'Congratulation become Premium Member';
@@ -36,7 +36,7 @@ export interface Feature {
 }
 
 /** The features of a package's `docs`, read as a list; any other shape has none. */
-export function featuresOf(docs: unknown): Feature[] {
+export function featuresOf(docs: Package['docs']): Feature[] {
   const parsed = tryParse(docs);
   if (!Array.isArray(parsed)) return [];
   return parsed.filter(isRecord).map((entry) => {

@@ -9,7 +9,7 @@ import { useSingleFlight } from '../../kit/singleFlight';
 import { useForm, type FormValues } from '../../kit/useForm';
 import type { RuleSet } from '../../kit/validation';
 import { outcomes, type ActionOutcome } from '../../link/operations';
-import { outcomeUnknownText, tell } from './Fuel';
+import { outcomeUnknownText, tell } from '../../kit/MoneyForm';
 
 export const TRANSFER_UNKNOWN = outcomeUnknownText('PIN transfer');
 

@@ -1,15 +1,11 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { startService, type RunningService } from '../../../service/server';
-import { ProviderApp } from '../../app/ProviderApp';
+import type { RunningService } from '../../../service/server';
 import { permissionState } from '../../device/__fakes__/permissions';
 import { pickerState } from '../../device/__fakes__/photoPicker';
-import { appClient, configureLink, initApp } from '../../link/session';
 import { loadProfile } from '../../link/operations';
 import { reducerClass, resetForSignOut, store } from '../../store/store';
+import { connectAs, renderStack, startDevService, stopDevService } from '../../testing/screens';
 import { EditProfile, NO_PHOTO } from './EditProfile';
 import { Profile, profileDate, profileValue } from './Profile';
 
@@ -17,23 +13,10 @@ import { Profile, profileDate, profileValue } from './Profile';
 const SLOW = { timeout: 8000 };
 
 const PASSPHRASE = 'qvProfileTest#1';
-const Stack = createStackNavigator();
 jest.setTimeout(40000);
 
-function renderProfile() {
-  return render(
-    <Provider store={store}>
-      <NavigationContainer>
-        <ProviderApp>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Profile" component={Profile} />
-            <Stack.Screen name="EditProfile" component={EditProfile} />
-          </Stack.Navigator>
-        </ProviderApp>
-      </NavigationContainer>
-    </Provider>,
-  );
-}
+const renderProfile = () =>
+  renderStack({ Profile, EditProfile }, { screenOptions: { headerShown: false } });
 
 const shown = (id: string) => screen.getByTestId(`profile-${id}`);
 
@@ -115,33 +98,13 @@ describe('editing the profile', () => {
   let service: RunningService;
 
   beforeAll(async () => {
-    service = await startService({
-      port: 0,
-      host: '127.0.0.1',
-      passphrase: PASSPHRASE,
-      adminUsername: 'admin',
-    });
-    configureLink({ socketUrl: service.url, envelopePassphrase: PASSPHRASE });
+    service = await startDevService(PASSPHRASE);
   });
 
-  afterAll(async () => {
-    appClient().disconnect();
-    await service.close();
-  });
+  afterAll(() => stopDevService(service));
 
   beforeEach(async () => {
-    appClient().disconnect();
-    resetForSignOut(store.dispatch);
-    const socketId = service.world.sessions.issue('demo');
-    store.dispatch(
-      reducerClass.Auth.setData({
-        isLogin: true,
-        username: 'demo',
-        password: 'demo1234',
-        socketId,
-      }),
-    );
-    initApp();
+    await connectAs(service, 'demo', 'demo1234', { waitForConnection: false });
     expect(await loadProfile({})).not.toBe(false);
   });
 

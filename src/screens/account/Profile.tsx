@@ -11,7 +11,7 @@ import { Text } from '../../kit/Text';
 import type { Scalar } from '../../link/records';
 import { useAppSelector, type RootState } from '../../store/store';
 import { getFullName, getUsername } from '../../store/views';
-import { LOGO, RoundImage } from '../dashboard/RoundImage';
+import { LOGO, RoundImage } from '../../kit/RoundImage';
 
 /** A profile value as shown: "-" only when the field is absent; empty text stays empty. */
 export function profileValue(value: Scalar | null | undefined): string {

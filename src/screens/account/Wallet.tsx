@@ -5,7 +5,7 @@ import type { RuleSet } from '../../kit/validation';
 import { updateWallet } from '../../link/operations';
 import type { RootState } from '../../store/store';
 import { getWallet } from '../../store/views';
-import { MoneyForm } from './Fuel';
+import { MoneyForm } from '../../kit/MoneyForm';
 
 export const WALLET_RULES: Readonly<Record<'wallet', RuleSet>> = {
   wallet: { length: { minimum: 2 } },

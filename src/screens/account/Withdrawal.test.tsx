@@ -3,9 +3,9 @@ import type { ComponentType } from 'react';
 
 import type { RunningService } from '../../../service/server';
 import { openDialogs, pressDialogButton, shownDialogs } from '../../device/__fakes__/dialogs';
-import { subscribeToast } from '../../device/toast';
 import { store } from '../../store/store';
 import {
+  collectToasts,
   pause,
   signInOnApp,
   startDevService,
@@ -17,8 +17,7 @@ import { Withdrawal } from './Withdrawal';
 
 const PASSPHRASE = 'qvWithdrawTest#1';
 let service: RunningService;
-let toasts: string[];
-let stopToasts: () => void;
+const toasts = collectToasts();
 
 const signInAs = (username: string, password: string) => signInOnApp(service, username, password);
 
@@ -32,13 +31,6 @@ const type = (placeholder: string, text: string) =>
 beforeAll(async () => {
   service = await startDevService(PASSPHRASE);
 });
-
-beforeEach(async () => {
-  toasts = [];
-  stopToasts = subscribeToast((text) => toasts.push(text));
-});
-
-afterEach(() => stopToasts());
 
 afterAll(() => stopDevService(service));
 

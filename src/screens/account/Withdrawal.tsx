@@ -7,7 +7,7 @@ import { outcomes } from '../../link/operations';
 import { Toast } from '../../link/replies';
 import type { RootState } from '../../store/store';
 import { getWallet } from '../../store/views';
-import { MoneyForm } from './Fuel';
+import { MoneyForm } from '../../kit/MoneyForm';
 
 export const WALLET_EMPTY = 'Wallet Empty';
 

@@ -1,17 +1,20 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { findEventHandler } from '@testing-library/react-native/dist/events/propagation';
-import { Provider } from 'react-redux';
 import type { TestInstance } from 'test-renderer';
 
-import { startService, type RunningService } from '../../../service/server';
-import { ProviderApp } from '../../app/ProviderApp';
+import type { RunningService } from '../../../service/server';
 import { copied } from '../../device/__fakes__/clipboard';
-import { subscribeToast } from '../../device/toast';
-import { appClient, configureLink, initApp } from '../../link/session';
-import { reducerClass, resetForSignOut, store } from '../../store/store';
-import { pause, refreshControlOf, until } from '../../testing/screens';
+import { store } from '../../store/store';
+import {
+  collectToasts,
+  connectAs,
+  pause,
+  refreshControlOf,
+  renderStack,
+  startDevService,
+  stopDevService,
+  until,
+} from '../../testing/screens';
 import { Admin } from './Admin';
 import { memberRows, serverText } from './MemberTab';
 import { longDate } from './PagedList';
@@ -19,40 +22,11 @@ import { COPIED, DEFAULT_REASON, keepReason, pendingRows, reasonFor } from './Wi
 
 const PASSPHRASE = 'qvAdminTest#1';
 let service: RunningService;
-let toasts: string[] = [];
-let unsubscribe: () => void = () => undefined;
+const toasts = collectToasts();
 
-async function signInAsAdmin(): Promise<void> {
-  appClient().disconnect();
-  resetForSignOut(store.dispatch);
-  const socketId = service.world.sessions.issue('admin');
-  store.dispatch(
-    reducerClass.Auth.setData({
-      isLogin: true,
-      username: 'admin',
-      password: 'admin1234',
-      socketId,
-    }),
-  );
-  initApp();
-  await until(() => appClient().socket?.connected === true, 'connected as admin');
-}
+const signInAsAdmin = () => connectAs(service, 'admin', 'admin1234');
 
-const Stack = createStackNavigator();
-
-function renderAdmin() {
-  return render(
-    <Provider store={store}>
-      <NavigationContainer>
-        <ProviderApp>
-          <Stack.Navigator>
-            <Stack.Screen name="Admin" component={Admin} />
-          </Stack.Navigator>
-        </ProviderApp>
-      </NavigationContainer>
-    </Provider>,
-  );
-}
+const renderAdmin = () => renderStack({ Admin });
 
 const pending = () => pendingRows(store.getState().withdrawal.data) as Record<string, unknown>[];
 const members = () => memberRows(store.getState().member.data) as Record<string, unknown>[];
@@ -135,29 +109,14 @@ describe('rejection reasons', () => {
 
 describe('the Admin screen', () => {
   beforeAll(async () => {
-    service = await startService({
-      port: 0,
-      host: '127.0.0.1',
-      passphrase: PASSPHRASE,
-      adminUsername: 'admin',
-    });
-    configureLink({ socketUrl: service.url, envelopePassphrase: PASSPHRASE });
-  });
-
-  beforeEach(() => {
-    toasts = [];
-    unsubscribe = subscribeToast((text) => toasts.push(text));
+    service = await startDevService(PASSPHRASE);
   });
 
   afterEach(() => {
-    unsubscribe();
     service.resetFaults();
   });
 
-  afterAll(async () => {
-    appClient().disconnect();
-    await service.close();
-  });
+  afterAll(() => stopDevService(service));
 
   it('rejects with "Reason to Reject" when no reason is typed, and the row stays', async () => {
     await openWithdrawals();

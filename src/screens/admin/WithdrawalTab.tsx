@@ -15,7 +15,8 @@ import { Text } from '../../kit/Text';
 import { approveWithdrawal, declineWithdrawal, loadWithdrawal } from '../../link/operations';
 import { Toast } from '../../link/replies';
 import type { PagePayload } from '../../link/paging';
-import type { Withdrawal, WithdrawalPage } from '../../link/records';
+import type { RecordId } from '../../link/contract';
+import type { Numeric, Withdrawal, WithdrawalPage } from '../../link/records';
 import { useAppSelector, type RootState } from '../../store/store';
 import { ask } from './confirm';
 import { PagedList, upper } from './PagedList';
@@ -32,7 +33,8 @@ export function pendingRows(
 
 const withdrawalData = (state: RootState) => state.withdrawal.data;
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+const text = (value: Numeric | null | undefined) =>
+  value === undefined || value === null ? '' : String(value);
 
 /** A caption the way the admin cards write it: bold capitals. */
 export function Label({ children }: { children: string }) {
@@ -90,12 +92,12 @@ function ReasonField({
 export type Reasons = Map<string, string>;
 
 /** The reason remembered for a request, or the default one. */
-export function reasonFor(reasons: Reasons, idTransaction: unknown): string {
+export function reasonFor(reasons: Reasons, idTransaction: RecordId): string {
   return reasons.get(String(idTransaction)) ?? DEFAULT_REASON;
 }
 
 /** Remembers a typed reason for its request; a blank one falls back to the default. */
-export function keepReason(reasons: Reasons, idTransaction: unknown, typed: string): void {
+export function keepReason(reasons: Reasons, idTransaction: RecordId, typed: string): void {
   const reason = typed.trim();
   if (reason === '') reasons.delete(String(idTransaction));
   else reasons.set(String(idTransaction), reason);

@@ -1,17 +1,14 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Provider } from 'react-redux';
 
 import type { RunningService } from '../../../service/server';
-import { ProviderApp } from '../../app/ProviderApp';
 import { openDialogs, pressDialogButton } from '../../device/__fakes__/dialogs';
 import { loadbotProfile } from '../../link/operations';
 import { store } from '../../store/store';
 import {
   pause,
   refreshControlOf,
+  renderStack,
   signInOnApp,
   startDevService,
   startPress,
@@ -34,25 +31,13 @@ let service: RunningService;
 
 const signInAs = (username: string, password: string) => signInOnApp(service, username, password);
 
-const Stack = createStackNavigator();
 const DESTINATIONS = ['Setup', 'TransAmFut', 'Leverage', 'FutureSwitch'];
 
-function renderScreen(Screen: ComponentType) {
-  return render(
-    <Provider store={store}>
-      <NavigationContainer>
-        <ProviderApp>
-          <Stack.Navigator>
-            <Stack.Screen name="Future" component={Screen} />
-            {DESTINATIONS.map((name) => (
-              <Stack.Screen key={name} name={name} component={Placeholder} />
-            ))}
-          </Stack.Navigator>
-        </ProviderApp>
-      </NavigationContainer>
-    </Provider>,
-  );
-}
+const renderScreen = (Screen: ComponentType) =>
+  renderStack({
+    Future: Screen,
+    ...Object.fromEntries(DESTINATIONS.map((name) => [name, Placeholder])),
+  });
 
 const running = () =>
   (store.getState().bot.data as { status?: { future?: { start?: boolean } } }).status?.future

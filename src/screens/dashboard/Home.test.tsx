@@ -1,13 +1,16 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { render, screen, within } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
+import { screen, within } from '@testing-library/react-native';
 
-import { startService, type RunningService } from '../../../service/server';
-import { ProviderApp } from '../../app/ProviderApp';
-import { appClient, configureLink } from '../../link/session';
+import type { RunningService } from '../../../service/server';
+import { appClient } from '../../link/session';
 import { resetForSignOut, store } from '../../store/store';
-import { connectAs, until } from '../../testing/screens';
+import {
+  closeClient,
+  connectAs,
+  renderStack,
+  startDevService,
+  stopDevService,
+  until,
+} from '../../testing/screens';
 import {
   greetingName,
   Home,
@@ -22,21 +25,7 @@ let service: RunningService;
 
 const signInAs = (username: string, password: string) => connectAs(service, username, password);
 
-const Stack = createStackNavigator();
-
-function renderHome() {
-  return render(
-    <Provider store={store}>
-      <NavigationContainer>
-        <ProviderApp>
-          <Stack.Navigator>
-            <Stack.Screen name="Home" component={Home} />
-          </Stack.Navigator>
-        </ProviderApp>
-      </NavigationContainer>
-    </Provider>,
-  );
-}
+const renderHome = () => renderStack({ Home });
 
 /**
  * A clock whose local time is `hours` ahead of UTC: dates built from local fields (what a date
@@ -111,23 +100,14 @@ describe('signal colours and the greeting', () => {
 
 describe('the Home tab', () => {
   beforeAll(async () => {
-    service = await startService({
-      port: 0,
-      host: '127.0.0.1',
-      passphrase: PASSPHRASE,
-      adminUsername: 'admin',
-    });
-    configureLink({ socketUrl: service.url, envelopePassphrase: PASSPHRASE });
+    service = await startDevService(PASSPHRASE);
   });
 
-  afterAll(async () => {
-    appClient().disconnect();
-    await service.close();
-  });
+  afterAll(() => stopDevService(service));
 
   it('before any profile the greeting has a blank name and "Welcome, " alone', async () => {
     resetForSignOut(store.dispatch);
-    appClient().disconnect();
+    await closeClient(appClient());
     await renderHome();
     expect((await screen.findByTestId('greeting-name')).props.children).toBe(' ');
     expect(screen.getByTestId('greeting-welcome')).toHaveTextContent('Welcome, ', { exact: true });

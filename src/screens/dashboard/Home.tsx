@@ -21,7 +21,7 @@ import {
 import type { Profile } from '../../link/records';
 import { useAppSelector, type RootState } from '../../store/store';
 import { getSignal, type SignalRow } from '../../store/views';
-import { RoundImage } from './RoundImage';
+import { RoundImage } from '../../kit/RoundImage';
 
 dayjs.extend(utc);
 
@@ -43,7 +43,7 @@ export function signalColor(signal: SignalRow['signal'], palette: Palette = pale
   return signal === 'sell' ? palette.negative : palette.positive;
 }
 
-const upper = (value: unknown): string =>
+const upper = (value: string | null | undefined): string =>
   value === undefined || value === null ? '' : String(value).toUpperCase();
 
 /** First and last name, "-" for one the service did not send (the initial profile has both empty). */

@@ -1,20 +1,24 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { startService, type RunningService } from '../../../service/server';
+import type { RunningService } from '../../../service/server';
 import { ADMIN_USERNAME } from '../../foundation/constants';
-import { ProviderApp } from '../../app/ProviderApp';
-import { subscribeToast } from '../../device/toast';
-import { appClient, configureLink, initApp } from '../../link/session';
+import { appClient } from '../../link/session';
 import { reducerClass, resetForSignOut, store } from '../../store/store';
-import { pause, refreshControlOf, until } from '../../testing/screens';
+import {
+  closeClient,
+  collectToasts,
+  connectAs,
+  pause,
+  refreshControlOf,
+  renderStack,
+  startDevService,
+  stopDevService,
+  until,
+} from '../../testing/screens';
 import { Placeholder } from '../common/Placeholder';
 import { withFutureStart } from './Future';
 import { gasFeeText, isAdministrator, menuSections, Setting, SIGN_OUT_TOAST } from './Setting';
 
-const Stack = createStackNavigator();
 const DESTINATIONS = [
   'Profile',
   'Premium',
@@ -28,29 +32,18 @@ const DESTINATIONS = [
   'Admin',
 ];
 
-function renderSetting() {
-  return render(
-    <Provider store={store}>
-      <NavigationContainer>
-        <ProviderApp>
-          <Stack.Navigator>
-            <Stack.Screen name="Setting" component={Setting} />
-            {DESTINATIONS.map((name) => (
-              <Stack.Screen key={name} name={name} component={Placeholder} />
-            ))}
-          </Stack.Navigator>
-        </ProviderApp>
-      </NavigationContainer>
-    </Provider>,
-  );
-}
+const renderSetting = () =>
+  renderStack({
+    Setting,
+    ...Object.fromEntries(DESTINATIONS.map((name) => [name, Placeholder])),
+  });
 
 function signedInAs(username: string) {
   resetForSignOut(store.dispatch);
   store.dispatch(reducerClass.Auth.setData({ isLogin: true, username, socketId: 's1' }));
 }
 
-beforeEach(() => appClient().disconnect());
+beforeEach(() => closeClient(appClient()));
 
 describe('menu rules', () => {
   it.each([
@@ -80,6 +73,8 @@ describe('menu rules', () => {
 });
 
 describe('the Setting tab', () => {
+  const toasts = collectToasts();
+
   it.each([
     [ADMIN_USERNAME, true],
     [ADMIN_USERNAME.charAt(0).toUpperCase() + ADMIN_USERNAME.slice(1), false],
@@ -127,18 +122,12 @@ describe('the Setting tab', () => {
   });
 
   it('"LOG OUT" shows "Sign out..." and signs the member out', async () => {
-    const toasts: string[] = [];
-    const unsubscribe = subscribeToast((text) => toasts.push(text));
-    try {
-      signedInAs('demo');
-      await renderSetting();
-      await fireEvent.press(await screen.findByText('LOG OUT'));
-      await until(() => store.getState().auth.isLogin === false, 'signed out');
-      expect(toasts).toContain(SIGN_OUT_TOAST);
-      expect(store.getState().auth.username).toBe('');
-    } finally {
-      unsubscribe();
-    }
+    signedInAs('demo');
+    await renderSetting();
+    await fireEvent.press(await screen.findByText('LOG OUT'));
+    await until(() => store.getState().auth.isLogin === false, 'signed out');
+    expect(toasts).toContain(SIGN_OUT_TOAST);
+    expect(store.getState().auth.username).toBe('');
   });
 });
 
@@ -147,32 +136,13 @@ describe('pull-to-refresh', () => {
   let service: RunningService;
 
   beforeAll(async () => {
-    service = await startService({
-      port: 0,
-      host: '127.0.0.1',
-      passphrase: PASSPHRASE,
-      adminUsername: 'admin',
-    });
-    configureLink({ socketUrl: service.url, envelopePassphrase: PASSPHRASE });
+    service = await startDevService(PASSPHRASE);
   });
 
-  afterAll(async () => {
-    appClient().disconnect();
-    await service.close();
-  });
+  afterAll(() => stopDevService(service));
 
   it('reloads the profile, bot profile and balance, and the menu follows', async () => {
-    resetForSignOut(store.dispatch);
-    const socketId = service.world.sessions.issue('demo');
-    store.dispatch(
-      reducerClass.Auth.setData({
-        isLogin: true,
-        username: 'demo',
-        password: 'demo1234',
-        socketId,
-      }),
-    );
-    initApp();
+    await connectAs(service, 'demo', 'demo1234', { waitForConnection: false });
     await renderSetting();
     expect(await screen.findByTestId('menu-amount')).toHaveTextContent('0 USDT', { exact: true });
     // Nothing is loaded on first showing.

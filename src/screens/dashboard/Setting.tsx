@@ -19,7 +19,7 @@ import { Toast } from '../../link/replies';
 import { logout } from '../../link/session';
 import { useAppSelector, type RootState } from '../../store/store';
 import { getBalance, getFullName, getUsername } from '../../store/views';
-import { RoundImage } from './RoundImage';
+import { RoundImage } from '../../kit/RoundImage';
 
 /** The version after "Android "; nothing fills it yet. */
 const VERSION = '';

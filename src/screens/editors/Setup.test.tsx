@@ -1,54 +1,33 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { RunningService } from '../../../service/server';
-import { ProviderApp } from '../../app/ProviderApp';
 import { copied } from '../../device/__fakes__/clipboard';
 import { openDialogs, pressDialogButton } from '../../device/__fakes__/dialogs';
-import { subscribeToast } from '../../device/toast';
-import { loadbotProfile, loadProfile } from '../../link/operations';
-import { appClient, initApp } from '../../link/session';
-import { reducerClass, resetForSignOut, store } from '../../store/store';
-import { pause, startDevService, until, stopDevService } from '../../testing/screens';
+import { store } from '../../store/store';
+import {
+  collectToasts,
+  pause,
+  renderStack,
+  signInOnApp,
+  startDevService,
+  stopDevService,
+  until,
+} from '../../testing/screens';
 import { Placeholder } from '../common/Placeholder';
 import { addressText, COPIED, KEY_FAILED, KEY_SAVED, Setup } from './Setup';
 
 const PASSPHRASE = 'qvSetupTest#1';
 let service: RunningService;
-let toasts: string[] = [];
-let stopToasts: () => void = () => undefined;
+const toasts = collectToasts();
 
-async function signInAs(username: string): Promise<void> {
-  appClient().disconnect();
-  resetForSignOut(store.dispatch);
-  const socketId = service.world.sessions.issue(username);
-  const password = `${username}1234`;
-  store.dispatch(reducerClass.Auth.setData({ isLogin: true, username, password, socketId }));
-  initApp();
-  await until(() => appClient().socket?.connected === true, `connected as ${username}`);
-  await Promise.all([loadProfile(), loadbotProfile()]);
-}
+const signInAs = (username: string) =>
+  signInOnApp(service, username, `${username}1234`, { load: ['member', 'bot'] });
 
-const Stack = createStackNavigator();
-
-function renderSetup() {
-  return render(
-    <Provider store={store}>
-      <NavigationContainer
-        initialState={{ index: 1, routes: [{ name: 'Before' }, { name: 'Setup' }] }}
-      >
-        <ProviderApp>
-          <Stack.Navigator>
-            <Stack.Screen name="Before" component={Placeholder} />
-            <Stack.Screen name="Setup" component={Setup} />
-          </Stack.Navigator>
-        </ProviderApp>
-      </NavigationContainer>
-    </Provider>,
+const renderSetup = () =>
+  renderStack(
+    { Before: Placeholder, Setup },
+    { initialState: { index: 1, routes: [{ name: 'Before' }, { name: 'Setup' }] } },
   );
-}
 
 const storedKey = () =>
   (store.getState().bot.data as { key?: { binance?: { apikey?: unknown } } }).key?.binance?.apikey;
@@ -56,13 +35,6 @@ const storedKey = () =>
 beforeAll(async () => {
   service = await startDevService(PASSPHRASE);
 });
-
-beforeEach(() => {
-  toasts = [];
-  stopToasts = subscribeToast((text) => toasts.push(text));
-});
-
-afterEach(() => stopToasts());
 
 afterAll(() => stopDevService(service));
 

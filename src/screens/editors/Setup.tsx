@@ -14,6 +14,7 @@ import { Text } from '../../kit/Text';
 import { useForm, type FormValues } from '../../kit/useForm';
 import type { RuleSet } from '../../kit/validation';
 import { updateKey } from '../../link/operations';
+import type { Setting } from '../../link/records';
 import { Toast } from '../../link/replies';
 import { useAppSelector, type RootState } from '../../store/store';
 
@@ -28,35 +29,26 @@ export const SETUP_RULES: Readonly<Record<'api_key' | 'secret_key', RuleSet>> = 
   secret_key: { length: { minimum: 32 } },
 };
 
-type Rec = Record<string, unknown>;
-
-function at(value: unknown, path: readonly string[]): unknown {
-  let current = value;
-  for (const key of path) {
-    current =
-      typeof current === 'object' && current !== null && !Array.isArray(current)
-        ? (current as Rec)[key]
-        : undefined;
-  }
-  return current;
-}
-
-function textOf(value: unknown): string {
+/** A stored key as the field starts with it; a flag or nothing gives an empty field. */
+function textOf(value: Setting): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
 /** An address as shown: "-" when the service sent none. */
-export function addressText(value: unknown): string {
-  const text = textOf(value).trim();
+export function addressText(value: string | null | undefined): string {
+  const text = (value ?? '').trim();
   return text === '' ? '-' : text;
 }
 
-const defaultIp = (state: RootState) =>
-  addressText(at(state.profile.data, ['serverDefault', 'ip']));
-const ownIp = (state: RootState) => addressText(at(state.profile.data, ['serverData', 'ip']));
-const storedKey = (state: RootState) => textOf(at(state.bot.data, ['key', 'binance', 'apikey']));
+const defaultIp = (state: RootState) => addressText(state.profile.data.serverDefault?.ip);
+const ownIp = (state: RootState) => {
+  const server = state.profile.data.serverData;
+  return addressText(typeof server === 'string' ? undefined : server?.ip);
+};
+// Optional steps: the bot slice takes any record, so a stored one may lack the keys.
+const storedKey = (state: RootState) => textOf(state.bot.data.key?.binance?.apikey);
 // The service only ever sends the secret masked; sent back unchanged it keeps the stored one.
-const storedSecret = (state: RootState) => textOf(at(state.bot.data, ['key', 'binance', 'secret']));
+const storedSecret = (state: RootState) => textOf(state.bot.data.key?.binance?.secret);
 
 function AddressRow({ label, address }: { label: string; address: string }) {
   const { scaledSize } = useSize();

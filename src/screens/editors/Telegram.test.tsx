@@ -1,49 +1,29 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { RunningService } from '../../../service/server';
-import { ProviderApp } from '../../app/ProviderApp';
-import { loadbotProfile } from '../../link/operations';
-import { appClient, initApp } from '../../link/session';
-import { reducerClass, resetForSignOut, store } from '../../store/store';
-import { pause, startDevService, until, stopDevService } from '../../testing/screens';
+import { resetForSignOut, store } from '../../store/store';
+import {
+  connectAs,
+  pause,
+  renderStack,
+  startDevService,
+  stopDevService,
+  until,
+} from '../../testing/screens';
 import { Placeholder } from '../common/Placeholder';
 import { idText, statusPosition, Telegram } from './Telegram';
 
 const PASSPHRASE = 'qvTelegramTest#1';
 let service: RunningService;
 
-async function signInAs(username: string): Promise<void> {
-  appClient().disconnect();
-  resetForSignOut(store.dispatch);
-  const socketId = service.world.sessions.issue(username);
-  const password = `${username}1234`;
-  store.dispatch(reducerClass.Auth.setData({ isLogin: true, username, password, socketId }));
-  initApp();
-  await until(() => appClient().socket?.connected === true, `connected as ${username}`);
-  await loadbotProfile();
-}
+const signInAs = (username: string) =>
+  connectAs(service, username, `${username}1234`, { load: ['bot'] });
 
-const Stack = createStackNavigator();
-
-function renderTelegram() {
-  return render(
-    <Provider store={store}>
-      <NavigationContainer
-        initialState={{ index: 1, routes: [{ name: 'Before' }, { name: 'Telegram' }] }}
-      >
-        <ProviderApp>
-          <Stack.Navigator>
-            <Stack.Screen name="Before" component={Placeholder} />
-            <Stack.Screen name="Telegram" component={Telegram} />
-          </Stack.Navigator>
-        </ProviderApp>
-      </NavigationContainer>
-    </Provider>,
+const renderTelegram = () =>
+  renderStack(
+    { Before: Placeholder, Telegram },
+    { initialState: { index: 1, routes: [{ name: 'Before' }, { name: 'Telegram' }] } },
   );
-}
 
 async function openScreen() {
   await renderTelegram();

@@ -12,6 +12,7 @@ import { Text } from '../../kit/Text';
 import { useForm, type FormValues } from '../../kit/useForm';
 import type { RuleSet } from '../../kit/validation';
 import { updateTelegram } from '../../link/operations';
+import type { Setting } from '../../link/records';
 import { useAppSelector } from '../../store/store';
 import { getTeleID } from '../../store/views';
 import { OptionSelector } from './OptionSelector';
@@ -26,15 +27,8 @@ export const TELEGRAM_RULES: Readonly<Record<'status' | 'telegram_id', RuleSet>>
   telegram_id: { length: { minimum: 2 } },
 };
 
-type Rec = Record<string, unknown>;
-
-function valueAt(record: unknown, key: string): unknown {
-  const inner = typeof record === 'object' && record !== null ? (record as Rec)[key] : undefined;
-  return typeof inner === 'object' && inner !== null ? (inner as Rec).value : undefined;
-}
-
 /** The selector's starting position: the option whose id equals the stored status, else "On". */
-export function statusPosition(status: unknown): number {
+export function statusPosition(status: Setting): number {
   const n =
     typeof status === 'number'
       ? status
@@ -46,7 +40,7 @@ export function statusPosition(status: unknown): number {
 }
 
 /** The stored Telegram ID as text; empty when none is stored. */
-export function idText(id: unknown): string {
+export function idText(id: Setting): string {
   return typeof id === 'string' || typeof id === 'number' ? String(id) : '';
 }
 
@@ -60,8 +54,8 @@ export function Telegram(): ReactNode {
   const telegram = useAppSelector(getTeleID);
   // Both start from the store each time the screen opens.
   const [start] = useState(() => ({
-    position: statusPosition(valueAt(telegram, 'status')),
-    id: idText(valueAt(telegram, 'id')),
+    position: statusPosition(telegram?.status?.value),
+    id: idText(telegram?.id?.value),
   }));
 
   // The card's button runs this once at a time: its promise is the whole save.

@@ -19,6 +19,7 @@ import {
   trasnAmFut,
   type Payload,
 } from '../../link/operations';
+import type { Setting } from '../../link/records';
 import type { FutureDetail, SpotDetail } from '../../store/views';
 
 /** One choice of an option selector: the title shown and the whole number it stands for. */
@@ -44,7 +45,7 @@ export interface TextEntry {
   placeholder: string;
   keyboard: Keyboard;
   rules: RuleSet;
-  initial: (details: Details) => unknown;
+  initial: (details: Details) => Setting;
 }
 
 export interface SelectorEntry {
@@ -102,20 +103,20 @@ const FILLED: RuleSet = { length: { minimum: 1 } };
 const ENTER = 'Enter Amount';
 
 /** The first option standing for exactly `value` (a number, not its text); else the first. */
-export function positionOf(options: readonly Option[], value: unknown): number {
+export function positionOf(options: readonly Option[], value: Setting): number {
   const at = options.findIndex((option) => option.id === value);
   return at < 0 ? 0 : at;
 }
 
 // Averaging is stored as the position itself: 0 is "ON", 1 is "OFF".
-function averagingPosition(value: unknown): number {
+function averagingPosition(value: Setting): number {
   return value === 0 || value === 1 ? value : 0;
 }
 
 function text(
   name: string,
   label: string,
-  initial: (details: Details) => unknown,
+  initial: (details: Details) => Setting,
   rules: RuleSet = FILLED,
   keyboard: Keyboard = 'digits',
 ): TextEntry {
@@ -275,7 +276,7 @@ export function buildPayload(
 }
 
 /** A stored value as the text a field starts with; nothing stored gives an empty field. */
-export function initialText(value: unknown): string {
+export function initialText(value: Setting): string {
   if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : String(value as number);
+  return typeof value === 'string' ? value : String(value);
 }

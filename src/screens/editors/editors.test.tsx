@@ -1,25 +1,24 @@
-import {
-  CommonActions,
-  NavigationContainer,
-  createNavigationContainerRef,
-} from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { CommonActions } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { Provider } from 'react-redux';
 
 import type { RunningService } from '../../../service/server';
-import { ProviderApp } from '../../app/ProviderApp';
 import { openDialogs, pressDialogButton } from '../../device/__fakes__/dialogs';
-import { subscribeToast } from '../../device/toast';
 import { loadbotProfile } from '../../link/operations';
-import { appClient, initApp } from '../../link/session';
-import { reducerClass, resetForSignOut, store } from '../../store/store';
+import { store } from '../../store/store';
 import { getFutureDetail, getSpotDetail } from '../../store/views';
-import { pause, startDevService, until, stopDevService } from '../../testing/screens';
+import {
+  collectToasts,
+  connectAs,
+  pause,
+  renderStack,
+  stackNav,
+  startDevService,
+  stopDevService,
+  until,
+} from '../../testing/screens';
 import { Placeholder } from '../common/Placeholder';
 import {
-  EDITOR_NAMES,
   EDITORS,
   buildPayload,
   positionOf,
@@ -45,8 +44,7 @@ import { selectedText } from './OptionSelector';
 
 const PASSPHRASE = 'qvEditorsTest#1';
 let service: RunningService;
-const toasts: string[] = [];
-let stopToasts: () => void = () => undefined;
+const toasts = collectToasts();
 
 const demoBot = () => {
   const account = service.world.accounts.get('demo');
@@ -74,27 +72,11 @@ const SCREENS: Record<EditorName, () => ReactNode> = {
   Position,
 };
 
-const Stack = createStackNavigator();
-const navigation = createNavigationContainerRef();
-
 /** Opens `name` on top of a stand-in previous screen, so returning can be seen. */
 async function openEditor(name: EditorName) {
-  await render(
-    <Provider store={store}>
-      <NavigationContainer ref={navigation}>
-        <ProviderApp>
-          <Stack.Navigator initialRouteName="Previous">
-            <Stack.Screen name="Previous" component={Placeholder} />
-            {EDITOR_NAMES.map((route) => (
-              <Stack.Screen key={route} name={route} component={SCREENS[route]} />
-            ))}
-          </Stack.Navigator>
-        </ProviderApp>
-      </NavigationContainer>
-    </Provider>,
-  );
-  await until(() => navigation.isReady(), 'the navigator ready');
-  await act(() => navigation.dispatch(CommonActions.navigate(name)));
+  await renderStack({ Previous: Placeholder, ...SCREENS });
+  await until(() => stackNav.isReady(), 'the navigator ready');
+  await act(() => stackNav.dispatch(CommonActions.navigate(name)));
   await screen.findByTestId(`editor-${name}`);
 }
 
@@ -112,24 +94,13 @@ async function settled(name: EditorName): Promise<'success' | 'failure'> {
 
 beforeAll(async () => {
   service = await startDevService(PASSPHRASE);
-  appClient().disconnect();
-  resetForSignOut(store.dispatch);
-  const socketId = service.world.sessions.issue('demo');
-  store.dispatch(
-    reducerClass.Auth.setData({ isLogin: true, username: 'demo', password: 'demo1234', socketId }),
-  );
-  initApp();
-  await until(() => appClient().socket?.connected === true, 'connected as demo');
+  await connectAs(service, 'demo', 'demo1234');
 });
 
 beforeEach(async () => {
-  toasts.length = 0;
-  stopToasts = subscribeToast((text) => toasts.push(text));
   service.resetFaults();
   await loadbotProfile();
 });
-
-afterEach(() => stopToasts());
 
 afterAll(() => stopDevService(service));
 

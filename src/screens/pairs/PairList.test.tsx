@@ -1,14 +1,15 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
 
-import { startService, type RunningService } from '../../../service/server';
-import { ProviderApp } from '../../app/ProviderApp';
-import { loadbotProfile } from '../../link/operations';
-import { appClient, configureLink, initApp } from '../../link/session';
-import { reducerClass, resetForSignOut, store } from '../../store/store';
-import { pause, until } from '../../testing/screens';
+import type { RunningService } from '../../../service/server';
+import { store } from '../../store/store';
+import {
+  connectAs,
+  pause,
+  renderStack,
+  startDevService,
+  stopDevService,
+  until,
+} from '../../testing/screens';
 import { Placeholder } from '../common/Placeholder';
 import { filterPairs, modeOf, PairList, selectionFrom, toggled } from './PairList';
 import { PairRow, samePair, type PairRecord } from './PairRow';
@@ -17,8 +18,8 @@ import { PairRow, samePair, type PairRecord } from './PairRow';
 const mockRowRenders = new Map<string, number>();
 const mockIconRenders: string[] = [];
 
-jest.mock('../dashboard/RoundImage', () => {
-  const actual = jest.requireActual('../dashboard/RoundImage');
+jest.mock('../../kit/RoundImage', () => {
+  const actual = jest.requireActual('../../kit/RoundImage');
   return {
     ...actual,
     RoundImage: (props: { image?: unknown }) => {
@@ -117,54 +118,22 @@ describe('a pair row', () => {
 });
 
 describe('the pair list', () => {
-  const Stack = createStackNavigator();
-
   beforeAll(async () => {
-    service = await startService({
-      port: 0,
-      host: '127.0.0.1',
-      passphrase: PASSPHRASE,
-      adminUsername: 'admin',
-    });
-    configureLink({ socketUrl: service.url, envelopePassphrase: PASSPHRASE });
-    appClient().disconnect();
-    resetForSignOut(store.dispatch);
-    const socketId = service.world.sessions.issue('demo');
-    store.dispatch(
-      reducerClass.Auth.setData({
-        isLogin: true,
-        username: 'demo',
-        password: 'demo1234',
-        socketId,
-      }),
-    );
-    initApp();
-    await until(() => appClient().socket?.connected === true, 'connected');
-    await loadbotProfile();
+    service = await startDevService(PASSPHRASE);
+    await connectAs(service, 'demo', 'demo1234', { load: ['bot'] });
   });
 
-  afterAll(async () => {
-    appClient().disconnect();
-    await service.close();
-  });
+  afterAll(() => stopDevService(service));
 
   it('ticking a checkbox redraws that box alone, and saving sends the choice in order', async () => {
-    await render(
-      <Provider store={store}>
-        <NavigationContainer
-          initialState={{
-            index: 1,
-            routes: [{ name: 'Before' }, { name: 'PairList', params: { mode: 'future' } }],
-          }}
-        >
-          <ProviderApp>
-            <Stack.Navigator>
-              <Stack.Screen name="Before" component={Placeholder} />
-              <Stack.Screen name="PairList" component={PairList} />
-            </Stack.Navigator>
-          </ProviderApp>
-        </NavigationContainer>
-      </Provider>,
+    await renderStack(
+      { Before: Placeholder, PairList },
+      {
+        initialState: {
+          index: 1,
+          routes: [{ name: 'Before' }, { name: 'PairList', params: { mode: 'future' } }],
+        },
+      },
     );
     const boxes = () => screen.getAllByRole('checkbox');
     await until(() => screen.queryAllByRole('checkbox').length >= 5, 'the first rows');

@@ -11,14 +11,16 @@ import { Card } from '../../kit/Card';
 import { RefreshControl } from '../../kit/RefreshControl';
 import { useSingleFlight } from '../../kit/singleFlight';
 import { Text } from '../../kit/Text';
+import { isObject, isRecord } from '../../foundation/guards';
 import { loadPairs, updateTrade } from '../../link/operations';
 import { useLoadMoreRef, type PagePayload } from '../../link/paging';
+import type { Pair } from '../../link/records';
 import { Toast } from '../../link/replies';
 import { clearTime, setTimeout, type TimerHandle } from '../../foundation/timers';
 import { reducerClass } from '../../store/slices';
 import { useAppSelector, type RootState } from '../../store/store';
 import { PairRow, ROW_HEIGHT, type PairRecord } from './PairRow';
-import { SearchField } from './SearchField';
+import { SearchField } from '../../kit/SearchField';
 
 export const SAVED = 'Success';
 
@@ -29,8 +31,8 @@ export type SelectionEntry = Record<string, unknown> & { pair?: unknown };
 
 /** The screen's mode: "spot" when asked for, otherwise the futures market (the loader's default). */
 export function modeOf(params: unknown): PairMode {
-  const mode =
-    typeof params === 'object' && params !== null ? (params as { mode?: unknown }).mode : undefined;
+  // Route parameters may come from a browser address: anything at all.
+  const mode = isRecord(params) ? params.mode : undefined;
   return mode === 'spot' ? 'spot' : 'future';
 }
 
@@ -41,18 +43,12 @@ function copyOf<T>(value: T): T {
 /** A deep copy of a stored choice; an empty list when it is not a list. */
 export function selectionFrom(stored: unknown): SelectionEntry[] {
   if (!Array.isArray(stored)) return [];
-  return copyOf(stored).filter(
-    (entry: unknown): entry is SelectionEntry => typeof entry === 'object' && entry !== null,
-  );
+  return copyOf(stored).filter((entry: unknown): entry is SelectionEntry => isObject(entry));
 }
 
 /** The loaded pairs, keeping only records with a symbol. */
-export function pairsFrom(stored: unknown): PairRecord[] {
-  if (!Array.isArray(stored)) return [];
-  return stored.filter(
-    (row: unknown): row is PairRecord =>
-      typeof row === 'object' && row !== null && typeof (row as PairRecord).symbol === 'string',
-  );
+export function pairsFrom(stored: readonly Pair[]): PairRecord[] {
+  return stored.filter((row): row is PairRecord => typeof row.symbol === 'string');
 }
 
 export function isChosenIn(selection: readonly SelectionEntry[], symbol: string): boolean {

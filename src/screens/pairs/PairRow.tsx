@@ -5,18 +5,12 @@ import { useTheme } from '../../kit/theme';
 import { useSize } from '../../kit/viewport';
 import { Card } from '../../kit/Card';
 import { Text } from '../../kit/Text';
-import { RoundImage } from '../dashboard/RoundImage';
-import { Checkbox, type CheckboxChange } from './Checkbox';
+import type { Pair } from '../../link/records';
+import { RoundImage } from '../../kit/RoundImage';
+import { Checkbox, type CheckboxChange } from '../../kit/Checkbox';
 
 /** A pair as the service lists it; `symbol` is its key. */
-export interface PairRecord {
-  symbol: string;
-  base?: unknown;
-  quote?: unknown;
-  name?: unknown;
-  images?: unknown;
-  [field: string]: unknown;
-}
+export type PairRecord = Pair & { symbol: string };
 
 /** The height of every row, in reference units. */
 export const ROW_HEIGHT = 60;
@@ -34,8 +28,8 @@ export interface PairRowProps {
   selectionVersion: number;
 }
 
-function show(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+function show(value: string | null | undefined): string {
+  return value ?? '';
 }
 
 /** Two pair records that hold the same values. */

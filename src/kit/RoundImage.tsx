@@ -11,10 +11,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { constants } from '../../foundation/constants';
-import { useTheme } from '../../kit/theme';
-import { Icon } from '../../kit/Icon';
-import { imageHolder, pictures } from '../../kit/images';
+import { constants } from '../foundation/constants';
+import { useTheme } from './theme';
+import { Icon } from './Icon';
+import { imageHolder, pictures } from './images';
 
 export const LOGO = 'logo';
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { createRef } from 'react';
 
-import { ProviderApp } from '../../app/ProviderApp';
-import { colors } from '../../foundation/theme';
-import type { TextFieldHandle } from '../../kit/TextField';
-import { checkField, normaliseRules } from '../../kit/validation';
+import { ProviderApp } from '../app/ProviderApp';
+import { colors } from '../foundation/theme';
+import type { TextFieldHandle } from './TextField';
+import { checkField, normaliseRules } from './validation';
 import {
   CHECKLIST_HIDE_MS,
   PASS_VALIDATION,

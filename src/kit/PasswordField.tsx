@@ -1,14 +1,14 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useTheme } from '../../kit/theme';
-import { useSize } from '../../kit/viewport';
-import { Icon } from '../../kit/Icon';
-import { InputField } from '../../kit/InputField';
-import { Text } from '../../kit/Text';
-import type { TextFieldHandle, TextFieldProps } from '../../kit/TextField';
-import type { RuleSet } from '../../kit/validation';
-import { clearTime, setTimeout, type TimerHandle } from '../../foundation/timers';
+import { useTheme } from './theme';
+import { useSize } from './viewport';
+import { Icon } from './Icon';
+import { InputField } from './InputField';
+import { Text } from './Text';
+import type { TextFieldHandle, TextFieldProps } from './TextField';
+import type { RuleSet } from './validation';
+import { clearTime, setTimeout, type TimerHandle } from '../foundation/timers';
 
 /**
  * A password the service accepts: 8 or more ASCII letters and digits, with at least one lower-case

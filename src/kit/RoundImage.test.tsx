@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
-import { ViewPortProvider } from '../../kit/viewport';
-import { imageHolder, pictures } from '../../kit/images';
+import { ViewPortProvider } from './viewport';
+import { imageHolder, pictures } from './images';
 import { RoundImage, type RoundImageProps } from './RoundImage';
 
 function show(props: RoundImageProps) {

@@ -1,9 +1,9 @@
 import { useState, type ReactNode } from 'react';
 import { TouchableOpacity } from 'react-native';
 
-import { useTheme } from '../../kit/theme';
-import { useSize } from '../../kit/viewport';
-import { Icon } from '../../kit/Icon';
+import { useTheme } from './theme';
+import { useSize } from './viewport';
+import { Icon } from './Icon';
 
 /** Answers a requested flag: nothing means the request stands; a failure means false. */
 export type CheckboxChange = (next: boolean) => boolean | void | Promise<boolean | void>;
