@@ -35,3 +35,8 @@ const { setLogSink } = require('./src/link/logger') as typeof import('./src/link
 const quiet = (): void => undefined;
 setLogSink(quiet);
 beforeEach(() => setLogSink(quiet));
+
+// Declared before any suite's hooks, so it runs first after each test.
+const { tearDownScreens } =
+  require('./src/testing/teardown') as typeof import('./src/testing/teardown');
+afterEach(() => tearDownScreens());

@@ -9,7 +9,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import type { RefreshControlProps } from 'react-native';
 import { Provider } from 'react-redux';
@@ -23,6 +23,11 @@ import type { SocketClass } from '../link/socketClient';
 import { appClient, configureLink, initApp, loginClient } from '../link/session';
 import { Placeholder } from '../screens/common/Placeholder';
 import { reducerClass, resetForSignOut, store, type AppStore } from '../store/store';
+import { setScreensTeardown } from './teardown';
+
+// A test's screens come down inside act the moment it ends: left up for the renderer's own
+// clean-up, a turn later, the stack's transitions and the fades go on drawing frames outside act.
+setScreensTeardown(() => act(() => cleanup()));
 
 export const sleep = (ms: number) => new Promise<void>((resolve) => global.setTimeout(resolve, ms));
 
@@ -80,8 +85,9 @@ function unanswered(client: SocketClass): number {
  * long after the suite.
  */
 export async function closeClient(client: SocketClass): Promise<void> {
+  // In act: answers still reach the store, and through it any screen a test left up.
   for (let i = 0; i < 200 && client.socket?.connected === true && unanswered(client) > 0; i += 1) {
-    await sleep(10);
+    await pause(10);
   }
   client.disconnect();
 }
@@ -126,10 +132,12 @@ export async function connectAs(
   initApp();
   if (!waitForConnection) return;
   await until(() => appClient().socket?.connected === true, `connected as ${username}`);
-  await Promise.all([
-    ...(load.includes('member') ? [loadProfile()] : []),
-    ...(load.includes('bot') ? [loadbotProfile()] : []),
-  ]);
+  await act(async () => {
+    await Promise.all([
+      ...(load.includes('member') ? [loadProfile()] : []),
+      ...(load.includes('bot') ? [loadbotProfile()] : []),
+    ]);
+  });
 }
 
 /**
@@ -182,6 +190,7 @@ export const stackNav = createNavigationContainerRef<ParamListBase>();
 
 /** How `renderStack` draws its stack. */
 export interface StackOptions {
+  /** Added to the stack's options; its screens change without a transition unless these say. */
   screenOptions?: StackNavigationOptions;
   /** The routes open at the start (the last on top); by default the first screen alone. */
   initialState?: InitialState;
@@ -190,6 +199,9 @@ export interface StackOptions {
   /** The store the screens read; the app's own by default. */
   appStore?: AppStore;
 }
+
+// A transition plays its frames in whatever turn the test awaits next, outside act.
+const STILL: StackNavigationOptions = { animation: 'none' };
 
 /** Draws `screens` (route name to screen, in order) as one stack inside the app's providers. */
 export function renderStack(
@@ -200,7 +212,7 @@ export function renderStack(
     <Provider store={appStore}>
       <NavigationContainer ref={navigation} initialState={initialState}>
         <ProviderApp>
-          <Stack.Navigator screenOptions={screenOptions}>
+          <Stack.Navigator screenOptions={{ ...STILL, ...screenOptions }}>
             {Object.entries(screens).map(([route, Screen]) => (
               <Stack.Screen key={route} name={route} component={Screen} />
             ))}
@@ -219,10 +231,10 @@ export async function openOnStack(
   Screen: ComponentType,
   { name, below, testID }: { name: string; below: readonly string[]; testID?: string },
 ): Promise<void> {
-  await renderStack(
-    { ...Object.fromEntries(below.map((route) => [route, Placeholder])), [name]: Screen },
-    { screenOptions: { animation: 'none' } },
-  );
+  await renderStack({
+    ...Object.fromEntries(below.map((route) => [route, Placeholder])),
+    [name]: Screen,
+  });
   await until(() => stackNav.isReady(), 'navigation ready');
   for (const route of [...below.slice(1), name]) await act(() => stackNav.navigate(route));
   if (testID) await screen.findByTestId(testID);
