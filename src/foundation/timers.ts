@@ -7,6 +7,8 @@ import { useEffect, useRef } from 'react';
 export interface TimerHandle {
   /** True once the timer has ended: a one-shot that fired, or any timer that was cleared. */
   readonly stop: boolean;
+  /** Lets a Node process end while the timer runs; nothing on phones and in browsers. */
+  unref?(): void;
 }
 
 type NativeId = ReturnType<typeof globalThis.setTimeout>;
@@ -44,6 +46,14 @@ class Timer implements TimerHandle {
 
   get stop(): boolean {
     return this.ended;
+  }
+
+  /**
+   * Lets a Node process end while this timer still runs (tests, benchmarks). Phones and browsers
+   * have no such notion: their timer ids are plain numbers, and this does nothing there.
+   */
+  unref(): void {
+    (this.id as { unref?: () => void } | undefined)?.unref?.();
   }
 
   end(): void {

@@ -4,6 +4,7 @@
 // reconnections and a service restart. Effects are counted on the service's side, so a call sent
 // twice would show.
 import { startService, type RunningService } from '../../service/server';
+import { closeClient } from '../testing/link';
 import { openDialogs, pressDialogButton } from '../device/__fakes__/dialogs';
 import { subscribeToast } from '../device/toast';
 import { clearSignOutNote, signOutNote } from '../store/signOutNote';
@@ -112,12 +113,11 @@ beforeEach(() => {
   service.resetFaults();
 });
 
-afterEach(() => {
+afterEach(async () => {
   jest.useRealTimers();
   stopToasts();
   service.resetFaults();
-  loginClient().disconnect();
-  appClient().disconnect();
+  await Promise.all([closeClient(loginClient()), closeClient(appClient())]);
   setLogSink();
   resetForSignOut(store.dispatch);
   store.dispatch(reducerClass.Splash.reset());

@@ -3,6 +3,7 @@
 // service: what is reloaded after money moves, which replies count as success, what a late answer
 // yields, and the stored records that follow an accepted change. Effects are read at the service.
 import { startService, type RunningService } from '../../service/server';
+import { closeClient } from '../testing/link';
 import { openDialogs, pressDialogButton } from '../device/__fakes__/dialogs';
 import { subscribeToast } from '../device/toast';
 import { reducerClass, resetForSignOut, store } from '../store/store';
@@ -61,7 +62,7 @@ const account = (username: string) => {
 const storedSaldo = () => (store.getState().balance.data as { saldo?: unknown } | null)?.saldo;
 
 async function connectAs(username: string, password: string): Promise<void> {
-  appClient().disconnect();
+  await closeClient(appClient());
   resetForSignOut(store.dispatch);
   const socketId = service.world.sessions.issue(username);
   store.dispatch(reducerClass.Auth.setData({ isLogin: true, username, password, socketId }));
@@ -99,10 +100,10 @@ beforeEach(() => {
   service.resetFaults();
 });
 
-afterEach(() => {
+afterEach(async () => {
   stopToasts();
   service.resetFaults();
-  appClient().disconnect();
+  await closeClient(appClient());
   setLogSink();
   resetForSignOut(store.dispatch);
 });
@@ -168,8 +169,9 @@ describe('an accepted password change', () => {
     expect(changed.value).toBe(true);
     expect(store.getState().auth.password).toBe('Better123');
 
-    // A new connection carries the stored record: the service takes it, the member stays in.
-    appClient().disconnect();
+    // A new connection carries the stored record: the service takes it, the member stays in. (The
+    // old one closes once the reloads the change started are answered.)
+    await closeClient(appClient());
     initApp();
     await until(() => appClient().socket?.connected === true, 'the new connection');
     expect(store.getState().auth.isLogin).toBe(true);

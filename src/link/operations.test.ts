@@ -2,6 +2,7 @@
 import * as fc from 'fast-check';
 
 import { startService, type RunningService } from '../../service/server';
+import { closeClient } from '../testing/link';
 import { openDialogs, pressDialogButton, shownDialogs } from '../device/__fakes__/dialogs';
 import { subscribeToast } from '../device/toast';
 import { createAppStore, reducerClass, resetForSignOut, store } from '../store/store';
@@ -65,7 +66,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  appClient().disconnect();
+  await closeClient(appClient());
   await service.close();
 });
 

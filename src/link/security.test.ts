@@ -14,6 +14,7 @@ import { Server } from 'socket.io';
 import { io } from 'socket.io-client';
 
 import { startService, type RunningService } from '../../service/server';
+import { closeClient } from '../testing/link';
 import { credentialEntries } from '../device/__fakes__/credentials';
 import { subscribeToast } from '../device/toast';
 import { PASSWORD_ENTRY, PERSIST_KEY } from '../store/persist';
@@ -82,8 +83,7 @@ describe('a whole session: sign-in, exchange keys, expiry, sign-out', () => {
 
   afterAll(async () => {
     setLogSink(() => undefined);
-    loginClient().disconnect();
-    appClient().disconnect();
+    await Promise.all([closeClient(loginClient()), closeClient(appClient())]);
     resetForSignOut(store.dispatch);
     setLogSink();
     await service.close();

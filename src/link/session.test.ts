@@ -4,6 +4,7 @@ import { createServer } from 'node:net';
 import type { AddressInfo } from 'node:net';
 
 import { startService, type RunningService } from '../../service/server';
+import { closeClient } from '../testing/link';
 import { cookieJar } from '../device/__fakes__/cookies';
 import { device } from '../device/__fakes__/deviceInfo';
 import { openDialogs, pressDialogButton, shownDialogs } from '../device/__fakes__/dialogs';
@@ -85,10 +86,9 @@ beforeEach(() => {
   configureLink({ socketUrl: service.url });
 });
 
-afterEach(() => {
+afterEach(async () => {
   stopToasts();
-  loginClient().disconnect();
-  appClient().disconnect();
+  await Promise.all([closeClient(loginClient()), closeClient(appClient())]);
   setLogSink();
   resetForSignOut(store.dispatch);
   store.dispatch(reducerClass.Apps.reset());

@@ -23,6 +23,7 @@ import type { SocketClass } from '../link/socketClient';
 import { appClient, configureLink, initApp, loginClient } from '../link/session';
 import { Placeholder } from '../screens/common/Placeholder';
 import { reducerClass, resetForSignOut, store, type AppStore } from '../store/store';
+import { closeClient as closeLinkClient, unanswered } from './link';
 import { setScreensTeardown } from './teardown';
 
 // A test's screens come down inside act the moment it ends: left up for the renderer's own
@@ -68,29 +69,11 @@ export async function startDevService(passphrase: string): Promise<RunningServic
   return service;
 }
 
-// Calls the client has sent or queued and not yet had answered (reads the socket's own ack table
-// and the client's queue: neither is part of their public face).
-function unanswered(client: SocketClass): number {
-  const socket = client.socket as unknown as {
-    acks?: Record<string, unknown>;
-    sendBuffer?: unknown[];
-  } | null;
-  const queued = (client as unknown as { _event?: { conn?: unknown[] } })._event?.conn ?? [];
-  return Object.keys(socket?.acks ?? {}).length + (socket?.sendBuffer?.length ?? 0) + queued.length;
-}
-
 /**
- * Closes `client` once the service has answered what it sent (for up to 2 s). A call still waiting
- * when the connection closes keeps its 20 s time-out running, which holds the jest worker open
- * long after the suite.
+ * `closeClient` of the link's support, its waits in act: answers still reach the store, and
+ * through it any screen a test left up.
  */
-export async function closeClient(client: SocketClass): Promise<void> {
-  // In act: answers still reach the store, and through it any screen a test left up.
-  for (let i = 0; i < 200 && client.socket?.connected === true && unanswered(client) > 0; i += 1) {
-    await pause(10);
-  }
-  client.disconnect();
-}
+export const closeClient = (client: SocketClass): Promise<void> => closeLinkClient(client, pause);
 
 /**
  * The end of a suite: both clients closed once answered, then the service. Calls the screens

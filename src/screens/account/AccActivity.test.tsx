@@ -11,7 +11,7 @@ import {
   stopDevService,
   until,
 } from '../../testing/screens';
-import { longDate } from '../admin/PagedList';
+import { longDate } from '../../foundation/recordText';
 import { AccActivity, ACCEPTED_COLOR, DECLINED_COLOR, detailsOf, isAccepted } from './AccActivity';
 import { Notification } from './Notification';
 import { TradeActivity } from './TradeActivity';

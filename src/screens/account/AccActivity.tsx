@@ -1,19 +1,17 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { isRecord } from '../../foundation/guards';
 import { palettes } from '../../foundation/tokens';
+import { longDate, upper } from '../../foundation/recordText';
 import { tr } from '../../kit/i18n';
 import { Card } from '../../kit/Card';
-import { Text } from '../../kit/Text';
+import { cardStyles, Captioned, HistoryList, useHistoryRows, Value } from '../../kit/HistoryList';
 import { useTheme } from '../../kit/theme';
 import { loadActivity } from '../../link/operations';
 import { tryParse } from '../../link/parse';
 import type { PagePayload } from '../../link/paging';
 import type { Activity } from '../../link/records';
-import { useAppSelector } from '../../store/store';
-import { getActivity } from '../../store/views';
-import { Heading, historyRows, longDate, PagedList, upper } from '../admin/PagedList';
 
 export const ACCEPTED_COLOR = palettes.dark.positive;
 export const DECLINED_COLOR = palettes.dark.negative;
@@ -37,38 +35,32 @@ function ActivityCard({ entry: row }: { entry: Activity }) {
   const accepted = isAccepted(row.status);
   const palette = useTheme().colors;
   return (
-    <Card style={styles.card} contentContainerStyle={styles.grid}>
-      <View style={styles.column}>
-        <Heading caption="Date">
-          <Text footnote translate={false}>
-            {longDate(row.date_created)}
-          </Text>
-        </Heading>
-        <Heading caption="Status ">
-          <Text
+    <Card style={cardStyles.card} contentContainerStyle={cardStyles.columns}>
+      <View style={cardStyles.column}>
+        <Captioned caption="Date">
+          <Value>{longDate(row.date_created)}</Value>
+        </Captioned>
+        <Captioned caption="Status ">
+          <Value
             bold
-            footnote
-            translate={false}
             testID="activity-status"
             numberOfLines={2}
             adjustsFontSizeToFit
             style={{ color: accepted ? palette.positive : palette.negative }}
           >
             {tr(accepted ? 'Success' : 'Decline').toUpperCase()}
-          </Text>
-        </Heading>
+          </Value>
+        </Captioned>
       </View>
-      <View style={styles.column}>
-        <Heading caption="Amount">
-          <Text footnote translate={false} testID="activity-amount">
-            {upper(`${docs.amount ?? ''} USDT`)}
-          </Text>
-        </Heading>
-        <Heading caption="Detail ">
-          <Text footnote translate={false} numberOfLines={2} adjustsFontSizeToFit>
+      <View style={cardStyles.column}>
+        <Captioned caption="Amount">
+          <Value testID="activity-amount">{upper(`${docs.amount ?? ''} USDT`)}</Value>
+        </Captioned>
+        <Captioned caption="Detail ">
+          <Value numberOfLines={2} adjustsFontSizeToFit>
             {upper(docs.mode)}
-          </Text>
-        </Heading>
+          </Value>
+        </Captioned>
       </View>
     </Card>
   );
@@ -78,24 +70,16 @@ const loadPage = (payload: PagePayload) => loadActivity({ page: payload.page }, 
 
 /** The member's account movements, page by page. */
 export function AccActivity(): ReactNode {
-  const rows = historyRows(useAppSelector(getActivity), 'account');
+  const rows = useHistoryRows('account');
   return (
-    <View style={styles.screen} testID="acc-activity">
-      <PagedList
-        name="Account Activity"
-        testID="activity-list"
-        rows={rows}
-        load={loadPage}
-        renderRow={(entry) => <ActivityCard entry={entry} />}
-      />
-    </View>
+    <HistoryList
+      placement="stack"
+      name="Account Activity"
+      testID="acc-activity"
+      listTestID="activity-list"
+      rows={rows}
+      load={loadPage}
+      renderRow={(entry) => <ActivityCard entry={entry} />}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  // A browser's stack card grows with its content; filling the card keeps the list scrolling.
-  screen: StyleSheet.absoluteFill,
-  card: { marginVertical: 5 },
-  grid: { flexDirection: 'row' },
-  column: { flex: 1 },
-});

@@ -1,54 +1,44 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
+import { longDate, upper } from '../../foundation/recordText';
 import { Card } from '../../kit/Card';
-import { Text } from '../../kit/Text';
+import { cardStyles, Captioned, HistoryList, useHistoryRows, Value } from '../../kit/HistoryList';
 import { loadBotTrade } from '../../link/operations';
 import type { PagePayload } from '../../link/paging';
 import type { Numeric, Trade } from '../../link/records';
-import { useAppSelector } from '../../store/store';
-import { getActivity } from '../../store/views';
-import { Heading, historyRows, longDate, PagedList, upper } from '../admin/PagedList';
 
 // An open trade has no sell price yet.
 const usdt = (value: Numeric | null | undefined) =>
   value === undefined || value === null ? '-' : upper(`${String(value)} USDT`);
 
-function Value({ children, testID }: { children: string; testID?: string }) {
-  return (
-    <Text footnote translate={false} testID={testID}>
-      {children}
-    </Text>
-  );
-}
-
 function TradeCard({ entry: row }: { entry: Trade }) {
   return (
-    <Card style={styles.card} contentContainerStyle={styles.grid}>
-      <View style={styles.column}>
-        <Heading caption="Pair">
+    <Card style={cardStyles.card} contentContainerStyle={cardStyles.columns}>
+      <View style={cardStyles.column}>
+        <Captioned caption="Pair">
           <Value testID="trade-pair">{upper(row.pair)}</Value>
-        </Heading>
-        <Heading caption="Status">
+        </Captioned>
+        <Captioned caption="Status">
           <Value>{upper(`Buy: ${row.buy_status ?? ''}`)}</Value>
           <Value>{upper(`Sell: ${row.sell_status ?? ''}`)}</Value>
-        </Heading>
+        </Captioned>
       </View>
-      <View style={styles.column}>
-        <Heading caption="Buy At">
+      <View style={cardStyles.column}>
+        <Captioned caption="Buy At">
           <Value>{usdt(row.buy_at)}</Value>
-        </Heading>
-        <Heading caption="Sell At">
+        </Captioned>
+        <Captioned caption="Sell At">
           <Value>{usdt(row.sell_at)}</Value>
-        </Heading>
+        </Captioned>
       </View>
-      <View style={styles.column}>
-        <Heading caption="Buy Date">
+      <View style={cardStyles.column}>
+        <Captioned caption="Buy Date">
           <Value>{longDate(row.buy_date)}</Value>
-        </Heading>
-        <Heading caption="Sell Date">
+        </Captioned>
+        <Captioned caption="Sell Date">
           <Value>{longDate(row.sell_date)}</Value>
-        </Heading>
+        </Captioned>
       </View>
     </Card>
   );
@@ -58,24 +48,16 @@ const loadPage = (payload: PagePayload) => loadBotTrade({ page: payload.page }, 
 
 /** The trades the member's bots made, page by page. */
 export function TradeActivity(): ReactNode {
-  const rows = historyRows(useAppSelector(getActivity), 'trade');
+  const rows = useHistoryRows('trade');
   return (
-    <View style={styles.screen} testID="trade-activity">
-      <PagedList
-        name="Trade Activity"
-        testID="trade-list"
-        rows={rows}
-        load={loadPage}
-        renderRow={(entry) => <TradeCard entry={entry} />}
-      />
-    </View>
+    <HistoryList
+      placement="stack"
+      name="Trade Activity"
+      testID="trade-activity"
+      listTestID="trade-list"
+      rows={rows}
+      load={loadPage}
+      renderRow={(entry) => <TradeCard entry={entry} />}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  // A browser's stack card grows with its content; filling the card keeps the list scrolling.
-  screen: StyleSheet.absoluteFill,
-  card: { marginVertical: 5 },
-  grid: { flexDirection: 'row' },
-  column: { flex: 1 },
-});

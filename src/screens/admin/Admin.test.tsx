@@ -17,7 +17,7 @@ import {
 } from '../../testing/screens';
 import { Admin } from './Admin';
 import { memberRows, serverText } from './MemberTab';
-import { longDate } from './PagedList';
+import { longDate } from '../../foundation/recordText';
 import { COPIED, DEFAULT_REASON, keepReason, pendingRows, reasonFor } from './WithdrawalTab';
 
 const PASSPHRASE = 'qvAdminTest#1';

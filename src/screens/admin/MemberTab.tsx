@@ -1,21 +1,18 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { tr } from '../../kit/i18n';
+import { longDate, upper } from '../../foundation/recordText';
 import { useAlert, useLoading } from '../../kit/appServices';
 import { useTheme } from '../../kit/theme';
-import { useSize } from '../../kit/viewport';
 import { Card } from '../../kit/Card';
+import { cardStyles, Captioned, HistoryList, Value } from '../../kit/HistoryList';
+import { SearchField } from '../../kit/SearchField';
 import { useSingleFlight } from '../../kit/singleFlight';
-import { namedField, Text } from '../../kit/Text';
 import { loadMemberan, updateMewmber } from '../../link/operations';
 import type { PagePayload } from '../../link/paging';
 import type { Member } from '../../link/records';
 import { useAppSelector, type RootState } from '../../store/store';
-import { SearchField } from '../pairs/SearchField';
 import { ask } from './confirm';
-import { longDate, PagedList, upper } from './PagedList';
-import { Label } from './WithdrawalTab';
 
 /** The member list held in the store; none before the first load. */
 export function memberRows(data: RootState['member']['data']): readonly Member[] {
@@ -30,22 +27,12 @@ export function serverText(serverStatus: Member['serverStatus']): string {
 const memberData = (state: RootState) => state.member.data;
 
 function Field({ label, children, fit }: { label: string; children: string; fit?: boolean }) {
-  const { scaledSize } = useSize();
-  const named = namedField(tr(label));
   return (
-    <View {...named.group} style={{ marginBottom: scaledSize(6) }}>
-      <View {...named.caption}>
-        <Label>{label}</Label>
-      </View>
-      <Text
-        footnote
-        translate={false}
-        numberOfLines={fit ? 1 : undefined}
-        adjustsFontSizeToFit={fit}
-      >
+    <Captioned caption={label} size="caption1">
+      <Value numberOfLines={fit ? 1 : undefined} adjustsFontSizeToFit={fit}>
         {children}
-      </Text>
-    </View>
+      </Value>
+    </Captioned>
   );
 }
 
@@ -75,8 +62,8 @@ function MemberRow({ entry: row }: { entry: Member }) {
 
   return (
     <Card
-      style={styles.card}
-      contentContainerStyle={styles.columns}
+      style={cardStyles.card}
+      contentContainerStyle={cardStyles.columns}
       button={{
         buttonText: 'Ban User',
         buttonPress: () => ban(),
@@ -85,12 +72,12 @@ function MemberRow({ entry: row }: { entry: Member }) {
         buttonTextStyle: { color: palette.primary },
       }}
     >
-      <View style={styles.column}>
+      <View style={cardStyles.column}>
         <Field label="username">{upper(row.username)}</Field>
         <Field label="Status Server">{upper(serverText(row.serverStatus))}</Field>
         <Field label="Join Date">{longDate(row.date_created)}</Field>
       </View>
-      <View style={styles.column}>
+      <View style={cardStyles.column}>
         <Field label="email" fit>
           {upper(row.email)}
         </Field>
@@ -103,14 +90,10 @@ function MemberRow({ entry: row }: { entry: Member }) {
 
 const loadPage = (payload: PagePayload) => loadMemberan({ page: payload.page });
 
-/** A row is drawn for its member: after a search or reload, another member never takes it over. */
-const memberKey = (entry: Member, index: number) =>
-  entry.id_transaction !== undefined ? `${String(entry.id_transaction)}:${index}` : String(index);
+const memberId = (entry: Member) => entry.id_transaction;
 
 /** Every member, searchable, with a ban button each. */
 export function MemberTab(): ReactNode {
-  const { scaledSize } = useSize();
-  const palette = useTheme().colors;
   const loading = useLoading();
   const rows = memberRows(useAppSelector(memberData));
 
@@ -123,28 +106,16 @@ export function MemberTab(): ReactNode {
   };
 
   return (
-    <View style={styles.screen} testID="admin-member">
-      <View style={{ marginHorizontal: scaledSize(10), marginTop: scaledSize(10) }}>
-        <Text bold headline style={{ color: palette.secondary, marginBottom: scaledSize(6) }}>
-          List Member
-        </Text>
-        <SearchField testID="search-field" onChangeText={search} />
-      </View>
-      <PagedList
-        name="List Member"
-        testID="member-list"
-        rows={rows}
-        load={loadPage}
-        rowKey={memberKey}
-        renderRow={(entry) => <MemberRow entry={entry} />}
-      />
-    </View>
+    <HistoryList
+      placement="tab"
+      controls={<SearchField testID="search-field" onChangeText={search} />}
+      name="List Member"
+      testID="admin-member"
+      listTestID="member-list"
+      rows={rows}
+      load={loadPage}
+      rowId={memberId}
+      renderRow={(entry) => <MemberRow entry={entry} />}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  card: { marginVertical: 5 },
-  columns: { flexDirection: 'row' },
-  column: { flex: 1 },
-});

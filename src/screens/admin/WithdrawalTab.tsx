@@ -1,17 +1,18 @@
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, TouchableOpacity, View } from 'react-native';
+import { TouchableOpacity, View } from 'react-native';
 
-import { tr } from '../../kit/i18n';
+import { upper } from '../../foundation/recordText';
+import { tr, trFill, trShown } from '../../kit/i18n';
 import { useAlert, useLoading } from '../../kit/appServices';
 import type { AlertElementProps } from '../../kit/CustomAlert';
 import { useTheme } from '../../kit/theme';
 import { useSize } from '../../kit/viewport';
 import { clipboard } from '../../device/clipboard';
 import { Card } from '../../kit/Card';
+import { Caption, cardStyles, HistoryList, Value } from '../../kit/HistoryList';
 import { Icon } from '../../kit/Icon';
 import { InputField } from '../../kit/InputField';
 import { useSingleFlight } from '../../kit/singleFlight';
-import { Text } from '../../kit/Text';
 import { approveWithdrawal, declineWithdrawal, loadWithdrawal } from '../../link/operations';
 import { Toast } from '../../link/replies';
 import type { PagePayload } from '../../link/paging';
@@ -19,7 +20,6 @@ import type { RecordId } from '../../link/contract';
 import type { Numeric, Withdrawal, WithdrawalPage } from '../../link/records';
 import { useAppSelector, type RootState } from '../../store/store';
 import { ask } from './confirm';
-import { PagedList, upper } from './PagedList';
 
 export const DEFAULT_REASON = 'Reason to Reject';
 export const COPIED = 'Copied';
@@ -36,16 +36,6 @@ const withdrawalData = (state: RootState) => state.withdrawal.data;
 const text = (value: Numeric | null | undefined) =>
   value === undefined || value === null ? '' : String(value);
 
-/** A caption the way the admin cards write it: bold capitals. */
-export function Label({ children }: { children: string }) {
-  const palette = useTheme().colors;
-  return (
-    <Text bold caption1 translate={false} style={{ color: palette.label }}>
-      {tr(children).toUpperCase()}
-    </Text>
-  );
-}
-
 /** A read-only field with a copy icon at its left end. */
 function CopyField({ label, value, testID }: { label: string; value: string; testID: string }) {
   const { scaledSize } = useSize();
@@ -55,7 +45,7 @@ function CopyField({ label, value, testID }: { label: string; value: string; tes
   };
   return (
     <View style={{ marginTop: scaledSize(6) }}>
-      <Label>{label}</Label>
+      <Caption>{label}</Caption>
       <InputField
         testID={testID}
         accessibilityLabel={tr(label)}
@@ -64,7 +54,7 @@ function CopyField({ label, value, testID }: { label: string; value: string; tes
         leftContent={
           <TouchableOpacity
             accessibilityRole="button"
-            accessibilityLabel={`copy ${label}`}
+            accessibilityLabel={trFill('copy ${label}', { label: trShown(label) })}
             testID={`${testID}-copy`}
             onPress={() => void copy()}
             style={{ paddingLeft: scaledSize(8) }}
@@ -153,7 +143,7 @@ function WithdrawalRow({ entry: row, reasons }: { entry: Withdrawal; reasons: Re
 
   return (
     <Card
-      style={styles.card}
+      style={cardStyles.card}
       button={{
         buttonText: 'Reject',
         buttonPress: () => press('reject'),
@@ -168,18 +158,14 @@ function WithdrawalRow({ entry: row, reasons }: { entry: Withdrawal; reasons: Re
         buttonTextStyle: { color: palette.primary },
       }}
     >
-      <View style={styles.columns}>
-        <View style={styles.column}>
-          <Label>username</Label>
-          <Text footnote translate={false} testID="withdrawal-username">
-            {upper(row.username)}
-          </Text>
+      <View style={cardStyles.columns}>
+        <View style={cardStyles.column}>
+          <Caption>username</Caption>
+          <Value testID="withdrawal-username">{upper(row.username)}</Value>
         </View>
-        <View style={styles.column}>
-          <Label>amount</Label>
-          <Text footnote translate={false}>
-            {upper(`${text(row.amount)} USDT`)}
-          </Text>
+        <View style={cardStyles.column}>
+          <Caption>amount</Caption>
+          <Value>{upper(`${text(row.amount)} USDT`)}</Value>
         </View>
       </View>
       <View style={{ marginTop: scaledSize(4) }}>
@@ -192,42 +178,24 @@ function WithdrawalRow({ entry: row, reasons }: { entry: Withdrawal; reasons: Re
 
 const loadPage = (payload: PagePayload) => loadWithdrawal({ page: payload.page });
 
-/** A row is drawn for its request: after a reload, another request never takes over its row. */
-const requestKey = (entry: Withdrawal, index: number) =>
-  entry.id_transaction !== undefined ? `${String(entry.id_transaction)}:${index}` : String(index);
+const requestId = (entry: Withdrawal) => entry.id_transaction;
 
 /** Pending withdrawal requests, to approve or reject one by one. */
 export function WithdrawalTab(): ReactNode {
-  const { scaledSize } = useSize();
-  const palette = useTheme().colors;
   const rows = pendingRows(useAppSelector(withdrawalData));
   // Outlives the rows (a row is drawn again after a reload or a scroll): typed and then cancelled,
   // a reason is offered again for the same request only.
   const [reasons] = useState<Reasons>(() => new Map());
   return (
-    <View style={styles.screen} testID="admin-withdrawal">
-      <Text
-        bold
-        headline
-        style={{ color: palette.secondary, margin: scaledSize(10), marginBottom: 0 }}
-      >
-        List Withdrawal
-      </Text>
-      <PagedList
-        name="List Withdrawal"
-        testID="withdrawal-list"
-        rows={rows}
-        load={loadPage}
-        rowKey={requestKey}
-        renderRow={(entry) => <WithdrawalRow entry={entry} reasons={reasons} />}
-      />
-    </View>
+    <HistoryList
+      placement="tab"
+      name="List Withdrawal"
+      testID="admin-withdrawal"
+      listTestID="withdrawal-list"
+      rows={rows}
+      load={loadPage}
+      rowId={requestId}
+      renderRow={(entry) => <WithdrawalRow entry={entry} reasons={reasons} />}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  card: { marginVertical: 5 },
-  columns: { flexDirection: 'row' },
-  column: { flex: 1 },
-});
