@@ -54,6 +54,7 @@ export async function newPage(browser: Browser): Promise<{ page: Page; errors: s
  */
 export async function startTestService(): Promise<RunningService> {
   return startService({
+    recordPayloads: true,
     port: Number(process.env.E2E_SERVICE_PORT ?? 4310),
     host: '127.0.0.1',
     passphrase: process.env.QUORVEL_ENVELOPE_PASSPHRASE || 'qvDevPass#26',

@@ -67,8 +67,8 @@ export interface ServiceOptions {
   /** Serve the fault hooks over HTTP under FAULT_PATH (loopback callers only). Off by default. */
   faultControl?: boolean;
   /**
-   * Keep the last payload of each catalogue event for `lastPayload`. Off for a service started by
-   * hand unless its fault control is on; on inside a test runner (jest, node --test).
+   * Keep the last payload of each catalogue event for `lastPayload`. Off unless asked for (tests do)
+   * or the fault control is on.
    */
   recordPayloads?: boolean;
   /** Largest payload kept by the recording (as JSON); a larger one is kept as a size note only. */
@@ -88,11 +88,6 @@ export const MAX_MESSAGE_BYTES = 64 * 1024;
 export const MAX_RECORDED_BYTES = MAX_MESSAGE_BYTES;
 /** The answer to an event on a connection whose session ended (expired, revoked, replaced). */
 export const SESSION_ENDED_MESSAGE = 'Your session has ended. Please sign in again.';
-
-// The test runners set these in every process they run tests in.
-function insideTestRunner(): boolean {
-  return process.env.JEST_WORKER_ID !== undefined || process.env.NODE_TEST_CONTEXT !== undefined;
-}
 
 /** The socket event that carries a relayed push message to a signed-in connection. */
 export const PUSH_EVENT = 'push';
@@ -427,7 +422,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   // Catalogue events only, so both stay as small as the catalogue whatever names clients invent.
   const received = new Map<string, { payload: unknown; bytes: number }>();
   const counts = new Map<string, number>();
-  let recordOn = options.recordPayloads ?? (options.faultControl === true || insideTestRunner());
+  let recordOn = options.recordPayloads ?? options.faultControl === true;
   const maxRecorded = options.maxRecordedBytes ?? MAX_RECORDED_BYTES;
   const setRecording = (on: boolean): void => {
     recordOn = on;

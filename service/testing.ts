@@ -19,6 +19,7 @@ export function startTestService(extra: Partial<ServiceOptions> = {}): Promise<R
     host: '127.0.0.1',
     passphrase: PASSPHRASE,
     adminUsername: ADMIN,
+    recordPayloads: true,
     ...extra,
   });
 }

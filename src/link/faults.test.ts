@@ -66,7 +66,13 @@ async function answered<T>(pending: Promise<T>): Promise<T> {
 }
 
 function startOn(port: number): Promise<RunningService> {
-  return startService({ port, host: '127.0.0.1', passphrase: PASSPHRASE, adminUsername: 'admin' });
+  return startService({
+    port,
+    host: '127.0.0.1',
+    passphrase: PASSPHRASE,
+    adminUsername: 'admin',
+    recordPayloads: true,
+  });
 }
 
 const auth = () => store.getState().auth;

@@ -82,6 +82,7 @@ let nextTxid = 4_100_000;
 
 beforeAll(async () => {
   service = await startService({
+    recordPayloads: true,
     port: 0,
     host: '127.0.0.1',
     passphrase: PASSPHRASE,

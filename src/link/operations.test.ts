@@ -56,6 +56,7 @@ const state = (): RootState => store.getState();
 
 beforeAll(async () => {
   service = await startService({
+    recordPayloads: true,
     port: 0,
     host: '127.0.0.1',
     passphrase: PASSPHRASE,

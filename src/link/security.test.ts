@@ -69,6 +69,7 @@ describe('a whole session: sign-in, exchange keys, expiry, sign-out', () => {
 
   beforeAll(async () => {
     service = await startService({
+      recordPayloads: true,
       port: 0,
       host: '127.0.0.1',
       passphrase: PASSPHRASE,
@@ -259,6 +260,7 @@ describe('the development service and envelopes whose contents were swapped', ()
 
   beforeAll(async () => {
     service = await startService({
+      recordPayloads: true,
       port: 0,
       host: '127.0.0.1',
       passphrase: PASSPHRASE,

@@ -66,6 +66,7 @@ async function closedPort(): Promise<number> {
 
 beforeAll(async () => {
   service = await startService({
+    recordPayloads: true,
     port: 0,
     host: '127.0.0.1',
     passphrase: PASSPHRASE,

@@ -47,6 +47,7 @@ const pause = (ms: number) => new Promise((resolve) => globalThis.setTimeout(res
 
 beforeAll(async () => {
   service = await startService({
+    recordPayloads: true,
     port: 0,
     host: '127.0.0.1',
     passphrase: PASSPHRASE,

@@ -59,6 +59,7 @@ export async function startPress(element: TestInstance): Promise<{ settled: Prom
 /** The development service on a free port, with the app's link pointed at it. */
 export async function startDevService(passphrase: string): Promise<RunningService> {
   const service = await startService({
+    recordPayloads: true,
     port: 0,
     host: '127.0.0.1',
     passphrase,
