@@ -32,6 +32,13 @@ export type OnDisconnect = (socket: Connection, reason: string) => void;
 export type OnError = (socket: Connection, error: unknown) => unknown;
 export type ResultCallback = (connected: boolean) => void;
 
+/**
+ * The connection as a watcher sees it: up; down while socket.io is trying to bring it (back) up;
+ * down with nothing trying (never opened, closed by the app, or ended or refused by the service).
+ */
+export type LinkStatus = 'connected' | 'reconnecting' | 'down';
+export type StatusListener = (status: LinkStatus) => void;
+
 /** The records `emit` makes itself; every other result is what the service acknowledged. */
 export interface FailureRecord {
   message: string;
@@ -112,7 +119,7 @@ export function withTimeout<A extends unknown[]>(
   }, ms);
   // A call waiting for its answer must not keep a process alive by itself (Node-based runs:
   // tests, benchmarks); phones and browsers have no such notion and ignore it.
-  (timer as { unref?: () => void } | null)?.unref?.();
+  timer.unref?.();
   return (...args: A) => {
     if (settled) return;
     settled = true;
@@ -188,6 +195,8 @@ export class SocketClass {
   private _enableLog = false;
   private _event = new EventListener();
   private readonly _log = createLogger('socket');
+  private _status: LinkStatus = 'down';
+  private readonly _statusListeners = new Set<StatusListener>();
 
   constructor(
     onConnect: OnConnect = noop,
@@ -202,6 +211,19 @@ export class SocketClass {
   get socket(): Connection | null {
     return this._socketApp;
   }
+
+  /** The connection's state now; `onStatus` tells of each change. */
+  get status(): LinkStatus {
+    return this._status;
+  }
+
+  /** Calls `listener` at every change of `status`; the answer stops it. */
+  onStatus = (listener: StatusListener): (() => void) => {
+    this._statusListeners.add(listener);
+    return () => {
+      this._statusListeners.delete(listener);
+    };
+  };
 
   /** The device clock in ms since the epoch; never corrected against the service's clock. */
   get nonce(): number {
@@ -268,6 +290,7 @@ export class SocketClass {
       // Each connection carries its own envelope; a shared manager would reuse an old query.
       forceNew: true,
     });
+    this.setStatus('reconnecting');
   };
 
   listen = (
@@ -286,12 +309,15 @@ export class SocketClass {
     socket.off('disconnect');
     socket.on('connect', () => {
       this.log('connected');
+      this.setStatus('connected');
       this.guard(() => onConnect(socket));
       this._event.connected();
       result(true);
     });
     socket.on('connect_error', (error: unknown) => {
       this.log('connection failed', { reason: errorText(error) });
+      // An attempt the service refused is not retried; socket.io retries the others itself.
+      this.setStatus(socket.active ? 'reconnecting' : 'down');
       let handled: unknown = false;
       this.guard(() => {
         handled = onError(socket, error);
@@ -300,6 +326,7 @@ export class SocketClass {
     });
     socket.on('disconnect', (reason: string) => {
       this.log('disconnected', { reason });
+      this.setStatus(socket.active ? 'reconnecting' : 'down');
       this.guard(() => onDisconnect(socket, reason));
     });
   };
@@ -381,10 +408,18 @@ export class SocketClass {
     socket.close();
     socket.removeAllListeners();
     this._socketApp = null;
+    this.setStatus('down');
   };
 
   private log(message: string, details?: unknown): void {
     if (this._enableLog) this._log.log(message, details);
+  }
+
+  private setStatus(status: LinkStatus): void {
+    if (status === this._status) return;
+    this._status = status;
+    // Listeners added or removed while this runs wait for the next change.
+    for (const listener of [...this._statusListeners]) this.guard(() => listener(status));
   }
 
   private guard(step: () => void): void {
