@@ -69,7 +69,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: { bundler: 'metro', output: 'single', name: 'QUORVEL', themeColor: '#171717' },
   plugins: [
-    // The app keeps its secrets without biometrics, so iOS is not told it may ask for Face ID.
+    // The app lock asks for Face ID (or the passcode) once the member has turned it on. Listed
+    // before expo-secure-store, whose refusal of Face ID would otherwise remove this text.
+    [
+      'expo-local-authentication',
+      {
+        faceIDPermission:
+          'QUORVEL uses Face ID to unlock the app when you have turned on the app lock.',
+      },
+    ],
+    // The credential store keeps its secrets without biometrics (the app lock asks on its own).
     ['expo-secure-store', { faceIDPermission: false }],
     'expo-font',
     [

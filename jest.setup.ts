@@ -27,6 +27,7 @@ jest.mock('react-native-keyboard-controller', () =>
 jest.mock('./src/device/permissions', () => require('./src/device/__fakes__/permissions'));
 jest.mock('./src/device/photoPicker', () => require('./src/device/__fakes__/photoPicker'));
 jest.mock('./src/device/clipboard', () => require('./src/device/__fakes__/clipboard'));
+jest.mock('./src/device/appLock', () => require('./src/device/__fakes__/appLock'));
 // (further device fakes go here, one jest.mock line each)
 
 // The link's log lines are for a developer at a console; under test they stay quiet unless a test

@@ -155,7 +155,7 @@ describe('development prebuild, with no Firebase files and no signing settings',
       assert.match(text, /^QUORVEL [a-z].{20,}\.$/, key);
       assert.doesNotMatch(text, /\$\(|PRODUCT_NAME|\[REASON\]/, key);
     }
-    assert.ok(!info.includes('NSFaceIDUsageDescription'), 'the app does not use Face ID');
+    // Face ID is asked for by the app lock only; its text is checked below.
 
     const podfile = copy.read('ios/Podfile');
     assert.match(
@@ -174,6 +174,20 @@ describe('development prebuild, with no Firebase files and no signing settings',
       string
     >;
     assert.equal(properties['ios.useFrameworks'], 'dynamic');
+  });
+
+  it('explains Face ID on iOS and declares biometrics on Android, for the app lock', () => {
+    const text = plistText(copy.read('ios/QUORVEL/Info.plist'), 'NSFaceIDUsageDescription');
+    assert.equal(
+      text,
+      'QUORVEL uses Face ID to unlock the app when you have turned on the app lock.',
+    );
+    const declared = permissionsOf(copy.read('android/app/src/main/AndroidManifest.xml'));
+    for (const name of ['android.permission.USE_BIOMETRIC', 'android.permission.USE_FINGERPRINT']) {
+      const attributes = declared.get(name);
+      assert.ok(attributes, `${name} is not declared`);
+      assert.equal(attributes['tools:node'], undefined, `${name} is removed`);
+    }
   });
 
   it('gives both platforms our icons and splash, in the app colours', () => {

@@ -1,0 +1,173 @@
+import { useEffect, useReducer, useRef, type ReactNode } from 'react';
+import { AppState, StyleSheet, TouchableOpacity, View } from 'react-native';
+
+import { appLock } from '../device/appLock';
+import { AccessLogo } from '../kit/AccessLogo';
+import { tr } from '../kit/i18n';
+import { Text } from '../kit/Text';
+import { useTheme } from '../kit/theme';
+import { useSize } from '../kit/viewport';
+import { logout } from '../link/session';
+import { lockAtStart, nextLock, type LockEvent, type LockState } from '../store/lock';
+import { usePreferences } from '../store/preferences';
+import { setSignOutNote } from '../store/signOutNote';
+import { useAppSelector } from '../store/store';
+
+export const LOCKED_TITLE = 'QUORVEL is locked';
+export const UNLOCK = 'Unlock';
+/** The message of the device's prompt. */
+export const UNLOCK_PROMPT = 'Unlock QUORVEL';
+export const SIGNED_OUT_LOCKED =
+  'The app was locked and could not confirm it is you. Please sign in again.';
+
+// The lock's state and whether a lock applied at the last `guard` event, by which the other events
+// are judged.
+interface Gate {
+  readonly lock: LockState;
+  readonly guarded: boolean;
+}
+
+function reduce(gate: Gate, event: LockEvent): Gate {
+  const guarded = event.type === 'guard' ? event.guarded : gate.guarded;
+  return { guarded, lock: nextLock(gate.lock, event, guarded) };
+}
+
+const gateAtStart = (guarded: boolean): Gate => ({ guarded, lock: lockAtStart(guarded) });
+
+export interface AppLockProps {
+  children?: ReactNode;
+  /** The clock of the one-minute rule. */
+  now?: () => number;
+}
+
+function LockCover({
+  locked,
+  busy,
+  onUnlock,
+}: {
+  locked: boolean;
+  busy: boolean;
+  onUnlock: () => void;
+}): ReactNode {
+  const { scaledSize } = useSize();
+  const palette = useTheme().colors;
+  return (
+    <View
+      testID="app-lock"
+      // Above the screens and their headers; it takes every touch.
+      style={[StyleSheet.absoluteFill, styles.cover, { backgroundColor: palette.primary }]}
+    >
+      <AccessLogo />
+      {/* Only hidden from the app switcher until the app is back: no words, no button. */}
+      {locked ? (
+        <>
+          <Text headline bold accessibilityRole="header" style={{ marginTop: scaledSize(24) }}>
+            {LOCKED_TITLE}
+          </Text>
+          <TouchableOpacity
+            testID="app-lock-unlock"
+            accessibilityRole="button"
+            accessibilityLabel={tr(UNLOCK)}
+            accessibilityState={{ busy, disabled: busy }}
+            disabled={busy}
+            onPress={onUnlock}
+            style={[
+              styles.button,
+              {
+                backgroundColor: palette.secondary,
+                marginTop: scaledSize(24),
+                paddingHorizontal: scaledSize(32),
+                paddingVertical: scaledSize(12),
+                borderRadius: scaledSize(8),
+              },
+            ]}
+          >
+            <Text bold style={{ color: palette.primary }}>
+              {UNLOCK}
+            </Text>
+          </TouchableOpacity>
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+/**
+ * The app lock: while the member has it on and is signed in, an opaque cover hides the screens at
+ * start, and whenever the app is away from the foreground; after a minute away (and at start)
+ * only the device's check lifts it. Three failed checks sign the member out.
+ */
+export function AppLock({ children, now = Date.now }: AppLockProps): ReactNode {
+  if (!appLock.supported) return children;
+  return <PhoneLock now={now}>{children}</PhoneLock>;
+}
+
+function PhoneLock({ children, now }: Required<Pick<AppLockProps, 'now'>> & AppLockProps) {
+  const signedIn = useAppSelector((state) => state.auth?.isLogin ?? false) === true;
+  const on = usePreferences().appLock;
+  const guarded = on && signedIn;
+  const [gate, dispatch] = useReducer(reduce, guarded, gateAtStart);
+  const state = gate.lock;
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => dispatch({ type: 'guard', guarded }), [guarded]);
+
+  useEffect(() => {
+    if (!guarded) return undefined;
+    const subscription = AppState.addEventListener('change', (next) => {
+      const at = now();
+      // 'inactive' too: iOS takes the app switcher's picture then.
+      dispatch(next === 'active' ? { type: 'return', at } : { type: 'leave', at });
+    });
+    return () => subscription?.remove();
+  }, [guarded, now]);
+
+  const due = state.ask && state.locked && !state.prompting && state.leftAt === null;
+  useEffect(() => {
+    if (!due) return;
+    dispatch({ type: 'prompt' });
+    void appLock.authenticate(tr(UNLOCK_PROMPT)).then((attempt) => {
+      if (mounted.current) dispatch({ type: 'answer', attempt });
+    });
+  }, [due]);
+
+  useEffect(() => {
+    if (!state.signOut) return;
+    setSignOutNote(SIGNED_OUT_LOCKED);
+    void logout();
+  }, [state.signOut]);
+
+  const covered = guarded && state.covered;
+  return (
+    <View style={styles.fill}>
+      <View
+        style={styles.fill}
+        // Nothing under the cover is read out or reachable.
+        importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={covered}
+      >
+        {children}
+      </View>
+      {covered ? (
+        <LockCover
+          locked={state.locked}
+          busy={state.prompting}
+          onUnlock={() => dispatch({ type: 'unlock' })}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  cover: { alignItems: 'center', justifyContent: 'center' },
+  button: { alignItems: 'center' },
+});

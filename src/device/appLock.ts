@@ -1,0 +1,42 @@
+import {
+  authenticateAsync,
+  getEnrolledLevelAsync,
+  hasHardwareAsync,
+  SecurityLevel,
+  type LocalAuthenticationError,
+} from 'expo-local-authentication';
+
+import type { AppLockDevice, LockAttempt, LockAvailability } from './appLock.types';
+
+// The prompt went away without an answer: the member (or the system, or a call) closed it. The
+// member may simply try again, so none of these counts as a failed attempt.
+const UNANSWERED: ReadonlySet<LocalAuthenticationError> = new Set<LocalAuthenticationError>([
+  'user_cancel',
+  'system_cancel',
+  'app_cancel',
+  'user_fallback',
+  'timeout',
+]);
+
+async function availability(): Promise<LockAvailability> {
+  try {
+    // The passcode alone is enough: the prompt falls back to it.
+    if ((await getEnrolledLevelAsync()) > SecurityLevel.NONE) return 'ready';
+    return (await hasHardwareAsync()) ? 'notEnrolled' : 'noHardware';
+  } catch {
+    return 'noHardware';
+  }
+}
+
+async function authenticate(prompt: string): Promise<LockAttempt> {
+  try {
+    const result = await authenticateAsync({ promptMessage: prompt, disableDeviceFallback: false });
+    if (result.success) return 'passed';
+    return UNANSWERED.has(result.error) ? 'cancelled' : 'failed';
+  } catch {
+    // A check that could not run did not confirm the owner.
+    return 'failed';
+  }
+}
+
+export const appLock: AppLockDevice = { supported: true, availability, authenticate };
