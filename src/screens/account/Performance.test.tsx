@@ -1,0 +1,229 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import type { TradeEntry } from '../../../service/accounts';
+import type { RunningService } from '../../../service/server';
+import { en } from '../../foundation/translations/en';
+import { store } from '../../store/store';
+import {
+  connectAs,
+  openOnStack,
+  renderStack,
+  sleep,
+  startDevService,
+  startPress,
+  stopDevService,
+  until,
+} from '../../testing/screens';
+import { Placeholder } from '../common/Placeholder';
+import { Future } from '../dashboard/Future';
+import { Setting } from '../dashboard/Setting';
+import { axisOf, percentText, Performance, shortPair } from './Performance';
+
+const PASSPHRASE = 'qvPerformance#1';
+const CHART_FADE_MS = 700;
+const EVENT = 'listBotTradeHistory';
+const DAY = 24 * 60 * 60 * 1000;
+let service: RunningService;
+
+const ago = (days: number) => new Date(Date.now() - days * DAY).toISOString();
+
+let nextId = 1;
+/** A trade as the service keeps it; a null sell price with a sell date is one whose price is missing. */
+function trade(pair: string, buy: unknown, sell: unknown, days: number | null): TradeEntry {
+  return {
+    id: nextId++,
+    pair,
+    buy_status: 'FILLED',
+    sell_status: days === null ? 'NEW' : 'FILLED',
+    buy_at: buy,
+    sell_at: sell,
+    buy_date: ago((days ?? 0) + 0.2),
+    sell_date: days === null ? null : ago(days),
+  } as TradeEntry;
+}
+
+/** The demo member's trade history on the service, newest first as the service keeps it. */
+function serveTrades(trades: TradeEntry[]) {
+  const account = service.world.accounts.get('demo');
+  if (account === undefined) throw new Error('no demo member');
+  account.trades = trades;
+}
+
+const storedTrades = () => store.getState().activity.data.trade.length;
+const figure = (testID: string) => screen.getByTestId(testID);
+
+beforeAll(async () => {
+  service = await startDevService(PASSPHRASE);
+});
+
+afterAll(async () => {
+  // The charts fade their axis labels in over half a second, also after the last screen has gone.
+  await sleep(CHART_FADE_MS);
+  await stopDevService(service);
+});
+
+// A fresh store for each screen test: the screen loads page 1 when nothing is stored.
+const signedIn = () => beforeEach(() => connectAs(service, 'demo'));
+
+describe('what the screen writes', () => {
+  it.each<[number | null, number | undefined, string]>([
+    [4.256, undefined, '+4.26%'],
+    [-1.5, undefined, '-1.50%'],
+    [0, undefined, '0.00%'],
+    [-0.001, undefined, '0.00%'],
+    [50, 1, '+50.0%'],
+    [null, undefined, '-'],
+    [Number.NaN, undefined, '-'],
+  ])('the profit %p reads %p digits as %p', (value, digits, text) => {
+    expect(percentText(value, digits)).toBe(text);
+  });
+
+  it.each([
+    ['BTCUSDT', 'BTC'],
+    ['USDT', 'USDT'],
+    ['ETHBTC', 'ETHBTC'],
+  ])('the bar of %p is labelled %p', (pair, label) => {
+    expect(shortPair(pair)).toBe(label);
+  });
+
+  it.each([
+    [0, 20, { step: 5, above: 4, below: 0 }],
+    [-10, 20, { step: 5, above: 4, below: 2 }],
+    [-3, 0, { step: 1, above: 1, below: 3 }],
+    [0, 0, { step: 0.005, above: 1, below: 0 }],
+  ])('values from %p to %p get the axis %j', (low, high, axis) => {
+    const drawn = axisOf(low, high);
+    expect(drawn).toMatchObject(axis);
+    expect(drawn.maxValue).toBeGreaterThanOrEqual(high);
+    expect(-drawn.mostNegative).toBeLessThanOrEqual(low);
+  });
+});
+
+describe('the way in', () => {
+  signedIn();
+  beforeEach(() => serveTrades([trade('BTCUSDT', 100, 110, 1)]));
+
+  it('from the settings menu\'s "Performance" row, after "Trade Activity"', async () => {
+    await renderStack({ Setting, Performance, TradeActivity: Placeholder });
+    const rows = await screen.findAllByText(/^(TRADE ACTIVITY|PERFORMANCE)$/);
+    expect(rows.map((row) => row.props.children)).toEqual(['TRADE ACTIVITY', 'PERFORMANCE']);
+    await fireEvent.press(screen.getByTestId('menu-Performance'));
+    await screen.findByTestId('performance');
+    await until(() => screen.queryByTestId('perf-closed') !== null, 'the figures');
+    expect(figure('perf-closed')).toHaveTextContent('1', { exact: true });
+  });
+
+  it('from the Future tab', async () => {
+    await renderStack({ Future, Performance, Setup: Placeholder });
+    await fireEvent.press(await screen.findByTestId('future-performance'));
+    await screen.findByTestId('performance');
+    await until(() => screen.queryByTestId('perf-cumulative') !== null, 'the figures');
+    expect(figure('perf-cumulative')).toHaveTextContent('+10.00%', { exact: true });
+  });
+});
+
+describe('the figures', () => {
+  signedIn();
+  const open = () => openOnStack(Performance, { name: 'Performance', below: ['Setting'] });
+  const loaded = (count: number) => until(() => storedTrades() === count, `${count} trades`);
+
+  it('of a known set of trades, for all loaded and for 7 days', async () => {
+    serveTrades([
+      trade('BTCUSDT', 100, 110, 2), // +10
+      trade('ETHUSDT', '100', '95', 3), // -5, prices as text
+      trade('BTCUSDT', 200, 190, 10), // -5
+      trade('SOLUSDT', 10, 12, 40), // +20
+      trade('SOLUSDT', 10, null, null), // open
+      trade('XRPUSDT', 100, null, 1), // sold, its price missing
+      trade('ADAUSDT', 'n/a', 3, 5), // a price in words
+    ]);
+    await open();
+    await loaded(7);
+    await until(() => screen.queryByTestId('perf-closed') !== null, 'the figures');
+    const all = {
+      'perf-closed': '4',
+      'perf-open': '1',
+      'perf-win-rate': '50.0%',
+      'perf-average': '+5.00%',
+      'perf-best': '+20.00% SOLUSDT',
+      'perf-worst': '-5.00% BTCUSDT',
+      'perf-cumulative': '+20.00%',
+      // 20 after SOL, down to 10 after the two losses.
+      'perf-drawdown': '-10.00%',
+      'perf-best-pair': 'SOLUSDT +20.00%',
+      'perf-worst-pair': 'ETHUSDT -5.00%',
+      'perf-left-out': '2 trades left out: prices missing',
+    };
+    for (const [testID, text] of Object.entries(all)) {
+      expect(figure(testID)).toHaveTextContent(text, { exact: true });
+    }
+    expect(screen.getByText('CUMULATIVE PROFIT (SUM OF TRADES)')).toBeTruthy();
+    expect(screen.getByTestId('performance-line-chart')).toBeTruthy();
+    expect(screen.getByTestId('performance-bar-chart')).toBeTruthy();
+
+    await fireEvent.press(screen.getByRole('radio', { name: '7 days' }));
+    const week = {
+      'perf-closed': '2',
+      'perf-win-rate': '50.0%',
+      'perf-cumulative': '+5.00%',
+      'perf-best': '+10.00% BTCUSDT',
+      'perf-worst': '-5.00% ETHUSDT',
+      'perf-drawdown': '-5.00%',
+      'perf-left-out': '2 trades left out: prices missing',
+    };
+    for (const [testID, text] of Object.entries(week)) {
+      expect(figure(testID)).toHaveTextContent(text, { exact: true });
+    }
+    expect(screen.getByRole('radio', { name: '7 days' })).toBeChecked();
+  });
+
+  it('trades without readable prices are counted as left out, never as a zero profit', async () => {
+    serveTrades([trade('BTCUSDT', 100, null, 1), trade('ETHUSDT', 0, 5, 2)]);
+    await open();
+    await loaded(2);
+    await until(() => screen.queryByTestId('perf-left-out') !== null, 'the note');
+    expect(figure('perf-left-out')).toHaveTextContent('2 trades left out: prices missing', {
+      exact: true,
+    });
+    expect(figure('perf-closed')).toHaveTextContent('0', { exact: true });
+    for (const testID of ['perf-average', 'perf-best', 'perf-worst', 'perf-drawdown']) {
+      expect(figure(testID)).toHaveTextContent('-', { exact: true });
+    }
+    expect(screen.queryByTestId('performance-line-chart')).toBeNull();
+    expect(screen.getAllByText('No closed trades in this period')).toHaveLength(2);
+  });
+
+  it('an empty history shows the empty state', async () => {
+    serveTrades([]);
+    await open();
+    await until(() => service.receivedCount(EVENT) > 0, 'page 1 asked for');
+    await screen.findByText(en['data kosong']);
+    expect(screen.queryByTestId('performance-period')).toBeNull();
+    expect(screen.queryByTestId('perf-closed')).toBeNull();
+  });
+
+  it('"Load more" asks for the next page once per press, and goes when all are in', async () => {
+    serveTrades(Array.from({ length: 60 }, (_, i) => trade('BTCUSDT', 100, 100 + (i % 5), i / 4)));
+    await open();
+    await loaded(25);
+    const asked = service.receivedCount(EVENT);
+
+    // Two presses while the first is still out: one request.
+    const button = await screen.findByText('LOAD MORE');
+    const first = await startPress(button);
+    await startPress(screen.getByRole('button', { name: /LOAD MORE|LOADING/ }));
+    await first.settled;
+    await loaded(50);
+    expect(service.receivedCount(EVENT)).toBe(asked + 1);
+    expect(service.lastPayload(EVENT)).toMatchObject({ page: 2 });
+    await until(() => screen.queryByText('LOAD MORE') !== null, 'the button back');
+
+    await fireEvent.press(screen.getByText('LOAD MORE'));
+    await loaded(60);
+    expect(service.receivedCount(EVENT)).toBe(asked + 2);
+    expect(service.lastPayload(EVENT)).toMatchObject({ page: 3 });
+    await screen.findByText('All trades are loaded');
+    expect(screen.queryByText('LOAD MORE')).toBeNull();
+    expect(figure('perf-closed')).toHaveTextContent('60', { exact: true });
+  });
+});

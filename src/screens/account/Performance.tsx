@@ -1,0 +1,419 @@
+import dayjs from 'dayjs';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { BarChart, LineChart } from 'react-native-gifted-charts';
+import { useStore } from 'react-redux';
+
+import { useLoading } from '../../kit/appServices';
+import { Card } from '../../kit/Card';
+import { EmptyList } from '../../kit/EmptyList';
+import { tr } from '../../kit/i18n';
+import { Text } from '../../kit/Text';
+import { useTheme } from '../../kit/theme';
+import { useDimension, useSize } from '../../kit/viewport';
+import { MAX_CONTENT_LIST } from '../../foundation/protocol';
+import { loadBotTrade } from '../../link/operations';
+import { nextPage } from '../../link/paging';
+import type { Trade } from '../../link/records';
+import {
+  PERIODS,
+  summarize,
+  thinned,
+  topPairs,
+  type CurvePoint,
+  type PairResult,
+  type PerformanceSummary,
+} from '../../store/performance';
+import { useAppSelector, type RootState } from '../../store/store';
+import { getActivity, hasHistory } from '../../store/views';
+import { OptionSelector } from '../editors/OptionSelector';
+
+/** The most points the line is drawn with; the figures use every trade. */
+export const MAX_CURVE_POINTS = 200;
+/** The most pairs the bars show (the card's title says eight). */
+export const MAX_BARS = 8;
+
+export const CUMULATIVE_TITLE = 'Cumulative profit (sum of trades)';
+export const LEFT_OUT_NOTE = 'trades left out: prices missing';
+
+const NO_TRADES: readonly Trade[] = Object.freeze([]);
+
+const PERIOD_OPTIONS = PERIODS.map((period) => ({ title: period.title, key: period.key }));
+
+/** A profit in percent with its sign: "+4.25%", "-1.50%"; "-" when there is none. */
+export function percentText(value: number | null | undefined, digits = 2): string {
+  if (value === null || value === undefined || !Number.isFinite(value)) return '-';
+  const fixed = value.toFixed(digits);
+  // A value that rounds to zero reads as zero, not "-0.00".
+  if (Number(fixed) === 0) return `${(0).toFixed(digits)}%`;
+  return `${value > 0 ? '+' : ''}${fixed}%`;
+}
+
+/** A bar's label: the pair without its quote, so eight fit side by side. */
+export const shortPair = (pair: string) => pair.replace(/USDT$/, '') || pair;
+
+/** A step of 1, 2 or 5 times a power of ten, so the axis reads in round figures. */
+function roundStep(span: number, sections: number): number {
+  const raw = span / sections;
+  if (!(raw > 0)) return 1;
+  const power = 10 ** Math.floor(Math.log10(raw));
+  const scaled = raw / power;
+  return (scaled <= 1 ? 1 : scaled <= 2 ? 2 : scaled <= 5 ? 5 : 10) * power;
+}
+
+/** The axis of values from `low` to `high`: sections above and below zero of one round step. */
+export function axisOf(low: number, high: number, sections = 4) {
+  const span = Math.max(Math.abs(low), Math.abs(high), 0.01);
+  const step = roundStep(span, sections);
+  const above = Math.max(1, Math.ceil(Math.max(high, 0) / step));
+  const below = Math.ceil(Math.max(-low, 0) / step);
+  return { step, above, below, maxValue: step * above, mostNegative: step * below };
+}
+
+/** The day under each end of the line; nothing for an undated trade. */
+const dayText = (at: number | undefined) =>
+  at !== undefined && Number.isFinite(at) ? dayjs(at).format('DD MMM YYYY').toUpperCase() : '';
+
+const axisLabel = (label: string) => {
+  const value = Number(label);
+  return Number.isFinite(value) ? `${Number(value.toFixed(2))}%` : label;
+};
+
+function Figure({ label, value, testID }: { label: string; value: string; testID: string }) {
+  const { scaledSize } = useSize();
+  const palette = useTheme().colors;
+  return (
+    <View style={[styles.figure, { paddingVertical: scaledSize(4) }]}>
+      <Text footnote style={[styles.figureLabel, { color: palette.label }]}>
+        {label}
+      </Text>
+      <Text bold footnote translate={false} testID={testID} style={{ color: palette.text }}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+function pairText(pair: PairResult | null): string {
+  if (pair === null) return '-';
+  return `${pair.pair} ${percentText(pair.profit)}`;
+}
+
+function Figures({ summary }: { summary: PerformanceSummary }) {
+  const { scaledSize } = useSize();
+  const palette = useTheme().colors;
+  return (
+    <Card title="Summary" style={{ marginHorizontal: scaledSize(12) }}>
+      <Figure label="Closed trades" value={String(summary.closed)} testID="perf-closed" />
+      <Figure label="Open trades" value={String(summary.open)} testID="perf-open" />
+      <Figure
+        label="Win rate"
+        value={percentText(summary.winRate, 1).replace('+', '')}
+        testID="perf-win-rate"
+      />
+      <Figure
+        label="Average per trade"
+        value={percentText(summary.average)}
+        testID="perf-average"
+      />
+      <Figure
+        label="Best trade"
+        value={summary.best ? `${percentText(summary.best.profit)} ${summary.best.pair}` : '-'}
+        testID="perf-best"
+      />
+      <Figure
+        label="Worst trade"
+        value={summary.worst ? `${percentText(summary.worst.profit)} ${summary.worst.pair}` : '-'}
+        testID="perf-worst"
+      />
+      <Figure
+        label={CUMULATIVE_TITLE}
+        value={percentText(summary.cumulative)}
+        testID="perf-cumulative"
+      />
+      <Figure
+        label="Largest drawdown"
+        value={percentText(summary.closed === 0 ? null : -summary.drawdown)}
+        testID="perf-drawdown"
+      />
+      <Figure label="Best pair" value={pairText(summary.bestPair)} testID="perf-best-pair" />
+      <Figure label="Worst pair" value={pairText(summary.worstPair)} testID="perf-worst-pair" />
+      {summary.leftOut > 0 ? (
+        <Text
+          footnote
+          translate={false}
+          testID="perf-left-out"
+          style={{ color: palette.yellow, marginTop: scaledSize(6) }}
+        >
+          {`${summary.leftOut} ${tr(LEFT_OUT_NOTE)}`}
+        </Text>
+      ) : null}
+    </Card>
+  );
+}
+
+/** Room for the charts inside a card, beside their value axis. */
+function useChartWidth(axisWidth: number): number {
+  const { width } = useDimension();
+  const { scaledSize } = useSize();
+  return Math.max(
+    120,
+    width - scaledSize(12) * 2 - scaledSize(10) * 2 - axisWidth - scaledSize(16),
+  );
+}
+
+function CurveChart({ curve }: { curve: readonly CurvePoint[] }) {
+  const { scaledSize } = useSize();
+  const palette = useTheme().colors;
+  const axisWidth = scaledSize(48);
+  const width = useChartWidth(axisWidth);
+  const points = useMemo(() => thinned(curve, MAX_CURVE_POINTS), [curve]);
+  const axis = useMemo(() => {
+    let low = 0;
+    let high = 0;
+    for (const point of points) {
+      if (point.value < low) low = point.value;
+      if (point.value > high) high = point.value;
+    }
+    return axisOf(low, high);
+  }, [points]);
+  // The line starts at zero, before the first trade.
+  const data = useMemo(
+    () => [{ value: 0 }, ...points.map((point) => ({ value: point.value }))],
+    [points],
+  );
+  const axisText = { color: palette.text, fontSize: scaledSize(10) };
+  return (
+    <View
+      testID="performance-line-chart"
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={tr(CUMULATIVE_TITLE)}
+    >
+      <LineChart
+        data={data}
+        width={width}
+        height={scaledSize(150)}
+        adjustToWidth
+        disableScroll
+        hideDataPoints
+        // Drawn at once: the chart otherwise staggers timers per line (five of them) on mount.
+        isAnimated={false}
+        animateTogether
+        animationDuration={0}
+        initialSpacing={0}
+        endSpacing={0}
+        thickness={2}
+        color={palette.secondary}
+        maxValue={axis.maxValue}
+        mostNegativeValue={axis.mostNegative}
+        stepValue={axis.step}
+        noOfSections={axis.above}
+        noOfSectionsBelowXAxis={axis.below}
+        yAxisLabelWidth={axisWidth}
+        formatYLabel={axisLabel}
+        yAxisTextStyle={axisText}
+        xAxisLabelTextStyle={axisText}
+        yAxisColor={palette.border}
+        xAxisColor={palette.border}
+        rulesColor={palette.label}
+        rulesType="dashed"
+      />
+      <View style={[styles.dates, { marginLeft: axisWidth, marginTop: scaledSize(4) }]}>
+        <Text caption2 translate={false} testID="perf-first-date" style={axisText}>
+          {dayText(points[0]?.at)}
+        </Text>
+        <Text caption2 translate={false} testID="perf-last-date" style={axisText}>
+          {dayText(points[points.length - 1]?.at)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function PairChart({ pairs }: { pairs: readonly PairResult[] }) {
+  const { scaledSize } = useSize();
+  const palette = useTheme().colors;
+  const axisWidth = scaledSize(48);
+  const width = useChartWidth(axisWidth);
+  const axis = useMemo(() => {
+    let low = 0;
+    let high = 0;
+    for (const pair of pairs) {
+      if (pair.profit < low) low = pair.profit;
+      if (pair.profit > high) high = pair.profit;
+    }
+    return axisOf(low, high);
+  }, [pairs]);
+  const slot = width / Math.max(pairs.length, 1);
+  const barWidth = Math.max(6, Math.min(scaledSize(28), slot * 0.6));
+  const height = scaledSize(150);
+  const axisText = { color: palette.text, fontSize: scaledSize(10) };
+  const data = useMemo(
+    () =>
+      pairs.map((pair) => ({
+        value: pair.profit,
+        label: shortPair(pair.pair),
+        frontColor: pair.profit >= 0 ? palette.positive : palette.negative,
+      })),
+    [pairs, palette],
+  );
+  return (
+    <View
+      testID="performance-bar-chart"
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={tr('Profit per pair')}
+    >
+      <BarChart
+        data={data}
+        width={width}
+        height={height}
+        disableScroll
+        barWidth={barWidth}
+        spacing={Math.max(2, slot - barWidth)}
+        initialSpacing={Math.max(2, (slot - barWidth) / 2)}
+        maxValue={axis.maxValue}
+        mostNegativeValue={axis.mostNegative}
+        stepValue={axis.step}
+        noOfSections={axis.above}
+        noOfSectionsBelowXAxis={axis.below}
+        yAxisLabelWidth={axisWidth}
+        formatYLabel={axisLabel}
+        yAxisTextStyle={axisText}
+        xAxisLabelTextStyle={{ ...axisText, textAlign: 'center' }}
+        // The names go under the whole chart, clear of the bars below zero.
+        xAxisLabelsVerticalShift={(axis.below * height) / axis.above}
+        yAxisColor={palette.border}
+        xAxisColor={palette.border}
+        rulesColor={palette.label}
+        rulesType="dashed"
+        isAnimated={false}
+        animationDuration={0}
+      />
+    </View>
+  );
+}
+
+/** The bots' results over the loaded trade history, for 7 days, 30 days or all of it. */
+export function Performance(): ReactNode {
+  const { scaledSize } = useSize();
+  const palette = useTheme().colors;
+  const loading = useLoading();
+  const appStore = useStore<RootState>();
+  const activity = useAppSelector(getActivity);
+  const trades = hasHistory(activity) ? activity.trade : NO_TRADES;
+  const [position, setPosition] = useState(PERIODS.length - 1);
+  const [ended, setEnded] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const period = PERIODS[position] ?? PERIODS[PERIODS.length - 1];
+
+  // The clock is read when the screen opens, a period is chosen or a page comes in, so the
+  // figures hold still in between.
+  const [now, setNow] = useState(() => Date.now());
+  const summary = useMemo(() => summarize(trades, period, now), [trades, period, now]);
+  const bars = useMemo(() => topPairs(summary.pairs, MAX_BARS), [summary.pairs]);
+
+  // Nothing loaded yet (the trade history not opened): page 1, once, when first shown. A page
+  // that brings nothing leaves the empty state up.
+  const empty = trades.length === 0;
+  const startedEmpty = useRef(empty);
+  useEffect(() => {
+    if (!startedEmpty.current) return;
+    loading.current?.open();
+    void loadBotTrade({ page: 1 }, 'trade').finally(() => loading.current?.close());
+  }, [loading]);
+
+  // A page holds MAX_CONTENT_LIST trades: a shorter last page, or a page that added none, is the end.
+  const more = !ended && trades.length > 0 && trades.length % MAX_CONTENT_LIST === 0;
+  const storedCount = () => {
+    const lists = getActivity(appStore.getState());
+    return hasHistory(lists) ? lists.trade.length : 0;
+  };
+  const loadMore = async () => {
+    const before = storedCount();
+    setBusy(true);
+    try {
+      const stored = await loadBotTrade({ page: nextPage(before) }, 'trade');
+      if (stored && storedCount() <= before) setEnded(true);
+    } finally {
+      setNow(Date.now());
+      setBusy(false);
+    }
+  };
+
+  return (
+    <ScrollView
+      testID="performance"
+      style={styles.screen}
+      contentContainerStyle={{ paddingVertical: scaledSize(10) }}
+    >
+      {empty ? (
+        <EmptyList />
+      ) : (
+        <>
+          <View style={{ marginHorizontal: scaledSize(12), marginBottom: scaledSize(4) }}>
+            <OptionSelector
+              testID="performance-period"
+              options={PERIOD_OPTIONS}
+              initial={position}
+              onChange={(chosen) => {
+                setPosition(chosen);
+                setNow(Date.now());
+              }}
+            />
+          </View>
+          <Figures summary={summary} />
+          <Card title={CUMULATIVE_TITLE} style={{ marginHorizontal: scaledSize(12) }}>
+            {summary.curve.length > 0 ? (
+              <CurveChart curve={summary.curve} />
+            ) : (
+              <Text footnote style={{ color: palette.label }}>
+                No closed trades in this period
+              </Text>
+            )}
+          </Card>
+          <Card
+            title={summary.pairs.length > MAX_BARS ? 'Profit per pair (top 8)' : 'Profit per pair'}
+            style={{ marginHorizontal: scaledSize(12) }}
+          >
+            {bars.length > 0 ? (
+              <PairChart pairs={bars} />
+            ) : (
+              <Text footnote style={{ color: palette.label }}>
+                No closed trades in this period
+              </Text>
+            )}
+          </Card>
+          <Card
+            style={{ marginHorizontal: scaledSize(12) }}
+            button={
+              more
+                ? {
+                    buttonText: busy ? 'Loading...' : 'Load more',
+                    buttonPress: loadMore,
+                  }
+                : undefined
+            }
+          >
+            <Text footnote translate={false} testID="perf-loaded" style={{ color: palette.text }}>
+              {`${tr('Trades loaded')}: ${trades.length}`}
+            </Text>
+            {more ? null : (
+              <Text footnote style={{ color: palette.label }}>
+                All trades are loaded
+              </Text>
+            )}
+          </Card>
+        </>
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  figure: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  figureLabel: { flex: 1, marginRight: 8 },
+  dates: { flexDirection: 'row', justifyContent: 'space-between' },
+});
