@@ -140,6 +140,7 @@ const MEMBER_SCREENS: readonly (readonly [string, Step])[] = [
   ['Password', (page) => openSettingRow(page, 'Password', 'password-screen')],
   ['AccActivity', (page) => openSettingRow(page, 'AccActivity', 'acc-activity')],
   ['TradeActivity', (page) => openSettingRow(page, 'TradeActivity', 'trade-activity')],
+  ['Performance', (page) => openSettingRow(page, 'Performance', 'performance')],
   ['Notification', (page) => openSettingRow(page, 'Notification', 'notification')],
   ['the leverage editor (text)', (page) => openFutureRow(page, 'LEVERAGE', 'editor-Leverage')],
   ['the switch editor (selector)', (page) => openFutureRow(page, 'SWITCH', 'editor-FutureSwitch')],
@@ -191,6 +192,39 @@ describe('every screen passes axe-core without serious or critical findings', ()
     await idle(page);
     await expectClean(page, 'Admin: members');
     assert.deepEqual(errors, []);
+  });
+
+  it('in the light theme and in Indonesian: Login, the menu and its choices', async () => {
+    const chosen = JSON.stringify({ language: 'id', theme: 'light', appLock: false });
+    const { page, errors } = await newPage(suite.browser);
+    try {
+      await page.goto(suite.web.url);
+      await visible(page, 'login-screen');
+      await page.evaluate((value) => window.localStorage.setItem('preferences', value), chosen);
+      await page.reload();
+      await page.getByText('MASUK KE AKUN ANDA').waitFor({ state: 'visible' });
+      await expectClean(page, 'Login (light)');
+      assert.deepEqual(errors, []);
+    } finally {
+      await page.context().close();
+    }
+    const member = await suite.signIn('demo', 'demo1234');
+    await tab(member.page, 'Setting').click();
+    await visible(member.page, 'menu-preferences');
+    await idle(member.page);
+    for (const [row, option] of [
+      ['theme', 'light'],
+      ['language', 'id'],
+    ]) {
+      await member.page.getByTestId(`menu-${row}`).click();
+      await member.page.getByTestId(`menu-${row}-${option}`).click();
+    }
+    await member.page.getByText('PREFERENSI', { exact: true }).waitFor({ state: 'visible' });
+    await expectClean(member.page, 'Setting (light)');
+    await member.page.getByTestId('menu-theme').click();
+    await visible(member.page, 'menu-theme-choices');
+    await expectClean(member.page, 'the theme choices (light)');
+    assert.deepEqual(member.errors, []);
   });
 });
 

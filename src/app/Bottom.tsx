@@ -13,6 +13,8 @@ import { useTheme } from '../kit/theme';
 import { useSize } from '../kit/viewport';
 import { pictures, type ImageKey } from '../kit/images';
 import { Text } from '../kit/Text';
+import { trShown } from '../kit/i18n';
+import { useLocale } from '../kit/language';
 import { initApp } from '../link/session';
 import { Future } from '../screens/dashboard/Future';
 import { Home } from '../screens/dashboard/Home';
@@ -30,7 +32,7 @@ function tabScreen(name: MainTab): ComponentType {
 
 function tabOptions(tab: (typeof MAIN_TAB_ROUTES)[number]): BottomTabNavigationOptions {
   const options: BottomTabNavigationOptions = {};
-  if (tab.title !== undefined) options.title = tab.title;
+  if (tab.title !== undefined) options.title = trShown(tab.title);
   if (tab.header === 'hidden') options.headerShown = false;
   if (tab.header === 'shown') options.headerShown = true;
   return options;
@@ -62,6 +64,8 @@ export function Bottom(): ReactNode {
   const { scaledSize } = useSize();
   const palette = useTheme().colors;
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+  // The tabs' header titles follow the language drawn.
+  useLocale();
 
   useEffect(() => {
     const client = initApp();

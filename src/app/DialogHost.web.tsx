@@ -1,6 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { trShown } from '../kit/i18n';
+
 import { answerDialog, subscribeDialogs, type DialogRequest } from '../device/dialogs.web';
 import { useTheme } from '../kit/theme';
 
@@ -31,14 +33,16 @@ export function DialogHost(): ReactNode {
         <View
           role="alertdialog"
           aria-modal
-          aria-label={request.title || request.message}
+          aria-label={trShown(request.title || request.message)}
           style={[styles.box, { backgroundColor: palette.popup }]}
         >
           {request.title ? (
-            <Text style={[styles.title, { color: palette.primary }]}>{request.title}</Text>
+            <Text style={[styles.title, { color: palette.primary }]}>{trShown(request.title)}</Text>
           ) : null}
           {request.message ? (
-            <Text style={[styles.message, { color: palette.primary }]}>{request.message}</Text>
+            <Text style={[styles.message, { color: palette.primary }]}>
+              {trShown(request.message)}
+            </Text>
           ) : null}
           <View style={styles.buttons}>
             {request.buttons.map((button, index) => (
@@ -55,7 +59,7 @@ export function DialogHost(): ReactNode {
                     button.style === 'cancel' ? styles.cancel : null,
                   ]}
                 >
-                  {button.text}
+                  {trShown(button.text)}
                 </Text>
               </Pressable>
             ))}

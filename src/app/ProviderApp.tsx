@@ -8,11 +8,12 @@ import { useAfterFirstDraw } from './afterFirstDraw';
 import { alertRef } from '../kit/alertRef';
 import { ServicesContext, type AppServices } from '../kit/appServices';
 import { CustomAlert } from '../kit/CustomAlert';
-import { I18n, en, id } from '../kit/i18n';
+import { APP_LANGUAGES, I18n } from '../kit/i18n';
 import { KitDemo } from './KitDemo';
 import { LanguageProvider } from '../kit/language';
 import { Loading, type LoadingHandle } from '../kit/Loading';
 import { Storages } from '../store/storage';
+import { announcePreferences, getPreferences, subscribePreferences } from '../store/preferences';
 import { useTheme } from '../kit/theme';
 import { ViewPortProvider } from '../kit/viewport';
 
@@ -135,11 +136,12 @@ export interface ProviderAppProps {
  * loading overlay. Screens appear once local storage and the fonts are ready.
  */
 export function ProviderApp({ children }: ProviderAppProps) {
-  const [i18n] = useState(() => new I18n({ languages: { en, id }, locale: 'en' }));
+  const [i18n] = useState(() => new I18n({ languages: APP_LANGUAGES, locale: 'en' }));
   const palette = useTheme().colors;
   const loadingRef = useRef<LoadingHandle>(null);
   const services = useMemo<AppServices>(() => ({ i18n, alertRef, loadingRef }), [i18n]);
   const [stored, setStored] = useState(() => storageReady);
+  const storageDone = useRef(false);
   const fonts = useAppFonts();
   const [demo] = useState(kitDemoRequested);
 
@@ -147,8 +149,11 @@ export function ProviderApp({ children }: ProviderAppProps) {
     let live = true;
     const done = () => {
       if (!live) return;
-      i18n.setLanguage('en');
+      // The member's kept language; "en" when nothing was chosen.
+      i18n.setLanguage(getPreferences().language);
+      storageDone.current = true;
       setStored(true);
+      announcePreferences();
     };
     // init never fails, but a failure must not keep the screens away either.
     (storageRead ?? Storages.init()).then(done, done);
@@ -156,6 +161,16 @@ export function ProviderApp({ children }: ProviderAppProps) {
       live = false;
     };
   }, [i18n]);
+
+  // A new choice redraws in that language; nothing else changes.
+  useEffect(
+    () =>
+      subscribePreferences(() => {
+        const { language } = getPreferences();
+        if (storageDone.current && i18n.locale !== language) i18n.setLanguage(language);
+      }),
+    [i18n],
+  );
 
   const ready = stored && fonts;
   const overlays = useAfterFirstDraw();

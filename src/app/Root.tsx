@@ -11,6 +11,7 @@ import { RootBoundary } from './ErrorBoundary';
 import { useAppLinking } from './linking';
 import { Backdrop, DefaultOpt, HeaderBackImage } from './navigationLook';
 import { ProviderApp } from './ProviderApp';
+import { AppLock } from './AppLock';
 import { preloadScreens } from './screenLoader';
 import {
   firstRouteOf,
@@ -21,15 +22,14 @@ import {
   type RouteGroup,
 } from './routes';
 import type { RouteParamList } from '../foundation/routeTable';
-import { THEMES, ThemeProvider } from '../kit/theme';
+import { THEMES, ThemeProvider, usePreferredMode } from '../kit/theme';
+import { trShown } from '../kit/i18n';
+import { useLocale } from '../kit/language';
+import { ConnectionFrame } from '../kit/ConnectionBand';
 import { ToastHost } from './ToastHost';
 import { useNotifications } from './useNotifications';
 
 const Stack = createStackNavigator<RouteParamList>();
-
-// The app always draws the dark theme.
-const MODE = 'dark';
-const theme = THEMES[MODE].navigation;
 
 const navigatorOptions: StackNavigationOptions = DefaultOpt.copyWith({
   headerBackImage: HeaderBackImage,
@@ -38,7 +38,7 @@ const navigatorOptions: StackNavigationOptions = DefaultOpt.copyWith({
 });
 
 function screenOptions(route: RouteEntry): StackNavigationOptions {
-  const options: StackNavigationOptions = { title: route.title ?? route.name };
+  const options: StackNavigationOptions = { title: trShown(route.title ?? route.name) };
   if (route.header === 'hidden') options.headerShown = false;
   if (route.header === 'shown') options.headerShown = true;
   return options;
@@ -74,27 +74,37 @@ export function Root(): ReactNode {
   const routes = useMemo(() => routesOf(group, admin), [group, admin]);
   const overlays = useAfterFirstDraw();
   const { linking, ref } = useAppLinking(group, admin);
+  // Dark unless the member chose otherwise on this device.
+  const mode = usePreferredMode();
+  // Header titles are made here: draw again in a newly chosen language.
+  useLocale();
+  const theme = THEMES[mode].navigation;
 
   return (
-    <ThemeProvider mode={MODE}>
+    <ThemeProvider mode={mode}>
       <Backdrop>
         <RootBoundary>
           <NavigationContainer theme={theme} linking={linking} ref={ref}>
             {/* Phones draw edge to edge: the status bar has no colour of its own; the backdrop shows through. */}
             <StatusBar barStyle="light-content" />
             <ProviderApp>
-              <Stack.Navigator key={group} screenOptions={navigatorOptions}>
-                <Stack.Group screenOptions={groupOptions[group]}>
-                  {routes.map((route) => (
-                    <Stack.Screen
-                      key={route.name}
-                      name={route.name}
-                      getComponent={screenGetter(route, needsBackControl(route))}
-                      options={screenOptions(route)}
-                    />
-                  ))}
-                </Stack.Group>
-              </Stack.Navigator>
+              {/* Above the screens, below the alert and loading overlays. */}
+              <AppLock>
+                <ConnectionFrame active={group === 'signedIn'}>
+                  <Stack.Navigator key={group} screenOptions={navigatorOptions}>
+                    <Stack.Group screenOptions={groupOptions[group]}>
+                      {routes.map((route) => (
+                        <Stack.Screen
+                          key={route.name}
+                          name={route.name}
+                          getComponent={screenGetter(route, needsBackControl(route))}
+                          options={screenOptions(route)}
+                        />
+                      ))}
+                    </Stack.Group>
+                  </Stack.Navigator>
+                </ConnectionFrame>
+              </AppLock>
             </ProviderApp>
           </NavigationContainer>
         </RootBoundary>

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { subscribeToast } from '../device/toast';
 import { clearTime, setTimeout, type TimerHandle } from '../foundation/timers';
+import { trShown } from '../kit/i18n';
 import { useTheme } from '../kit/theme';
 
 /** How long a toast stays on screen. */
@@ -45,7 +46,7 @@ export function ToastHost(): ReactNode {
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
       >
-        <Text style={[styles.text, { color: palette.primary_light }]}>{shown.text}</Text>
+        <Text style={[styles.text, { color: palette.primary_light }]}>{trShown(shown.text)}</Text>
       </View>
     </View>
   );

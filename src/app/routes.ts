@@ -67,6 +67,7 @@ export const ROUTE_REGISTRY = {
   Premiumpin: { group: 'signedIn', title: 'Transfer Premium PIN' },
   AccActivity: { group: 'signedIn', title: 'Account Activity' },
   TradeActivity: { group: 'signedIn', title: 'Trade Activity' },
+  Performance: { group: 'signedIn', header: 'shown', title: 'Performance' },
   Fuel: { group: 'signedIn', title: 'Deposit' },
   Notification: { group: 'signedIn' },
   Admin: { group: 'signedIn', adminOnly: true },

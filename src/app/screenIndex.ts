@@ -31,6 +31,7 @@ export { Withdrawal } from '../screens/account/Withdrawal';
 export { Wallet } from '../screens/account/Wallet';
 export { AccActivity } from '../screens/account/AccActivity';
 export { TradeActivity } from '../screens/account/TradeActivity';
+export { Performance } from '../screens/account/Performance';
 export { Notification } from '../screens/account/Notification';
 export { Admin } from '../screens/admin/Admin';
 export { Bottom } from './Bottom';

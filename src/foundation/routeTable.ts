@@ -55,6 +55,7 @@ export type RouteParamList = {
   Premiumpin: undefined;
   AccActivity: undefined;
   TradeActivity: undefined;
+  Performance: undefined;
   Fuel: undefined;
   Notification: undefined;
   Admin: TabsParams<AdminTab>;

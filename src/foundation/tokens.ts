@@ -67,6 +67,11 @@ export const accents = {
   tabIndicator: 'black',
   /** The ground behind a QR code, which scanners need light. */
   qrGround: 'white',
+  // Dark enough that the band's white words read at 6:1.
+  /** The connection band's ground while the app reconnects. */
+  bandReconnecting: '#7a5c00',
+  /** The connection band's ground once the connection is back. */
+  bandConnected: '#2e6b00',
 } as const;
 
 /** The divider and frame colour of each mode, the one role that differs. */

@@ -26,6 +26,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { trShown } from './i18n';
 import { Icon } from './Icon';
 import { Text } from './Text';
 import { isNumber, withComma } from './numbers';
@@ -184,7 +185,7 @@ function AlertBody({
         </Text>,
       );
     } else if (typeof piece === 'string') {
-      paragraph().push(<Fragment key={index}>{piece + ' '}</Fragment>);
+      paragraph().push(<Fragment key={index}>{trShown(piece) + ' '}</Fragment>);
     } else if (isValidElement(piece)) {
       // Text elements read on inside the paragraph; any other element stands on its own.
       if (piece.type === Text) paragraph().push(cloneElement(piece, { key: index }));

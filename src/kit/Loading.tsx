@@ -24,6 +24,7 @@ import { clearTime, setTimeout, type TimerHandle } from '../foundation/timers';
 import { radius } from '../foundation/tokens';
 import { useTheme } from './theme';
 import { useSize } from './viewport';
+import { trShown } from './i18n';
 
 export const LOADING_FADE_MS = 200;
 
@@ -275,7 +276,7 @@ export function Loading({ ref, style }: LoadingProps) {
     <Animated.View
       testID="loading-overlay"
       role="progressbar"
-      aria-label="Loading..."
+      aria-label={trShown('Loading...')}
       onStartShouldSetResponder={() => true}
       style={[StyleSheet.absoluteFill, styles.layer, { backgroundColor: palette.scrim, opacity }]}
     >

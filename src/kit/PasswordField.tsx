@@ -9,6 +9,7 @@ import { Text } from './Text';
 import type { TextFieldHandle, TextFieldProps } from './TextField';
 import type { RuleSet } from './validation';
 import { clearTime, setTimeout, type TimerHandle } from '../foundation/timers';
+import { trFill, trShown } from './i18n';
 
 /**
  * A password the service accepts: 8 or more ASCII letters and digits, with at least one lower-case
@@ -60,7 +61,10 @@ export function passwordCharacterProblem(
   text: string | undefined,
 ): string | undefined {
   if (text === undefined || /^[A-Za-z0-9]*$/.test(text)) return undefined;
-  return `${label} may contain only letters (A-Z, a-z) and digits (0-9): no blanks, symbols or accented letters.`;
+  return trFill(
+    '${label} may contain only letters (A-Z, a-z) and digits (0-9): no blanks, symbols or accented letters.',
+    { label: trShown(label) },
+  );
 }
 
 export type PasswordFieldProps = TextFieldProps;
@@ -107,7 +111,7 @@ export const PasswordField = forwardRef(function PasswordField(
         ref={field}
         label={label}
         // The label doubles as the hint; the placeholder is for fields without one.
-        placeholder={typeof label === 'string' ? label : placeholder}
+        placeholder={typeof label === 'string' ? trShown(label) : placeholder}
         onChangeText={(text) => setChecks(passwordChecks(text))}
         onFocus={(event) => {
           clearTime(hiding.current);

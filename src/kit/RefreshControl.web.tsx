@@ -8,6 +8,7 @@ import {
 } from 'react-native';
 
 import { tr } from './i18n';
+import { useLanguage } from './language';
 import { useTheme } from './theme';
 import { useSize } from './viewport';
 import { Icon } from './Icon';
@@ -41,6 +42,8 @@ export function RefreshControl({
 }: RefreshControlProps): ReactNode {
   const { scaledSize } = useSize();
   const palette = useTheme().colors;
+  // The label is translated here: draw again when the language changes.
+  useLanguage();
   const { press, busy } = useSingleFlight(onRefresh);
   const working = refreshing || busy;
   const label = tr(REFRESH_LABEL);

@@ -5,6 +5,7 @@ import { useTheme } from './theme';
 import { useSize } from './viewport';
 import { Icon } from './Icon';
 import { InputField } from './InputField';
+import { trShown } from './i18n';
 
 export interface SearchFieldProps {
   /** Called with the text after every change, and with "" when the field is cleared. */
@@ -47,7 +48,7 @@ export function SearchField({
       {text.length > 0 ? (
         <TouchableOpacity
           accessibilityRole="button"
-          accessibilityLabel="Clear search"
+          accessibilityLabel={trShown('Clear search')}
           onPress={clear}
           style={[styles.clear, { right: scaledSize(4), padding: scaledSize(8) }]}
         >

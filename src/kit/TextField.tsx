@@ -26,6 +26,7 @@ import { useSize } from './viewport';
 import { Icon } from './Icon';
 import { Text, fontFamilyOf } from './Text';
 import type { FieldHandle } from './useForm';
+import { trShown } from './i18n';
 
 /** The handle every text field offers to whoever holds a reference to it. */
 export interface TextFieldHandle extends FieldHandle {
@@ -296,7 +297,7 @@ export const TextField = forwardRef(function TextField(
       {withEye ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={secret ? 'Show text' : 'Hide text'}
+          accessibilityLabel={trShown(secret ? 'Show text' : 'Hide text')}
           style={{ padding: scaledSize(7) }}
           onPress={() => setSecret((hidden) => !hidden)}
         >

@@ -2,6 +2,7 @@ import { isValidElement, type ReactElement } from 'react';
 
 import { en } from '../foundation/translations/en';
 import { id } from '../foundation/translations/id';
+import { additionsId } from '../foundation/translations/additions';
 
 export { en, id };
 
@@ -61,6 +62,25 @@ function foldedEntries(exact: Map<string, string>): Map<string, string> {
   }
   return map;
 }
+
+/**
+ * `first` followed by the entries of `more` that `first` has no key for (ignoring case), so the
+ * first table wins on a shared key.
+ */
+export function withAdditions(first: LanguageTable, more: LanguageTable): LanguageTable {
+  const taken = new Set(Object.keys(first).map((key) => key.toLowerCase()));
+  const merged: Record<string, string> = { ...first };
+  for (const [key, value] of Object.entries(more)) {
+    if (!taken.has(key.toLowerCase())) merged[key] = value;
+  }
+  return Object.freeze(merged);
+}
+
+/** The app's languages: the first tables, Indonesian widened by the texts added since. */
+export const APP_LANGUAGES: Readonly<Record<string, LanguageTable>> = Object.freeze({
+  en,
+  id: withAdditions(id, additionsId),
+});
 
 function makeLookup(
   languages: Readonly<Record<string, LanguageTable>>,
@@ -161,7 +181,7 @@ function translatePieces(lookup: Lookup, text: unknown, args: TrArgs): string | 
 }
 
 // The app starts in English; a translator replaces this when it registers.
-let active: Lookup = makeLookup({ en, id }, 'en', 'en');
+let active: Lookup = makeLookup(APP_LANGUAGES, 'en', 'en');
 let owner: I18n | null = null;
 let version = 0;
 const listeners = new Set<() => void>();
@@ -184,6 +204,23 @@ export function tr(text: string, ...args: TrArgs): string {
   return translate(active, text, args);
 }
 
+/**
+ * A text drawn outside the kit's Text (toasts, dialogs, headers, placeholders, names for assistive
+ * technology): in the fallback language it stays exactly as written, else it is translated.
+ */
+export function trShown(text: string): string {
+  return active.locale === active.fallback ? text : translate(active, text, []);
+}
+
+/**
+ * A message made of a template and values: the template's translation (or the template itself)
+ * with its "${name}" placeholders filled, so English reads as the template says.
+ */
+export function trFill(template: string, values: TrValues): string {
+  const translation = active.locale === active.fallback ? undefined : active.find(template);
+  return fill(translation ?? template, namedValues([values]));
+}
+
 /** Like `tr`, but with values the translation comes back as pieces (words and elements). */
 export function trs(text: string, ...args: TrArgs): string | TrPiece[] {
   return translatePieces(active, text, args);
@@ -197,7 +234,7 @@ export function currentLocale(): string {
 /** The translator whose lookups are registered; an English one when none has been built yet. */
 export function registeredTranslator(): I18n {
   // Building the default registers "en", which is what the lookups already were.
-  return owner ?? new I18n({ languages: { en, id }, locale: 'en' });
+  return owner ?? new I18n({ languages: APP_LANGUAGES, locale: 'en' });
 }
 
 /** Grows by one on every registration; lets views redraw when the language changes. */

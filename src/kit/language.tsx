@@ -1,10 +1,9 @@
 import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import {
+  APP_LANGUAGES,
   I18n,
   currentLocale,
-  en,
-  id,
   registeredTranslator,
   subscribeTranslator,
   translatorVersion,
@@ -13,7 +12,7 @@ import {
 const LanguageContext = createContext<I18n | null>(null);
 
 export interface LanguageProviderProps {
-  /** The app's translator; when absent the provider builds one with both tables and "en". */
+  /** The app's translator; when absent the provider builds one with the app's tables and "en". */
   i18n?: I18n;
   children?: ReactNode;
 }
@@ -21,7 +20,7 @@ export interface LanguageProviderProps {
 /** Shares the translator with everything below it. */
 export function LanguageProvider({ i18n, children }: LanguageProviderProps) {
   const [own] = useState<I18n | null>(() =>
-    i18n ? null : new I18n({ languages: { en, id }, locale: 'en' }),
+    i18n ? null : new I18n({ languages: APP_LANGUAGES, locale: 'en' }),
   );
   const translator = i18n ?? own ?? registeredTranslator();
   return <LanguageContext.Provider value={translator}>{children}</LanguageContext.Provider>;

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
-import { colors, themes } from '../foundation/theme';
+import { colors, themes, type Palette } from '../foundation/theme';
 import { palettes } from '../foundation/tokens';
 import { Divider } from './Divider';
 import { THEMES, ThemeProvider, useTheme, type Theme } from './theme';
@@ -66,5 +66,45 @@ describe('the theme from context', () => {
     themes('light');
     expect(colors().border).toBe(palettes.light.border);
     expect(await dividerColour('dark')).toBe(palettes.dark.border);
+  });
+});
+
+describe('the border colour as words', () => {
+  // WCAG relative luminance of an opaque #rrggbb colour.
+  const luminance = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((i) => {
+      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const contrast = (a: string, b: string) => {
+    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (hi + 0.05) / (lo + 0.05);
+  };
+
+  it('measures the known extremes', () => {
+    expect(contrast('#000000', '#ffffff')).toBeCloseTo(21, 5);
+    expect(contrast('#9b989b', '#9b989b')).toBe(1);
+  });
+
+  // The border colour also draws words: a field's "- optional" note (on the page and the cards)
+  // and the alert's buttons (on the header colour).
+  it.each(['dark', 'light'] as const)('%s: reads at 4.5:1 or more where it draws words', (mode) => {
+    const palette = THEMES[mode].colors;
+    for (const ground of ['card', 'background', 'primary'] as const) {
+      const ratio = contrast(palette.border, palette[ground]);
+      expect({ ground, ok: ratio >= 4.5 }).toEqual({ ground, ok: true });
+    }
+  });
+
+  it('differs between the two modes, and only the border does', () => {
+    const changed = Object.keys(THEMES.dark.colors).filter(
+      (role) =>
+        THEMES.dark.colors[role as keyof Palette] !== THEMES.light.colors[role as keyof Palette],
+    );
+    expect(changed).toEqual(['border']);
+    expect(THEMES.light.navigation.dark).toBe(false);
+    expect(THEMES.dark.navigation.dark).toBe(true);
   });
 });

@@ -1,7 +1,9 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { useColorScheme } from 'react-native';
 
 import { themeOf, type AppTheme, type Palette, type ThemeMode } from '../foundation/theme';
 import { palettes, radius, spacing, typeSizes } from '../foundation/tokens';
+import { usePreferences, type ThemeChoice } from '../store/preferences';
 
 /** Everything a widget needs to draw itself in one mode. */
 export interface Theme {
@@ -42,6 +44,19 @@ export interface ThemeProviderProps {
 /** Gives the widgets below the theme of `mode` (dark unless told). */
 export function ThemeProvider({ mode = 'dark', children }: ThemeProviderProps): ReactNode {
   return <ThemeContext.Provider value={THEMES[mode]}>{children}</ThemeContext.Provider>;
+}
+
+/** The mode a choice draws in: "system" follows the device, light only when it says light. */
+export function modeOfChoice(choice: ThemeChoice, scheme: string | null | undefined): ThemeMode {
+  if (choice === 'system') return scheme === 'light' ? 'light' : 'dark';
+  return choice;
+}
+
+/** The mode of the member's kept theme choice; redraws when the choice or the device changes. */
+export function usePreferredMode(): ThemeMode {
+  const { theme } = usePreferences();
+  const scheme = useColorScheme();
+  return modeOfChoice(theme, scheme);
 }
 
 /** The theme in force here. */

@@ -3,6 +3,7 @@
 // nothing) and yields, for each failing field, its messages in rule order.
 
 import { isRecord } from '../foundation/guards';
+import { trFill, trShown } from './i18n';
 
 /** `presence`: on unless false; a settings record also means on. */
 export type PresenceSettings = Readonly<Record<string, unknown>>;
@@ -134,31 +135,36 @@ const RULES: Readonly<Record<Exclude<RuleKind, 'presence'>, RuleCheck>> = {
     // Characters, not UTF-16 units, so an emoji counts once.
     const count = Array.from(text).length;
     if (minimum !== undefined && count < minimum) {
-      return `is too short (minimum is ${minimum} ${minimum === 1 ? 'character' : 'characters'})`;
+      return minimum === 1
+        ? trFill('is too short (minimum is ${minimum} character)', { minimum })
+        : trFill('is too short (minimum is ${minimum} characters)', { minimum });
     }
     return undefined;
   },
   numericality: (text, settings) => {
-    if (!DECIMAL.test(text)) return 'is not a number';
+    if (!DECIMAL.test(text)) return trShown('is not a number');
     const n = Number(text);
-    if (settings.onlyInteger === true && !Number.isInteger(n)) return 'must be a whole number';
+    if (settings.onlyInteger === true && !Number.isInteger(n))
+      return trShown('must be a whole number');
     const greaterThan = numberSetting(settings, 'greaterThan');
     if (greaterThan !== undefined && !(n > greaterThan))
-      return `is too small (greater than ${greaterThan} is required)`;
+      return trFill('is too small (greater than ${greaterThan} is required)', { greaterThan });
     const lessThan = numberSetting(settings, 'lessThan');
     if (lessThan !== undefined && !(n < lessThan))
-      return `is too large (less than ${lessThan} is required)`;
+      return trFill('is too large (less than ${lessThan} is required)', { lessThan });
     return undefined;
   },
   format: (text, settings) => {
     const pattern = wholeMatch(settings);
-    return pattern !== undefined && pattern.test(text) ? undefined : 'is invalid';
+    return pattern !== undefined && pattern.test(text) ? undefined : trShown('is invalid');
   },
   equality: (text, settings, values) => {
     const other = settings.attribute;
-    if (typeof other !== 'string') return 'is not equal to the other field';
+    if (typeof other !== 'string') return trShown('is not equal to the other field');
     const key = other.toLowerCase();
-    return values[key] === text ? undefined : `is not equal to ${fieldLabel(key)}`;
+    return values[key] === text
+      ? undefined
+      : trFill('is not equal to ${other}', { other: trShown(fieldLabel(key)) });
   },
 };
 
@@ -173,14 +179,15 @@ export function checkField(
   rules: EffectiveRules,
   values: CheckValues = {},
 ): string[] {
-  const name = fieldLabel(key);
+  // The field's name in the language drawn; English keeps it as the key spells it.
+  const name = trShown(fieldLabel(key));
   // A blank text is no answer: it fails presence and is spared the other rules.
   const present = text !== undefined && text.length > 0;
   const messages: string[] = [];
   for (const [kind, settings] of rules) {
     if (kind === 'presence') {
       if (settings !== false && !present) {
-        messages.push(`${name} can't be blank`);
+        messages.push(trFill("${name} can't be blank", { name }));
         // Its other rules say nothing new about a missing text.
         return messages;
       }
@@ -188,7 +195,7 @@ export function checkField(
     }
     if (!present || settings === false || !isKnownRule(kind)) continue;
     const problem = RULES[kind](text, settings, values);
-    if (problem !== undefined) messages.push(`${name} ${problem}`);
+    if (problem !== undefined) messages.push(trFill('${name} ${problem}', { name, problem }));
   }
   return messages;
 }

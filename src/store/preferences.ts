@@ -64,6 +64,11 @@ export function setPreference<K extends keyof Preferences>(
   return kept;
 }
 
+/** Tells every reader to look again, as once local storage has been read at start. */
+export function announcePreferences(): void {
+  for (const listener of [...listeners]) listener();
+}
+
 export function subscribePreferences(listener: () => void): () => void {
   listeners.add(listener);
   return () => {

@@ -28,6 +28,7 @@ import {
   type FutureDetail,
   type ModeProps,
 } from '../../store/views';
+import { useLanguage } from '../../kit/language';
 
 export const SUBSCRIBER_ONLY = 'Subscriber only !';
 export const STOP_BOT_FIRST = 'Please stop bot first!';
@@ -112,6 +113,8 @@ const botData = (state: RootState) => state.bot.data;
 /** The futures bot: its on/off switch, the rental and balance band, and its setting rows. */
 export function Future(): ReactNode {
   const { scaledSize } = useSize();
+  // A tab stays mounted: draw its translated words again when the language changes.
+  useLanguage();
   const alert = useAlert();
   const loading = useLoading();
   const navigation = useNavigate();
@@ -188,6 +191,26 @@ export function Future(): ReactNode {
 
   const futureBalance = saldo.future.value;
 
+  // The bots' results only read the trade history, so they open while the bot runs too.
+  const performance = (
+    <Card
+      onPress={() => navigation.goto('Performance')}
+      style={{ marginVertical: scaledSize(5), marginHorizontal: scaledSize(15) }}
+      contentContainerStyle={styles.row}
+    >
+      <Icon name="acctrade" width={scaledSize(25)} height={scaledSize(25)} />
+      <View style={[styles.rowText, { marginLeft: scaledSize(12) }]}>
+        <Text bold translate={false} testID="future-performance" style={{ color: palette.bright }}>
+          {tr('Performance').toUpperCase()}
+        </Text>
+        <Text footnote style={{ color: palette.text }}>
+          Profit, win rate and drawdown
+        </Text>
+      </View>
+      <Icon name="chevron-forward" size={20} />
+    </Card>
+  );
+
   const header = (
     <View>
       <View
@@ -251,6 +274,7 @@ export function Future(): ReactNode {
       data={settingRows(detail)}
       keyExtractor={(row) => row.screen}
       ListHeaderComponent={header}
+      ListFooterComponent={performance}
       contentContainerStyle={{ paddingBottom: scaledSize(15) }}
       renderItem={({ item }) => (
         <Card

@@ -22,6 +22,7 @@ import type { Profile } from '../../link/records';
 import { useAppSelector, type RootState } from '../../store/store';
 import { getSignal, type SignalRow } from '../../store/views';
 import { RoundImage } from '../../kit/RoundImage';
+import { useLanguage } from '../../kit/language';
 
 dayjs.extend(utc);
 
@@ -56,6 +57,7 @@ const profileData = (state: RootState) => state.profile.data;
 function Column({ caption, children }: { caption: string; children: ReactNode }) {
   const { scaledSize } = useSize();
   const palette = useTheme().colors;
+  useLanguage();
   const named = namedField(tr(caption));
   return (
     <View {...named.group} style={styles.column}>
@@ -106,6 +108,8 @@ function SignalCard({ row }: { row: SignalRow }) {
 /** The member's home: a greeting and the latest trading signals. */
 export function Home(): ReactNode {
   const { scaledSize } = useSize();
+  // A tab stays mounted: draw its translated words again when the language changes.
+  useLanguage();
   const loading = useLoading();
   const profile = useAppSelector(profileData);
   const signals = useAppSelector(getSignal);

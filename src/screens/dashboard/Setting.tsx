@@ -1,8 +1,9 @@
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { ADMIN_USERNAME } from '../../foundation/constants';
 import { tr } from '../../kit/i18n';
+import { useLanguage } from '../../kit/language';
 import { useNavigate, type RouteTarget } from '../../kit/navigation';
 import { useLoading } from '../../kit/appServices';
 import { useTheme } from '../../kit/theme';
@@ -20,6 +21,8 @@ import { logout } from '../../link/session';
 import { useAppSelector, type RootState } from '../../store/store';
 import { getBalance, getFullName, getUsername } from '../../store/views';
 import { RoundImage } from '../../kit/RoundImage';
+import { PreferenceSection } from './Preferences';
+import { SecuritySection } from './Security';
 
 /** The version after "Android "; nothing fills it yet. */
 const VERSION = '';
@@ -92,6 +95,7 @@ export function menuSections(saldo: Numeric, admin: boolean): MenuSection[] {
       rows: [
         { title: 'Account Activity', action: 'goto', screen: 'AccActivity', icon: 'accact' },
         { title: 'Trade Activity', action: 'goto', screen: 'TradeActivity', icon: 'acctrade' },
+        { title: 'Performance', action: 'goto', screen: 'Performance', icon: 'acctrade' },
         { title: 'Notifications', action: 'goto', screen: 'Notification', icon: 'accnotif' },
       ],
     },
@@ -152,6 +156,8 @@ function MenuItem({ row, onPress }: { row: MenuRow; onPress: () => void }) {
 /** The member's account menu. */
 export function Setting(): ReactNode {
   const { scaledSize } = useSize();
+  // The menu's words are translated here: draw again when the language changes.
+  useLanguage();
   const loading = useLoading();
   const navigation = useNavigate();
   const palette = useTheme().colors;
@@ -207,41 +213,47 @@ export function Setting(): ReactNode {
         {`Android ${VERSION}`}
       </Text>
       {sections.map((section, index) => (
-        <View key={`${section.title}-${index}`} style={{ marginTop: scaledSize(8) }}>
-          <Text
-            bold
-            translate={false}
-            style={{
-              color: palette.secondary,
-              marginHorizontal: scaledSize(15),
-              marginBottom: scaledSize(6),
-            }}
-          >
-            {section.title === '' ? ' ' : tr(section.title).toUpperCase()}
-          </Text>
-          {section.rows.map((row) =>
-            row.action === 'logout' ? (
-              <Card
-                key={row.title}
-                onPress={signOut}
-                style={{ backgroundColor: palette.destructive, marginHorizontal: scaledSize(12) }}
-                contentContainerStyle={styles.centre}
-              >
-                <Text bold translate={false} style={{ color: palette.bright }}>
-                  {tr(row.title).toUpperCase()}
-                </Text>
-              </Card>
-            ) : (
-              <MenuItem
-                key={row.title}
-                row={row}
-                onPress={() => {
-                  if (row.screen) navigation.goto(row.screen, row.params);
-                }}
-              />
-            ),
-          )}
-        </View>
+        <Fragment key={`${section.title}-${index}`}>
+          <View style={{ marginTop: scaledSize(8) }}>
+            <Text
+              bold
+              translate={false}
+              style={{
+                color: palette.secondary,
+                marginHorizontal: scaledSize(15),
+                marginBottom: scaledSize(6),
+              }}
+            >
+              {section.title === '' ? ' ' : tr(section.title).toUpperCase()}
+            </Text>
+            {section.rows.map((row) =>
+              row.action === 'logout' ? (
+                <Card
+                  key={row.title}
+                  onPress={signOut}
+                  style={{ backgroundColor: palette.destructive, marginHorizontal: scaledSize(12) }}
+                  contentContainerStyle={styles.centre}
+                >
+                  <Text bold translate={false} style={{ color: palette.bright }}>
+                    {tr(row.title).toUpperCase()}
+                  </Text>
+                </Card>
+              ) : (
+                <MenuItem
+                  key={row.title}
+                  row={row}
+                  onPress={() => {
+                    if (row.screen) navigation.goto(row.screen, row.params);
+                  }}
+                />
+              ),
+            )}
+          </View>
+          {/* This device's choices follow the member's own sections. */}
+          {section.title === 'Activity' ? <PreferenceSection /> : null}
+          {/* The app lock, before the administration. */}
+          {section.title === 'Activity' ? <SecuritySection /> : null}
+        </Fragment>
       ))}
     </ScrollView>
   );

@@ -17,6 +17,7 @@ import { updateKey } from '../../link/operations';
 import type { Setting } from '../../link/records';
 import { Toast } from '../../link/replies';
 import { useAppSelector, type RootState } from '../../store/store';
+import { trFill, trShown } from '../../kit/i18n';
 
 export const KEY_SAVED = 'Key Update Success';
 export const KEY_FAILED = 'Key Update  Failed';
@@ -67,7 +68,7 @@ function AddressRow({ label, address }: { label: string; address: string }) {
       </Text>
       <TouchableOpacity
         accessibilityRole="button"
-        accessibilityLabel={`Copy ${label}`}
+        accessibilityLabel={trFill('Copy ${label}', { label: trShown(label) })}
         hitSlop={scaledSize(8)}
         onPress={copy}
         style={{ marginLeft: scaledSize(8) }}
