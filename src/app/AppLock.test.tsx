@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { layers } from '../foundation/tokens';
 import { answerPrompt, appLockState, openPrompts } from '../device/__fakes__/appLock';
 import { Text } from '../kit/Text';
 import { setPreference } from '../store/preferences';
@@ -101,6 +102,19 @@ describe('the app lock at start', () => {
     expect(account()).toBeNull();
     await until(() => appLockState.prompts.length > 0, 'a prompt shown');
     expect(appLockState.prompts).toEqual([UNLOCK_PROMPT]);
+  });
+
+  it('stacks the cover above the alert dialog and the loading overlay', async () => {
+    await setPreference('appLock', true);
+    signIn();
+    await renderApp();
+    const frame = StyleSheet.flatten(screen.getByTestId('app-lock-frame').props.style);
+    expect(frame.zIndex).toBeGreaterThan(Math.max(layers.alert, layers.overlay));
+    await answer('passed');
+    await until(() => lock() === null, 'the cover gone');
+    expect(
+      StyleSheet.flatten(screen.getByTestId('app-lock-frame').props.style).zIndex,
+    ).toBeUndefined();
   });
 
   it('draws the screens once the member passes', async () => {

@@ -2,6 +2,7 @@ import { useEffect, useReducer, useRef, type ReactNode } from 'react';
 import { AppState, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { appLock } from '../device/appLock';
+import { layers } from '../foundation/tokens';
 import { AccessLogo } from '../kit/AccessLogo';
 import { tr } from '../kit/i18n';
 import { Text } from '../kit/Text';
@@ -146,7 +147,9 @@ function PhoneLock({ children, now }: Required<Pick<AppLockProps, 'now'>> & AppL
 
   const covered = guarded && state.covered;
   return (
-    <View style={styles.fill}>
+    // While covered, the whole frame stacks above the alert and the loading overlay (drawn after
+    // the screens), so an alert left open when the app went away does not show over the cover.
+    <View testID="app-lock-frame" style={[styles.fill, covered ? styles.above : null]}>
       <View
         style={styles.fill}
         // Nothing under the cover is read out or reachable.
@@ -168,6 +171,7 @@ function PhoneLock({ children, now }: Required<Pick<AppLockProps, 'now'>> & AppL
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  above: { zIndex: layers.lock, elevation: layers.lock },
   cover: { alignItems: 'center', justifyContent: 'center' },
   button: { alignItems: 'center' },
 });

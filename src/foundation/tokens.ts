@@ -116,6 +116,12 @@ export const spacing = Object.freeze({
   xxxl: 24,
 });
 
+/**
+ * Stacking order of what is drawn above the screens: the alert dialog, the loading overlay, and
+ * the app lock's cover above both, so nothing of the account shows through it.
+ */
+export const layers = Object.freeze({ alert: 1000, overlay: 1001, lock: 2000 });
+
 /** Corner radii in reference points, named by what is drawn with them. */
 export const radius = Object.freeze({
   bar: 2,

@@ -32,6 +32,7 @@ import { Text } from './Text';
 import { isNumber, withComma } from './numbers';
 import { clearTime, setTimeout } from '../foundation/timers';
 import { constants } from '../foundation/constants';
+import { layers } from '../foundation/tokens';
 import { useTheme } from './theme';
 import { useDimension, useSize } from './viewport';
 
@@ -523,7 +524,12 @@ export function CustomAlert({ ref }: CustomAlertProps) {
 }
 
 const styles = StyleSheet.create({
-  layer: { alignItems: 'center', justifyContent: 'center', zIndex: 1000, elevation: 1000 },
+  layer: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: layers.alert,
+    elevation: layers.alert,
+  },
   box: { overflow: 'hidden' },
   iosBox: { borderWidth: 0, borderRadius: 15, padding: 0 },
   header: { flexDirection: 'row', alignItems: 'center' },

@@ -21,7 +21,7 @@ import {
 
 import { Text } from './Text';
 import { clearTime, setTimeout, type TimerHandle } from '../foundation/timers';
-import { radius } from '../foundation/tokens';
+import { layers, radius } from '../foundation/tokens';
 import { useTheme } from './theme';
 import { useSize } from './viewport';
 import { trShown } from './i18n';
@@ -324,8 +324,8 @@ const styles = StyleSheet.create({
   layer: {
     alignItems: 'center',
     justifyContent: 'center',
-    zIndex: 1001,
-    elevation: 1001,
+    zIndex: layers.overlay,
+    elevation: layers.overlay,
   },
   box: { alignItems: 'center', justifyContent: 'flex-end', overflow: 'hidden' },
   centre: { alignItems: 'center', justifyContent: 'center' },
