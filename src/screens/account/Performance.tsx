@@ -70,6 +70,17 @@ export function axisOf(low: number, high: number, sections = 4) {
   return { step, above, below, maxValue: step * above, mostNegative: step * below };
 }
 
+/** The axis for these values, zero always inside it. */
+export function axisFor(values: readonly number[]) {
+  let low = 0;
+  let high = 0;
+  for (const value of values) {
+    if (value < low) low = value;
+    if (value > high) high = value;
+  }
+  return axisOf(low, high);
+}
+
 /** The day under each end of the line; nothing for an undated trade. */
 const dayText = (at: number | undefined) =>
   at !== undefined && Number.isFinite(at) ? dayjs(at).format('DD MMM YYYY').toUpperCase() : '';
@@ -168,15 +179,7 @@ function CurveChart({ curve }: { curve: readonly CurvePoint[] }) {
   const axisWidth = scaledSize(48);
   const width = useChartWidth(axisWidth);
   const points = useMemo(() => thinned(curve, MAX_CURVE_POINTS), [curve]);
-  const axis = useMemo(() => {
-    let low = 0;
-    let high = 0;
-    for (const point of points) {
-      if (point.value < low) low = point.value;
-      if (point.value > high) high = point.value;
-    }
-    return axisOf(low, high);
-  }, [points]);
+  const axis = useMemo(() => axisFor(points.map((point) => point.value)), [points]);
   // The line starts at zero, before the first trade.
   const data = useMemo(
     () => [{ value: 0 }, ...points.map((point) => ({ value: point.value }))],
@@ -236,15 +239,7 @@ function PairChart({ pairs }: { pairs: readonly PairResult[] }) {
   const palette = useTheme().colors;
   const axisWidth = scaledSize(48);
   const width = useChartWidth(axisWidth);
-  const axis = useMemo(() => {
-    let low = 0;
-    let high = 0;
-    for (const pair of pairs) {
-      if (pair.profit < low) low = pair.profit;
-      if (pair.profit > high) high = pair.profit;
-    }
-    return axisOf(low, high);
-  }, [pairs]);
+  const axis = useMemo(() => axisFor(pairs.map((pair) => pair.profit)), [pairs]);
   const slot = width / Math.max(pairs.length, 1);
   const barWidth = Math.max(6, Math.min(scaledSize(28), slot * 0.6));
   const height = scaledSize(150);

@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
+import { MenuHeading } from './MenuHeading';
 import { tr } from '../../kit/i18n';
 import { Icon } from '../../kit/Icon';
 import { useLanguage } from '../../kit/language';
@@ -124,22 +125,11 @@ function ChoiceRow<K extends 'language' | 'theme'>({ title, choice, options }: C
 /** The settings menu's "Preferences" section: this device's language and theme. */
 export function PreferenceSection(): ReactNode {
   const { scaledSize } = useSize();
-  const palette = useTheme().colors;
   // Redraw the section's words when the language changes.
   useLanguage();
   return (
     <View testID="menu-preferences" style={{ marginTop: scaledSize(8) }}>
-      <Text
-        bold
-        translate={false}
-        style={{
-          color: palette.secondary,
-          marginHorizontal: scaledSize(15),
-          marginBottom: scaledSize(6),
-        }}
-      >
-        {tr('Preferences').toUpperCase()}
-      </Text>
+      <MenuHeading title="Preferences" />
       <ChoiceRow title="Language" choice="language" options={LANGUAGE_OPTIONS} />
       <ChoiceRow title="Theme" choice="theme" options={THEME_OPTIONS} />
     </View>

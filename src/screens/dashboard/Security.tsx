@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { appLock } from '../../device/appLock';
 import type { LockAvailability } from '../../device/appLock.types';
+import { MenuHeading } from './MenuHeading';
 import { tr } from '../../kit/i18n';
 import { useLanguage } from '../../kit/language';
 import { Switch } from '../../kit/Switch';
@@ -116,23 +117,12 @@ function LockRow(): ReactNode {
 /** The settings menu's "Security" section; phones only (a browser has no device check). */
 export function SecuritySection(): ReactNode {
   const { scaledSize } = useSize();
-  const palette = useTheme().colors;
   // Redraw the section's words when the language changes.
   useLanguage();
   if (!appLock.supported) return null;
   return (
     <View testID="menu-security" style={{ marginTop: scaledSize(8) }}>
-      <Text
-        bold
-        translate={false}
-        style={{
-          color: palette.secondary,
-          marginHorizontal: scaledSize(15),
-          marginBottom: scaledSize(6),
-        }}
-      >
-        {tr(SECURITY_TITLE).toUpperCase()}
-      </Text>
+      <MenuHeading title={SECURITY_TITLE} />
       <LockRow />
     </View>
   );

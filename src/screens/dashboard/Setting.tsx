@@ -2,6 +2,7 @@ import { Fragment, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { ADMIN_USERNAME } from '../../foundation/constants';
+import { MenuHeading } from './MenuHeading';
 import { tr } from '../../kit/i18n';
 import { useLanguage } from '../../kit/language';
 import { useNavigate, type RouteTarget } from '../../kit/navigation';
@@ -215,17 +216,7 @@ export function Setting(): ReactNode {
       {sections.map((section, index) => (
         <Fragment key={`${section.title}-${index}`}>
           <View style={{ marginTop: scaledSize(8) }}>
-            <Text
-              bold
-              translate={false}
-              style={{
-                color: palette.secondary,
-                marginHorizontal: scaledSize(15),
-                marginBottom: scaledSize(6),
-              }}
-            >
-              {section.title === '' ? ' ' : tr(section.title).toUpperCase()}
-            </Text>
+            <MenuHeading title={section.title} />
             {section.rows.map((row) =>
               row.action === 'logout' ? (
                 <Card
