@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { browserSuite, field, idle, tab } from './harness';
+import { browserSuite, field, idle, newPage, screenshot, tab } from './harness';
 
 /** The settings menu, drawn. */
 async function openSettings(page: Page): Promise<void> {
@@ -54,5 +54,26 @@ describe('the app lock in the browser', () => {
     await page.getByTestId('menu-theme-value').filter({ hasText: 'Light' }).waitFor();
     assert.deepEqual(await lockParts(page), [0, 0, 0, 0, 0, 0]);
     assert.deepEqual(errors, []);
+  });
+
+  it('draws the cover phones show while locked (in the kit demonstration)', async () => {
+    const { page, errors } = await newPage(suite.browser);
+    try {
+      await page.goto(`${suite.web.url}?kitdemo=1`);
+      await page.getByTestId('kit-demo').waitFor({ state: 'visible', timeout: 15000 });
+      await page.getByText('Show lock cover', { exact: true }).click();
+      const cover = page.getByTestId('app-lock');
+      await cover.waitFor({ state: 'visible' });
+      await page.getByText('QUORVEL is locked', { exact: true }).waitFor({ state: 'visible' });
+      // The cover fills the page: nothing of what is under it shows.
+      const box = await cover.boundingBox();
+      assert.ok(box && box.width >= 375 && box.height >= 736, JSON.stringify(box));
+      await screenshot(page, 'app-lock.png');
+      await page.getByRole('button', { name: 'Unlock', exact: true }).click();
+      await cover.waitFor({ state: 'detached' });
+      assert.deepEqual(errors, []);
+    } finally {
+      await page.context().close();
+    }
   });
 });

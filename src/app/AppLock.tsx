@@ -41,7 +41,8 @@ export interface AppLockProps {
   now?: () => number;
 }
 
-function LockCover({
+/** What the lock draws over the account: the logo, the title and the way to unlock. */
+export function LockCover({
   locked,
   busy,
   onUnlock,

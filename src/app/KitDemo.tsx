@@ -3,6 +3,7 @@ import { useEffect, useState, type ReactNode, type RefObject } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../kit/Text';
+import { LockCover } from './AppLock';
 import { setTimeout } from '../foundation/timers';
 import type { AlertElementProps, AlertHandle } from '../kit/CustomAlert';
 import type { LoadingHandle } from '../kit/Loading';
@@ -102,6 +103,8 @@ export function KitDemo({
   const { scaledSize } = useSize();
   const palette = useTheme().colors;
   const [result, setResult] = useState('Nothing confirmed yet.');
+  // Phones draw this cover while the app lock is closed; browsers never lock, so it is shown here.
+  const [lockShown, setLockShown] = useState(false);
 
   const showAlert = () =>
     alert.current?.open(
@@ -138,11 +141,13 @@ export function KitDemo({
         <View style={{ marginTop: scaledSize(12) }}>
           <DemoButton label="Show alert" onPress={showAlert} />
           <DemoButton label="Show loading" onPress={showLoading} />
+          <DemoButton label="Show lock cover" onPress={() => setLockShown(true)} />
         </View>
         <Text testID="kit-demo-result" caption1 style={{ marginTop: scaledSize(18) }}>
           {result}
         </Text>
       </View>
+      {lockShown ? <LockCover locked busy={false} onUnlock={() => setLockShown(false)} /> : null}
     </View>
   );
 }

@@ -287,6 +287,7 @@ export const additionsId: Readonly<Record<string, string>> = Object.freeze({
   'The alert dialog and the loading overlay.': 'Dialog peringatan dan layar memuat.',
   'Show alert': 'Tampilkan peringatan',
   'Show loading': 'Tampilkan memuat',
+  'Show lock cover': 'Tampilkan penutup kunci',
   'I have checked the amount': 'Saya sudah memeriksa jumlahnya',
   'Tick the box to go on.': 'Centang kotak untuk lanjut.',
   'Confirm transfer': 'Konfirmasi transfer',
