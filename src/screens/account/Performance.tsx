@@ -81,6 +81,29 @@ export function axisFor(values: readonly number[]) {
   return axisOf(low, high);
 }
 
+/** What both charts share: the value axis, its labels, and the axis and rule colours. */
+function axisLook(
+  axis: ReturnType<typeof axisOf>,
+  labelWidth: number,
+  text: { color: string; fontSize: number },
+  palette: { border: string; label: string },
+) {
+  return {
+    maxValue: axis.maxValue,
+    mostNegativeValue: axis.mostNegative,
+    stepValue: axis.step,
+    noOfSections: axis.above,
+    noOfSectionsBelowXAxis: axis.below,
+    yAxisLabelWidth: labelWidth,
+    formatYLabel: axisLabel,
+    yAxisTextStyle: text,
+    xAxisLabelTextStyle: text,
+    yAxisColor: palette.border,
+    xAxisColor: palette.border,
+    rulesColor: palette.label,
+  };
+}
+
 /** The day under each end of the line; nothing for an undated trade. */
 const dayText = (at: number | undefined) =>
   at !== undefined && Number.isFinite(at) ? dayjs(at).format('DD MMM YYYY').toUpperCase() : '';
@@ -208,18 +231,7 @@ function CurveChart({ curve }: { curve: readonly CurvePoint[] }) {
         endSpacing={0}
         thickness={2}
         color={palette.secondary}
-        maxValue={axis.maxValue}
-        mostNegativeValue={axis.mostNegative}
-        stepValue={axis.step}
-        noOfSections={axis.above}
-        noOfSectionsBelowXAxis={axis.below}
-        yAxisLabelWidth={axisWidth}
-        formatYLabel={axisLabel}
-        yAxisTextStyle={axisText}
-        xAxisLabelTextStyle={axisText}
-        yAxisColor={palette.border}
-        xAxisColor={palette.border}
-        rulesColor={palette.label}
+        {...axisLook(axis, axisWidth, axisText, palette)}
         rulesType="dashed"
       />
       <View style={[styles.dates, { marginLeft: axisWidth, marginTop: scaledSize(4) }]}>
@@ -268,20 +280,10 @@ function PairChart({ pairs }: { pairs: readonly PairResult[] }) {
         barWidth={barWidth}
         spacing={Math.max(2, slot - barWidth)}
         initialSpacing={Math.max(2, (slot - barWidth) / 2)}
-        maxValue={axis.maxValue}
-        mostNegativeValue={axis.mostNegative}
-        stepValue={axis.step}
-        noOfSections={axis.above}
-        noOfSectionsBelowXAxis={axis.below}
-        yAxisLabelWidth={axisWidth}
-        formatYLabel={axisLabel}
-        yAxisTextStyle={axisText}
+        {...axisLook(axis, axisWidth, axisText, palette)}
         xAxisLabelTextStyle={{ ...axisText, textAlign: 'center' }}
         // The names go under the whole chart, clear of the bars below zero.
         xAxisLabelsVerticalShift={(axis.below * height) / axis.above}
-        yAxisColor={palette.border}
-        xAxisColor={palette.border}
-        rulesColor={palette.label}
         rulesType="dashed"
         isAnimated={false}
         animationDuration={0}
