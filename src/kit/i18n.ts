@@ -2,6 +2,7 @@ import { isValidElement, type ReactElement } from 'react';
 
 import { en } from '../foundation/translations/en';
 import { id } from '../foundation/translations/id';
+import { setWordsTranslator } from '../foundation/words';
 import { additionsId } from '../foundation/translations/additions';
 
 export { en, id };
@@ -211,6 +212,9 @@ export function tr(text: string, ...args: TrArgs): string {
 export function trShown(text: string): string {
   return active.locale === active.fallback ? text : translate(active, text, []);
 }
+
+// The platform's own dialogs (opened below the kit) translate through this.
+setWordsTranslator(trShown);
 
 /**
  * A message made of a template and values: the template's translation (or the template itself)
