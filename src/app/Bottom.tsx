@@ -7,7 +7,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { guardScreen } from './ErrorBoundary';
 import { DefaultOpt } from './navigationLook';
-import { FIRST_TAB, MAIN_TAB_ROUTES, firstRouteOf } from './routes';
+import { FIRST_TAB, MAIN_TAB_ROUTES, TABS_ROUTE } from './tabs';
 import type { MainTab, TabParamList } from '../foundation/routeTable';
 import { useTheme } from '../kit/theme';
 import { useSize } from '../kit/viewport';
@@ -27,7 +27,7 @@ const TAB_SCREENS: Readonly<Record<MainTab, ComponentType>> = { Future, Home, Se
 
 /** The tab's screen inside its own error boundary; "Go back" from a tab leads to the tabs. */
 function tabScreen(name: MainTab): ComponentType {
-  return guardScreen(name, firstRouteOf('signedIn'), TAB_SCREENS[name]);
+  return guardScreen(name, TABS_ROUTE, TAB_SCREENS[name]);
 }
 
 function tabOptions(tab: (typeof MAIN_TAB_ROUTES)[number]): BottomTabNavigationOptions {

@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 
 import { Splash } from '../screens/access/Splash';
 import { ADMIN_USERNAME } from '../foundation/constants';
-import type { MainTab, ParamsOf, RouteName } from '../foundation/routeTable';
+import type { HeaderSetting, ParamsOf, RouteName } from '../foundation/routeTable';
 import { guardScreen } from './ErrorBoundary';
 import { screen, type ScreenName } from './screenLoader';
 
@@ -10,8 +10,7 @@ export type { RouteName } from '../foundation/routeTable';
 
 export type RouteGroup = 'splash' | 'signedIn' | 'signedOut';
 
-/** `hidden`/`shown` override the group's header setting; absent keeps it. */
-export type HeaderSetting = 'hidden' | 'shown' | undefined;
+export type { HeaderSetting } from '../foundation/routeTable';
 
 export interface RouteEntry<Name extends string = string> {
   group: RouteGroup;
@@ -109,16 +108,7 @@ export const ROUTES: readonly RouteEntry<RouteName>[] = (
   Object.keys(ROUTE_REGISTRY) as RouteName[]
 ).map((name) => entryOf(name, ROUTE_REGISTRY[name]));
 
-/** How the main tabs are drawn, in tab order; the components are the tab container's own. */
-export const MAIN_TAB_ROUTES: readonly { name: MainTab; title?: string; header?: HeaderSetting }[] =
-  [
-    { name: 'Future', title: 'Future' },
-    { name: 'Home', header: 'hidden' },
-    { name: 'Setting', title: 'Setting' },
-  ];
-
-/** The tab the main tabs open on. */
-export const FIRST_TAB: MainTab = 'Home';
+export { FIRST_TAB, MAIN_TAB_ROUTES, TABS_ROUTE } from './tabs';
 
 /** The routes of `group`; the administrator's own routes only when `admin`. */
 export function routesOf(group: RouteGroup, admin = false): readonly RouteEntry<RouteName>[] {

@@ -1,6 +1,9 @@
 // Every route of the app and the parameters it takes, as types: the shell's route registry, the
 // navigation helpers and the editor table are all checked against this one table.
 
+/** `hidden`/`shown` override the group's header setting; absent keeps it. */
+export type HeaderSetting = 'hidden' | 'shown' | undefined;
+
 /** The market a pair list shows. */
 export type PairMode = 'spot' | 'future';
 
