@@ -28,10 +28,10 @@ export interface RouteEntry<Name extends string = string> {
 }
 
 /** What the registry says of one route besides its name. */
-export type RouteSpec = Omit<RouteEntry, 'name' | 'getComponent'>;
+export type RouteInfo = Omit<RouteEntry, 'name' | 'getComponent'>;
 
 /** A route drawn at once rather than loaded when first shown: the splash screen. */
-export type EagerRouteSpec = RouteSpec & { component: ComponentType };
+export type EagerRouteInfo = RouteInfo & { component: ComponentType };
 
 /**
  * One entry per route of the route table, no more: the screens the loader knows are loaded when
@@ -41,8 +41,8 @@ export type EagerRouteSpec = RouteSpec & { component: ComponentType };
 export type RouteRegistry = {
   readonly [Name in RouteName | ScreenName]: Name extends RouteName
     ? Name extends ScreenName
-      ? RouteSpec
-      : EagerRouteSpec
+      ? RouteInfo
+      : EagerRouteInfo
     : never;
 };
 
@@ -95,11 +95,11 @@ function firstOf(group: RouteGroup): RouteName {
   return first;
 }
 
-function entryOf(name: RouteName, spec: RouteRegistry[RouteName]): RouteEntry<RouteName> {
-  const { component, ...rest } = spec as RouteSpec & { component?: ComponentType };
+function entryOf(name: RouteName, registered: RouteRegistry[RouteName]): RouteEntry<RouteName> {
+  const { component, ...rest } = registered as RouteInfo & { component?: ComponentType };
   // Every route but the eager ones is a screen the loader has (the registry's type says so).
   const load = component ? () => component : () => screen(name as ScreenName);
-  const home = firstOf(spec.group);
+  const home = firstOf(registered.group);
   return { ...rest, name, getComponent: () => guardScreen(name, home, load()) };
 }
 

@@ -21,7 +21,7 @@ const PASSWORD: RuleSet = {
   format: { pattern: /(?=.*[a-z])(?=.*[A-Z])(?=.*\d)[a-zA-Z\d]{8,}/ },
 };
 
-interface FieldSpec {
+interface FieldSetup {
   name: string;
   rules?: RuleSet;
   defaultValue?: string;
@@ -43,7 +43,7 @@ interface Harness {
 
 /** A screen with one InputField per field description and a submit button, as the screens build them. */
 async function mount(
-  fields: FieldSpec[],
+  fields: FieldSetup[],
   options: FormOptions = { toCamel: true },
 ): Promise<Harness> {
   const alerts: Alerted[] = [];
@@ -88,7 +88,7 @@ async function mount(
   };
 }
 
-const LOGIN: FieldSpec[] = [
+const LOGIN: FieldSetup[] = [
   { name: 'username', rules: { length: { minimum: 3 } } },
   { name: 'password', rules: { length: { minimum: 6 } } },
 ];
