@@ -10,7 +10,7 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import { Fragment, type ComponentType, type ReactNode } from 'react';
 import type { RefreshControlProps } from 'react-native';
 import { Provider } from 'react-redux';
 import type { TestInstance } from 'test-renderer';
@@ -182,6 +182,8 @@ export interface StackOptions {
   navigation?: NavigationContainerRefWithCurrent<ParamListBase>;
   /** The store the screens read; the app's own by default. */
   appStore?: AppStore;
+  /** Drawn around the navigator inside the store, as the shell draws its theme there. */
+  around?: ComponentType<{ children: ReactNode }>;
 }
 
 // A transition plays its frames in whatever turn the test awaits next, outside act.
@@ -190,19 +192,27 @@ const STILL: StackNavigationOptions = { animation: 'none' };
 /** Draws `screens` (route name to screen, in order) as one stack inside the app's providers. */
 export function renderStack(
   screens: Readonly<Record<string, ComponentType>>,
-  { screenOptions, initialState, navigation = stackNav, appStore = store }: StackOptions = {},
+  {
+    screenOptions,
+    initialState,
+    navigation = stackNav,
+    appStore = store,
+    around: Around = Fragment,
+  }: StackOptions = {},
 ): ReturnType<typeof render> {
   return render(
     <Provider store={appStore}>
-      <NavigationContainer ref={navigation} initialState={initialState}>
-        <ProviderApp>
-          <Stack.Navigator screenOptions={{ ...STILL, ...screenOptions }}>
-            {Object.entries(screens).map(([route, Screen]) => (
-              <Stack.Screen key={route} name={route} component={Screen} />
-            ))}
-          </Stack.Navigator>
-        </ProviderApp>
-      </NavigationContainer>
+      <Around>
+        <NavigationContainer ref={navigation} initialState={initialState}>
+          <ProviderApp>
+            <Stack.Navigator screenOptions={{ ...STILL, ...screenOptions }}>
+              {Object.entries(screens).map(([route, Screen]) => (
+                <Stack.Screen key={route} name={route} component={Screen} />
+              ))}
+            </Stack.Navigator>
+          </ProviderApp>
+        </NavigationContainer>
+      </Around>
     </Provider>,
   );
 }

@@ -1,13 +1,9 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { Provider } from 'react-redux';
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
 
 import { keyValue } from '../../device/keyValue';
 import { palettes } from '../../foundation/tokens';
-import { ProviderApp } from '../../app/ProviderApp';
 import { APP_LANGUAGES, I18n, currentLocale } from '../../kit/i18n';
 import { modeOfChoice, ThemeProvider, usePreferredMode } from '../../kit/theme';
 import {
@@ -16,13 +12,11 @@ import {
   setPreference,
   type Preferences,
 } from '../../store/preferences';
-import { until } from '../../testing/screens';
+import { renderStack, until } from '../../testing/screens';
 import { reducerClass, resetForSignOut, store } from '../../store/store';
 import { Placeholder } from '../common/Placeholder';
 import { LANGUAGE_OPTIONS, nameOf, THEME_OPTIONS } from './Preferences';
 import { Setting } from './Setting';
-
-const Stack = createStackNavigator();
 
 // The shell's theme follows the kept choice the same way (src/app/Root.tsx).
 function PreferredTheme({ children }: { children: ReactNode }) {
@@ -30,21 +24,7 @@ function PreferredTheme({ children }: { children: ReactNode }) {
 }
 
 /** The settings menu inside the app's providers, as the shell draws it. */
-const renderMenu = () =>
-  render(
-    <Provider store={store}>
-      <PreferredTheme>
-        <NavigationContainer>
-          <ProviderApp>
-            <Stack.Navigator screenOptions={{ animation: 'none' }}>
-              <Stack.Screen name="Setting" component={Setting} />
-              <Stack.Screen name="Profile" component={Placeholder} />
-            </Stack.Navigator>
-          </ProviderApp>
-        </NavigationContainer>
-      </PreferredTheme>
-    </Provider>,
-  );
+const renderMenu = () => renderStack({ Setting, Profile: Placeholder }, { around: PreferredTheme });
 
 async function choose<K extends 'language' | 'theme'>(row: K, value: Preferences[K]) {
   await fireEvent.press(screen.getByTestId(`menu-${row}`));

@@ -1,37 +1,20 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ProviderApp } from '../../app/ProviderApp';
 import { answerPrompt, appLockState, openPrompts } from '../../device/__fakes__/appLock';
 import type { LockAttempt, LockAvailability } from '../../device/appLock.types';
 import { getPreferences, setPreference } from '../../store/preferences';
 import { reducerClass, resetForSignOut, store } from '../../store/store';
-import { until } from '../../testing/screens';
+import { renderStack, until } from '../../testing/screens';
 import { Placeholder } from '../common/Placeholder';
 import { LOCK_ROW, LOCK_UNAVAILABLE, TURN_ON_PROMPT } from './Security';
 import { Setting } from './Setting';
-
-const Stack = createStackNavigator();
 
 /** The settings menu inside the app's providers, as the shell draws it. */
 async function renderMenu(username = 'demo'): Promise<void> {
   store.dispatch(
     reducerClass.Auth.setData({ isLogin: true, username, password: 'p', socketId: 's' }),
   );
-  await render(
-    <Provider store={store}>
-      <NavigationContainer>
-        <ProviderApp>
-          <Stack.Navigator screenOptions={{ animation: 'none' }}>
-            <Stack.Screen name="Setting" component={Setting} />
-            <Stack.Screen name="Profile" component={Placeholder} />
-          </Stack.Navigator>
-        </ProviderApp>
-      </NavigationContainer>
-    </Provider>,
-  );
+  await renderStack({ Setting, Profile: Placeholder });
   await until(() => screen.queryByTestId('setting') !== null, 'the menu drawn');
 }
 
