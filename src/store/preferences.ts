@@ -60,7 +60,7 @@ export function setPreference<K extends keyof Preferences>(
 ): Promise<boolean> {
   const next = { ...getPreferences(), [key]: value };
   const kept = Storages.set(PREFERENCES_KEY, next);
-  for (const listener of [...listeners]) listener();
+  announcePreferences();
   return kept;
 }
 
