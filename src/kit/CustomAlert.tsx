@@ -5,6 +5,7 @@ import {
   useCallback,
   useEffect,
   useImperativeHandle,
+  useLayoutEffect,
   useRef,
   useState,
   type ReactElement,
@@ -289,7 +290,9 @@ export function CustomAlert({ ref }: CustomAlertProps) {
     return () => subscription.remove();
   }, [isOpen, cancelable, close]);
 
-  useEffect(() => {
+  // Bound while the dialog is committed, before the browser paints it: a key pressed the moment the
+  // dialog shows must not slip past to the screen below.
+  useLayoutEffect(() => {
     if (!isOpen || Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
     // A browser's Escape is its back button here; caught before any field below can swallow it.
     const onKey = (event: KeyboardEvent) => {
