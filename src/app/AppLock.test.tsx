@@ -5,11 +5,14 @@ import { Provider } from 'react-redux';
 import { layers } from '../foundation/tokens';
 import { answerPrompt, appLockState, openPrompts } from '../device/__fakes__/appLock';
 import { Text } from '../kit/Text';
+import { Toast } from '../link/replies';
+import { isCoverDrawn } from '../store/lock';
 import { setPreference } from '../store/preferences';
 import { clearSignOutNote, signOutNote } from '../store/signOutNote';
 import { reducerClass, resetForSignOut, store } from '../store/store';
 import { AppLock, LOCKED_TITLE, SIGNED_OUT_LOCKED, UNLOCK, UNLOCK_PROMPT } from './AppLock';
 import { ProviderApp } from './ProviderApp';
+import { ToastHost } from './ToastHost';
 
 // The gate around stand-in screens, on the real store and preferences; only the device's check
 // (the fake) and the app's foreground state (React Native's jest stand-in) are driven.
@@ -34,14 +37,16 @@ async function until(check: () => boolean, what: string): Promise<void> {
   throw new Error(`never happened: ${what}`);
 }
 
-async function renderApp(): Promise<void> {
-  await render(
+async function renderApp(): Promise<Awaited<ReturnType<typeof render>>> {
+  const view = await render(
     <Provider store={store}>
       <ProviderApp>
         <AppLock now={now}>
           <Text>{ACCOUNT}</Text>
         </AppLock>
       </ProviderApp>
+      {/* Drawn after the lock's frame, as at the root. */}
+      <ToastHost />
     </Provider>,
   );
   // The screens (and so the gate) appear once local storage has been read.
@@ -49,6 +54,7 @@ async function renderApp(): Promise<void> {
     () => screen.queryByText(ACCOUNT, { includeHiddenElements: true }) !== null,
     'the screens drawn',
   );
+  return view;
 }
 
 // React Native's stand-in for the foreground state, made to keep its listeners.
@@ -115,6 +121,22 @@ describe('the app lock at start', () => {
     expect(
       StyleSheet.flatten(screen.getByTestId('app-lock-frame').props.style).zIndex,
     ).toBeUndefined();
+  });
+
+  it('keeps a toast under the cover until the member passes, and gone with the lock', async () => {
+    await setPreference('appLock', true);
+    signIn();
+    const { unmount } = await renderApp();
+    await act(async () => Toast('Withdrawal approved'));
+    expect(screen.queryByText('Withdrawal approved')).toBeNull();
+    await answer('passed');
+    await until(() => lock() === null, 'the cover gone');
+    expect(screen.getByText('Withdrawal approved')).toBeOnTheScreen();
+    // A lock taken away while covering leaves no cover behind for the toasts.
+    await moveTo('background');
+    expect(isCoverDrawn()).toBe(true);
+    await unmount();
+    expect(isCoverDrawn()).toBe(false);
   });
 
   it('draws the screens once the member passes', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
 import { AppState, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { appLock } from '../device/appLock';
@@ -9,7 +9,13 @@ import { Text } from '../kit/Text';
 import { useTheme } from '../kit/theme';
 import { useSize } from '../kit/viewport';
 import { logout } from '../link/session';
-import { lockAtStart, nextLock, type LockEvent, type LockState } from '../store/lock';
+import {
+  lockAtStart,
+  nextLock,
+  setCoverDrawn,
+  type LockEvent,
+  type LockState,
+} from '../store/lock';
 import { usePreferences } from '../store/preferences';
 import { setSignOutNote } from '../store/signOutNote';
 import { useAppSelector } from '../store/store';
@@ -147,6 +153,9 @@ function PhoneLock({ children, now }: Required<Pick<AppLockProps, 'now'>> & AppL
   }, [state.signOut]);
 
   const covered = guarded && state.covered;
+  // Told before the frame is painted, so a toast never shows over the cover for a frame.
+  useLayoutEffect(() => setCoverDrawn(covered), [covered]);
+  useLayoutEffect(() => () => setCoverDrawn(false), []);
   return (
     // While covered, the whole frame stacks above the alert and the loading overlay (drawn after
     // the screens), so an alert left open when the app went away does not show over the cover.

@@ -5,6 +5,7 @@ import { subscribeToast } from '../device/toast';
 import { clearTime, setTimeout, type TimerHandle } from '../foundation/timers';
 import { trShown } from '../kit/i18n';
 import { useTheme } from '../kit/theme';
+import { useCoverDrawn } from '../store/lock';
 
 /** How long a toast stays on screen. */
 export const TOAST_DURATION_MS = 2000;
@@ -22,22 +23,25 @@ export function ToastHost(): ReactNode {
   const [shown, setShown] = useState<Shown | null>(null);
   const palette = useTheme().colors;
 
+  // While the app lock covers the account, a toast waits under it and gets its time once the
+  // member is back in.
+  const covered = useCoverDrawn();
+
   useEffect(() => {
-    let timer: TimerHandle | null = null;
     let key = 0;
-    const unsubscribe = subscribeToast((text) => {
-      clearTime(timer);
+    return subscribeToast((text) => {
       key += 1;
       setShown({ key, text });
-      timer = setTimeout(() => setShown(null), TOAST_DURATION_MS);
     });
-    return () => {
-      unsubscribe();
-      clearTime(timer);
-    };
   }, []);
 
-  if (!shown) return null;
+  useEffect(() => {
+    if (!shown || covered) return undefined;
+    const timer: TimerHandle = setTimeout(() => setShown(null), TOAST_DURATION_MS);
+    return () => clearTime(timer);
+  }, [shown, covered]);
+
+  if (!shown || covered) return null;
   return (
     <View style={styles.layer} pointerEvents="none">
       <View
