@@ -103,8 +103,10 @@ describe('a whole session: sign-in, exchange keys, expiry, sign-out', () => {
     const stopToasts = subscribeToast((text) => toasts.push(text));
     const sessions: string[] = [];
     const snapshots: Map<string, string>[] = [];
+    // Every write the session asked for has landed before local storage is read.
     const settle = async () => {
       for (let i = 0; i < 10; i += 1) await turn();
+      await persisted.flush();
       snapshots.push(await storedTexts());
     };
     try {
