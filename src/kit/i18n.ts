@@ -1,5 +1,6 @@
 import { isValidElement, type ReactElement } from 'react';
 
+import { announcer } from '../foundation/announcer';
 import { en } from '../foundation/translations/en';
 import { id } from '../foundation/translations/id';
 import { setWordsTranslator } from '../foundation/words';
@@ -185,19 +186,13 @@ function translatePieces(lookup: Lookup, text: unknown, args: TrArgs): string | 
 let active: Lookup = makeLookup(APP_LANGUAGES, 'en', 'en');
 let owner: I18n | null = null;
 let version = 0;
-const listeners = new Set<() => void>();
+const registrations = announcer();
 
 function register(lookup: Lookup, translator: I18n): void {
   active = lookup;
   owner = translator;
   version += 1;
-  for (const listener of Array.from(listeners)) {
-    try {
-      listener();
-    } catch {
-      // A failing listener must not stop the others from hearing about the change.
-    }
-  }
+  registrations.announce();
 }
 
 /** The registered translation of `text` with placeholders filled; unknown texts come back unchanged. */
@@ -248,10 +243,7 @@ export function translatorVersion(): number {
 
 /** Calls `listener` after every registration; returns the unsubscribe action. */
 export function subscribeTranslator(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  return registrations.subscribe(listener);
 }
 
 function stringTr(this: unknown, ...args: TrArgs): string {

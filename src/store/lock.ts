@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
 import type { LockAttempt } from '../device/appLock.types';
+import { announcer } from '../foundation/announcer';
 
 // When the app lock covers the screens and when it asks the device's check. Kept in memory only:
 // a restart starts locked again whenever the lock is on.
@@ -102,27 +103,20 @@ export function nextLock(state: LockState, event: LockEvent, guarded: boolean): 
 // Whether the lock's cover is drawn right now, for what is drawn above the screens (the toast
 // host), which stands outside the lock's own frame.
 let coverDrawn = false;
-const coverListeners = new Set<() => void>();
+const coverChanges = announcer();
 
 /** Told by the lock whenever its cover appears or goes. */
 export function setCoverDrawn(drawn: boolean): void {
   if (drawn === coverDrawn) return;
   coverDrawn = drawn;
-  for (const listener of [...coverListeners]) listener();
+  coverChanges.announce();
 }
 
 export function isCoverDrawn(): boolean {
   return coverDrawn;
 }
 
-function subscribeCover(listener: () => void): () => void {
-  coverListeners.add(listener);
-  return () => {
-    coverListeners.delete(listener);
-  };
-}
-
 /** Whether the lock's cover is drawn; draws again when that changes. */
 export function useCoverDrawn(): boolean {
-  return useSyncExternalStore(subscribeCover, isCoverDrawn, isCoverDrawn);
+  return useSyncExternalStore(coverChanges.subscribe, isCoverDrawn, isCoverDrawn);
 }

@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
+import { announcer } from '../foundation/announcer';
 import { isRecord } from '../foundation/guards';
 import { Storages } from './storage';
 
@@ -41,7 +42,7 @@ export function preferencesOf(stored: unknown): Preferences {
   });
 }
 
-const listeners = new Set<() => void>();
+const changes = announcer();
 let cached: { stored: unknown; value: Preferences } | undefined;
 
 /** The current preferences, from the local storage mirror (defaults before it has been read). */
@@ -66,14 +67,11 @@ export function setPreference<K extends keyof Preferences>(
 
 /** Tells every reader to look again, as once local storage has been read at start. */
 export function announcePreferences(): void {
-  for (const listener of [...listeners]) listener();
+  changes.announce();
 }
 
 export function subscribePreferences(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  return changes.subscribe(listener);
 }
 
 /** The current preferences; the component draws again when one changes. */

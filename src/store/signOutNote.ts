@@ -1,16 +1,18 @@
 import { useSyncExternalStore } from 'react';
 
+import { announcer } from '../foundation/announcer';
+
 // Why the member was signed out when they did not ask for it (a lost or closed connection), for
 // the sign-in screen to say. Kept out of the store on purpose: it is never persisted, and the
 // sign-out's reset of every slice must not wipe it.
 
 let note = '';
-const listeners = new Set<() => void>();
+const changes = announcer();
 
 function changed(next: string): void {
   if (next === note) return;
   note = next;
-  for (const listener of [...listeners]) listener();
+  changes.announce();
 }
 
 /** The note to show; the empty text when there is none. */
@@ -28,10 +30,7 @@ export function clearSignOutNote(): void {
 }
 
 export function subscribeSignOutNote(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  return changes.subscribe(listener);
 }
 
 /** The note, redrawing the caller when it changes. */
