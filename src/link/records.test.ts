@@ -64,7 +64,8 @@ const misfits: Record<CheckedEvent, Case[]> = {
   ],
   listPackages: [
     ['a record instead of a list', { id: 1 }],
-    ['a cost as text', [{ cost: '10' }]],
+    ['a cost holding a record', [{ cost: { usd: 10 } }]],
+    ['a cost whose text is no number', [{ cost: 'ten' }]],
   ],
   listTopVolume: [['a row that is no record', ['BTCUSDT']]],
   listSignal: [
@@ -117,6 +118,20 @@ describe('reply schemas', () => {
     it.each(misfits[event])('refuses %s', (_label, data) => {
       expect(checkData(event, data)).toEqual({ fits: false });
     });
+  });
+
+  it.each<[string, CheckedEvent, unknown, unknown]>([
+    ['a cost as its text, as the number', 'listPackages', [{ cost: ' 10 ' }], [{ cost: 10 }]],
+    ['a signal time in milliseconds', 'listSignal', [{ tanggal: 1704423600000 }], undefined],
+    [
+      'a server expiry in milliseconds',
+      'userProfile',
+      { serverData: { expired_date: 1704423600000 } },
+      undefined,
+    ],
+    ['a join date in milliseconds', 'listMember', [{ date_created: 1704423600000 }], undefined],
+  ])('takes %s', (_label, event, data, stored) => {
+    expect(checkData(event, data)).toEqual({ fits: true, data: stored ?? data });
   });
 
   it('keeps members it does not know, as they came', () => {
@@ -178,7 +193,7 @@ describe('operations and a reply that does not fit', () => {
 
   it.each<[OperationName, unknown, 'profile' | 'signal' | 'withdrawal' | 'pairs']>([
     ['loadProfile', { success: true, data: { username: 42 } }, 'profile'],
-    ['loadLastSignal', { success: true, data: [{ tanggal: 1 }] }, 'signal'],
+    ['loadLastSignal', { success: true, data: [{ pair: 5 }] }, 'signal'],
     ['loadWithdrawal', { success: true, data: { withdrawals: [{ amount: true }] } }, 'withdrawal'],
     ['loadPairs', { success: true, data: [{ name: ['x'] }] }, 'pairs'],
   ])('%s yields false and stores nothing', async (name, reply, slice) => {

@@ -11,6 +11,10 @@ import { isRecord } from '../foundation/guards';
 const numeric = v.union([v.number(), v.string()]);
 /** A run flag or a setting: a number, a text or a boolean, by the service's version. */
 const scalar = v.union([v.number(), v.string(), v.boolean()]);
+/** A price the app reckons with: a number, or a number's text taken as that number. */
+const price = v.union([v.number(), v.pipe(v.string(), v.trim(), v.decimal(), v.transform(Number))]);
+/** A date: its text, or a time in milliseconds; the date readers take both. */
+const when = numeric;
 
 const opt = <S extends v.GenericSchema>(schema: S) => v.nullish(schema);
 
@@ -37,16 +41,16 @@ export const ProfileSchema = record({
   deposit_address: opt(v.string()),
   is_premium: opt(scalar),
   subscription_name: opt(v.string()),
-  subscription_started: opt(v.string()),
-  subscription_expired: opt(v.string()),
+  subscription_started: opt(when),
+  subscription_expired: opt(when),
   saldo_pin: opt(numeric),
-  date_created: opt(v.string()),
+  date_created: opt(when),
   serverData: opt(
     v.union([
       record({
         ip: opt(v.string()),
         status: opt(scalar),
-        expired_date: opt(v.string()),
+        expired_date: opt(when),
       }),
       v.string(),
     ]),
@@ -92,7 +96,6 @@ const BOT_SETTING_FIELDS = [
   'spot_max_position',
   'max_switch',
   'switch_close',
-  'cutloss_wait',
   'future_switch',
   'spot_averaging',
   'spot_max_averaging',
@@ -118,7 +121,6 @@ export const BotProfileReplySchema = record({
   ...botSettings,
   coin_spot_trade: tradeListField,
   coin_future_trade: tradeListField,
-  coin_mixmax_trade: tradeListField,
 });
 export type BotProfileReply = v.InferOutput<typeof BotProfileReplySchema>;
 
@@ -161,7 +163,7 @@ export const SignalSchema = record({
   risk: opt(v.string()),
   signal: opt(v.string()),
   tipe: opt(v.string()),
-  tanggal: opt(v.string()),
+  tanggal: opt(when),
 });
 export type Signal = v.InferOutput<typeof SignalSchema>;
 
@@ -185,7 +187,7 @@ export type Pair = v.InferOutput<typeof PairSchema>;
 export const PackageSchema = record({
   id: opt(numeric),
   name: opt(v.string()),
-  cost: opt(v.number()),
+  cost: opt(price),
   days: opt(numeric),
   /** The features as JSON text (or already as a list). */
   docs: opt(v.union([v.string(), v.array(v.unknown())])),
@@ -194,7 +196,7 @@ export type Package = v.InferOutput<typeof PackageSchema>;
 
 export const ActivitySchema = record({
   id: opt(numeric),
-  date_created: opt(v.string()),
+  date_created: opt(when),
   status: opt(scalar),
   /** Amount and mode as JSON text (or already as a record). */
   docs: opt(v.union([v.string(), record({})])),
@@ -208,8 +210,8 @@ export const TradeSchema = record({
   sell_status: opt(v.string()),
   buy_at: opt(numeric),
   sell_at: opt(numeric),
-  buy_date: opt(v.string()),
-  sell_date: opt(v.string()),
+  buy_date: opt(when),
+  sell_date: opt(when),
 });
 export type Trade = v.InferOutput<typeof TradeSchema>;
 
@@ -218,9 +220,9 @@ export const MemberSchema = record({
   username: opt(v.string()),
   email: opt(v.string()),
   serverStatus: opt(record({ status: opt(scalar) })),
-  date_created: opt(v.string()),
+  date_created: opt(when),
   is_premium: opt(scalar),
-  subscription_expired: opt(v.string()),
+  subscription_expired: opt(when),
   banned: opt(scalar),
 });
 export type Member = v.InferOutput<typeof MemberSchema>;
@@ -230,7 +232,7 @@ export const WithdrawalSchema = record({
   username: opt(v.string()),
   amount: opt(numeric),
   toWallet: opt(v.string()),
-  date_created: opt(v.string()),
+  date_created: opt(when),
 });
 export type Withdrawal = v.InferOutput<typeof WithdrawalSchema>;
 
