@@ -85,10 +85,10 @@ type Access = 'public' | 'member' | 'admin';
  * A payload as it arrives: the members the contract names for the event, each of any value until
  * a reader has checked it (a client may send anything).
  */
-export type Received<E extends ContractEvent> = { readonly [K in keyof PayloadOf<E>]?: unknown };
+type Received<E extends ContractEvent> = { readonly [K in keyof PayloadOf<E>]?: unknown };
 
 /** A handler's answer: its `data` typed by the event's row of the contract. */
-export type Answer<E extends ContractEvent> =
+type Answer<E extends ContractEvent> =
   ServiceResponse<DataOf<E>> | Promise<ServiceResponse<DataOf<E>>>;
 
 interface Handler<E extends ContractEvent = ContractEvent> {
@@ -285,6 +285,13 @@ const signIn: PublicHandler<'signIn'> = {
   },
 };
 
+function emailTaken(world: World, lowerEmail: string): boolean {
+  for (const account of world.accounts.values()) {
+    if (account.email.toLowerCase() === lowerEmail) return true;
+  }
+  return false;
+}
+
 const register: PublicHandler<'register'> = {
   access: 'public',
   async run(payload, { world }) {
@@ -304,7 +311,7 @@ const register: PublicHandler<'register'> = {
     const lowerEmail = email.toLowerCase();
     if (!isEmail(email)) {
       errors.email = { message: 'Email address is not valid' };
-    } else if ([...world.accounts.values()].some((a) => a.email.toLowerCase() === lowerEmail)) {
+    } else if (emailTaken(world, lowerEmail)) {
       errors.email = { message: 'Email address is already registered' };
     }
     if (referral !== undefined && referral !== '' && !world.accounts.has(referral)) {
@@ -730,8 +737,15 @@ const accountHandlers = {
     const next = typeof payload.newPassword === 'string' ? payload.newPassword : '';
     const confirmation =
       typeof payload.passwordConfirmation === 'string' ? payload.passwordConfirmation : '';
-    if (!(await verifyPassword(current, acc.password)))
+    // A password check like a sign-in's: counted against the name and the address, so a held
+    // session cannot guess the password at full speed.
+    const attempt = ctx.throttle?.begin(acc.username, ctx.caller.address ?? 'unknown', true);
+    if (attempt !== undefined && 'refused' in attempt) return fail(STATUS.tooMany, attempt.message);
+    if (!(await verifyPassword(current, acc.password))) {
+      await attempt?.fail();
       return fail(STATUS.badRequest, 'Current password is wrong');
+    }
+    attempt?.succeed();
     if (!isStrongPassword(next)) {
       return fail(
         STATUS.invalid,
@@ -863,7 +877,7 @@ const LABELS: Record<string, string> = {
 };
 
 /** The refusal of a payload member whose text is too long or holds control characters. */
-export function badTextReply(event: string, key: string, problem: TextProblem): ServiceResponse {
+function badTextReply(event: string, key: string, problem: TextProblem): ServiceResponse {
   const named = Object.hasOwn(LABELS, key) ? LABELS[key] : undefined;
   const label = named ?? (/^\w{1,30}$/.test(key) ? key : 'A field');
   const message =
@@ -882,9 +896,9 @@ export async function handleEvent(
 ): Promise<ServiceResponse> {
   const payload = asPayload(rawPayload);
   try {
-    const bad = findBadText(payload);
-    if (bad !== undefined && isCatalogueEvent(event))
-      return badTextReply(event, bad.key, bad.problem);
+    // Only the service's own events are read through: any other is refused below as unknown.
+    const bad = isCatalogueEvent(event) ? findBadText(payload) : undefined;
+    if (bad !== undefined) return badTextReply(event, bad.key, bad.problem);
     const open = publicHandlers.get(event);
     if (open !== undefined) return await open.run(payload, ctx);
 

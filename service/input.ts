@@ -75,7 +75,7 @@ export const MAX_TEXT_LENGTH = 1000;
 // an address or a key, and they let a text look like another or forge lines where it is shown.
 const CONTROL = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
 
-export function hasControlCharacters(text: string): boolean {
+function hasControlCharacters(text: string): boolean {
   return CONTROL.test(text);
 }
 

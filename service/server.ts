@@ -85,7 +85,7 @@ export interface ServiceOptions {
  */
 export const MAX_MESSAGE_BYTES = 64 * 1024;
 /** Default largest recorded payload: as large as a message may be. */
-export const MAX_RECORDED_BYTES = MAX_MESSAGE_BYTES;
+const MAX_RECORDED_BYTES = MAX_MESSAGE_BYTES;
 /** The answer to an event on a connection whose session ended (expired, revoked, replaced). */
 export const SESSION_ENDED_MESSAGE = 'Your session has ended. Please sign in again.';
 

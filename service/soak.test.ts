@@ -243,6 +243,29 @@ describe('password guessing', () => {
     assert.equal(wrongSession.refused, 'invalid session');
   });
 
+  it("counts a held session's guesses at the current password like wrong sign-ins", async () => {
+    const member = await signedIn(service, 'demo', 'demo1234');
+    const guess = (i: number) => {
+      secrets.add(`Held${i}zz9`);
+      return call(member, 'userUpdatePassword', {
+        password: `Held${i}zz9`,
+        newPassword: 'Never99xyz',
+        passwordConfirmation: 'Never99xyz',
+      });
+    };
+    const burst = await Promise.all(Array.from({ length: 12 }, (_, i) => guess(i)));
+    const checked = burst.filter((reply) => reply.message === 'Current password is wrong').length;
+    // A few at once are checked; the rest are turned away before any hashing.
+    assert.ok(checked >= 1 && checked <= 4, `${checked} guesses checked`);
+    assert.equal(burst.filter((reply) => reply.status === 429).length, 12 - checked);
+    for (let i = 12; checked + (i - 12) < 5; i += 1) await guess(i);
+    // Past the name's limit, a sign-in with the right password waits out the lock.
+    const door = await connected(service.url, envelope());
+    const signIn = await call(door, 'signIn', { username: 'demo', password: 'demo1234' });
+    assert.equal(signIn.status, 429);
+    assert.match(String(signIn.message), /Too many failed sign-ins/);
+  });
+
   it('locks an address after many failures over many names', async () => {
     const strict = await serviceWith({
       signInLimits: { accountFailures: 3, addressFailures: 8, firstDelayMs: 1, maxDelayMs: 2 },
