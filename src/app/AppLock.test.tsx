@@ -4,13 +4,21 @@ import { Provider } from 'react-redux';
 
 import { layers } from '../foundation/tokens';
 import { answerPrompt, appLockState, openPrompts } from '../device/__fakes__/appLock';
+import type { LockAttempt } from '../device/appLock.types';
 import { Text } from '../kit/Text';
 import { Toast } from '../link/replies';
 import { isCoverDrawn } from '../store/lock';
-import { setPreference } from '../store/preferences';
+import { getPreferences, setPreference } from '../store/preferences';
 import { clearSignOutNote, signOutNote } from '../store/signOutNote';
 import { reducerClass, resetForSignOut, store } from '../store/store';
-import { AppLock, LOCKED_TITLE, SIGNED_OUT_LOCKED, UNLOCK, UNLOCK_PROMPT } from './AppLock';
+import {
+  AppLock,
+  LOCKED_TITLE,
+  SIGNED_OUT_LOCKED,
+  SIGNED_OUT_NO_CHECK,
+  UNLOCK,
+  UNLOCK_PROMPT,
+} from './AppLock';
 import { ProviderApp } from './ProviderApp';
 import { ToastHost } from './ToastHost';
 
@@ -73,7 +81,7 @@ const unlockButton = () => screen.getByRole('button', { name: UNLOCK });
 /** The account's screens as the member (or assistive technology) can reach them. */
 const account = () => screen.queryByText(ACCOUNT);
 
-async function answer(attempt: 'passed' | 'failed' | 'cancelled'): Promise<void> {
+async function answer(attempt: LockAttempt): Promise<void> {
   await until(() => openPrompts() === 1, 'a prompt open');
   await act(async () => {
     answerPrompt(attempt);
@@ -208,6 +216,15 @@ describe('attempts', () => {
     expect(signOutNote()).toBe(SIGNED_OUT_LOCKED);
     // Signed out, there is no account left to hide.
     expect(lock()).toBeNull();
+  });
+
+  it('a device whose passcode and biometrics are gone signs out once, says why, and turns the lock off', async () => {
+    await renderApp();
+    await answer('unavailable');
+    await until(() => !store.getState().auth.isLogin, 'signed out');
+    expect(signOutNote()).toBe(SIGNED_OUT_NO_CHECK);
+    await until(() => !getPreferences().appLock, 'the lock turned off');
+    expect(appLockState.prompts).toHaveLength(1);
   });
 
   it('Unlock asks nothing more while a prompt is open', async () => {

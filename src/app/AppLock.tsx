@@ -16,7 +16,7 @@ import {
   type LockEvent,
   type LockState,
 } from '../store/lock';
-import { usePreferences } from '../store/preferences';
+import { setPreference, usePreferences } from '../store/preferences';
 import { setSignOutNote } from '../store/signOutNote';
 import { useAppSelector } from '../store/store';
 
@@ -26,6 +26,8 @@ export const UNLOCK = 'Unlock';
 export const UNLOCK_PROMPT = 'Unlock QUORVEL';
 export const SIGNED_OUT_LOCKED =
   'The app was locked and could not confirm it is you. Please sign in again.';
+export const SIGNED_OUT_NO_CHECK =
+  'This device no longer has a passcode or biometrics, so the app lock is off. Please sign in again.';
 
 // The lock's state and whether a lock applied at the last `guard` event, by which the other events
 // are judged.
@@ -148,9 +150,12 @@ function PhoneLock({ children, now }: Required<Pick<AppLockProps, 'now'>> & AppL
 
   useEffect(() => {
     if (!state.signOut) return;
-    setSignOutNote(SIGNED_OUT_LOCKED);
-    void logout();
-  }, [state.signOut]);
+    setSignOutNote(state.noCheck ? SIGNED_OUT_NO_CHECK : SIGNED_OUT_LOCKED);
+    // Off only once signed out, so the account is never drawn unlocked meanwhile.
+    void logout().then(() => {
+      if (state.noCheck) void setPreference('appLock', false);
+    });
+  }, [state.signOut, state.noCheck]);
 
   const covered = guarded && state.covered;
   // Told before the frame is painted, so a toast never shows over the cover for a frame.

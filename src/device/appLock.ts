@@ -18,6 +18,13 @@ const UNANSWERED: ReadonlySet<LocalAuthenticationError> = new Set<LocalAuthentic
   'timeout',
 ]);
 
+// The device has nothing left to check with: its biometrics and passcode were removed.
+const NO_CHECK: ReadonlySet<LocalAuthenticationError> = new Set<LocalAuthenticationError>([
+  'not_enrolled',
+  'passcode_not_set',
+  'not_available',
+]);
+
 async function availability(): Promise<LockAvailability> {
   try {
     // The passcode alone is enough: the prompt falls back to it.
@@ -32,7 +39,8 @@ async function authenticate(prompt: string): Promise<LockAttempt> {
   try {
     const result = await authenticateAsync({ promptMessage: prompt, disableDeviceFallback: false });
     if (result.success) return 'passed';
-    return UNANSWERED.has(result.error) ? 'cancelled' : 'failed';
+    if (UNANSWERED.has(result.error)) return 'cancelled';
+    return NO_CHECK.has(result.error) ? 'unavailable' : 'failed';
   } catch {
     // A check that could not run did not confirm the owner.
     return 'failed';

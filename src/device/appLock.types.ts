@@ -3,8 +3,11 @@
 /** Whether the device can check: set up, without any biometrics or passcode, or without the means. */
 export type LockAvailability = 'ready' | 'notEnrolled' | 'noHardware';
 
-/** How one check ended: the owner passed, did not, or the prompt went away unanswered. */
-export type LockAttempt = 'passed' | 'failed' | 'cancelled';
+/**
+ * How one check ended: the owner passed, did not, the prompt went away unanswered, or the device
+ * has no biometrics or passcode left to check with.
+ */
+export type LockAttempt = 'passed' | 'failed' | 'cancelled' | 'unavailable';
 
 export interface AppLockDevice {
   /** False where the app lock is never offered (a browser). */

@@ -112,6 +112,16 @@ describe('attempts', () => {
       { failures: MAX_FAILURES, signOut: true },
     ],
     [
+      'a device with nothing left to check with signs out at once, still covered',
+      [prompt, { type: 'answer', attempt: 'unavailable' }],
+      { covered: true, locked: true, failures: 0, signOut: true, noCheck: true },
+    ],
+    [
+      'a failure signs out without asking to turn the lock off',
+      [prompt, fail, prompt, fail, prompt, fail],
+      { signOut: true, noCheck: false },
+    ],
+    [
       'cancelled prompts between failures do not count',
       [prompt, fail, prompt, { type: 'answer', attempt: 'cancelled' }, prompt, fail],
       { failures: 2, signOut: false },

@@ -24,8 +24,10 @@ export interface LockState {
   readonly failures: number;
   /** When the app left the foreground; null while it is in front. */
   readonly leftAt: number | null;
-  /** Too many failed attempts: the member is to be signed out. */
+  /** Too many failed attempts, or nothing to check with: the member is to be signed out. */
   readonly signOut: boolean;
+  /** The device had no biometrics or passcode left: the lock cannot be kept on. */
+  readonly noCheck: boolean;
 }
 
 export type LockEvent =
@@ -46,6 +48,7 @@ export const OPEN: LockState = Object.freeze({
   failures: 0,
   leftAt: null,
   signOut: false,
+  noCheck: false,
 });
 
 const LOCKED: LockState = Object.freeze({ ...OPEN, covered: true, locked: true, ask: true });
@@ -94,6 +97,8 @@ export function nextLock(state: LockState, event: LockEvent, guarded: boolean): 
       const asked = { ...state, prompting: false };
       if (event.attempt === 'passed') return OPEN;
       if (event.attempt === 'cancelled') return asked;
+      // The password is the only check left: signed out once, and the lock turned off.
+      if (event.attempt === 'unavailable') return { ...asked, signOut: true, noCheck: true };
       const failures = state.failures + 1;
       return { ...asked, failures, signOut: failures >= MAX_FAILURES };
     }

@@ -36,6 +36,8 @@ export const additionsId: Readonly<Record<string, string>> = Object.freeze({
   'Unlock QUORVEL': 'Buka kunci QUORVEL',
   'The app was locked and could not confirm it is you. Please sign in again.':
     'Aplikasi terkunci dan tidak dapat memastikan bahwa ini Anda. Silakan masuk lagi.',
+  'This device no longer has a passcode or biometrics, so the app lock is off. Please sign in again.':
+    'Perangkat ini tidak lagi memiliki kode sandi atau biometrik, jadi kunci aplikasi dimatikan. Silakan masuk lagi.',
   // -- connection status --
   'Reconnecting…': 'Menyambungkan kembali…',
   Connected: 'Tersambung',
