@@ -80,6 +80,7 @@ describe('reading a trade', () => {
     ['a buy price of zero', closed('BTCUSDT', 0, 100), 'leftOut', undefined],
     ['a negative buy price', closed('BTCUSDT', -5, 100), 'leftOut', undefined],
     ['a negative sell price', closed('BTCUSDT', 5, -1), 'leftOut', undefined],
+    ['a buy price too small to divide by', closed('BTCUSDT', '1e-320', 100), 'leftOut', undefined],
   ])('%s counts as %s', (_what, trade, kind, profit) => {
     const outcome = outcomeOf(trade);
     expect(outcome.kind).toBe(kind);

@@ -75,6 +75,9 @@ export function outcomeOf(trade: Trade): TradeOutcome {
   const sell = priceOf(trade.sell_at);
   // A price cannot be below zero, and a buy at zero has no percentage.
   if (buy === undefined || sell === undefined || buy <= 0 || sell < 0) return { kind: 'leftOut' };
+  const profit = ((sell - buy) / buy) * 100;
+  // A buy price too small to divide by gives no percentage either.
+  if (!Number.isFinite(profit)) return { kind: 'leftOut' };
   const sold = timeOf(trade.sell_date);
   return {
     kind: 'closed',
@@ -82,7 +85,7 @@ export function outcomeOf(trade: Trade): TradeOutcome {
       pair: typeof trade.pair === 'string' && trade.pair !== '' ? trade.pair.toUpperCase() : '-',
       buy,
       sell,
-      profit: ((sell - buy) / buy) * 100,
+      profit,
       at: Number.isNaN(sold) ? timeOf(trade.buy_date) : sold,
     },
   };
