@@ -38,6 +38,8 @@ export const additionsId: Readonly<Record<string, string>> = Object.freeze({
     'Aplikasi terkunci dan tidak dapat memastikan bahwa ini Anda. Silakan masuk lagi.',
   'This device no longer has a passcode or biometrics, so the app lock is off. Please sign in again.':
     'Perangkat ini tidak lagi memiliki kode sandi atau biometrik, jadi kunci aplikasi dimatikan. Silakan masuk lagi.',
+  'Your chosen pairs have not loaded yet, so saving now could replace them. Please try again in a moment.':
+    'Pasangan pilihan Anda belum dimuat, jadi menyimpan sekarang dapat menggantinya. Silakan coba lagi sebentar lagi.',
   // -- connection status --
   'Reconnecting…': 'Menyambungkan kembali…',
   Connected: 'Tersambung',

@@ -1,6 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import type { RunningService } from '../../../service/server';
+import { reducerClass } from '../../store/slices';
 import { store } from '../../store/store';
 import {
   connectAs,
@@ -11,7 +12,14 @@ import {
   until,
 } from '../../testing/screens';
 import { Placeholder } from '../common/Placeholder';
-import { filterPairs, modeOf, PairList, selectionFrom, toggled } from './PairList';
+import {
+  CHOICE_NOT_LOADED,
+  filterPairs,
+  modeOf,
+  PairList,
+  selectionFrom,
+  toggled,
+} from './PairList';
 import { PairRow, samePair, type PairRecord } from './PairRow';
 
 // Render counts, by picture address (one picture per row body) and by checkbox glyph drawing.
@@ -164,5 +172,33 @@ describe('the pair list', () => {
     expect(
       (store.getState().trade.data.future as { pair: string }[]).map((entry) => entry.pair),
     ).toContain(symbol);
+  });
+
+  it('opened before the chosen pairs came in, asks for them and saves nothing until they are in', async () => {
+    store.dispatch(reducerClass.Trade.setData({ spot: {} }));
+    service.faults.replyOverride.userBotProfile = { success: false, message: 'Busy', status: 503 };
+    service.resetCounts();
+    try {
+      await renderStack(
+        { Before: Placeholder, PairList },
+        {
+          initialState: {
+            index: 1,
+            routes: [{ name: 'Before' }, { name: 'PairList', params: { mode: 'spot' } }],
+          },
+        },
+      );
+      await until(() => screen.queryAllByRole('checkbox').length >= 2, 'the first rows');
+      expect(service.receivedCount('userBotProfile')).toBe(1);
+      await fireEvent.press(screen.getAllByRole('checkbox')[0]);
+      await fireEvent.press(screen.getByText('SAVE'));
+      const alert = await screen.findByTestId('custom-alert');
+      expect(within(alert).getByText(CHOICE_NOT_LOADED)).toBeTruthy();
+      expect(service.receivedCount('userUpdateSpotTrade')).toBe(0);
+      // The save asked for them once more.
+      await until(() => service.receivedCount('userBotProfile') === 2, 'the second ask');
+    } finally {
+      delete service.faults.replyOverride.userBotProfile;
+    }
   });
 });

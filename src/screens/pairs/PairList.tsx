@@ -1,10 +1,18 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { tr } from '../../kit/i18n';
-import { useLoading } from '../../kit/appServices';
+import { useAlert, useLoading } from '../../kit/appServices';
 import { useDimension, useSize } from '../../kit/viewport';
 import { useRouteParams } from '../../kit/navigation';
 import { Card } from '../../kit/Card';
@@ -12,7 +20,7 @@ import { RefreshControl } from '../../kit/RefreshControl';
 import { useSingleFlight } from '../../kit/singleFlight';
 import { Text } from '../../kit/Text';
 import { isObject, isRecord } from '../../foundation/guards';
-import { loadPairs, updateTrade } from '../../link/operations';
+import { loadbotProfile, loadPairs, updateTrade } from '../../link/operations';
 import { useLoadMoreRef, type PagePayload } from '../../link/paging';
 import type { Pair } from '../../link/records';
 import { Toast } from '../../link/replies';
@@ -23,6 +31,8 @@ import { PairRow, ROW_HEIGHT, type PairRecord } from './PairRow';
 import { SearchField } from '../../kit/SearchField';
 
 export const SAVED = 'Success';
+export const CHOICE_NOT_LOADED =
+  'Your chosen pairs have not loaded yet, so saving now could replace them. Please try again in a moment.';
 
 export type PairMode = 'spot' | 'future';
 
@@ -88,6 +98,7 @@ export function PairList(): ReactNode {
   const navigation = useNavigation();
   const dispatch = useDispatch();
   const loading = useLoading();
+  const alert = useAlert();
   const { scaledSize } = useSize();
   const { height } = useDimension();
 
@@ -105,6 +116,16 @@ export function PairList(): ReactNode {
     selection.current = selectionFrom(chosen);
     setVersion((v) => v + 1);
   }, [chosen]);
+
+  // The member's choice comes with the bot profile. Opened before that was in (its load failed),
+  // the screen asks for it, and a save waits for it: it would replace a list nobody has seen.
+  const choiceKnown = useRef(Array.isArray(chosen));
+  useLayoutEffect(() => {
+    choiceKnown.current = Array.isArray(chosen);
+  }, [chosen]);
+  useEffect(() => {
+    if (!choiceKnown.current) void loadbotProfile();
+  }, []);
 
   const [refreshing, setRefreshing] = useState(true);
   const [filtered, setFiltered] = useState<PairRecord[] | undefined>(undefined);
@@ -160,6 +181,11 @@ export function PairList(): ReactNode {
 
   // One save at a time: a press while one is being sent does nothing.
   const { press: save } = useSingleFlight(async () => {
+    if (!choiceKnown.current) {
+      void loadbotProfile();
+      alert.current?.open('Warning', CHOICE_NOT_LOADED, [{ text: 'OK' }]);
+      return;
+    }
     const trade = copyOf(selection.current);
     loading.current?.open();
     try {
