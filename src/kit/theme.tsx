@@ -1,4 +1,4 @@
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 
 import { themeOf, type AppTheme, type Palette, type ThemeMode } from '../foundation/theme';
@@ -62,10 +62,4 @@ export function usePreferredMode(): ThemeMode {
 /** The theme in force here. */
 export function useTheme(): Theme {
   return useContext(ThemeContext);
-}
-
-/** Styles made from the theme, remade only when the theme changes; `make` should be module-level. */
-export function useThemedStyles<T>(make: (theme: Theme) => T): T {
-  const theme = useTheme();
-  return useMemo(() => make(theme), [make, theme]);
 }

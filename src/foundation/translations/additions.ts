@@ -20,7 +20,7 @@ export const additionsId: Readonly<Record<string, string>> = Object.freeze({
   'Worst pair': 'Pasangan terburuk',
   'trades left out: prices missing': 'trade tidak dihitung: harga tidak ada',
   'Profit per pair': 'Profit per pasangan',
-  'Profit per pair (top 8)': 'Profit per pasangan (8 teratas)',
+  'Profit per pair (top ${count})': 'Profit per pasangan (${count} teratas)',
   'No closed trades in this period': 'Tidak ada trade selesai pada periode ini',
   'Load more': 'Muat lagi',
   'Trades loaded': 'Trade dimuat',

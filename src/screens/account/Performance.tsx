@@ -7,7 +7,7 @@ import { useStore } from 'react-redux';
 import { useLoading } from '../../kit/appServices';
 import { Card } from '../../kit/Card';
 import { EmptyList } from '../../kit/EmptyList';
-import { tr } from '../../kit/i18n';
+import { tr, trFill } from '../../kit/i18n';
 import { Text } from '../../kit/Text';
 import { useTheme } from '../../kit/theme';
 import { useDimension, useSize } from '../../kit/viewport';
@@ -371,7 +371,11 @@ export function Performance(): ReactNode {
             )}
           </Card>
           <Card
-            title={summary.pairs.length > MAX_BARS ? 'Profit per pair (top 8)' : 'Profit per pair'}
+            title={
+              summary.pairs.length > MAX_BARS
+                ? trFill('Profit per pair (top ${count})', { count: MAX_BARS })
+                : 'Profit per pair'
+            }
             style={{ marginHorizontal: scaledSize(12) }}
           >
             {bars.length > 0 ? (
