@@ -11,17 +11,26 @@ import { useSize } from './viewport';
 import { useLoadMoreRef, type PagePayload } from '../link/paging';
 import type { ActivityState } from '../store/slices';
 import { useAppSelector } from '../store/store';
-import { getActivity, hasHistory } from '../store/views';
+import { getActivity, hasHistory, type ActivityLists } from '../store/views';
 
 // The paged history lists (account movements, trades, pending withdrawals, members): the list
 // itself, and the pieces their cards share.
 
-/** The stored history record (`account` or `trade`); none when the member is missing or not a list. */
+const NO_ROWS: readonly never[] = Object.freeze([]);
+
+/** One stored history list (`account` or `trade`) of what `getActivity` gives; none, the same none each time, when nothing is stored. */
+export function historyRowsOf<N extends keyof ActivityState['data']>(
+  activity: ActivityLists,
+  name: N,
+): ActivityState['data'][N] {
+  return hasHistory(activity) ? activity[name] : NO_ROWS;
+}
+
+/** The stored history list (`account` or `trade`), redrawn when it changes. */
 export function useHistoryRows<N extends keyof ActivityState['data']>(
   name: N,
 ): ActivityState['data'][N] {
-  const activity = useAppSelector(getActivity);
-  return hasHistory(activity) ? activity[name] : [];
+  return historyRowsOf(useAppSelector(getActivity), name);
 }
 
 /** The spacing of a card in these lists, and its columns side by side. */

@@ -7,6 +7,7 @@ import { useStore } from 'react-redux';
 import { useLoading } from '../../kit/appServices';
 import { Card } from '../../kit/Card';
 import { EmptyList } from '../../kit/EmptyList';
+import { historyRowsOf, useHistoryRows } from '../../kit/HistoryList';
 import { tr, trFill } from '../../kit/i18n';
 import { Text } from '../../kit/Text';
 import { useTheme } from '../../kit/theme';
@@ -14,7 +15,6 @@ import { useDimension, useSize } from '../../kit/viewport';
 import { MAX_CONTENT_LIST } from '../../foundation/protocol';
 import { loadBotTrade } from '../../link/operations';
 import { nextPage } from '../../link/paging';
-import type { Trade } from '../../link/records';
 import {
   PERIODS,
   summarize,
@@ -24,8 +24,8 @@ import {
   type PairResult,
   type PerformanceSummary,
 } from '../../store/performance';
-import { useAppSelector, type RootState } from '../../store/store';
-import { getActivity, hasHistory } from '../../store/views';
+import type { RootState } from '../../store/store';
+import { getActivity } from '../../store/views';
 import { OptionSelector } from '../editors/OptionSelector';
 
 /** The most points the line is drawn with; the figures use every trade. */
@@ -35,8 +35,6 @@ export const MAX_BARS = 8;
 
 export const CUMULATIVE_TITLE = 'Cumulative profit (sum of trades)';
 export const LEFT_OUT_NOTE = 'trades left out: prices missing';
-
-const NO_TRADES: readonly Trade[] = Object.freeze([]);
 
 const PERIOD_OPTIONS = PERIODS.map((period) => ({ title: period.title, key: period.key }));
 
@@ -298,8 +296,7 @@ export function Performance(): ReactNode {
   const palette = useTheme().colors;
   const loading = useLoading();
   const appStore = useStore<RootState>();
-  const activity = useAppSelector(getActivity);
-  const trades = hasHistory(activity) ? activity.trade : NO_TRADES;
+  const trades = useHistoryRows('trade');
   const [position, setPosition] = useState(PERIODS.length - 1);
   const [ended, setEnded] = useState(false);
   const [busy, setBusy] = useState(false);
@@ -324,8 +321,7 @@ export function Performance(): ReactNode {
   // A page holds MAX_CONTENT_LIST trades: a shorter last page, or a page that added none, is the end.
   const more = !ended && trades.length > 0 && trades.length % MAX_CONTENT_LIST === 0;
   const storedCount = () => {
-    const lists = getActivity(appStore.getState());
-    return hasHistory(lists) ? lists.trade.length : 0;
+    return historyRowsOf(getActivity(appStore.getState()), 'trade').length;
   };
   const loadMore = async () => {
     const before = storedCount();
