@@ -1,7 +1,8 @@
-import { screen, within } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 
 import type { RunningService } from '../../../service/server';
 import { appClient } from '../../link/session';
+import { setPreference } from '../../store/preferences';
 import { resetForSignOut, store } from '../../store/store';
 import {
   closeClient,
@@ -146,5 +147,15 @@ describe('the Home tab', () => {
     const first = screen.getAllByTestId('card')[1];
     expect(within(first).getByText(rows[0].pair.toUpperCase())).toBeTruthy();
     expect(within(first).getByText(signalTime(rows[0].tanggal))).toBeTruthy();
+
+    // The signal cards' captions follow a change of language.
+    try {
+      await act(() => setPreference('language', 'id'));
+      await until(() => screen.queryAllByText('SINYAL').length > 0, 'the captions in Indonesian');
+      expect(screen.queryAllByText('SIGNAL')).toHaveLength(0);
+    } finally {
+      await act(() => setPreference('language', 'en'));
+    }
+    await until(() => screen.queryAllByText('SIGNAL').length > 0, 'the captions in English');
   });
 });

@@ -57,7 +57,7 @@ const profileData = (state: RootState) => state.profile.data;
 function Column({ caption, children }: { caption: string; children: ReactNode }) {
   const { scaledSize } = useSize();
   const palette = useTheme().colors;
-  useLanguage();
+  // Drawn again with its list, which Home draws again when the language changes.
   const named = namedField(tr(caption));
   return (
     <View {...named.group} style={styles.column}>
