@@ -1,3 +1,5 @@
+import dayjs from 'dayjs';
+
 import type { Trade } from '../link/records';
 
 // The bots' results from the trade history the member has loaded: per closed trade its profit in
@@ -48,13 +50,21 @@ export function priceOf(value: unknown): number | undefined {
   return Number.isFinite(parsed) ? parsed : undefined;
 }
 
-/** A service date ("2024-03-05T10:00:00Z" or "2024-03-05 10:00:00") in ms; NaN when unreadable. */
+/**
+ * A service date ("2024-03-05T10:00:00Z" or "2024-03-05 10:00:00") in ms; NaN when unreadable.
+ * Read the way the trade history writes it, so a trade is dated the same on both screens.
+ */
 export function timeOf(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : Number.NaN;
   if (typeof value !== 'string' || value.trim() === '') return Number.NaN;
-  const text = value.trim();
-  const parsed = Date.parse(text);
-  return Number.isNaN(parsed) ? Date.parse(text.replace(' ', 'T')) : parsed;
+  const parsed = dayjs(value.trim());
+  return parsed.isValid() ? parsed.valueOf() : Number.NaN;
+}
+
+/** When a trade counts: its sale, or its buy while the sale has no readable date. */
+function tradeTime(trade: Trade): number {
+  const sold = timeOf(trade.sell_date);
+  return Number.isNaN(sold) ? timeOf(trade.buy_date) : sold;
 }
 
 const present = (value: unknown) => value !== undefined && value !== null && value !== '';
@@ -78,7 +88,6 @@ export function outcomeOf(trade: Trade): TradeOutcome {
   const profit = ((sell - buy) / buy) * 100;
   // A buy price too small to divide by gives no percentage either.
   if (!Number.isFinite(profit)) return { kind: 'leftOut' };
-  const sold = timeOf(trade.sell_date);
   return {
     kind: 'closed',
     trade: {
@@ -86,7 +95,7 @@ export function outcomeOf(trade: Trade): TradeOutcome {
       buy,
       sell,
       profit,
-      at: Number.isNaN(sold) ? timeOf(trade.buy_date) : sold,
+      at: tradeTime(trade),
     },
   };
 }
@@ -162,8 +171,7 @@ export function summarize(
     if (outcome.kind === 'open') open += 1;
     else if (outcome.kind === 'leftOut') {
       // A trade without prices still has its dates: it is left out of the period it fell in.
-      const sold = timeOf(trade.sell_date);
-      if (inPeriod(Number.isNaN(sold) ? timeOf(trade.buy_date) : sold, period, now)) leftOut += 1;
+      if (inPeriod(tradeTime(trade), period, now)) leftOut += 1;
     } else if (inPeriod(outcome.trade.at, period, now)) {
       closed.push(outcome.trade);
     }
