@@ -32,7 +32,6 @@ export function watchConnection(
   onChange: (band: BandState) => void,
 ): ConnectionStatus {
   let band: BandState = 'hidden';
-  let link: LinkStatus = initial;
   // Whether the connection has been up since watching began: until then a loss is a slow start.
   let seen = false;
   let timer: TimerHandle | null = null;
@@ -59,7 +58,6 @@ export function watchConnection(
 
   const feed = (status: LinkStatus): void => {
     if (stopped) return;
-    link = status;
     if (status === 'connected') {
       seen = true;
       if (band === 'reconnecting') {
@@ -77,9 +75,8 @@ export function watchConnection(
     }
     // Still the first connection: its grace runs from the first state that was not up.
     if (timer === null && band === 'hidden') {
-      wait(FIRST_CONNECT_GRACE_MS, () => {
-        if (link !== 'connected') show('reconnecting');
-      });
+      // A connection in time cancels it (above).
+      wait(FIRST_CONNECT_GRACE_MS, () => show('reconnecting'));
     }
   };
 
