@@ -9,8 +9,6 @@ import type { BotProfile, Setting } from './records';
 
 type Members = Readonly<Record<string, unknown>>;
 
-export type { BotProfile } from './records';
-
 /**
  * A run flag: false for absent, null, false, 0, not-a-number and the empty text; true for
  * anything else, the text "0" included (the service has sent its flags in both forms).

@@ -2,6 +2,7 @@ import { kept } from '../store/frozen';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { MAX_CONTENT_LIST } from '../foundation/protocol';
+import type { PagePayload as ListPage } from './contract';
 import type { Reply } from './replies';
 
 // Paged lists: the service answers one page of MAX_CONTENT_LIST rows at a time; page 1 replaces
@@ -10,10 +11,8 @@ import type { Reply } from './replies';
 /** The store state as a plain record of slices, each holding its `data`. */
 export type StateSnapshot = Readonly<Record<string, unknown>>;
 
-/** The payload a list screen hands its loader. */
-export interface PagePayload {
-  page: number;
-}
+/** The payload a list screen hands its loader: the wire's page payload, its page always given. */
+export type PagePayload = Required<ListPage>;
 
 export type PageLoader = (payload: PagePayload) => unknown;
 
