@@ -21,6 +21,7 @@ import { refusalLine } from './audit';
 import * as input from './input';
 import { asPayload, findBadText, isRecord, MAX_TEXT_LENGTH, readPage } from './input';
 import type { Payload, TextProblem } from './input';
+import { DEFAULT_SIGN_IN_LIMITS } from './throttle';
 import type { SignInThrottle } from './throttle';
 
 export type FieldErrors = Record<string, { message: string }>;
@@ -44,6 +45,7 @@ export const STATUS = {
   invalid: 422,
   tooMany: 429,
   error: 500,
+  unavailable: 503,
 } as const;
 
 export function ok<D = null>(message: string, data: D | null = null): ServiceResponse<D> {
@@ -292,9 +294,12 @@ function emailTaken(world: World, lowerEmail: string): boolean {
   return false;
 }
 
+const REGISTRATIONS_BUSY = 'Too many registrations at once. Try again in a moment.';
+const ACCOUNTS_FULL = 'The service cannot take new accounts right now.';
+
 const register: PublicHandler<'register'> = {
   access: 'public',
-  async run(payload, { world }) {
+  async run(payload, { world, throttle, caller }) {
     const username = readText(payload, 'username') ?? '';
     const email = readText(payload, 'email') ?? '';
     const referral = readText(payload, 'referral');
@@ -328,13 +333,24 @@ const register: PublicHandler<'register'> = {
     }
     if (Object.keys(errors).length > 0) return fail(STATUS.invalid, errors);
 
+    // Anyone may register, so both the accounts kept and the passwords hashed at once are capped.
+    const maxAccounts = throttle?.limits.maxAccounts ?? DEFAULT_SIGN_IN_LIMITS.maxAccounts;
+    if (world.accounts.size >= maxAccounts) return fail(STATUS.unavailable, ACCOUNTS_FULL);
+    const end =
+      throttle === undefined ? () => {} : throttle.beginRegistration(caller.address ?? 'unknown');
+    if (end === undefined) return fail(STATUS.tooMany, REGISTRATIONS_BUSY);
     const account = newAccount(world, username, email);
-    account.password = await hashPassword(password);
+    try {
+      account.password = await hashPassword(password);
+    } finally {
+      end();
+    }
     account.referral = referral || null;
     // Two registrations of one name may interleave while the password is hashed.
     if (findByName(world, username) !== undefined) {
       return fail(STATUS.invalid, { username: { message: 'Username is already taken' } });
     }
+    if (world.accounts.size >= maxAccounts) return fail(STATUS.unavailable, ACCOUNTS_FULL);
     world.accounts.set(username, account);
     return ok('Registration success, please sign in');
   },

@@ -1,8 +1,8 @@
 // The service under attack over real sockets: invented events with large payloads, a pattern
-// attack on the registration rules, password guessing (sequential and flooded), sessions that end
-// while their connection lives, and what the log keeps of it all. Counts are kept small enough
-// for the whole file to run in seconds; the bounds are generous, since they check that the
-// service stays bounded and answering, not how fast it is.
+// attack on the registration rules, bursts of registrations, password guessing (sequential and
+// flooded), sessions that end while their connection lives, and what the log keeps of it all.
+// Counts are kept small enough for the whole file to run in seconds; the bounds are generous,
+// since they check that the service stays bounded and answering, not how fast it is.
 import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, it } from 'node:test';
 import { setFlagsFromString } from 'node:v8';
@@ -282,6 +282,102 @@ describe('password guessing', () => {
       assert.match(String(fresh.message), /Too many failed sign-ins/);
     } finally {
       await strict.close();
+    }
+  });
+});
+
+describe('registrations', () => {
+  const form = (name: string) => {
+    secrets.add('Burst1234x');
+    return {
+      username: name,
+      email: `${name}@example.org`,
+      password: 'Burst1234x',
+      passwordConfirmation: 'Burst1234x',
+    };
+  };
+
+  // Every test connects from 127.0.0.1, so the bound per address and the one over all addresses
+  // each hold one burst back in turn.
+  const bounds = [
+    { held: 'per address', limits: { registrationsPerAddress: 2, registrationsAtOnce: 8 } },
+    { held: 'over all addresses', limits: { registrationsPerAddress: 8, registrationsAtOnce: 2 } },
+  ];
+  for (const { held, limits } of bounds) {
+    it(`hashes only a few of a burst at once (${held}), refuses the rest at once and signs a member in meanwhile`, async () => {
+      const service = await serviceWith({ signInLimits: limits });
+      try {
+        const throttle = service.throttle;
+        const begin = throttle.beginRegistration.bind(throttle);
+        let underWay = 0;
+        let most = 0;
+        throttle.beginRegistration = (address) => {
+          const end = begin(address);
+          if (end === undefined) return undefined;
+          underWay += 1;
+          most = Math.max(most, underWay);
+          return () => {
+            underWay -= 1;
+            end();
+          };
+        };
+        const seeded = service.world.accounts.size;
+        const attacker = await connected(service.url, envelope());
+        const door = await connected(service.url, envelope());
+        const burst = Promise.all(
+          Array.from({ length: 40 }, (_, i) => call(attacker, 'register', form(`burst${i}`))),
+        );
+        const reply = await within(
+          call(door, 'signIn', { username: 'demo', password: 'demo1234' }),
+          LIVENESS_MS,
+          'a sign-in during the registrations',
+        );
+        assert.equal(reply.success, true);
+        secrets.add(reply.data as string);
+        const answers = await within(burst, 20_000, 'the registrations');
+        const registered = answers.filter((a) => a.success).length;
+        const refused = answers.filter(
+          (a) =>
+            a.status === 429 &&
+            a.message === 'Too many registrations at once. Try again in a moment.',
+        );
+        assert.equal(registered + refused.length, answers.length);
+        // The burst comes in faster than passwords are hashed: some of it is turned away.
+        assert.ok(refused.length > 0, `${refused.length} refused`);
+        assert.ok(most >= 1 && most <= 2, `${most} hashed at once`);
+        assert.equal(underWay, 0);
+        assert.equal(service.world.accounts.size, seeded + registered);
+        // The bound was let go: one more, after the burst, is taken.
+        assert.equal((await call(attacker, 'register', form('after'))).success, true);
+      } finally {
+        await service.close();
+      }
+    });
+  }
+
+  it('refuses new accounts past the number the service holds', async () => {
+    const probe = await serviceWith();
+    const seeded = probe.world.accounts.size;
+    await probe.close();
+    const service = await serviceWith({ signInLimits: { maxAccounts: seeded + 2 } });
+    try {
+      const door = await connected(service.url, envelope());
+      const replies = [];
+      for (let i = 0; i < 4; i += 1) replies.push(await call(door, 'register', form(`cap${i}`)));
+      assert.deepEqual(
+        replies.map((r) => [r.success, r.status]),
+        [
+          [true, 200],
+          [true, 200],
+          [false, 503],
+          [false, 503],
+        ],
+      );
+      assert.equal(replies[2].message, 'The service cannot take new accounts right now.');
+      assert.equal(service.world.accounts.size, seeded + 2);
+      assert.equal(service.world.accounts.get('cap2'), undefined);
+    } finally {
+      await service.close();
     }
   });
 });

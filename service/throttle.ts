@@ -3,7 +3,8 @@
 // answered at once, before any password is hashed: a flood costs the service almost nothing and
 // queues no work in front of other members. Every wrong password is answered a little later than
 // the one before (a timer per attempt in flight, and attempts in flight are capped per name and per
-// address), and past the limit the name or the address is locked for a while.
+// address), and past the limit the name or the address is locked for a while. Registrations hash a
+// password too, before anyone has signed in, so the ones under way at once are capped here as well.
 
 export interface SignInLimits {
   /** Failed sign-ins of one user name before it is locked. */
@@ -23,8 +24,17 @@ export interface SignInLimits {
   inFlightPerAccount: number;
   /** Password checks from one address under way at once. */
   inFlightPerAddress: number;
-  /** Names and addresses tracked at most; idle ones are forgotten first. */
+  /**
+   * Names and addresses tracked at most. Only idle ones are forgotten (no lock, no check under
+   * way, no failure inside the window); when every one is live, new names are answered as busy.
+   */
   maxTracked: number;
+  /** Registrations from one address hashing a password at once; more are answered at once. */
+  registrationsPerAddress: number;
+  /** Registrations hashing a password at once, from all addresses together. */
+  registrationsAtOnce: number;
+  /** Accounts the service holds at most; past it, registrations are refused. */
+  maxAccounts: number;
 }
 
 // Ten wrong passwords in a quarter of an hour is more than a member mistyping; an address gets
@@ -41,6 +51,10 @@ export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
   inFlightPerAccount: 4,
   inFlightPerAddress: 16,
   maxTracked: 10_000,
+  // The thread pool has four threads; registrations never take them all from sign-ins.
+  registrationsPerAddress: 2,
+  registrationsAtOnce: 3,
+  maxAccounts: 10_000,
 };
 
 // Free failures of an address before its answers are delayed too.
@@ -78,6 +92,10 @@ export interface Attempt {
 export class SignInThrottle {
   private readonly tallies = new Map<string, Tally>();
   private readonly timers = new Set<{ timer: NodeJS.Timeout; done: () => void }>();
+  /** Until then the table holds only live tallies: a full table is not searched again. */
+  private crowdedUntil = 0;
+  private readonly registering = new Map<string, number>();
+  private registeringTotal = 0;
   readonly limits: SignInLimits;
 
   constructor(
@@ -116,6 +134,7 @@ export class SignInThrottle {
     const nameTally = name ?? this.create(nameKey, now);
     const peerTally = peer ?? this.create(addressKey, now);
     if (nameTally === undefined || peerTally === undefined) {
+      if (name === undefined && nameTally !== undefined) this.tallies.delete(nameKey);
       return { refused: 'busy', message: BUSY_MESSAGE };
     }
     nameTally.inFlight += 1;
@@ -131,6 +150,12 @@ export class SignInThrottle {
       finished = true;
       nameTally.inFlight -= 1;
       peerTally.inFlight -= 1;
+      // A tally that was only held by this check may be forgotten from now on.
+      this.crowdedUntil = Math.min(
+        this.crowdedUntil,
+        this.idleFrom(nameTally),
+        this.idleFrom(peerTally),
+      );
     };
     return {
       delayMs,
@@ -151,6 +176,32 @@ export class SignInThrottle {
         await this.wait(delayMs);
         finish();
       },
+    };
+  }
+
+  /**
+   * Lets a registration hash its password, or answers undefined at once when its address, or the
+   * service as a whole, has as many under way as allowed. The call returned ends it.
+   */
+  beginRegistration(address: string): (() => void) | undefined {
+    const key = address.slice(0, 64);
+    const mine = this.registering.get(key) ?? 0;
+    if (
+      mine >= this.limits.registrationsPerAddress ||
+      this.registeringTotal >= this.limits.registrationsAtOnce
+    ) {
+      return undefined;
+    }
+    this.registering.set(key, mine + 1);
+    this.registeringTotal += 1;
+    let ended = false;
+    return () => {
+      if (ended) return;
+      ended = true;
+      this.registeringTotal -= 1;
+      const left = (this.registering.get(key) ?? 1) - 1;
+      if (left > 0) this.registering.set(key, left);
+      else this.registering.delete(key);
     };
   }
 
@@ -208,26 +259,36 @@ export class SignInThrottle {
   }
 
   private create(key: string, now: number): Tally | undefined {
-    if (this.tallies.size >= this.limits.maxTracked) this.forgetIdle(now);
+    if (this.tallies.size >= this.limits.maxTracked && now >= this.crowdedUntil) {
+      this.forgetIdle(now);
+    }
     if (this.tallies.size >= this.limits.maxTracked) return undefined;
     const tally: Tally = { failures: 0, since: now, lockedUntil: 0, inFlight: 0 };
     this.tallies.set(key, tally);
     return tally;
   }
 
-  // Forgets tallies that hold nothing any more: no lock, no check under way, no recent failure;
-  // past that, the oldest unlocked ones.
+  /**
+   * From when a tally holds nothing any more: its lock has ended (which forgets its failures), or
+   * its failures have left the window. One with a check under way is held until the check ends.
+   */
+  private idleFrom(tally: Tally): number {
+    if (tally.inFlight > 0) return Number.POSITIVE_INFINITY;
+    if (tally.lockedUntil !== 0) return tally.lockedUntil;
+    if (tally.failures > 0) return tally.since + this.limits.windowMs + 1;
+    return Number.NEGATIVE_INFINITY;
+  }
+
+  // Forgets the tallies that hold nothing any more, and notes when the next of the others will; a
+  // tally with failures inside the window is kept, or a flood of new names would wipe a member's
+  // count of guesses.
   private forgetIdle(now: number): void {
+    let next = Number.POSITIVE_INFINITY;
     for (const [key, tally] of this.tallies) {
-      const live = tally.inFlight > 0 || tally.lockedUntil > now;
-      if (!live && (tally.failures === 0 || now - tally.since > this.limits.windowMs)) {
-        this.tallies.delete(key);
-      }
+      const idleFrom = this.idleFrom(tally);
+      if (idleFrom <= now) this.tallies.delete(key);
+      else next = Math.min(next, idleFrom);
     }
-    if (this.tallies.size < this.limits.maxTracked) return;
-    for (const [key, tally] of this.tallies) {
-      if (this.tallies.size < this.limits.maxTracked * 0.9) break;
-      if (tally.inFlight === 0 && tally.lockedUntil <= now) this.tallies.delete(key);
-    }
+    this.crowdedUntil = next;
   }
 }
