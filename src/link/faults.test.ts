@@ -16,8 +16,6 @@ import { createOperations, operations, type Link } from './operations';
 import { CLIENT_FAILURE_STATUS } from '../foundation/protocol';
 import {
   SESSION_EXPIRED_TOAST,
-  SIGNED_OUT_CLOSED_BY_SERVICE,
-  SIGNED_OUT_CONNECTION_LOST,
   appClient,
   configureLink,
   initApp,
@@ -31,6 +29,7 @@ import {
 import { NOT_SENT_MESSAGE } from './socketClient';
 
 const PASSPHRASE = 'qvFaultPass1';
+const TIMED_OUT = ['Request Timeout'];
 const TIMEOUT_RECORD = {
   message: 'Request Timeout',
   status: CLIENT_FAILURE_STATUS,
@@ -100,7 +99,9 @@ async function reopenMainTabs(): Promise<void> {
 
 /** The catalogue over the signed-in client with a short time-out, so real clocks can run it. */
 function impatient(ms: number) {
-  const client: Link = { emit: (event, payload) => appClient().emit(event, payload, ms) };
+  const client: Link = {
+    emit: (event, payload, _timeout, options) => appClient().emit(event, payload, ms, options),
+  };
   return createOperations({ store, client: () => client });
 }
 
@@ -134,12 +135,19 @@ afterEach(async () => {
 
 describe('an acknowledgement held past the 20000 ms time-out', () => {
   it.each([
-    ['a loader', 'userProfile', () => operations.loadProfile(), TIMEOUT_RECORD],
-    ['a paged loader', 'listSignal', () => operations.loadLastSignal({ page: 1 }), false],
-    ['an action', 'addNewWithdrawal', () => operations.withdrawal({ amount: 12 }), false],
+    ['a loader', 'userProfile', () => operations.loadProfile(), TIMEOUT_RECORD, TIMED_OUT],
+    [
+      'a paged loader',
+      'listSignal',
+      () => operations.loadLastSignal({ page: 1 }),
+      false,
+      TIMED_OUT,
+    ],
+    // A change that may have been made is no failure: one alert says so, no toast as well.
+    ['an action', 'addNewWithdrawal', () => operations.withdrawal({ amount: 12 }), false, []],
   ])(
     '%s completes at the time-out with its documented result and ignores the late answer',
-    async (_kind, event, run, expected) => {
+    async (_kind, event, run, expected, timeoutToasts) => {
       await signedIn();
       const stored = store.getState();
       const sentBefore = withdrawalsOf('demo');
@@ -159,12 +167,12 @@ describe('an acknowledgement held past the 20000 ms time-out', () => {
       expect(settled).toBe(false);
       jest.advanceTimersByTime(1);
       expect(await answered(pending)).toEqual(expected);
-      expect(toasts).toEqual(['Request Timeout']);
+      expect(toasts).toEqual(timeoutToasts);
 
       // The service's answer arrives 5 s later and changes nothing.
       jest.advanceTimersByTime(6000);
       for (let i = 0; i < 20; i += 1) await turn();
-      expect(toasts).toEqual(['Request Timeout']);
+      expect(toasts).toEqual(timeoutToasts);
       expect(store.getState().profile).toBe(stored.profile);
       expect(store.getState().signal).toBe(stored.signal);
       // The service did carry out what reached it, once; the app never sends it again.
@@ -174,7 +182,7 @@ describe('an acknowledgement held past the 20000 ms time-out', () => {
 });
 
 describe('a connection lost while a call waits for its answer', () => {
-  it('ends the call with "Request Timeout", never resends it, and keeps the member signed in', async () => {
+  it('ends the call as not known yet, never resends it, and keeps the member signed in', async () => {
     const session = await signedIn();
     const before = withdrawalsOf('demo');
     service.faults.ackDelayMs = 300;
@@ -185,12 +193,39 @@ describe('a connection lost while a call waits for its answer', () => {
     expect(service.cutConnections('demo')).toBe(1);
 
     expect(await answered(pending)).toBe(false);
-    expect(toasts).toEqual(['Request Timeout']);
+    // The outcome's own alert says it is not known yet; no "Request Timeout" toast besides.
+    expect(toasts).toEqual([]);
     await back;
     service.faults.ackDelayMs = 0;
     // The reconnection carried the same session: still signed in, and calls go through again.
     expect(await operations.loadProfile()).toMatchObject({ success: true });
     expect(auth()).toMatchObject({ isLogin: true, socketId: session });
+    expect(withdrawalsOf('demo')).toBe(before + 1);
+  });
+});
+
+describe('a sign-out while calls are pending', () => {
+  it('ends them at once as not sent, shows nothing for them, and never sends a queued one later', async () => {
+    await signedIn();
+    const before = withdrawalsOf('demo');
+    service.faults.ackDelayMs = 25000;
+    const sent = operations.outcomes.withdrawal({ amount: 12 });
+    await until(
+      () => service.lastPayload('addNewWithdrawal') !== undefined,
+      'the call at the service',
+    );
+    // One more made while the link is down: it waits in the queue.
+    appClient().socket?.io.engine.close();
+    await until(() => appClient().socket?.connected !== true, 'the loss');
+    const queued = operations.outcomes.fueldepo({ binanceTxid: 987654321 });
+    await logout();
+    expect(await Promise.all([sent, queued])).toEqual(['failed', 'failed']);
+    expect(openDialogs()).toEqual([]);
+    service.faults.ackDelayMs = 0;
+    // Signed in again, the new connection does not carry the old queue.
+    await signedIn();
+    await operations.loadProfile();
+    expect(service.receivedCount('addNewDeposit')).toBe(0);
     expect(withdrawalsOf('demo')).toBe(before + 1);
   });
 });
@@ -260,15 +295,23 @@ describe('a service restart on the same port', () => {
     expect(await operations.loadProfile()).toMatchObject({ success: true });
   });
 
-  it('signs the member out when the reconnection finds the service down', async () => {
-    await signedIn();
+  it('keeps the member signed in while the service is down, and is back in once it returns', async () => {
+    const oldSession = await signedIn();
     const port = service.port;
     await service.close();
-    await until(() => !auth().isLogin, 'sign-out');
-    expect(auth()).toEqual(initialState.auth);
-    // The sign-in screen says why.
-    expect(signOutNote()).toBe(SIGNED_OUT_CONNECTION_LOST);
+    // socket.io's reconnection attempts fail meanwhile: each is a failure of the link, not a
+    // refusal, so nobody is signed out.
+    await until(() => appClient().status !== 'connected', 'the loss noticed');
+    await new Promise((resolve) => globalThis.setTimeout(resolve, 2500));
+    expect(auth().isLogin).toBe(true);
+    expect(auth().socketId).toBe(oldSession);
+    expect(signOutNote()).toBe('');
     service = await startOn(port);
+    // The new service knows no session of the old one: a silent sign-in, then served again.
+    await until(() => auth().socketId !== oldSession && auth().isLogin, 'the silent re-sign-in');
+    expect(signOutNote()).toBe('');
+    await reopenMainTabs();
+    expect(await operations.loadProfile()).toMatchObject({ success: true });
   });
 
   it('releases calls made while the service was down in the order they were made, each once', async () => {
@@ -291,24 +334,34 @@ describe('a service restart on the same port', () => {
 });
 
 describe('a connection the service closes itself', () => {
-  it('signs the member out, saying why, and calls made afterwards fail with a message', async () => {
-    await signedIn();
-    const before = service.receivedCount('userProfile');
+  it('is opened again with a fresh handshake; the session still stands, so the member stays in', async () => {
+    const session = await signedIn();
     const closed = new Promise<string>((resolve) =>
       appClient().socket?.once('disconnect', (reason) => resolve(reason)),
     );
     expect(service.closeConnections('demo')).toBe(1);
     expect(await closed).toBe('io server disconnect');
-    await until(() => !auth().isLogin, 'sign-out');
-    expect(auth()).toEqual(initialState.auth);
-    expect(signOutNote()).toBe(SIGNED_OUT_CLOSED_BY_SERVICE);
-    // Nothing reconnected behind the member's back.
-    expect(appClient().socket?.connected).toBe(false);
-    expect(await impatient(300).loadProfile()).toMatchObject({
-      success: false,
-      message: NOT_SENT_MESSAGE,
-    });
-    expect(service.receivedCount('userProfile')).toBe(before);
+    await until(() => appClient().socket?.connected === true, 'the reopened connection');
+    expect(auth()).toMatchObject({ isLogin: true, socketId: session });
+    expect(signOutNote()).toBe('');
+    expect(await operations.loadProfile()).toMatchObject({ success: true });
+  });
+
+  it('a member the service refuses on the new handshake is signed out, saying why', async () => {
+    await signedIn();
+    const account = service.world.accounts.get('demo');
+    if (account === undefined) throw new Error('no demo account');
+    account.banned = true;
+    try {
+      service.closeConnections('demo');
+      await until(() => !auth().isLogin, 'sign-out');
+      expect(auth()).toEqual(initialState.auth);
+      expect(signOutNote()).toMatch(/^You were signed out because the service refused/);
+      // Nothing reconnected behind the member's back.
+      expect(appClient().socket?.connected).not.toBe(true);
+    } finally {
+      account.banned = false;
+    }
   });
 
   it('a sign-out the member asks for leaves no note, and signing in again clears one', async () => {
@@ -316,8 +369,15 @@ describe('a connection the service closes itself', () => {
     await logout();
     expect(signOutNote()).toBe('');
     await signedIn();
-    service.closeConnections('demo');
-    await until(() => signOutNote() !== '', 'the note');
+    const account = service.world.accounts.get('demo');
+    if (account === undefined) throw new Error('no demo account');
+    account.banned = true;
+    try {
+      service.closeConnections('demo');
+      await until(() => signOutNote() !== '', 'the note');
+    } finally {
+      account.banned = false;
+    }
     initLogin();
     expect(await login({ username: 'demo', password: 'demo1234' })).toBe(true);
     expect(signOutNote()).toBe('');

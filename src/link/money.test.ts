@@ -11,7 +11,9 @@ import { reducerClass, resetForSignOut, store } from '../store/store';
 import { setLogSink } from './logger';
 import { MAX_CONTENT_LIST } from '../foundation/protocol';
 import {
+  LATE_DEPOSIT,
   LATE_RELOAD_PAUSE_MS,
+  LATE_WITHDRAWAL,
   createOperations,
   operations,
   type Link,
@@ -74,7 +76,9 @@ async function connectAs(username: string, password: string): Promise<void> {
 
 /** The catalogue over the signed-in client with a short time-out, so real clocks can run it. */
 function impatient(ms: number) {
-  const client: Link = { emit: (event, payload) => appClient().emit(event, payload, ms) };
+  const client: Link = {
+    emit: (event, payload, _timeout, options) => appClient().emit(event, payload, ms, options),
+  };
   return createOperations({ store, client: () => client });
 }
 
@@ -196,14 +200,14 @@ describe('loadWithdrawal', () => {
 });
 
 describe('a money action whose answer comes too late', () => {
-  const money: [MoneyActionName, () => Payload, string][] = [
-    ['withdrawal', () => ({ amount: 10 }), 'addNewWithdrawal'],
-    ['fueldepo', () => ({ binanceTxid: (nextTxid += 1) }), 'addNewDeposit'],
+  const money: [MoneyActionName, () => Payload, string, string][] = [
+    ['withdrawal', () => ({ amount: 10 }), 'addNewWithdrawal', LATE_WITHDRAWAL],
+    ['fueldepo', () => ({ binanceTxid: (nextTxid += 1) }), 'addNewDeposit', LATE_DEPOSIT],
   ];
 
   it.each(money)(
     '%s: the outcome is not known, nothing says it failed, and the balance is reloaded once the service answers',
-    async (name, payload, event) => {
+    async (name, payload, event, late) => {
       await connectAs('demo', 'demo1234');
       const before = account('demo').balance.saldo;
       const sentBefore = service.receivedCount(event);
@@ -213,8 +217,9 @@ describe('a money action whose answer comes too late', () => {
         impatient(500).outcomes[name](payload() as never),
       );
       expect(value).toBe('unknown');
-      expect(alerts).toEqual([]);
-      expect(toasts).toEqual(['Request Timeout']);
+      // One message: the alert that the outcome is not known yet.
+      expect(alerts).toEqual([late]);
+      expect(toasts).toEqual([]);
       // The service carried it out, once.
       expect(service.receivedCount(event)).toBe(sentBefore + 1);
       const after = account('demo').balance.saldo;

@@ -17,7 +17,10 @@ import {
   updateTradeEvent,
   type Link,
   type OperationName,
+  LATE_CHANGE,
 } from './operations';
+import { isChecking } from './checks';
+import { BAD_REPLY_MESSAGE } from './socketClient';
 import { appClient, configureLink, initApp } from './session';
 
 const PASSPHRASE = 'qvOpsTest#42';
@@ -216,9 +219,9 @@ describe('actions', () => {
     await until(() => !bot().status.future.start, 'the stopped bot');
   });
 
-  it('a refused action shows the message in an alert and yields false after "OK", reloading nothing', async () => {
+  it('a refused action shows the message in one alert, yields false after "OK" and reloads what it concerns', async () => {
     await operations.loadbotProfile();
-    const before = state().bot.data;
+    const asked = service.receivedCount('userBotProfile');
     const pending = operations.leverageFuture({ leverage: '25' });
     const result = await confirmAlert(pending);
     expect(result).toBe(false);
@@ -229,8 +232,42 @@ describe('actions', () => {
         buttons: [expect.anything()],
       },
     ]);
-    await operations.loadBalance(); // a round trip after which a reload would have landed
-    expect(state().bot.data).toBe(before);
+    await operations.loadBalance(); // a round trip after which the reload has landed
+    // The screens show the bot profile as the service holds it after the refusal.
+    expect(service.receivedCount('userBotProfile')).toBe(asked + 1);
+    expect(toasts).toEqual([]);
+  });
+
+  it.each([
+    ["without a message of its own: the screen's", { success: true }, ['Saved here']],
+    ["with a message: the service's only", { success: true, message: 'Saved' }, ['Saved']],
+    ["with a blank message: the screen's", { success: true, message: ' ' }, ['Saved here']],
+  ])('a success shows one toast, %s', async (_name, reply, shown) => {
+    const quick = createOperations({
+      store,
+      client: () => ({ emit: async () => reply }),
+    });
+    expect(await quick.outcomes.maxSpot({ maxPair: '3' }, { success: 'Saved here' })).toBe('done');
+    expect(toasts).toEqual(shown);
+    expect(shownDialogs).toEqual([]);
+  });
+
+  it.each([
+    ['a refusal', { success: false, message: 'No' }, 'No'],
+    [
+      '"true" as a text',
+      { success: 'true', message: 'Withdrawal requested' },
+      'Withdrawal requested',
+    ],
+    ['an answer that is no record', 'garbage', BAD_REPLY_MESSAGE],
+  ])('%s is a failure told in one alert and no toast', async (_name, reply, message) => {
+    const quick = createOperations({
+      store,
+      client: () => ({ emit: async () => reply }),
+    });
+    const outcome = await confirmAlert(quick.outcomes.maxSpot({ maxPair: '3' }, { success: 'Ok' }));
+    expect(outcome).toBe('failed');
+    expect(shownDialogs.map((d) => d.message)).toEqual([message]);
     expect(toasts).toEqual([]);
   });
 
@@ -251,17 +288,32 @@ describe('actions', () => {
     expect(shownDialogs).toEqual([]);
   });
 
-  it('a time-out shows "Request Timeout" as a toast and in the alert', async () => {
+  it('a time-out is not called a failure: one alert says it is not known yet, and the bot is checked until the service answers', async () => {
     service.faults.dropAcks = true;
     const client = appClient();
     const quick = createOperations({
       store,
-      client: () => ({ emit: (event, payload) => client.emit(event, payload, 300) }),
+      client: () => ({
+        emit: (event, payload, _timeout, options) => client.emit(event, payload, 300, options),
+      }),
     });
-    const result = await confirmAlert(quick.maxSpot({ maxPair: '3' }));
-    expect(result).toBe(false);
-    expect(toasts).toEqual(['Request Timeout']);
-    expect(shownDialogs.map((d) => d.message)).toEqual(['Request Timeout']);
+    const asked = service.receivedCount('userBotProfile');
+    const outcome = await confirmAlert(quick.outcomes.maxSpot({ maxPair: '7' }));
+    expect(outcome).toBe('unknown');
+    expect(toasts).toEqual([]);
+    expect(shownDialogs.map((d) => d.message)).toEqual([LATE_CHANGE]);
+    // The bot profile is being asked for again, and counts as unknown until it is answered.
+    expect(isChecking('bot')).toBe(true);
+    service.faults.dropAcks = false;
+    const until = Date.now() + 8000;
+    while (isChecking('bot') && Date.now() < until) {
+      await new Promise((resolve) => globalThis.setTimeout(resolve, 20));
+    }
+    expect(isChecking('bot')).toBe(false);
+    expect(service.receivedCount('userBotProfile')).toBeGreaterThanOrEqual(asked + 2);
+    expect(toasts).toEqual([]);
+    // The service made the change although its answer never came: the app now shows it.
+    expect(state().bot.data.pair.spot.max).toBe(7);
   });
 });
 

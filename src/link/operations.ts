@@ -6,11 +6,13 @@ import { isRecord } from '../foundation/guards';
 import { mapBotProfile, tradeLists } from './botProfile';
 import type { ContractEvent, DataOf, PairsEvent, PayloadOf, TradeEvent } from './contract';
 import { handleLoadMore, type StateSnapshot } from './paging';
-import { showAlertFailedOnly, succeeded, type Reply } from './replies';
+import { messages, showAction, showNotice, Toast, succeeded, type Reply } from './replies';
+import { createLogger } from './logger';
 import { appClient } from './session';
 import { checkData, REPLY_SCHEMAS, type BotProfileReply, type WithdrawalPage } from './records';
-import { badReplyRecord, clientFailureKind } from './socketClient';
+import { badReplyRecord, clientFailureKind, type EmitOptions } from './socketClient';
 import { setTimeout } from '../foundation/timers';
+import { beginCheck, type CheckedView } from './checks';
 
 // The service operations screens call. Each is one row of `catalogue`: the event it sends, its
 // kind (loader, paged loader or action), what it stores and which views it reloads afterwards.
@@ -24,7 +26,12 @@ export type Payload = Readonly<Record<string, unknown>>;
 
 /** The socket client as operations use it: every call resolves with what the service acked. */
 export interface Link {
-  emit(event: string, payload: Record<string, unknown>, timeout?: number): Promise<unknown>;
+  emit(
+    event: string,
+    payload: Record<string, unknown>,
+    timeout?: number,
+    options?: EmitOptions,
+  ): Promise<unknown>;
 }
 
 export interface OperationContext {
@@ -33,8 +40,11 @@ export interface OperationContext {
   client: () => Link;
 }
 
-/** Views an action keeps current once it has succeeded. */
-type Reload = 'profile' | 'balance' | 'bot';
+/**
+ * Views an action keeps current: loaded again once it has succeeded or been refused, and asked
+ * for until the service answers when its answer came too late.
+ */
+type Reload = CheckedView;
 
 type SliceName = keyof RootState;
 type Dispatch = OperationContext['store']['dispatch'];
@@ -76,6 +86,8 @@ interface ActionEntry<E extends ContractEvent = ContractEvent> {
   dropData?: boolean;
   /** Keeps the store in step with what the service accepted (before the reloads). */
   onSuccess?: (payload: Record<string, unknown>, dispatch: Dispatch) => void;
+  /** What the member is told when the answer came too late; a change of settings when absent. */
+  late?: string;
 }
 
 type Entry = LoaderEntry | PagedEntry | ActionEntry;
@@ -124,8 +136,37 @@ function extendWithdrawals(snapshot: RootState, page: unknown, reply: Record<str
   }
 }
 
-const action = <E extends ContractEvent>(event: E, reloads: readonly Reload[]) =>
-  ({ kind: 'action', event, reloads }) as const;
+// What the member is told when a change's answer did not come in time: the service may have
+// carried it out, so it is neither a success nor a failure, and trying again could do it twice.
+const CHECK_AGAIN =
+  ' Your figures are refreshed as soon as the service answers again: check them before trying again.';
+export const LATE_CHANGE =
+  'The service did not answer in time, so it is not known yet whether your change was saved. ' +
+  'The app asks the service again and shows what it holds as soon as it answers: check it before trying again.';
+export const LATE_BOT_SWITCH =
+  'The service did not answer in time, so it is not known yet whether the bot was started or stopped. ' +
+  'The app asks the service again and shows the bot as it is as soon as it answers.';
+export const LATE_WITHDRAWAL =
+  'The service did not answer in time, so it is not known yet whether your withdrawal went through.' +
+  CHECK_AGAIN;
+export const LATE_DEPOSIT =
+  'The service did not answer in time, so it is not known yet whether your deposit went through.' +
+  CHECK_AGAIN;
+export const LATE_TRANSFER =
+  'The service did not answer in time, so it is not known yet whether your PIN transfer went through.' +
+  CHECK_AGAIN;
+export const LATE_PURCHASE =
+  'The service did not answer in time, so it is not known yet whether your purchase went through.' +
+  CHECK_AGAIN;
+export const LATE_ACTIVATION =
+  'The service did not answer in time, so it is not known yet whether your server was activated.' +
+  CHECK_AGAIN;
+export const LATE_DECISION =
+  'The service did not answer in time, so it is not known yet whether your decision was recorded. ' +
+  'The list is loaded again as soon as the service answers: check it before deciding again.';
+
+const action = <E extends ContractEvent>(event: E, reloads: readonly Reload[], late?: string) =>
+  ({ kind: 'action', event, reloads, late }) as const;
 
 /**
  * The stored sign-in record follows an accepted password change: the signed-in connection
@@ -205,7 +246,13 @@ export const catalogue = {
     extend: extendWithdrawals,
     store: (data) => Withdrawal.setData({ data }),
   },
-  startFuture: { kind: 'action', event: 'userStartFutureTrade', reloads: ['bot'], dropData: true },
+  startFuture: {
+    kind: 'action',
+    event: 'userStartFutureTrade',
+    reloads: ['bot'],
+    dropData: true,
+    late: LATE_BOT_SWITCH,
+  },
   updateTrade: { kind: 'action', event: updateTradeEvent, reloads: ['bot'], needsArg: true },
   trasnAm: action('updateSpotPerTransaction', ['bot']),
   maxSpot: action('updateSpotMaxPairs', ['bot']),
@@ -221,13 +268,13 @@ export const catalogue = {
   riskFuture: action('updateFutureRisk', ['bot']),
   updateKey: { kind: 'action', event: 'userUpdateApiKey', reloads: ['bot'], dropData: true },
   updateTelegram: action('userUpdateTelegram', ['bot']),
-  subscribeBot: action('userSubscribeBot', ['profile', 'balance']),
-  activateVPS: action('userActivateServer', ['profile', 'balance']),
+  subscribeBot: action('userSubscribeBot', ['profile', 'balance'], LATE_PURCHASE),
+  activateVPS: action('userActivateServer', ['profile', 'balance'], LATE_ACTIVATION),
   // A deposit and a withdrawal move the Gas Fee balance; the profile shows their history.
-  fueldepo: action('addNewDeposit', ['profile', 'balance']),
-  withdrawal: action('addNewWithdrawal', ['profile', 'balance']),
+  fueldepo: action('addNewDeposit', ['profile', 'balance'], LATE_DEPOSIT),
+  withdrawal: action('addNewWithdrawal', ['profile', 'balance'], LATE_WITHDRAWAL),
   updateWallet: action('userUpdateWallet', ['profile']),
-  transferPIN: action('addNewTransfer', ['profile']),
+  transferPIN: action('addNewTransfer', ['profile'], LATE_TRANSFER),
   updatePassword: {
     kind: 'action',
     event: 'userUpdatePassword',
@@ -235,9 +282,10 @@ export const catalogue = {
     onSuccess: storeNewPassword,
   },
   updateProfile: action('userUpdateProfile', ['profile']),
-  approveWithdrawal: action('approveWithdrawal', []),
-  declineWithdrawal: action('declineWithdrawal', []),
-  updateMewmber: action('updateMember', []),
+  // The administrator's lists follow each decision, as the service holds them (page 1).
+  approveWithdrawal: action('approveWithdrawal', ['withdrawals'], LATE_DECISION),
+  declineWithdrawal: action('declineWithdrawal', ['withdrawals'], LATE_DECISION),
+  updateMewmber: action('updateMember', ['members'], LATE_DECISION),
 } as const satisfies Record<string, Entry>;
 
 export type OperationName = keyof typeof catalogue;
@@ -272,12 +320,20 @@ type OperationOf<N extends OperationName, X = (typeof catalogue)[N]> = X extends
 export type Operations = { [K in OperationName]: OperationOf<K> };
 
 /**
- * How a money action ended: accepted, refused (or never sent), or not known because the answer did
- * not come in time, so the service may have carried it out.
+ * How an action ended: accepted, refused (or never sent, or answered unreadably), or not known
+ * because the answer did not come in time, so the service may have carried it out.
  */
 export type ActionOutcome = 'done' | 'failed' | 'unknown';
 
-/** The actions that move money or packages, whose screens tell a late answer from a refusal. */
+/** What a screen adds to an action: the mode some events are named by, and its own success text. */
+export interface OutcomeOptions {
+  /** The second argument of the operation (the mode of `updateTrade`, say). */
+  arg?: string;
+  /** Shown as the toast of a success when the service sent no message of its own. */
+  success?: string;
+}
+
+/** The actions that move money or packages. */
 export const MONEY_ACTIONS = [
   'fueldepo',
   'withdrawal',
@@ -288,13 +344,29 @@ export const MONEY_ACTIONS = [
 
 export type MoneyActionName = (typeof MONEY_ACTIONS)[number];
 
+/** The catalogue's actions (everything that changes something at the service). */
+export type ActionName = {
+  [K in OperationName]: (typeof catalogue)[K] extends { kind: 'action' } ? K : never;
+}[OperationName];
+
 export type Outcomes = {
-  [K in MoneyActionName]: PayloadArg<PayloadFor<K>, [], Promise<ActionOutcome>>;
+  [K in ActionName]: (typeof catalogue)[K] extends { needsArg: true }
+    ? (payload: PayloadFor<K>, options: OutcomeOptions & { arg: string }) => Promise<ActionOutcome>
+    : PayloadArg<PayloadFor<K>, [options?: OutcomeOptions], Promise<ActionOutcome>>;
 };
 
-/** How often, and how far apart, the figures are asked for again after an answer came too late. */
+/**
+ * How often the views a late change may have altered are asked for again: the first at once, then
+ * after pauses that double from the first to the longest, while the member stays signed in.
+ */
 export const LATE_RELOAD_ATTEMPTS = 10;
 export const LATE_RELOAD_PAUSE_MS = 1000;
+export const LATE_RELOAD_LONGEST_PAUSE_MS = 15000;
+
+/** The pause before re-check `attempt` (1 and up). */
+export function lateReloadPause(attempt: number): number {
+  return Math.min(LATE_RELOAD_PAUSE_MS * 2 ** (attempt - 1), LATE_RELOAD_LONGEST_PAUSE_MS);
+}
 
 /** The events the catalogue sends, for checks that the service answers each. */
 export function catalogueEvents(): string[] {
@@ -344,6 +416,8 @@ function withoutData(reply: Readonly<Record<string, unknown>>): Record<string, u
   return rest;
 }
 
+const log = createLogger('operations');
+
 /**
  * The catalogue's operations against one store and client. `settle(name, reply, …)` runs only
  * the reply-handling half of an operation (store, present, reload), so it can be driven with any
@@ -359,6 +433,7 @@ export function createOperations(context: OperationContext): Operations & {
   ) => Promise<unknown>;
 } {
   const { store } = context;
+  const signedIn = () => store.getState().auth.isLogin === true;
 
   function settleLoader(entry: LoaderEntry, raw: unknown): LoaderResult {
     const reply = receive(entry.event, raw);
@@ -397,31 +472,64 @@ export function createOperations(context: OperationContext): Operations & {
     return succeeded(extended);
   }
 
-  async function settleAction(
+  /** A success's one message: the service's own text, else the screen's. */
+  function presentSuccess(reply: Readonly<Record<string, unknown>>, success?: string): void {
+    const message = reply.message;
+    const given = message === undefined || message === null ? '' : messages(message);
+    Toast(given.trim() !== '' ? given : (success ?? ''));
+  }
+
+  /**
+   * The reply-handling half of an action. Each outcome shows one message: a success its toast, a
+   * refusal (or an answer that cannot be read, or a call that never left) one alert with why, an
+   * answer that came too late one alert saying the outcome is not known yet. Whatever the service
+   * may have changed is asked for again, so the screens show what it holds.
+   */
+  async function settleOutcome(
     entry: ActionEntry,
     event: string,
     raw: unknown,
-    payload: Record<string, unknown> = {},
-  ): Promise<boolean> {
-    const reply = receive(event, raw);
-    // Like the access operations: what is no record at all is an error, shown as nothing.
-    if (!isRecord(reply) || isBadReply(reply)) return false;
-    const result = await showAlertFailedOnly(entry.dropData ? withoutData(reply) : reply);
-    if (result === true) {
-      entry.onSuccess?.(payload, store.dispatch);
-      for (const view of entry.reloads) void reloads(view);
+    payload: Record<string, unknown>,
+    success: string | undefined,
+    wasSignedIn: boolean,
+  ): Promise<ActionOutcome> {
+    // The member signed out while it was pending: nobody is left to tell, nothing to reload.
+    if (wasSignedIn && !signedIn()) return 'failed';
+    const kind = clientFailureKind(raw);
+    if (kind === 'timedOut') {
+      for (const view of entry.reloads) void reloadWhenAnswered(view);
+      await showNotice(entry.late ?? LATE_CHANGE);
+      return 'unknown';
     }
-    return result === true;
+    const reply = receive(event, raw);
+    if (isRecord(reply) && succeeded(reply)) {
+      presentSuccess(reply, success);
+      entry.onSuccess?.(payload, store.dispatch);
+      for (const view of entry.reloads) void reloadOnce(view, false);
+      return 'done';
+    }
+    await showAction(isRecord(reply) ? reply : badReplyRecord());
+    // A refusal can come from figures this device had not seen yet (another device spent the
+    // balance, say): show what the service holds now. A call that never left changed nothing.
+    if (kind !== 'notSent' && signedIn()) {
+      for (const view of entry.reloads) void reloadOnce(view, false);
+    }
+    return 'failed';
   }
 
-  async function send(event: string, payload: Record<string, unknown>): Promise<unknown> {
-    return context.client().emit(event, payload);
+  async function send(
+    event: string,
+    payload: Record<string, unknown>,
+    options?: EmitOptions,
+  ): Promise<unknown> {
+    return context.client().emit(event, payload, undefined, options);
   }
 
   async function runLoader(entry: LoaderEntry, payload: unknown): Promise<LoaderResult> {
     try {
       return settleLoader(entry, await send(entry.event, asPayload(payload)));
-    } catch {
+    } catch (error) {
+      log.log('loader failed', { event: entry.event, reason: reasonOf(error) });
       return false;
     }
   }
@@ -434,90 +542,124 @@ export function createOperations(context: OperationContext): Operations & {
       const snapshot = store.getState();
       const reply = await send(eventOf(entry.event, mode), sent);
       return settlePaged(entry, snapshot, sent, mode, reply);
-    } catch {
+    } catch (error) {
+      log.log('paged loader failed', { reason: reasonOf(error) });
       return false;
     }
   }
 
-  async function runAction(entry: ActionEntry, payload: unknown, arg: unknown): Promise<boolean> {
+  async function runOutcome(
+    entry: ActionEntry,
+    payload: unknown,
+    options: OutcomeOptions = {},
+  ): Promise<ActionOutcome> {
     try {
-      if (entry.needsArg && typeof arg !== 'string') return false;
-      const event = eventOf(entry.event, typeof arg === 'string' ? arg : '');
+      const { arg } = options;
+      if (entry.needsArg && typeof arg !== 'string') return 'failed';
+      const event = eventOf(entry.event, arg ?? '');
       const sent = asPayload(payload);
-      return await settleAction(entry, event, await send(event, sent), sent);
-    } catch {
-      return false;
+      const wasSignedIn = signedIn();
+      // A late answer is told by the outcome itself, not by the client's toast as well.
+      const reply = await send(event, sent, { quiet: true });
+      return await settleOutcome(entry, event, reply, sent, options.success, wasSignedIn);
+    } catch (error) {
+      log.log('action failed', { reason: reasonOf(error) });
+      return 'failed';
     }
   }
 
   const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+  /** One view's load: its event, payload and reply handling (page 1 for the paged lists). */
+  interface ReloadStep {
+    event: string;
+    payload: Record<string, unknown>;
+    settle: (reply: unknown, snapshot: RootState) => unknown;
+  }
+
+  const loaderStep = (entry: LoaderEntry): ReloadStep => ({
+    event: entry.event,
+    payload: {},
+    settle: (reply) => settleLoader(entry, reply),
+  });
+
+  const firstPageStep = (entry: PagedEntry): ReloadStep => {
+    const mode = entry.defaultArg ?? '';
+    const sent = asPayload({ page: 1 }, entry.defaults);
+    return {
+      event: eventOf(entry.event, mode),
+      payload: sent,
+      settle: (reply, snapshot) => settlePaged(entry, snapshot, sent, mode, reply),
+    };
+  };
+
+  // The load behind each view an action keeps current.
+  const reloadSteps: Record<Reload, () => ReloadStep> = {
+    profile: () => loaderStep(catalogue.loadProfile),
+    balance: () => loaderStep(catalogue.loadBalance),
+    bot: () => loaderStep(catalogue.loadbotProfile),
+    withdrawals: () => firstPageStep(catalogue.loadWithdrawal),
+    members: () => firstPageStep(catalogue.loadMemberan),
+  };
+
   /**
-   * Loads `view` again until the service answers it (any answer: only the client's own failures
-   * are retried), while the member stays signed in.
+   * Loads `view` once; yields whether the service answered (anything but the client's own time-out
+   * or a call that never left). A `quiet` load leaves its time-out untold.
    */
-  async function reloadWhenAnswered(view: Reload): Promise<void> {
-    const entry = reloadEntries[view];
-    for (let attempt = 0; attempt < LATE_RELOAD_ATTEMPTS; attempt += 1) {
-      if (attempt > 0) await pause(LATE_RELOAD_PAUSE_MS);
-      if (!store.getState().auth.isLogin) return;
-      const reply = await send(entry.event, {});
+  async function reloadOnce(view: Reload, quiet: boolean): Promise<boolean> {
+    try {
+      const step = reloadSteps[view]();
+      const snapshot = store.getState();
+      const reply = await send(step.event, step.payload, { quiet });
       const kind = clientFailureKind(reply);
-      if (kind === 'timedOut' || kind === 'notSent') continue;
+      if (kind === 'timedOut' || kind === 'notSent') return false;
       // A member who signed out meanwhile keeps an empty store.
-      if (store.getState().auth.isLogin) settleLoader(entry, reply);
-      return;
+      if (signedIn()) step.settle(reply, snapshot);
+      return true;
+    } catch (error) {
+      log.log('reload failed', { view, reason: reasonOf(error) });
+      return true;
     }
   }
 
   /**
-   * A money action with its outcome. A late answer is no refusal: nothing is shown for it here
-   * (the screen says the outcome is not known yet) and the figures the action may have changed are
-   * loaded again once the service answers.
+   * Asks for `view` again until the service answers (any answer: only the client's own failures are
+   * retried), with growing pauses, while the member stays signed in. Meanwhile the view counts as
+   * being checked, so screens can say they do not know it yet.
    */
-  async function runOutcome(entry: ActionEntry, payload: unknown): Promise<ActionOutcome> {
+  async function reloadWhenAnswered(view: Reload): Promise<void> {
+    const end = beginCheck(view);
     try {
-      const sent = asPayload(payload);
-      const event = eventOf(entry.event, '');
-      const reply = await send(event, sent);
-      if (clientFailureKind(reply) === 'timedOut') {
-        for (const view of entry.reloads) void reloadWhenAnswered(view).catch(() => undefined);
-        return 'unknown';
+      for (let attempt = 0; attempt < LATE_RELOAD_ATTEMPTS; attempt += 1) {
+        if (attempt > 0) await pause(lateReloadPause(attempt));
+        if (!signedIn()) return;
+        if (await reloadOnce(view, true)) return;
       }
-      return (await settleAction(entry, event, reply, sent)) ? 'done' : 'failed';
-    } catch {
-      return 'failed';
+    } finally {
+      end();
     }
   }
 
   const operations: Record<string, (payload?: unknown, arg?: unknown) => Promise<unknown>> = {};
+  const outcomes: Record<string, (payload?: unknown, options?: OutcomeOptions) => unknown> = {};
   for (const [name, entry] of Object.entries(catalogue) as [OperationName, Entry][]) {
-    operations[name] = (payload, arg) => {
-      switch (entry.kind) {
-        case 'loader':
-          return runLoader(entry, payload);
-        case 'paged':
-          return runPaged(entry, payload, arg);
-        case 'action':
-          return runAction(entry, payload, arg);
-      }
-    };
+    switch (entry.kind) {
+      case 'loader':
+        operations[name] = (payload) => runLoader(entry, payload);
+        break;
+      case 'paged':
+        operations[name] = (payload, arg) => runPaged(entry, payload, arg);
+        break;
+      case 'action':
+        operations[name] = async (payload, arg) =>
+          (await runOutcome(entry, payload, {
+            arg: typeof arg === 'string' ? arg : undefined,
+          })) === 'done';
+        outcomes[name] = (payload, options) => runOutcome(entry, payload, options);
+        break;
+    }
   }
   const typed = operations as unknown as Operations;
-
-  // The loader behind each view an action keeps current.
-  const reloadEntries: Record<Reload, LoaderEntry> = {
-    profile: catalogue.loadProfile,
-    balance: catalogue.loadBalance,
-    bot: catalogue.loadbotProfile,
-  };
-  const reloads = (view: Reload) => runLoader(reloadEntries[view], {});
-
-  const outcomes = {} as Outcomes;
-  for (const name of MONEY_ACTIONS) {
-    const entry: ActionEntry = catalogue[name];
-    outcomes[name] = (payload) => runOutcome(entry, payload);
-  }
 
   async function settle(
     name: OperationName,
@@ -535,20 +677,24 @@ export function createOperations(context: OperationContext): Operations & {
           const sent = asPayload(payload, entry.defaults);
           return settlePaged(entry, store.getState(), sent, mode, reply);
         }
-        case 'action':
-          return await settleAction(
-            entry,
-            eventOf(entry.event, arg ?? ''),
-            reply,
-            asPayload(payload),
-          );
+        case 'action': {
+          const event = eventOf(entry.event, arg ?? '');
+          const sent = asPayload(payload);
+          const outcome = await settleOutcome(entry, event, reply, sent, undefined, signedIn());
+          return outcome === 'done';
+        }
       }
-    } catch {
+    } catch (error) {
+      log.log('settle failed', { reason: reasonOf(error) });
       return false;
     }
   }
 
-  return { ...typed, outcomes, settle };
+  return { ...typed, outcomes: outcomes as unknown as Outcomes, settle };
+}
+
+function reasonOf(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : typeof error;
 }
 
 /** The app's operations: the app's store and the signed-in client. */

@@ -94,6 +94,20 @@ export function showAction(reply: unknown): Promise<boolean> {
 }
 
 /**
+ * Shows `text` in a platform alert with the one button "OK"; completes once it is pressed (or at
+ * once when no dialog can be shown, since nobody could press it).
+ */
+export function showNotice(text: string): Promise<void> {
+  return new Promise<void>((resolve) => {
+    try {
+      dialogs.alert('', text, [{ text: 'OK', onPress: () => resolve() }]);
+    } catch {
+      resolve();
+    }
+  });
+}
+
+/**
  * A failed reply (`success` anything but true) goes through `showAction`; a successful one shows its
  * message as a toast, if it has one, and completes at once.
  */

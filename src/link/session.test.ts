@@ -209,28 +209,28 @@ describe('the signed-in connection', () => {
     expect(reply).toMatchObject({ success: true });
   });
 
-  it.each([
-    [
-      'a refusal for another reason',
-      async () => {
-        // A user name the service does not know is refused as "invalid credentials".
-        store.dispatch(reducerClass.Auth.setData({ username: 'nobody' }));
-      },
-    ],
-    [
-      'a network failure',
-      async () => {
-        configureLink({ socketUrl: `http://127.0.0.1:${await closedPort()}` });
-      },
-    ],
-  ])('signs out on %s', async (_name, prepare) => {
+  it('signs out when the service refuses the credentials', async () => {
     await signIn();
-    await prepare();
+    // A user name the service does not know is refused as "invalid credentials".
+    store.dispatch(reducerClass.Auth.setData({ username: 'nobody' }));
     const { promise } = initApp().connect();
     expect(await promise).toBe(false);
     await until(() => !auth().isLogin, 'sign-out');
     expect(auth()).toEqual(initialState.auth);
     expect(cookieJar.clears).toBeGreaterThan(0);
+  });
+
+  it('keeps the member signed in while the service cannot be reached, and socket.io goes on trying', async () => {
+    const session = await signIn();
+    configureLink({ socketUrl: `http://127.0.0.1:${await closedPort()}` });
+    const client = initApp();
+    await until(() => client.status === 'reconnecting', 'the first failed attempt');
+    // Several attempts fail (socket.io's first pauses are about a second).
+    await pause(2500);
+    expect(auth()).toMatchObject({ isLogin: true, socketId: session });
+    expect(client.socket?.active).toBe(true);
+    expect(cookieJar.clears).toBe(0);
+    client.disconnect();
   });
 });
 
@@ -241,8 +241,15 @@ describe('connection error routing', () => {
 
   it.each([
     ['no error value: nothing happens', undefined, true],
-    ['an error without a message: sign-out', { code: 1 }, false],
-    ['a network error: sign-out', new Error('websocket error'), false],
+    // Failures of the link itself: socket.io keeps trying, the member stays signed in.
+    ['an error without a message: kept', { code: 1 }, true],
+    [
+      'a network error: kept',
+      Object.assign(new Error('websocket error'), { type: 'TransportError' }),
+      true,
+    ],
+    ['a time-out: kept', new Error('timeout'), true],
+    ['a refusal of the credentials: sign-out', new Error('invalid credentials'), false],
     ['an expired session without a user name: sign-out', new Error('xx invalid session'), false],
   ])('on %s', async (_name, error, kept) => {
     routeConnectionError(null, error);

@@ -10,6 +10,8 @@ import { PUSH_EVENT } from '../foundation/protocol';
 import type { DataOf, PayloadOf } from './contract';
 import { showAlertFailedOnly, Toast } from './replies';
 import { SocketClass, type Connection } from './socketClient';
+import { endAllChecks } from './checks';
+import { clearTime, setTimeout, type TimerHandle } from '../foundation/timers';
 
 // The member's session: the two clients (one for the access screens, one for everything after
 // sign-in), signing in and out, and recovering when the service no longer accepts a session.
@@ -108,7 +110,7 @@ export function loginClient(): SocketClass {
 /** The client every signed-in operation goes through. */
 export function appClient(): SocketClass {
   void sessionReady();
-  signedInClient ??= new SocketClass(noop, routeDisconnect, routeConnectionError);
+  signedInClient ??= new SocketClass(routeConnect, routeDisconnect, routeConnectionError);
   return signedInClient;
 }
 
@@ -211,6 +213,11 @@ export async function forgotPassword(record: AccessRecord<'forgotPassword'>): Pr
  * screens to the access group), then the web cookies cleared. Never fails.
  */
 export async function logout(): Promise<void> {
+  // Nothing is checked, reopened or still awaited for a member who has left: the calls still
+  // pending end now, so no overlay or alert of the signed-in screens outlives them.
+  cancelReconnect();
+  endAllChecks();
+  signedInClient?.abandonCalls();
   try {
     resetForSignOut(store.dispatch);
   } catch {
@@ -245,30 +252,63 @@ function isLinkFailure(error: unknown, message: string | undefined): boolean {
 }
 
 /**
- * The signed-in client's answer to every failed connection attempt: a refused session is signed
- * in again; any other failure signs out, saying why. Returns nothing, so `connect` reports the
- * failure.
+ * The signed-in client's answer to every failed connection attempt. A failure of the link itself
+ * (no network, the service restarting) keeps the member signed in: socket.io keeps trying, the
+ * band says so and calls wait for the link. A refused session is signed in again; only a refusal
+ * of anything else (the credentials, a banned member) signs out, saying why. Answers true while
+ * socket.io goes on trying, so `connect` waits on.
  */
-export function routeConnectionError(_socket: Connection | null, error: unknown): void {
-  if (!error) return;
+export function routeConnectionError(_socket: Connection | null, error: unknown): boolean {
+  if (!error) return false;
   const message = errorMessage(error);
-  if (message === undefined || !message.includes(INVALID_SESSION)) {
-    const note = isLinkFailure(error, message)
-      ? SIGNED_OUT_CONNECTION_LOST
-      : signedOutRefused(message ?? '');
-    void signOutBecause(note);
-    return;
+  if (isLinkFailure(error, message)) return true;
+  if (message?.includes(INVALID_SESSION)) {
+    expiredSession().catch(noop);
+    return false;
   }
-  expiredSession().catch(noop);
+  void signOutBecause(signedOutRefused(message ?? ''));
+  return false;
+}
+
+/** How long to wait before opening a connection the service closed: doubling, up to the longest. */
+export const RECONNECT_FIRST_PAUSE_MS = 1000;
+export const RECONNECT_LONGEST_PAUSE_MS = 30000;
+
+let reconnectPause = RECONNECT_FIRST_PAUSE_MS;
+let reconnectTimer: TimerHandle | null = null;
+
+/** The signed-in connection is up: a later close by the service starts its pauses afresh. */
+export function routeConnect(): void {
+  reconnectPause = RECONNECT_FIRST_PAUSE_MS;
 }
 
 /**
  * The signed-in client's answer to a lost connection. socket.io brings back one the network lost,
- * but never one the service closed itself: such a connection would stay down while calls fail, so
- * the member is signed out and told why.
+ * but never one the service closed itself (a restart, a deploy): that one is opened again here
+ * with a fresh handshake, after a pause that grows while the service keeps closing it. The
+ * handshake then says whether the session still stands (an ended one is signed in again, a
+ * refused member is signed out).
  */
 export function routeDisconnect(_socket: Connection | null, reason: string): void {
-  if (reason === CLOSED_BY_SERVICE) void signOutBecause(SIGNED_OUT_CLOSED_BY_SERVICE);
+  if (reason !== CLOSED_BY_SERVICE || reconnectTimer !== null) return;
+  const pause = reconnectPause;
+  reconnectPause = Math.min(reconnectPause * 2, RECONNECT_LONGEST_PAUSE_MS);
+  reconnectTimer = setTimeout(() => {
+    reconnectTimer = null;
+    const client = signedInClient;
+    // Signed out meanwhile, or the tabs went away (their client is closed): nothing to open.
+    if (!store.getState().auth.isLogin || client?.socket === null || client?.socket === undefined) {
+      return;
+    }
+    if (!client.socket.connected) initApp();
+  }, pause);
+}
+
+/** Stops a pending reopening (the member signed out, or the tabs closed their client). */
+export function cancelReconnect(): void {
+  clearTime(reconnectTimer);
+  reconnectTimer = null;
+  reconnectPause = RECONNECT_FIRST_PAUSE_MS;
 }
 
 /** Signs in again with the stored credentials after the service refused the session. */

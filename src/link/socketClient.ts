@@ -100,6 +100,11 @@ export function notSentRecord(): FailureRecord {
 
 type Payload = Record<string, unknown>;
 
+/** How one call is sent: `quiet` leaves a time-out to the caller to tell (no toast of its own). */
+export interface EmitOptions {
+  quiet?: boolean;
+}
+
 const noop = (): void => undefined;
 
 /**
@@ -197,6 +202,8 @@ export class SocketClass {
   private readonly _log = createLogger('socket');
   private _status: LinkStatus = 'down';
   private readonly _statusListeners = new Set<StatusListener>();
+  /** How to let go of each call not yet settled. */
+  private readonly _pending = new Set<() => void>();
 
   constructor(
     onConnect: OnConnect = noop,
@@ -334,13 +341,28 @@ export class SocketClass {
   /**
    * Sends one call and completes with what the service acknowledged, passed on as it came (a
    * Response record normally; readers narrow it, since a faulty service may send anything), or
-   * with one of the failure records. Never rejects; the caller's payload is never changed.
+   * with one of the failure records. Never rejects; the caller's payload is never changed. A
+   * `quiet` call leaves its time-out to the caller to tell (no toast of its own).
    */
-  emit = (event: string, payload?: Payload, timeout: number = EMIT_TIMEOUT_MS): Promise<Reply> =>
+  emit = (
+    event: string,
+    payload?: Payload,
+    timeout: number = EMIT_TIMEOUT_MS,
+    options: EmitOptions = {},
+  ): Promise<Reply> =>
     new Promise<Reply>((resolve) => {
+      // Settled once: by the answer, a time-out, or the client letting go of its calls.
+      let done = false;
+      const finish = (reply: Reply): void => {
+        if (done) return;
+        done = true;
+        this._pending.delete(abandon);
+        resolve(reply);
+      };
+      const abandon = (): void => finish(notSentRecord());
       const fail = (record: FailureRecord): void => {
-        toastFailure(record);
-        resolve(record);
+        if (!options.quiet) toastFailure(record);
+        finish(record);
       };
       let copy: Payload;
       try {
@@ -348,15 +370,17 @@ export class SocketClass {
         copy = isRecord(copied) ? copied : {};
       } catch {
         this.log('not sent', { event });
-        resolve(notSentRecord());
+        finish(notSentRecord());
         return;
       }
+      this._pending.add(abandon);
       const socket = this._socketApp;
       if (socket === null || !socket.connected) {
         this.log('queued', { event });
         const waiter = withTimeout(
           () => {
-            void this.emit(event, copy).then(resolve);
+            // A call the client has let go of meanwhile stays unsent.
+            if (!done) void this.emit(event, copy, undefined, options).then(finish);
           },
           () => fail(notSentRecord()),
           timeout,
@@ -370,7 +394,7 @@ export class SocketClass {
           if (this._enableLog) {
             this.log('answered', { event, success: isRecord(reply) ? reply.success : undefined });
           }
-          resolve(reply as Reply);
+          finish(reply as Reply);
         },
         (record) => {
           this.log('timed out', { event });
@@ -409,6 +433,16 @@ export class SocketClass {
     socket.removeAllListeners();
     this._socketApp = null;
     this.setStatus('down');
+  };
+
+  /**
+   * Lets go of every call still waiting, queued or sent: each completes at once as not sent, and a
+   * queued one never goes out on a later connection. For a sign-out, when nobody is left to read
+   * their answers.
+   */
+  abandonCalls = (): void => {
+    for (const abandon of [...this._pending]) abandon();
+    this._event.conn = [];
   };
 
   private log(message: string, details?: unknown): void {
