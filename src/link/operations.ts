@@ -138,32 +138,22 @@ function extendWithdrawals(snapshot: RootState, page: unknown, reply: Record<str
 
 // What the member is told when a change's answer did not come in time: the service may have
 // carried it out, so it is neither a success nor a failure, and trying again could do it twice.
-const CHECK_AGAIN =
-  ' Your figures are refreshed as soon as the service answers again: check them before trying again.';
 export const LATE_CHANGE =
-  'The service did not answer in time, so it is not known yet whether your change was saved. ' +
-  'The app asks the service again and shows what it holds as soon as it answers: check it before trying again.';
+  'The service did not answer in time, so it is not known yet whether your change was saved. The app asks the service again and shows what it holds as soon as it answers: check it before trying again.';
 export const LATE_BOT_SWITCH =
-  'The service did not answer in time, so it is not known yet whether the bot was started or stopped. ' +
-  'The app asks the service again and shows the bot as it is as soon as it answers.';
+  'The service did not answer in time, so it is not known yet whether the bot was started or stopped. The app asks the service again and shows the bot as it is as soon as it answers.';
 export const LATE_WITHDRAWAL =
-  'The service did not answer in time, so it is not known yet whether your withdrawal went through.' +
-  CHECK_AGAIN;
+  'The service did not answer in time, so it is not known yet whether your withdrawal went through. Your figures are refreshed as soon as the service answers again: check them before trying again.';
 export const LATE_DEPOSIT =
-  'The service did not answer in time, so it is not known yet whether your deposit went through.' +
-  CHECK_AGAIN;
+  'The service did not answer in time, so it is not known yet whether your deposit went through. Your figures are refreshed as soon as the service answers again: check them before trying again.';
 export const LATE_TRANSFER =
-  'The service did not answer in time, so it is not known yet whether your PIN transfer went through.' +
-  CHECK_AGAIN;
+  'The service did not answer in time, so it is not known yet whether your PIN transfer went through. Your figures are refreshed as soon as the service answers again: check them before trying again.';
 export const LATE_PURCHASE =
-  'The service did not answer in time, so it is not known yet whether your purchase went through.' +
-  CHECK_AGAIN;
+  'The service did not answer in time, so it is not known yet whether your purchase went through. Your figures are refreshed as soon as the service answers again: check them before trying again.';
 export const LATE_ACTIVATION =
-  'The service did not answer in time, so it is not known yet whether your server was activated.' +
-  CHECK_AGAIN;
+  'The service did not answer in time, so it is not known yet whether your server was activated. Your figures are refreshed as soon as the service answers again: check them before trying again.';
 export const LATE_DECISION =
-  'The service did not answer in time, so it is not known yet whether your decision was recorded. ' +
-  'The list is loaded again as soon as the service answers: check it before deciding again.';
+  'The service did not answer in time, so it is not known yet whether your decision was recorded. The list is loaded again as soon as the service answers: check it before deciding again.';
 
 const action = <E extends ContractEvent>(event: E, reloads: readonly Reload[], late?: string) =>
   ({ kind: 'action', event, reloads, late }) as const;

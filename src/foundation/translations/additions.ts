@@ -1,6 +1,23 @@
 // Indonesian for texts the app draws beyond the first two tables, keyed by the English text
 // exactly as drawn (the translator matches keys ignoring case).
 export const additionsId: Readonly<Record<string, string>> = Object.freeze({
+  // -- late answers: the outcome of a change not known yet --
+  'The service did not answer in time, so it is not known yet whether your change was saved. The app asks the service again and shows what it holds as soon as it answers: check it before trying again.':
+    'Layanan tidak menjawab tepat waktu, jadi belum diketahui apakah perubahan Anda tersimpan. Aplikasi menanyakan lagi ke layanan dan menampilkan datanya begitu layanan menjawab: periksa sebelum mencoba lagi.',
+  'The service did not answer in time, so it is not known yet whether the bot was started or stopped. The app asks the service again and shows the bot as it is as soon as it answers.':
+    'Layanan tidak menjawab tepat waktu, jadi belum diketahui apakah bot sudah dijalankan atau dihentikan. Aplikasi menanyakan lagi ke layanan dan menampilkan keadaan bot begitu layanan menjawab.',
+  'The service did not answer in time, so it is not known yet whether your withdrawal went through. Your figures are refreshed as soon as the service answers again: check them before trying again.':
+    'Layanan tidak menjawab tepat waktu, jadi belum diketahui apakah penarikan Anda berhasil. Angka Anda diperbarui begitu layanan menjawab lagi: periksa sebelum mencoba lagi.',
+  'The service did not answer in time, so it is not known yet whether your deposit went through. Your figures are refreshed as soon as the service answers again: check them before trying again.':
+    'Layanan tidak menjawab tepat waktu, jadi belum diketahui apakah deposit Anda berhasil. Angka Anda diperbarui begitu layanan menjawab lagi: periksa sebelum mencoba lagi.',
+  'The service did not answer in time, so it is not known yet whether your PIN transfer went through. Your figures are refreshed as soon as the service answers again: check them before trying again.':
+    'Layanan tidak menjawab tepat waktu, jadi belum diketahui apakah transfer PIN Anda berhasil. Angka Anda diperbarui begitu layanan menjawab lagi: periksa sebelum mencoba lagi.',
+  'The service did not answer in time, so it is not known yet whether your purchase went through. Your figures are refreshed as soon as the service answers again: check them before trying again.':
+    'Layanan tidak menjawab tepat waktu, jadi belum diketahui apakah pembelian Anda berhasil. Angka Anda diperbarui begitu layanan menjawab lagi: periksa sebelum mencoba lagi.',
+  'The service did not answer in time, so it is not known yet whether your server was activated. Your figures are refreshed as soon as the service answers again: check them before trying again.':
+    'Layanan tidak menjawab tepat waktu, jadi belum diketahui apakah server Anda sudah aktif. Angka Anda diperbarui begitu layanan menjawab lagi: periksa sebelum mencoba lagi.',
+  'The service did not answer in time, so it is not known yet whether your decision was recorded. The list is loaded again as soon as the service answers: check it before deciding again.':
+    'Layanan tidak menjawab tepat waktu, jadi belum diketahui apakah keputusan Anda tercatat. Daftar dimuat lagi begitu layanan menjawab: periksa sebelum memutuskan lagi.',
   // -- performance --
   Performance: 'Performa',
   'Profit, win rate and drawdown': 'Profit, rasio menang dan drawdown',
