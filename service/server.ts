@@ -137,6 +137,8 @@ export interface RunningService {
   cutConnections: (username?: string) => number;
   /** Ends live connections (of one member, or all) from the service's side; returns how many. */
   closeConnections: (username?: string) => number;
+  /** How many live connections a member has now. */
+  connectionsOf: (username: string) => number;
   /** Relays a push message to every live connection of a member; returns how many got it. */
   pushTo: (username: string, message: PushMessage) => number;
   /** Every fault switch back off. */
@@ -495,6 +497,9 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     return count;
   };
 
+  const connectionsOf = (username: string): number =>
+    sockets().filter((socket) => socket.data.username === username).length;
+
   // A connection whose session ended is cut at its next event; until then it gets no pushes.
   const liveSession = (data: SocketData): boolean =>
     data.username !== null &&
@@ -651,6 +656,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     receivedCount: (event) => counts.get(event) ?? 0,
     resetCounts: () => counts.clear(),
     expireSession: (username) => world.sessions.revoke(username),
+    connectionsOf,
     cutConnections,
     closeConnections,
     pushTo,

@@ -385,6 +385,29 @@ describe('a connection the service closes itself', () => {
 });
 
 describe('signing in while the service cannot be reached', () => {
+  it('a sign-in answered too late is told once, in the alert, with no toast besides', async () => {
+    service.faults.ackDelayMs = 25000;
+    try {
+      jest.useFakeTimers({
+        doNotFake: ['Date', 'nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask'],
+      });
+      initLogin();
+      await until(() => loginClient().socket?.connected === true, 'the signed-out connection');
+      const asked = service.receivedCount('signIn');
+      const pending = login({ username: 'demo', password: 'demo1234' });
+      await until(() => service.receivedCount('signIn') > asked, 'the sign-in at the service');
+      jest.advanceTimersByTime(20000);
+      await until(() => openDialogs().length > 0, 'the alert');
+      expect(openDialogs().map((dialog) => dialog.message)).toEqual(['Request Timeout']);
+      pressDialogButton('OK');
+      expect(await pending).toBe(false);
+      expect(toasts).toEqual([]);
+      expect(auth().isLogin).toBe(false);
+    } finally {
+      jest.useRealTimers();
+      service.faults.ackDelayMs = 0;
+    }
+  });
   it('ends at the time-out with an alert that says why', async () => {
     const port = service.port;
     await service.close();

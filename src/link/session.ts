@@ -56,9 +56,12 @@ type AccessRecord<E extends AccessEvent> = Omit<PayloadOf<E>, 'platform'>;
 
 export type Credentials = AccessRecord<'signIn'>;
 
-/** Sends one access event on the signed-out client, its payload typed by the contract. */
+/**
+ * Sends one access event on the signed-out client, its payload typed by the contract. A late
+ * answer is told once, by the alert that presents the reply, not by a toast as well.
+ */
 function sendAccess<E extends AccessEvent>(event: E, payload: PayloadOf<E>): Promise<unknown> {
-  return loginClient().emit(event, payload);
+  return loginClient().emit(event, payload, undefined, { quiet: true });
 }
 
 /** The session id of a sign-in reply: only a non-empty text is one. */
