@@ -20,10 +20,6 @@ export const SESSION_EXPIRED_TOAST = 'Session Expired, try logging in again';
 const INVALID_SESSION = 'invalid session';
 
 // What the sign-in screen says after a sign-out the member did not ask for.
-export const SIGNED_OUT_CONNECTION_LOST =
-  'You were signed out because the connection to the service was lost. Sign in again once you are back online.';
-export const SIGNED_OUT_CLOSED_BY_SERVICE =
-  'You were signed out because the service closed the connection. Please sign in again.';
 export const signedOutRefused = (reason: string): string =>
   `You were signed out because the service refused the connection (${reason}). Please sign in again.`;
 export const SIGNED_OUT_SESSION_ENDED =
