@@ -40,6 +40,13 @@ const ANDROID_BLOCKED = [
 
 const appleTeamId = phone.setting(process.env, phone.APPLE_TEAM);
 
+// Plain HTTP only to the development service on this machine's network, and only in development
+// builds: a release speaks TLS to the hosted service and nothing else.
+const TRANSPORT_SECURITY = {
+  NSAllowsArbitraryLoads: false,
+  NSAllowsLocalNetworking: !settings.release,
+};
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'QUORVEL',
@@ -55,7 +62,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundleIdentifier: 'com.quorvel.app',
     supportsTablet: false,
     ...(appleTeamId ? { appleTeamId } : {}),
-    infoPlist: USAGE,
+    infoPlist: { ...USAGE, NSAppTransportSecurity: TRANSPORT_SECURITY },
   },
   android: {
     package: 'com.quorvel.app',
@@ -66,6 +73,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     },
     permissions: ANDROID_PERMISSIONS,
     blockedPermissions: ANDROID_BLOCKED,
+    // The stored password and session stay on this device: no cloud backup or device transfer
+    // carries them (or the sign-in record) to another one.
+    allowBackup: false,
   },
   web: { bundler: 'metro', output: 'single', name: 'QUORVEL', themeColor: '#171717' },
   plugins: [

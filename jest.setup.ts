@@ -28,6 +28,7 @@ jest.mock('./src/device/permissions', () => require('./src/device/__fakes__/perm
 jest.mock('./src/device/photoPicker', () => require('./src/device/__fakes__/photoPicker'));
 jest.mock('./src/device/clipboard', () => require('./src/device/__fakes__/clipboard'));
 jest.mock('./src/device/appLock', () => require('./src/device/__fakes__/appLock'));
+jest.mock('./src/device/screenCapture', () => require('./src/device/__fakes__/screenCapture'));
 // (further device fakes go here, one jest.mock line each)
 
 // The link's log lines are for a developer at a console; under test they stay quiet unless a test

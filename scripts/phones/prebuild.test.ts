@@ -176,6 +176,16 @@ describe('development prebuild, with no Firebase files and no signing settings',
     assert.equal(properties['ios.useFrameworks'], 'dynamic');
   });
 
+  it('keeps the stored password out of Android backups, and lets a development build reach a local service', () => {
+    assert.match(
+      copy.read('android/app/src/main/AndroidManifest.xml'),
+      /<application [^>]*android:allowBackup="false"/,
+    );
+    const info = copy.read('ios/QUORVEL/Info.plist');
+    assert.match(info, /<key>NSAllowsArbitraryLoads<\/key>\s*<false\/>/);
+    assert.match(info, /<key>NSAllowsLocalNetworking<\/key>\s*<true\/>/);
+  });
+
   it('explains Face ID on iOS and declares biometrics on Android, for the app lock', () => {
     const text = plistText(copy.read('ios/QUORVEL/Info.plist'), 'NSFaceIDUsageDescription');
     assert.equal(
@@ -462,6 +472,10 @@ describe('release prebuild', () => {
       'Debug and Release',
     );
     assert.match(copy.read('ios/QUORVEL/AppDelegate.swift'), /^\s*FirebaseApp\.configure\(\)/m);
+    // A release allows no plain HTTP at all, local networks included.
+    const info = copy.read('ios/QUORVEL/Info.plist');
+    assert.match(info, /<key>NSAllowsArbitraryLoads<\/key>\s*<false\/>/);
+    assert.match(info, /<key>NSAllowsLocalNetworking<\/key>\s*<false\/>/);
     assert.equal(
       plistText(copy.read('ios/QUORVEL/QUORVEL.entitlements'), 'aps-environment'),
       'production',
