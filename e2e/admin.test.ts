@@ -72,6 +72,53 @@ describe('account history and administration', () => {
     assert.deepEqual(errors, []);
   });
 
+  it('an approved withdrawal leaves the list without a refresh, and the next one can be approved', async () => {
+    const { page, errors } = await suite.signIn('admin', 'admin1234');
+    await openMenu(page, 'ADMIN');
+    const ids = page.getByTestId('admin-withdrawal').getByTestId('withdrawal-id');
+    await ids.first().waitFor({ state: 'visible' });
+    await idle(page);
+    const pending = () =>
+      suite.service.world.withdrawals
+        .filter((w) => w.status === 'pending')
+        .map((w) => String(w.id_transaction));
+    const [first, second] = pending();
+    assert.equal(await ids.first().inputValue(), first);
+
+    await page.getByText('APPROVE', { exact: true }).first().click();
+    await alertButton(page, 'OK').click();
+    await toast(page, 'Withdrawal approved').waitFor({ state: 'visible' });
+    await idle(page);
+    // No pull, no reload of the page: the list is the service's page 1 again.
+    await page.waitForFunction(
+      (id) =>
+        (document.querySelector('[data-testid="withdrawal-id"]') as HTMLInputElement | null)
+          ?.value === id,
+      second,
+    );
+    const shown = await ids.evaluateAll((inputs) =>
+      inputs.map((input) => (input as HTMLInputElement).value),
+    );
+    assert.ok(!shown.includes(first), 'the approved request is no longer listed');
+
+    await page.getByText('APPROVE', { exact: true }).first().click();
+    await alertButton(page, 'OK').click();
+    await toast(page, 'Withdrawal approved').nth(0).waitFor({ state: 'visible' });
+    await idle(page);
+    await page.waitForFunction(
+      (id) =>
+        (document.querySelector('[data-testid="withdrawal-id"]') as HTMLInputElement | null)
+          ?.value !== id,
+      second,
+    );
+    assert.equal(
+      suite.service.world.withdrawals.find((w) => String(w.id_transaction) === second)?.status,
+      'approved',
+    );
+    assert.equal(await page.getByText('Pending withdrawal not found').count(), 0);
+    assert.deepEqual(errors, []);
+  });
+
   it('the administrator rejects a withdrawal without a reason and searches the members', async () => {
     const { page, errors } = await suite.signIn('admin', 'admin1234');
     await openMenu(page, 'ADMIN');

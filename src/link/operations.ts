@@ -5,7 +5,7 @@ import { reducerClass, type RootState } from '../store/slices';
 import { isRecord } from '../foundation/guards';
 import { mapBotProfile, tradeLists } from './botProfile';
 import type { ContractEvent, DataOf, PairsEvent, PayloadOf, TradeEvent } from './contract';
-import { handleLoadMore, type StateSnapshot } from './paging';
+import { extendTrades, handleLoadMore, type StateSnapshot } from './paging';
 import { messages, showAction, showNotice, Toast, succeeded, type Reply } from './replies';
 import { createLogger } from './logger';
 import { appClient } from './session';
@@ -88,6 +88,8 @@ interface ActionEntry<E extends ContractEvent = ContractEvent> {
   onSuccess?: (payload: Record<string, unknown>, dispatch: Dispatch) => void;
   /** What the member is told when the answer came too late; a change of settings when absent. */
   late?: string;
+  /** Views asked for until answered after a late answer, when they are not the `reloads`. */
+  recheck?: readonly Reload[];
 }
 
 type Entry = LoaderEntry | PagedEntry | ActionEntry;
@@ -211,6 +213,8 @@ export const catalogue = {
     slice: 'activity',
     defaultArg: 'trade',
     argIsSubPath: true,
+    // Pages are joined by trade id: a trade that moved onto a later page is held once.
+    extend: extendTrades,
     store: (data) => Activity.setData({ trade: data }),
   },
   loadPairs: {
@@ -272,10 +276,18 @@ export const catalogue = {
     onSuccess: storeNewPassword,
   },
   updateProfile: action('userUpdateProfile', ['profile']),
-  // The administrator's lists follow each decision, as the service holds them (page 1).
-  approveWithdrawal: action('approveWithdrawal', ['withdrawals'], LATE_DECISION),
-  declineWithdrawal: action('declineWithdrawal', ['withdrawals'], LATE_DECISION),
-  updateMewmber: action('updateMember', ['members'], LATE_DECISION),
+  // The administrator's tabs load their own lists again after each decision (a member list may
+  // be a search); a late answer on a withdrawal also has page 1 of the pending ones asked for
+  // until the service answers.
+  approveWithdrawal: {
+    ...action('approveWithdrawal', [], LATE_DECISION),
+    recheck: ['withdrawals'],
+  },
+  declineWithdrawal: {
+    ...action('declineWithdrawal', [], LATE_DECISION),
+    recheck: ['withdrawals'],
+  },
+  updateMewmber: action('updateMember', [], LATE_DECISION),
 } as const satisfies Record<string, Entry>;
 
 export type OperationName = keyof typeof catalogue;
@@ -344,6 +356,13 @@ export type Outcomes = {
     ? (payload: PayloadFor<K>, options: OutcomeOptions & { arg: string }) => Promise<ActionOutcome>
     : PayloadArg<PayloadFor<K>, [options?: OutcomeOptions], Promise<ActionOutcome>>;
 };
+
+/** The catalogue's loaders. */
+export type LoaderName = {
+  [K in OperationName]: (typeof catalogue)[K] extends { kind: 'loader' } ? K : never;
+}[OperationName];
+
+export type Quiet = { [K in LoaderName]: Operations[K] };
 
 /**
  * How often the views a late change may have altered are asked for again: the first at once, then
@@ -415,6 +434,8 @@ const log = createLogger('operations');
  */
 export function createOperations(context: OperationContext): Operations & {
   outcomes: Outcomes;
+  /** The loaders again, leaving a late answer for the caller to tell (no toast of their own). */
+  quiet: Quiet;
   settle: (
     name: OperationName,
     reply: unknown,
@@ -487,7 +508,7 @@ export function createOperations(context: OperationContext): Operations & {
     if (wasSignedIn && !signedIn()) return 'failed';
     const kind = clientFailureKind(raw);
     if (kind === 'timedOut') {
-      for (const view of entry.reloads) void reloadWhenAnswered(view);
+      for (const view of entry.recheck ?? entry.reloads) void reloadWhenAnswered(view);
       await showNotice(entry.late ?? LATE_CHANGE);
       return 'unknown';
     }
@@ -515,9 +536,13 @@ export function createOperations(context: OperationContext): Operations & {
     return context.client().emit(event, payload, undefined, options);
   }
 
-  async function runLoader(entry: LoaderEntry, payload: unknown): Promise<LoaderResult> {
+  async function runLoader(
+    entry: LoaderEntry,
+    payload: unknown,
+    options?: EmitOptions,
+  ): Promise<LoaderResult> {
     try {
-      return settleLoader(entry, await send(entry.event, asPayload(payload)));
+      return settleLoader(entry, await send(entry.event, asPayload(payload), options));
     } catch (error) {
       log.log('loader failed', { event: entry.event, reason: reasonOf(error) });
       return false;
@@ -632,10 +657,12 @@ export function createOperations(context: OperationContext): Operations & {
 
   const operations: Record<string, (payload?: unknown, arg?: unknown) => Promise<unknown>> = {};
   const outcomes: Record<string, (payload?: unknown, options?: OutcomeOptions) => unknown> = {};
+  const quiet: Record<string, (payload?: unknown) => Promise<unknown>> = {};
   for (const [name, entry] of Object.entries(catalogue) as [OperationName, Entry][]) {
     switch (entry.kind) {
       case 'loader':
         operations[name] = (payload) => runLoader(entry, payload);
+        quiet[name] = (payload) => runLoader(entry, payload, { quiet: true });
         break;
       case 'paged':
         operations[name] = (payload, arg) => runPaged(entry, payload, arg);
@@ -680,7 +707,12 @@ export function createOperations(context: OperationContext): Operations & {
     }
   }
 
-  return { ...typed, outcomes: outcomes as unknown as Outcomes, settle };
+  return {
+    ...typed,
+    outcomes: outcomes as unknown as Outcomes,
+    quiet: quiet as unknown as Quiet,
+    settle,
+  };
 }
 
 function reasonOf(error: unknown): string {
@@ -731,5 +763,8 @@ export const {
   updateMewmber,
 } = operations;
 
-/** The app's money actions with their outcomes. */
+/** The app's actions with their outcomes. */
 export const outcomes = operations.outcomes;
+
+/** The app's loaders that leave a late answer for the caller to tell. */
+export const quietly = operations.quiet;

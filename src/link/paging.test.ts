@@ -1,8 +1,13 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import type { RootState } from '../store/slices';
 import {
+  askFirstPageJoined,
+  extendTrades,
   handleLoadMore,
+  joinTrades,
   MissingSubPathError,
+  tradePageNote,
   useLoadMore,
   useLoadMoreRef,
   type PageLoader,
@@ -133,6 +138,18 @@ describe('useLoadMoreRef', () => {
     expect(loader.mock.calls).toEqual([[{ page: 2 }], [{ page: 3 }]]);
   });
 
+  it('asks for the pages past page 1 again once a shorter page 1 has replaced the list', async () => {
+    const { loader, hook } = await setup(25);
+    hook.result.current.onReachEnd(loader)();
+    await hook.rerender({ list: rows(50) });
+    hook.result.current.onReachEnd(loader)();
+    // A decision elsewhere: page 1 is loaded again in place of the 50 rows.
+    await hook.rerender({ list: rows(25, 1) });
+    hook.result.current.onReachEnd(loader)();
+    hook.result.current.onReachEnd(loader)();
+    expect(loader.mock.calls).toEqual([[{ page: 2 }], [{ page: 3 }], [{ page: 2 }]]);
+  });
+
   it('treats a list that is not yet a list as empty', async () => {
     const loader = jest.fn();
     const hook = await renderHook(() => useLoadMoreRef({}));
@@ -191,5 +208,107 @@ describe('useLoadMore', () => {
     await act(() => hook.result.current.onRefreshCallback(loader)());
     expect(loader.mock.calls).toEqual([[{ page: 1 }]]);
     expect(hook.result.current.page).toBe(1);
+  });
+});
+
+describe('the trade history, joined by trade id', () => {
+  // Trades as the service lists them, newest first: ids counting down from `newest`.
+  const trades = (count: number, newest: number) =>
+    Array.from({ length: count }, (_, i) => ({ id: newest - i, pair: 'BTCUSDT' }));
+  const ids = (list: readonly unknown[]) => list.map((row) => (row as { id: unknown }).id);
+  const snapshotOf = (held: readonly unknown[]) =>
+    ({ activity: { data: { account: [], trade: held } } }) as unknown as RootState;
+  const extended = (held: readonly unknown[], page: unknown, data: unknown[]) => {
+    const reply: Record<string, unknown> = { success: true, data };
+    extendTrades(snapshotOf(held), page, reply);
+    return reply.data as readonly unknown[];
+  };
+
+  it.each<[string, unknown[], unknown[], 'after' | 'before', unknown[], number]>([
+    [
+      'a later page after the held trades, without those held already',
+      trades(3, 100),
+      trades(3, 98),
+      'after',
+      [100, 99, 98, 97, 96],
+      1,
+    ],
+    [
+      'page 1 asked again in front, with its new trades',
+      trades(3, 100),
+      trades(3, 102),
+      'before',
+      [102, 101, 100, 99, 98],
+      1,
+    ],
+    [
+      'an id as text as the same trade',
+      [{ id: 7 }],
+      [{ id: '7' }, { id: 6 }],
+      'after',
+      ['7', 6],
+      1,
+    ],
+    [
+      'trades without an id after the held ones',
+      [{ id: 1 }],
+      [{ pair: 'X' }],
+      'after',
+      [1, undefined],
+      0,
+    ],
+    ['a trade twice in one page once', [], [{ id: 2 }, { id: 2 }], 'after', [2], 0],
+  ])('joins %s', (_label, held, page, where, expected, overlap) => {
+    const joined = joinTrades(held, page, where);
+    expect(ids(joined.list)).toEqual(expected);
+    expect(joined.overlap).toBe(overlap);
+    expect(Object.isFrozen(joined.list)).toBe(true);
+  });
+
+  it('keeps the newer record of a trade it holds in its place', () => {
+    const held = [{ id: 2, sell_status: 'NEW' }, { id: 1 }];
+    const joined = joinTrades(held, [{ id: 2, sell_status: 'FILLED' }, { id: 0 }], 'after');
+    expect(joined.list).toEqual([{ id: 2, sell_status: 'FILLED' }, { id: 1 }, { id: 0 }]);
+    expect(held[0]).toEqual({ id: 2, sell_status: 'NEW' });
+  });
+
+  it('a page after a trade came in: each trade once, and the shift is noted', () => {
+    // Page 1 held (ids 100..76); one trade came in, so page 2 starts with the last one held.
+    const held = extended([], 1, trades(25, 100));
+    expect(tradePageNote(held)).toEqual({ shifted: false, rows: 25 });
+    const joined = extended(held, 2, trades(25, 76));
+    expect(ids(joined)).toEqual(ids(trades(49, 100)));
+    expect(tradePageNote(joined)).toEqual({ shifted: true, rows: 25 });
+  });
+
+  it('a page the held list runs into by itself is no shift', () => {
+    // 30 held: page 2 (rows 26 to 50) starts with five of them.
+    const held = extended([], 2, trades(30, 100));
+    const joined = extended(held, 2, trades(25, 75));
+    expect(ids(joined)).toEqual(ids(trades(50, 100)));
+    expect(tradePageNote(joined)?.shifted).toBe(false);
+  });
+
+  it('page 1 replaces the list, unless asked for to be joined in front', async () => {
+    const held = extended(extended([], 1, trades(25, 100)), 2, trades(25, 76));
+    expect(ids(extended(held, 1, trades(3, 101)))).toEqual([101, 100, 99]);
+
+    let reply: Record<string, unknown> = {};
+    await askFirstPageJoined(held, async () => {
+      reply = { success: true, data: trades(25, 101) };
+      extendTrades(snapshotOf(held), 1, reply);
+    });
+    const joined = reply.data as readonly unknown[];
+    expect(ids(joined)).toEqual(ids(trades(50, 101)));
+    // Page 1 tells nothing of how far the list goes: the later page's word stands.
+    expect(tradePageNote(joined)).toEqual({ shifted: false, rows: 25 });
+    // Once answered, page 1 replaces again.
+    expect(ids(extended(held, 1, trades(2, 101)))).toEqual([101, 100]);
+  });
+
+  it('leaves a reply without a list of trades alone', () => {
+    const reply: Record<string, unknown> = { success: false, message: 'Busy' };
+    extendTrades(snapshotOf(trades(2, 5)), 2, reply);
+    expect(reply).toEqual({ success: false, message: 'Busy' });
   });
 });

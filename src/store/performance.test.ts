@@ -134,6 +134,25 @@ describe('the figures of a period', () => {
     expect(summary.pairs.map((p) => p.pair)).toEqual(['BTCUSDT']);
   });
 
+  it('a trade listed twice counts once, as its first record; trades without an id each count', () => {
+    const withId = (id: unknown, trade: Trade): Trade => ({ ...trade, id }) as Trade;
+    const trades = [
+      withId(1, closed('BTCUSDT', 100, 110, 1)), // +10
+      withId(2, closed('ETHUSDT', 100, 80, 2)), // -20
+      withId('1', closed('BTCUSDT', 100, 110, 1)),
+      withId(2, openTrade('ETHUSDT', 100)),
+      closed('SOLUSDT', 100, 106, 3), // +6, no id
+      closed('SOLUSDT', 100, 106, 3), // another without an id
+    ];
+    const summary = summarize(trades, ALL, NOW);
+    expect(summary).toMatchObject({ closed: 4, open: 0, wins: 3 });
+    expect(summary.cumulative).toBeCloseTo(2);
+    // The curve, oldest first: 6, 12, then -8 after the loss: 20 down from its peak.
+    expect(summary.drawdown).toBeCloseTo(20);
+    expect(summary.worstPair).toMatchObject({ pair: 'ETHUSDT', trades: 1 });
+    expect(summary.bestPair).toMatchObject({ pair: 'SOLUSDT', trades: 2 });
+  });
+
   it('many trades: win rate, average, best and worst, the summed total and the pairs', () => {
     const trades = [
       closed('btcusdt', 100, 110, 5), // +10

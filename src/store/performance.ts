@@ -157,7 +157,17 @@ const byTime = (a: ClosedTrade, b: ClosedTrade) => {
 const byProfit = (a: PairResult, b: PairResult) =>
   b.profit - a.profit || (a.pair < b.pair ? -1 : a.pair > b.pair ? 1 : 0);
 
-/** The figures of `trades` for `period`, as of `now` (ms). */
+/** A trade's id as text (numbers and their text name the same trade); none without one. */
+function idOf(trade: Trade): string | undefined {
+  const id: unknown = trade.id;
+  if (typeof id === 'number') return Number.isFinite(id) ? String(id) : undefined;
+  return typeof id === 'string' && id.trim() !== '' ? id.trim() : undefined;
+}
+
+/**
+ * The figures of `trades` for `period`, as of `now` (ms). A trade listed twice (the same id) counts
+ * once, as its first record (the list's newest first); trades without an id each count.
+ */
 export function summarize(
   trades: readonly Trade[],
   period: Period,
@@ -166,7 +176,13 @@ export function summarize(
   const closed: ClosedTrade[] = [];
   let open = 0;
   let leftOut = 0;
+  const counted = new Set<string>();
   for (const trade of trades) {
+    const id = idOf(trade);
+    if (id !== undefined) {
+      if (counted.has(id)) continue;
+      counted.add(id);
+    }
     const outcome = outcomeOf(trade);
     if (outcome.kind === 'open') open += 1;
     else if (outcome.kind === 'leftOut') {

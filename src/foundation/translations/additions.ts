@@ -60,6 +60,8 @@ export const additionsId: Readonly<Record<string, string>> = Object.freeze({
   // -- connection status --
   'Reconnecting…': 'Menyambungkan kembali…',
   Connected: 'Tersambung',
+  // -- connection status: the age of the figures --
+  'Reconnecting… Figures from ${time}': 'Menyambungkan kembali… Angka dari pukul ${time}',
   // -- language and theme --
   Preferences: 'Preferensi',
   Language: 'Bahasa',
@@ -297,6 +299,32 @@ export const additionsId: Readonly<Record<string, string>> = Object.freeze({
   'is not equal to ${other}': 'tidak sama dengan ${other}',
   'Password confirmation': 'Konfirmasi kata sandi',
   'Tx id': 'TXID',
+  // -- money forms: amounts as typed, confirmations that say what moves --
+  'must be written without a sign': 'harus ditulis tanpa tanda',
+  'must be written without a thousands separator: "1000", not "1.000" or "1,000"':
+    'harus ditulis tanpa pemisah ribuan: "1000", bukan "1.000" atau "1,000"',
+  '${name} must be ${minimum} or more': '${name} harus ${minimum} atau lebih',
+  '${name} must be ${maximum} or less': '${name} harus ${maximum} atau kurang',
+  'The least you can withdraw is ${minimum} USDT': 'Penarikan paling sedikit ${minimum} USDT',
+  '${name} is more than your Gas Fee balance (${maximum} USDT)':
+    '${name} melebihi saldo Gas Fee Anda (${maximum} USDT)',
+  '${name} is more than your PIN balance (${maximum} PINs)':
+    '${name} melebihi saldo PIN Anda (${maximum} PIN)',
+  'A TXID is a whole number without leading zeros, or a transaction hash':
+    'TXID adalah bilangan bulat tanpa nol di depan, atau hash transaksi',
+  'Amount: ${amount} USDT': 'Jumlah: ${amount} USDT',
+  'To: ${address}': 'Ke: ${address}',
+  'TXID: ${txid}': 'TXID: ${txid}',
+  'Transfer ${count} PIN to ${username}?': 'Transfer ${count} PIN ke ${username}?',
+  'Transfer ${count} PINs to ${username}?': 'Transfer ${count} PIN ke ${username}?',
+  'PIN Balance': 'Saldo PIN',
+  // -- pair list saves and administrator decisions --
+  'Your chosen pairs could not be checked with the service, so nothing was saved: saving now could undo a change made elsewhere. Your ticks are kept; please try again in a moment.':
+    'Pasangan pilihan Anda tidak dapat diperiksa dengan layanan, jadi tidak ada yang disimpan: menyimpan sekarang dapat membatalkan perubahan yang dibuat di tempat lain. Centang Anda tetap ada; silakan coba lagi sebentar lagi.',
+  'The withdrawal is approved': 'Penarikan disetujui',
+  'The withdrawal is rejected': 'Penarikan ditolak',
+  'The member is banned': 'Anggota diblokir',
+  Banned: 'Diblokir',
   // -- the shell --
   'Something went wrong on this screen.': 'Terjadi kesalahan di layar ini.',
   'Go back': 'Kembali',
@@ -322,10 +350,6 @@ export const additionsId: Readonly<Record<string, string>> = Object.freeze({
   'The service sent an answer the app cannot read.':
     'Layanan mengirim jawaban yang tidak dapat dibaca aplikasi.',
   'Session Expired, try logging in again': 'Sesi berakhir, silakan masuk lagi',
-  'You were signed out because the connection to the service was lost. Sign in again once you are back online.':
-    'Anda dikeluarkan karena koneksi ke layanan terputus. Masuk lagi setelah Anda kembali online.',
-  'You were signed out because the service closed the connection. Please sign in again.':
-    'Anda dikeluarkan karena layanan menutup koneksi. Silakan masuk lagi.',
   'You were signed out because your session ended and could not be renewed. Please sign in again.':
     'Anda dikeluarkan karena sesi Anda berakhir dan tidak dapat diperpanjang. Silakan masuk lagi.',
 });

@@ -202,6 +202,42 @@ describe('the figures', () => {
     expect(screen.queryByTestId('perf-closed')).toBeNull();
   });
 
+  it('a trade that comes in between two pages: every trade counts once, the new one too', async () => {
+    // 60 trades of +1% each, newest first.
+    const older = Array.from({ length: 60 }, (_, i) => trade('BTCUSDT', 100, 101, 1 + i / 4));
+    serveTrades([...older]);
+    await open();
+    await loaded(25);
+    // A loss comes in at the head of the service's list: every later page moves by one.
+    const loss = trade('SOLUSDT', 100, 80, 0.5);
+    service.world.accounts.get('demo')?.trades.unshift(loss);
+
+    await fireEvent.press(await screen.findByText('LOAD MORE'));
+    await loaded(50);
+    const held = () => store.getState().activity.data.trade.map((row) => row.id);
+    expect(new Set(held()).size).toBe(50);
+    expect(held()).toEqual([loss.id, ...older.slice(0, 49).map((row) => row.id)]);
+    const figures = {
+      'perf-closed': '50',
+      // 49 trades of +1%, then the loss (the newest).
+      'perf-cumulative': '+29.00%',
+      'perf-drawdown': '-20.00%',
+      'perf-worst-pair': 'SOLUSDT -20.00%',
+      'perf-best-pair': 'BTCUSDT +49.00%',
+    };
+    await until(() => screen.queryByText('LOAD MORE') !== null, 'the button back');
+    for (const [testID, text] of Object.entries(figures)) {
+      expect(figure(testID)).toHaveTextContent(text, { exact: true });
+    }
+
+    // The next page follows on from the 50 the service now lists first.
+    await fireEvent.press(screen.getByText('LOAD MORE'));
+    await loaded(61);
+    expect(new Set(held()).size).toBe(61);
+    await screen.findByText('All trades are loaded');
+    expect(figure('perf-cumulative')).toHaveTextContent('+40.00%', { exact: true });
+  });
+
   it('"Load more" asks for the next page once per press, and goes when all are in', async () => {
     serveTrades(Array.from({ length: 60 }, (_, i) => trade('BTCUSDT', 100, 100 + (i % 5), i / 4)));
     await open();

@@ -13,8 +13,8 @@ import { Text } from '../../kit/Text';
 import { useTheme } from '../../kit/theme';
 import { useDimension, useSize } from '../../kit/viewport';
 import { MAX_CONTENT_LIST } from '../../foundation/protocol';
-import { loadBotTrade } from '../../link/operations';
-import { nextPage } from '../../link/paging';
+import { nextPage, tradePageNote } from '../../link/paging';
+import { loadTradePage } from '../../link/tradeHistory';
 import {
   PERIODS,
   summarize,
@@ -315,11 +315,16 @@ export function Performance(): ReactNode {
   useEffect(() => {
     if (!startedEmpty.current) return;
     loading.current?.open();
-    void loadBotTrade({ page: 1 }, 'trade').finally(() => loading.current?.close());
+    void loadTradePage(1).finally(() => loading.current?.close());
   }, [loading]);
 
-  // A page holds MAX_CONTENT_LIST trades: a shorter last page, or a page that added none, is the end.
-  const more = !ended && trades.length > 0 && trades.length % MAX_CONTENT_LIST === 0;
+  // A page holds MAX_CONTENT_LIST trades: a shorter last page, or a page that added none, is the
+  // end. Pages are joined by trade id, so how full the last page was says more than the count
+  // (a list that moved between pages holds a trade once); the count is the guess for a list
+  // this paging did not build.
+  const note = tradePageNote(trades);
+  const lastFull = note ? note.rows >= MAX_CONTENT_LIST : trades.length % MAX_CONTENT_LIST === 0;
+  const more = !ended && trades.length > 0 && lastFull;
   const storedCount = () => {
     return historyRowsOf(getActivity(appStore.getState()), 'trade').length;
   };
@@ -327,8 +332,8 @@ export function Performance(): ReactNode {
     const before = storedCount();
     setBusy(true);
     try {
-      const stored = await loadBotTrade({ page: nextPage(before) }, 'trade');
-      if (stored && storedCount() <= before) setEnded(true);
+      const { loaded } = await loadTradePage(nextPage(before));
+      if (loaded && storedCount() <= before) setEnded(true);
     } finally {
       setNow(Date.now());
       setBusy(false);

@@ -4,8 +4,8 @@ import { View } from 'react-native';
 import { longDate, upper } from '../../foundation/recordText';
 import { Card } from '../../kit/Card';
 import { cardStyles, Captioned, HistoryList, useHistoryRows, Value } from '../../kit/HistoryList';
-import { loadBotTrade } from '../../link/operations';
 import type { PagePayload } from '../../link/paging';
+import { loadTradePage } from '../../link/tradeHistory';
 import type { Numeric, Trade } from '../../link/records';
 
 // An open trade has no sell price yet.
@@ -44,7 +44,7 @@ function TradeCard({ entry: row }: { entry: Trade }) {
   );
 }
 
-const loadPage = (payload: PagePayload) => loadBotTrade({ page: payload.page }, 'trade');
+const loadPage = (payload: PagePayload) => loadTradePage(payload.page);
 
 /** The trades the member's bots made, page by page. */
 export function TradeActivity(): ReactNode {

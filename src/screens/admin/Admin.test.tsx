@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen } from '@testing-library/react-native';
 import { findEventHandler } from '@testing-library/react-native/dist/events/propagation';
 import type { TestInstance } from 'test-renderer';
 
@@ -16,9 +16,14 @@ import {
   until,
 } from '../../testing/screens';
 import { Admin } from './Admin';
-import { memberRows, serverText } from './MemberTab';
+import { isBanned, memberRows, serverText } from './MemberTab';
 import { longDate } from '../../foundation/recordText';
 import { COPIED, DEFAULT_REASON, keepReason, pendingRows, reasonFor } from './WithdrawalTab';
+
+// The screens are held out of the accessibility tree while the overlay or a dialog is up; these
+// tests also press rows meanwhile (a press that gets through must still do nothing), so the
+// queries find what is drawn under those layers too.
+configure({ defaultIncludeHiddenElements: true });
 
 const PASSPHRASE = 'qvAdminTest#1';
 let service: RunningService;
@@ -86,6 +91,18 @@ describe('admin values', () => {
   });
 
   it.each([
+    [1, true],
+    ['1', true],
+    [true, true],
+    [0, false],
+    ['0', false],
+    [null, false],
+    [undefined, false],
+  ])('a member listed with banned %p is banned: %p', (banned, expected) => {
+    expect(isBanned({ banned })).toBe(expected);
+  });
+
+  it.each([
     [{ withdrawals: [{ id_transaction: 1 }] }, 1],
     [{}, 0],
     [[], 0],
@@ -118,7 +135,7 @@ describe('the Admin screen', () => {
 
   afterAll(() => stopDevService(service));
 
-  it('rejects with "Reason to Reject" when no reason is typed, and the row stays', async () => {
+  it('rejects with "Reason to Reject" when no reason is typed, and the row leaves the list', async () => {
     await openWithdrawals();
     expect(screen.getByText('WITHDRAWAL')).toBeTruthy();
     expect(screen.getByText('MEMBER LIST')).toBeTruthy();
@@ -133,11 +150,15 @@ describe('the Admin screen', () => {
       status: 2,
       reason: DEFAULT_REASON,
     });
-    expect(pending()[0]).toBe(first);
+    await until(
+      () => !pending().some((row) => row.id_transaction === first.id_transaction),
+      'the rejected request gone',
+    );
   });
 
   it('offers a typed and cancelled reason again, and sends it', async () => {
     await openWithdrawals();
+    const target = pending()[1];
     const before = service.lastPayload('declineWithdrawal');
     await fireEvent.press(screen.getAllByText('REJECT')[1]);
     await until(() => screen.queryByTestId('reject-reason') !== null, 'the reason field');
@@ -151,7 +172,7 @@ describe('the Admin screen', () => {
     expect(screen.getByTestId('reject-reason').props.placeholder).toBe('Wrong wallet');
     await pressAlert('OK');
     expect(await nextRequest('declineWithdrawal', before)).toMatchObject({
-      idTransaction: pending()[1].id_transaction,
+      idTransaction: target.id_transaction,
       reason: 'Wrong wallet',
     });
   });
@@ -198,9 +219,21 @@ describe('the Admin screen', () => {
     });
   });
 
-  it('approves after "OK", copies the wallet and the id, and pages on', async () => {
+  it('copies the wallet and the id, approves after "OK", and pages on from the new page 1', async () => {
     await openWithdrawals();
     const first = pending()[0];
+    await fireEvent.press(screen.getAllByTestId('withdrawal-id-copy')[0]);
+    await fireEvent.press(screen.getAllByTestId('withdrawal-wallet-copy')[0]);
+    await until(() => copied.length === 2, 'both copied');
+    expect(copied).toEqual([String(first.id_transaction), String(first.toWallet)]);
+    expect(toasts.filter((text) => text === COPIED)).toHaveLength(2);
+
+    // Page 2 first, so the reload after the decision replaces a longer list.
+    let before = service.lastPayload('listWithdrawalPending');
+    await fireEvent(screen.getByTestId('withdrawal-list'), 'endReached');
+    expect(await nextRequest('listWithdrawalPending', before)).toMatchObject({ page: 2 });
+    await until(() => pending().length > 25, 'page 2 appended');
+
     await fireEvent.press(screen.getAllByText('APPROVE')[0]);
     await until(() => screen.queryByText('Withdrawal Confirm') !== null, 'the question');
     await pressAlert('OK');
@@ -209,18 +242,43 @@ describe('the Admin screen', () => {
       idTransaction: first.id_transaction,
       status: 1,
     });
+    // Without a refresh, the list is page 1 as the service now holds it.
+    await until(() => pending().length === 25, 'page 1 in place of the list');
+    expect(pending().some((row) => row.id_transaction === first.id_transaction)).toBe(false);
+    const held = service.world.withdrawals.filter((w) => w.status === 'pending');
+    expect(pending().map((row) => row.id_transaction)).toEqual(
+      held.slice(0, 25).map((w) => w.id_transaction),
+    );
 
-    await fireEvent.press(screen.getAllByTestId('withdrawal-id-copy')[0]);
-    await fireEvent.press(screen.getAllByTestId('withdrawal-wallet-copy')[0]);
-    await until(() => copied.length === 2, 'both copied');
-    expect(copied).toEqual([String(first.id_transaction), String(first.toWallet)]);
-    expect(toasts.filter((text) => text === COPIED)).toHaveLength(2);
-
-    const before = service.lastPayload('listWithdrawalPending');
+    // The end of the list asks for page 2 again, and every request shows once.
+    before = service.lastPayload('listWithdrawalPending');
     await fireEvent(screen.getByTestId('withdrawal-list'), 'endReached');
     expect(await nextRequest('listWithdrawalPending', before)).toMatchObject({ page: 2 });
-    await until(() => pending().length > 25, 'page 2 appended');
-    expect(pending()[0]).toEqual(first);
+    await until(() => pending().length === held.length, 'page 2 appended again');
+    expect(new Set(pending().map((row) => row.id_transaction)).size).toBe(held.length);
+  });
+
+  it('a decided request cannot be decided again: its row is inert until it has left the list', async () => {
+    await openWithdrawals();
+    const first = pending()[0];
+    const decisions = service.receivedCount('approveWithdrawal');
+    await fireEvent.press(screen.getAllByText('APPROVE')[0]);
+    service.faults.ackDelayMs = 600;
+    await pressAlert('OK');
+    // Answered; the list that follows is still on its way, and the row still drawn.
+    await until(() => toasts.includes('Withdrawal approved'), 'the approval');
+    expect(pending()[0].id_transaction).toBe(first.id_transaction);
+    await fireEvent.press(screen.getAllByText('APPROVE')[0]);
+    await fireEvent.press(screen.getAllByText('REJECT')[0]);
+    await pause(100);
+    expect(screen.queryByTestId('custom-alert')).toBeNull();
+    await until(
+      () => !pending().some((row) => row.id_transaction === first.id_transaction),
+      'the request gone',
+    );
+    service.faults.ackDelayMs = 0;
+    expect(service.receivedCount('approveWithdrawal') - decisions).toBe(1);
+    expect(toasts).not.toContain('Pending withdrawal not found');
   });
 
   it('lists members, narrows on every search change, bans, and the clear icon widens again', async () => {
@@ -249,6 +307,11 @@ describe('the Admin screen', () => {
       status: 1,
     });
     expect(service.world.accounts.get('member07')?.banned).toBe(true);
+    // The list the ban concerns is loaded again, with the search in view, and shows the ban.
+    expect(await nextRequest('listMember', before)).toMatchObject({ page: 1, search: 'member07' });
+    await until(() => members()[0]?.banned === 1, 'the member listed as banned');
+    expect(screen.getByText('BANNED')).toBeTruthy();
+    expect(screen.queryByText('BAN USER')).toBeNull();
 
     before = service.lastPayload('listMember');
     await fireEvent.press(screen.getByLabelText('Clear search'));
@@ -271,11 +334,11 @@ describe('the Admin screen', () => {
         await fireEvent.press(screen.getByTestId('admin-tab-Member'));
         await until(() => members().length === 25, 'page 1 of the members');
         const before = service.lastPayload('listMember');
-        await fireEvent.changeText(screen.getByTestId('search-field'), 'member11');
+        await fireEvent.changeText(screen.getByTestId('search-field'), 'member1');
         await nextRequest('listMember', before);
-        await until(() => members().length === 1, 'one member found');
+        await until(() => members().length === 10, 'ten members found');
       },
-      'member11 banned',
+      'member10 banned',
     ],
   ])(
     '%s: one press, one request, however often it is pressed meanwhile',
@@ -301,7 +364,9 @@ describe('the Admin screen', () => {
       await pause(100);
       expect(service.receivedCount(event) - before).toBe(1);
 
-      // Once answered, the button asks again.
+      // Once answered and the list is in again, the first row's button (another request's or
+      // member's now) asks again.
+      await until(() => screen.queryByTestId('loading-overlay') === null, 'the list again');
       await fireEvent.press(button());
       await until(() => screen.queryByTestId('custom-alert') !== null, 'the question again');
       await pressAlert('Cancel');

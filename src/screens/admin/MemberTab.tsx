@@ -1,14 +1,15 @@
-import type { ReactNode } from 'react';
+import { useCallback, useRef, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { longDate, upper } from '../../foundation/recordText';
 import { useAlert, useLoading } from '../../kit/appServices';
+import { tr } from '../../kit/i18n';
 import { useTheme } from '../../kit/theme';
 import { Card } from '../../kit/Card';
 import { cardStyles, Captioned, HistoryList, Value } from '../../kit/HistoryList';
 import { SearchField } from '../../kit/SearchField';
 import { useSingleFlight } from '../../kit/singleFlight';
-import { loadMemberan, updateMewmber } from '../../link/operations';
+import { loadMemberan, outcomes } from '../../link/operations';
 import type { PagePayload } from '../../link/paging';
 import type { Member } from '../../link/records';
 import { useAppSelector, type RootState } from '../../store/store';
@@ -17,6 +18,14 @@ import { ask } from './confirm';
 /** The member list held in the store; none before the first load. */
 export function memberRows(data: RootState['member']['data']): readonly Member[] {
   return Array.isArray(data) ? data : [];
+}
+
+/** Shown when the service accepts a ban without a message of its own. */
+export const BANNED = 'The member is banned';
+
+/** Whether the service lists the member as banned (1, "1" or true). */
+export function isBanned(member: Member): boolean {
+  return member.banned === true || Number(member.banned) === 1;
 }
 
 /** "Active" only for a server whose status is 1. */
@@ -36,13 +45,15 @@ function Field({ label, children, fit }: { label: string; children: string; fit?
   );
 }
 
-function MemberRow({ entry: row }: { entry: Member }) {
+function MemberRow({ entry: row, reload }: { entry: Member; reload: () => Promise<unknown> }) {
   const alert = useAlert();
   const palette = useTheme().colors;
   const loading = useLoading();
+  const banned = isBanned(row);
 
-  // One ban at a time: from the press through its dialog to the service's answer, the button
-  // does nothing.
+  // One ban at a time: from the press through its dialog to the service's answer and the list
+  // that follows it, the button does nothing. The operation tells the administrator how it went;
+  // whatever that was, the list is loaded again and shows the member as the service holds them.
   const { press: ban } = useSingleFlight(async () => {
     const yes = await ask(alert, {
       title: 'Ban User',
@@ -52,9 +63,11 @@ function MemberRow({ entry: row }: { entry: Member }) {
     if (!yes) return;
     loading.current?.open();
     try {
-      await updateMewmber({ idTransaction: row.id_transaction, status: 1 });
-    } catch {
-      // The operation has told the administrator already.
+      await outcomes.updateMewmber(
+        { idTransaction: row.id_transaction, status: 1 },
+        { success: BANNED },
+      );
+      await reload();
     } finally {
       loading.current?.close();
     }
@@ -64,18 +77,24 @@ function MemberRow({ entry: row }: { entry: Member }) {
     <Card
       style={cardStyles.card}
       contentContainerStyle={cardStyles.columns}
-      button={{
-        buttonText: 'Ban User',
-        buttonPress: () => ban(),
-        buttonStyle: { backgroundColor: palette.reject },
-        // Dark words: the light ones read at under 2:1 on this bright button.
-        buttonTextStyle: { color: palette.primary },
-      }}
+      // A banned member has nothing left to ban.
+      button={
+        banned
+          ? undefined
+          : {
+              buttonText: 'Ban User',
+              buttonPress: () => ban(),
+              buttonStyle: { backgroundColor: palette.reject },
+              // Dark words: the light ones read at under 2:1 on this bright button.
+              buttonTextStyle: { color: palette.primary },
+            }
+      }
     >
       <View style={cardStyles.column}>
         <Field label="username">{upper(row.username)}</Field>
         <Field label="Status Server">{upper(serverText(row.serverStatus))}</Field>
         <Field label="Join Date">{longDate(row.date_created)}</Field>
+        {banned ? <Field label="Account">{upper(tr('Banned'))}</Field> : null}
       </View>
       <View style={cardStyles.column}>
         <Field label="email" fit>
@@ -96,14 +115,23 @@ const memberId = (entry: Member) => entry.id_transaction;
 export function MemberTab(): ReactNode {
   const loading = useLoading();
   const rows = memberRows(useAppSelector(memberData));
+  // The search the list shows, so that the list a ban reloads is the one in view.
+  const searched = useRef('');
 
   // Each change asks at once; replies land in the order they come, so the last answer shows.
   const search = (text: string) => {
+    searched.current = text;
     loading.current?.open();
     void loadMemberan(text === '' ? { page: 1 } : { page: 1, search: text }).finally(() =>
       loading.current?.close(),
     );
   };
+
+  // Page 1 again, in place of the stored list (the list's paging asks for page 2 again after it).
+  const reload = useCallback(() => {
+    const text = searched.current;
+    return loadMemberan(text === '' ? { page: 1 } : { page: 1, search: text });
+  }, []);
 
   return (
     <HistoryList
@@ -115,7 +143,7 @@ export function MemberTab(): ReactNode {
       rows={rows}
       load={loadPage}
       rowId={memberId}
-      renderRow={(entry) => <MemberRow entry={entry} />}
+      renderRow={(entry) => <MemberRow entry={entry} reload={reload} />}
     />
   );
 }

@@ -13,7 +13,7 @@ import { Caption, cardStyles, HistoryList, Value } from '../../kit/HistoryList';
 import { Icon } from '../../kit/Icon';
 import { InputField } from '../../kit/InputField';
 import { useSingleFlight } from '../../kit/singleFlight';
-import { approveWithdrawal, declineWithdrawal, loadWithdrawal } from '../../link/operations';
+import { loadWithdrawal, outcomes, type ActionOutcome } from '../../link/operations';
 import { Toast } from '../../link/replies';
 import type { PagePayload } from '../../link/paging';
 import type { RecordId } from '../../link/contract';
@@ -23,6 +23,9 @@ import { ask } from './confirm';
 
 export const DEFAULT_REASON = 'Reason to Reject';
 export const COPIED = 'Copied';
+/** Shown when the service accepts a decision without a message of its own. */
+export const APPROVED = 'The withdrawal is approved';
+export const REJECTED = 'The withdrawal is rejected';
 
 /** The pending requests held in the store; none before the first load. */
 export function pendingRows(
@@ -93,6 +96,11 @@ export function keepReason(reasons: Reasons, idTransaction: RecordId, typed: str
   else reasons.set(String(idTransaction), reason);
 }
 
+const loadPage = (payload: PagePayload) => loadWithdrawal({ page: payload.page });
+
+/** Page 1 again, in place of the stored list (the list's paging asks for page 2 again after it). */
+const reloadPending = () => loadPage({ page: 1 });
+
 function WithdrawalRow({ entry: row, reasons }: { entry: Withdrawal; reasons: Reasons }) {
   const { scaledSize } = useSize();
   const alert = useAlert();
@@ -100,19 +108,21 @@ function WithdrawalRow({ entry: row, reasons }: { entry: Withdrawal; reasons: Re
   const palette = useTheme().colors;
   const idTransaction = row.id_transaction;
 
-  const run = async (action: () => Promise<boolean>) => {
+  // The operation tells the administrator how it went. Whatever that was (done, refused, or not
+  // known yet), the list is then loaded again from page 1 and shown as the service holds it: a
+  // decided request leaves it, so it cannot be decided a second time.
+  const run = async (decision: () => Promise<ActionOutcome>) => {
     loading.current?.open();
     try {
-      await action();
-    } catch {
-      // The operation has told the member already; the press is over either way.
+      await decision();
+      await reloadPending();
     } finally {
       loading.current?.close();
     }
   };
 
   // One decision at a time per request: from the press through its dialog to the service's
-  // answer, both buttons of the row do nothing.
+  // answer and the list that follows it, both buttons of the row do nothing.
   const { press } = useSingleFlight(async (decision: 'approve' | 'reject') => {
     if (decision === 'approve') {
       const yes = await ask(alert, {
@@ -120,7 +130,11 @@ function WithdrawalRow({ entry: row, reasons }: { entry: Withdrawal; reasons: Re
         body: ['Are you sure to confirm the withdrawal?'],
         icon: { name: 'check' },
       });
-      if (yes) await run(() => approveWithdrawal({ idTransaction, status: 1 }));
+      if (yes) {
+        await run(() =>
+          outcomes.approveWithdrawal({ idTransaction, status: 1 }, { success: APPROVED }),
+        );
+      }
       return;
     }
     const yes = await ask(alert, {
@@ -137,7 +151,9 @@ function WithdrawalRow({ entry: row, reasons }: { entry: Withdrawal; reasons: Re
     });
     if (yes) {
       const reason = reasonFor(reasons, idTransaction);
-      await run(() => declineWithdrawal({ idTransaction, status: 2, reason }));
+      await run(() =>
+        outcomes.declineWithdrawal({ idTransaction, status: 2, reason }, { success: REJECTED }),
+      );
     }
   });
 
@@ -175,8 +191,6 @@ function WithdrawalRow({ entry: row, reasons }: { entry: Withdrawal; reasons: Re
     </Card>
   );
 }
-
-const loadPage = (payload: PagePayload) => loadWithdrawal({ page: payload.page });
 
 const requestId = (entry: Withdrawal) => entry.id_transaction;
 

@@ -1,24 +1,30 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import type { RunningService } from '../../../service/server';
+import { openDialogs, pressDialogButton } from '../../device/__fakes__/dialogs';
 import { reducerClass } from '../../store/slices';
 import { store } from '../../store/store';
 import {
   connectAs,
   pause,
   renderStack,
+  stackNav,
   startDevService,
   stopDevService,
   until,
 } from '../../testing/screens';
 import { Placeholder } from '../common/Placeholder';
 import {
+  CHOICE_NOT_CHECKED,
   CHOICE_NOT_LOADED,
   filterPairs,
   modeOf,
+  noteChange,
   PairList,
   selectionFrom,
   toggled,
+  withChanges,
+  type PairChanges,
 } from './PairList';
 import { PairRow, samePair, type PairRecord } from './PairRow';
 
@@ -92,6 +98,26 @@ describe('selection and search', () => {
     copy[0].extra = 2;
     expect(chosen[0].extra).toBe(1);
     expect(selectionFrom('not a list')).toEqual([]);
+  });
+
+  it('keeps only the ticks and unticks that differ from the list they were made on', () => {
+    const base = selectionFrom(chosen);
+    const changes: PairChanges = new Map();
+    noteChange(changes, base, 'BTCUSDT', true);
+    noteChange(changes, base, 'SOLUSDT', false);
+    noteChange(changes, base, 'XRPUSDT', true);
+    noteChange(changes, base, 'XRPUSDT', false);
+    expect([...changes]).toEqual([
+      ['BTCUSDT', true],
+      ['SOLUSDT', false],
+    ]);
+    // On another list: its own pairs (another device's included) keep their place and records.
+    const service = [{ pair: 'ADAUSDT', extra: 3 }, ...chosen];
+    expect(withChanges(service, changes)).toEqual([
+      { pair: 'ADAUSDT', extra: 3 },
+      { pair: 'ETHUSDT', extra: 1 },
+      { pair: 'BTCUSDT' },
+    ]);
   });
 
   it.each([
@@ -200,5 +226,150 @@ describe('the pair list', () => {
     } finally {
       delete service.faults.replyOverride.userBotProfile;
     }
+  });
+  const futureChoice = () => {
+    const account = service.world.accounts.get('demo');
+    if (account === undefined) throw new Error('no demo member');
+    return account.bot.coin_future_trade;
+  };
+  const checked = (label: string) =>
+    screen.getByLabelText(label).props.accessibilityState?.checked === true;
+
+  /** Opens the futures list above a stand-in and waits for its first rows. */
+  async function openFutures(): Promise<void> {
+    await renderStack(
+      { Before: Placeholder, PairList },
+      {
+        initialState: {
+          index: 1,
+          routes: [{ name: 'Before' }, { name: 'PairList', params: { mode: 'future' } }],
+        },
+      },
+    );
+    await until(() => screen.queryAllByRole('checkbox').length >= 5, 'the first rows');
+  }
+
+  /** Symbols of drawn rows that are not ticked, first drawn first. */
+  const unticked = () =>
+    screen
+      .getAllByRole('checkbox')
+      .filter((box) => box.props.accessibilityState?.checked !== true)
+      .map((box) => String(box.props.accessibilityLabel));
+
+  const sentPairs = () =>
+    (service.lastPayload('userUpdateFutureTrade') as { trade: { pair: string }[] }).trade.map(
+      (entry) => entry.pair,
+    );
+
+  it('keeps a pair another device chose after the list was opened', async () => {
+    await connectAs(service, 'demo', 'demo1234', { load: ['bot'] });
+    await openFutures();
+    const [elsewhere, mine] = unticked();
+    const held = futureChoice().map((entry) => entry.pair);
+    // Another device saves a choice with one more pair while this screen is open.
+    futureChoice().push({ pair: elsewhere, algorithm: 'grid' });
+
+    await fireEvent.press(screen.getByLabelText(mine));
+    await fireEvent.press(screen.getByText('SAVE'));
+    await screen.findByTestId('placeholder-Before');
+    expect(sentPairs()).toEqual([...held, elsewhere, mine]);
+    expect(futureChoice().map((entry) => entry.pair)).toEqual([...held, elsewhere, mine]);
+  });
+
+  it('sends nothing when the chosen pairs cannot be checked first, and keeps the ticks', async () => {
+    await connectAs(service, 'demo', 'demo1234', { load: ['bot'] });
+    await openFutures();
+    const [mine] = unticked();
+    const before = service.receivedCount('userUpdateFutureTrade');
+    await fireEvent.press(screen.getByLabelText(mine));
+    service.faults.replyOverride.userBotProfile = { success: false, message: 'Busy', status: 503 };
+    try {
+      await fireEvent.press(screen.getByText('SAVE'));
+      const alert = await screen.findByTestId('custom-alert');
+      expect(within(alert).getByText(CHOICE_NOT_CHECKED)).toBeTruthy();
+      await pause(100);
+      expect(service.receivedCount('userUpdateFutureTrade')).toBe(before);
+      await pause(300);
+      await fireEvent.press(screen.getByLabelText('btn-OK'));
+      await until(() => screen.queryByTestId('custom-alert') === null, 'the alert closed');
+      expect(checked(mine)).toBe(true);
+      expect(screen.queryByTestId('placeholder-Before')).toBeNull();
+    } finally {
+      delete service.faults.replyOverride.userBotProfile;
+    }
+  });
+
+  it('after a save the service kept but answered too late, the next save keeps its pair', async () => {
+    await connectAs(service, 'demo', 'demo1234', { load: ['bot'] });
+    const oldTicks = JSON.stringify(store.getState().trade.data.future);
+    await openFutures();
+    const [first, second] = unticked();
+    await fireEvent.press(screen.getByLabelText(first));
+
+    // One turn of the event loop at a time: the service's sockets run while the clock stands.
+    const turn = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+    const turnUntil = async (check: () => boolean, what: string) => {
+      for (let i = 0; i < 2000 && !check(); i += 1) await turn();
+      if (!check()) throw new Error(`never happened: ${what}`);
+    };
+    const asked = service.receivedCount('userBotProfile');
+    const saves = service.receivedCount('userUpdateFutureTrade');
+    // The clock too: the overlay's fade reads it, and would not end in a moment of real time.
+    jest.useFakeTimers({
+      doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask'],
+    });
+    const advance = (ms: number) =>
+      act(async () => {
+        jest.advanceTimersByTime(ms);
+      });
+    try {
+      // The service holds each answer for as long as the delay says when the call reaches it: the
+      // check before the save comes in time, the save's own answer after the time-out, and the
+      // bot profile the app then asks for does not come in.
+      service.faults.ackDelayMs = 15000;
+      await fireEvent.press(screen.getByText('SAVE'));
+      await turnUntil(() => service.receivedCount('userBotProfile') > asked, 'the check first');
+      service.faults.ackDelayMs = 25000;
+      await advance(15000);
+      await turnUntil(
+        () => service.receivedCount('userUpdateFutureTrade') > saves,
+        'the save at the service',
+      );
+      service.faults.ackDelayMs = 0;
+      service.faults.replyOverride.userBotProfile = {
+        success: false,
+        message: 'Busy',
+        status: 503,
+      };
+      expect(futureChoice().map((entry) => entry.pair)).toContain(first);
+      await advance(20000);
+      await turnUntil(() => openDialogs().length > 0, 'the outcome not known yet');
+      expect(openDialogs()).toHaveLength(1);
+      pressDialogButton('OK');
+      // The late answer comes and is dropped; the overlay's own timers run out.
+      for (let round = 0; round < 3; round += 1) {
+        for (let i = 0; i < 20; i += 1) await turn();
+        await advance(3000);
+      }
+    } finally {
+      jest.useRealTimers();
+      delete service.faults.replyOverride.userBotProfile;
+    }
+    expect(screen.queryByTestId('placeholder-Before')).toBeNull();
+    expect(JSON.stringify(store.getState().trade.data.future)).toBe(oldTicks);
+
+    // Opened again, the list shows the ticks the app still holds, without the first save's pair.
+    await act(() => stackNav.goBack());
+    await screen.findByTestId('placeholder-Before');
+    await act(() => stackNav.navigate('PairList', { mode: 'future' }));
+    await until(() => screen.queryAllByRole('checkbox').length >= 5, 'the rows again');
+    expect(checked(first)).toBe(false);
+    await fireEvent.press(screen.getByLabelText(second));
+    await fireEvent.press(screen.getByText('SAVE'));
+    await screen.findByTestId('placeholder-Before');
+    expect(sentPairs()).toEqual(expect.arrayContaining([first, second]));
+    expect(futureChoice().map((entry) => entry.pair)).toEqual(
+      expect.arrayContaining([first, second]),
+    );
   });
 });

@@ -9,7 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { useDispatch } from 'react-redux';
+import { useDispatch, useStore } from 'react-redux';
 
 import { tr } from '../../kit/i18n';
 import { useAlert, useLoading } from '../../kit/appServices';
@@ -20,10 +20,10 @@ import { RefreshControl } from '../../kit/RefreshControl';
 import { useSingleFlight } from '../../kit/singleFlight';
 import { Text } from '../../kit/Text';
 import { isObject, isRecord } from '../../foundation/guards';
-import { loadbotProfile, loadPairs, updateTrade } from '../../link/operations';
+import { loadbotProfile, loadPairs, outcomes, quietly } from '../../link/operations';
 import { useLoadMoreRef, type PagePayload } from '../../link/paging';
 import type { Pair } from '../../link/records';
-import { Toast } from '../../link/replies';
+import { succeeded } from '../../link/replies';
 import { clearTime, setTimeout, type TimerHandle } from '../../foundation/timers';
 import { reducerClass } from '../../store/slices';
 import { useAppSelector, type RootState } from '../../store/store';
@@ -33,6 +33,8 @@ import { SearchField } from '../../kit/SearchField';
 export const SAVED = 'Success';
 export const CHOICE_NOT_LOADED =
   'Your chosen pairs have not loaded yet, so saving now could replace them. Please try again in a moment.';
+export const CHOICE_NOT_CHECKED =
+  'Your chosen pairs could not be checked with the service, so nothing was saved: saving now could undo a change made elsewhere. Your ticks are kept; please try again in a moment.';
 
 export type PairMode = 'spot' | 'future';
 
@@ -77,6 +79,43 @@ export function toggled(
 }
 
 /**
+ * What the member ticked (true) and unticked (false) on this screen, by symbol: only where that
+ * differs from the chosen pairs the working selection was built from.
+ */
+export type PairChanges = Map<string, boolean>;
+
+/** Records a tick or an untick; one that brings a pair back to `base`'s state is no change. */
+export function noteChange(
+  changes: PairChanges,
+  base: readonly SelectionEntry[],
+  symbol: string,
+  chosen: boolean,
+): void {
+  if (isChosenIn(base, symbol) === chosen) changes.delete(symbol);
+  else changes.set(symbol, chosen);
+}
+
+/**
+ * The member's changes on top of a chosen-pairs list: the list's pairs in its order without the
+ * unticked ones, then the ticked ones it lacks, in the order they were ticked.
+ */
+export function withChanges(
+  list: readonly SelectionEntry[],
+  changes: ReadonlyMap<string, boolean>,
+): SelectionEntry[] {
+  let result = [...list];
+  for (const [symbol, chosen] of changes) result = toggled(result, symbol, chosen);
+  return result;
+}
+
+/** Forgets the changes `base` holds already (another device made the same one, say). */
+export function pruneChanges(changes: PairChanges, base: readonly SelectionEntry[]): void {
+  for (const [symbol, chosen] of [...changes]) {
+    if (isChosenIn(base, symbol) === chosen) changes.delete(symbol);
+  }
+}
+
+/**
  * The rows a search text shows: "/" the chosen pairs, "?" the others, any other text the pairs
  * whose symbol contains it (ignoring case); undefined for no text (the whole list).
  */
@@ -97,6 +136,7 @@ export function PairList(): ReactNode {
   const mode = modeOf(useRouteParams<'PairList'>());
   const navigation = useNavigation();
   const dispatch = useDispatch();
+  const appStore = useStore<RootState>();
   const loading = useLoading();
   const alert = useAlert();
   const { scaledSize } = useSize();
@@ -106,14 +146,20 @@ export function PairList(): ReactNode {
   const chosen = useAppSelector((state: RootState) => state.trade.data[mode]);
   const loaded = useMemo(() => pairsFrom(stored), [stored]);
 
-  // The working selection is no drawn state: ticking changes it and only the box redraws.
+  // The working selection is no drawn state: ticking changes it and only the box redraws. It is
+  // the chosen pairs last heard from the service (`base`) with the member's ticks and unticks on
+  // this screen (`changes`) on top, so a newer list from the service keeps what the member did.
+  const base = useRef<SelectionEntry[]>(selectionFrom(chosen));
+  const changes = useRef<PairChanges>(new Map());
   const selection = useRef<SelectionEntry[]>(selectionFrom(chosen));
   const [version, setVersion] = useState(0);
   const firstChoice = useRef(chosen);
   useEffect(() => {
     if (firstChoice.current === chosen) return;
     firstChoice.current = chosen;
-    selection.current = selectionFrom(chosen);
+    base.current = selectionFrom(chosen);
+    pruneChanges(changes.current, base.current);
+    selection.current = withChanges(base.current, changes.current);
     setVersion((v) => v + 1);
   }, [chosen]);
 
@@ -166,6 +212,7 @@ export function PairList(): ReactNode {
 
   const isChosen = useCallback((symbol: string) => isChosenIn(selection.current, symbol), []);
   const onToggle = useCallback((symbol: string, tick: boolean) => {
+    noteChange(changes.current, base.current, symbol, tick);
     selection.current = toggled(selection.current, symbol, tick);
   }, []);
 
@@ -179,24 +226,27 @@ export function PairList(): ReactNode {
     [rowHeight],
   );
 
-  // One save at a time: a press while one is being sent does nothing.
+  // One save at a time: a press while one is being sent does nothing. A save sends the member's
+  // changes on top of the list the service holds at that moment (asked for just before), so a
+  // pair saved elsewhere, or by an earlier save whose answer came too late, is never dropped.
   const { press: save } = useSingleFlight(async () => {
     if (!choiceKnown.current) {
       void loadbotProfile();
       alert.current?.open('Warning', CHOICE_NOT_LOADED, [{ text: 'OK' }]);
       return;
     }
-    const trade = copyOf(selection.current);
     loading.current?.open();
     try {
-      let saved = false;
-      try {
-        saved = await updateTrade({ trade }, mode);
-      } catch {
-        saved = false;
+      // Its own alert says why when this check fails, so the check shows nothing of its own.
+      const reloaded = await quietly.loadbotProfile();
+      const held: unknown = appStore.getState().trade.data[mode];
+      if (reloaded === false || !succeeded(reloaded) || !Array.isArray(held)) {
+        alert.current?.open('Warning', CHOICE_NOT_CHECKED, [{ text: 'OK' }]);
+        return;
       }
-      if (saved) {
-        Toast(SAVED);
+      const trade = copyOf(withChanges(selectionFrom(held), changes.current));
+      const outcome = await outcomes.updateTrade({ trade }, { arg: mode, success: SAVED });
+      if (outcome === 'done') {
         navigation.goBack();
         dispatch(reducerClass.Trade.setData({ [mode]: trade }));
       }
