@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { browserSuite, field, idle, screenshot, tab, toast } from './harness';
+import { alertButton, browserSuite, field, idle, screenshot, tab, toast } from './harness';
 
 const TXID = 'Enter TXID (Transaction Hash)';
 
@@ -29,18 +29,19 @@ async function deposit(page: Page, txid: string): Promise<void> {
   await field(page, TXID).fill(txid);
   await page.getByText('CONFIRM TOP UP', { exact: true }).click();
   await answer(page, 'are you sure you want to deposit?', 'Confirm');
-  await toast(page, 'Deposit Success').waitFor({ state: 'visible' });
+  // The service's own message, the one the operation shows.
+  await toast(page, 'Deposit of 50 USDT credited').waitFor({ state: 'visible' });
   await page.getByTestId('fuel-screen').waitFor({ state: 'detached' });
 }
 
 describe('money in and out, and premium', () => {
   const suite = browserSuite();
 
-  it('a numeric TXID goes out as binanceTxid without leading zeros, a hex hash as tronHash', async () => {
+  it('a numeric TXID goes out as binanceTxid, the number typed; a hex hash as tronHash', async () => {
     const { page, errors } = await suite.signIn('basic', 'basic1234');
     await openFuel(page);
     await screenshot(page, 'fuel.png');
-    await deposit(page, '  000123456789 ');
+    await deposit(page, '  123456789 ');
     assert.deepEqual(withoutNonce(suite.service.lastPayload('addNewDeposit')), {
       binanceTxid: 123456789,
     });
@@ -64,6 +65,78 @@ describe('money in and out, and premium', () => {
     assert.equal(suite.service.lastPayload('addNewDeposit'), before);
     await page.getByTestId('fuel-screen').waitFor({ state: 'visible' });
     assert.equal(await field(page, TXID).inputValue(), '98765432');
+    assert.deepEqual(errors, []);
+  });
+
+  it('a TXID with a decimal part or leading zeros is refused with its reason; nothing is credited', async () => {
+    const basic = suite.service.world.accounts.get('basic');
+    assert.ok(basic);
+    const saldo = basic.balance.saldo;
+    const { page, errors } = await suite.signIn('basic', 'basic1234');
+    await openFuel(page);
+    const sent = suite.service.receivedCount('addNewDeposit');
+    for (const txid of ['1234567.8', '00123456789']) {
+      await field(page, TXID).fill(txid);
+      await page.getByText('CONFIRM TOP UP', { exact: true }).click();
+      await answer(
+        page,
+        'A TXID is a whole number without leading zeros, or a transaction hash',
+        'OK',
+      );
+      assert.equal(await field(page, TXID).inputValue(), txid);
+    }
+    assert.equal(suite.service.receivedCount('addNewDeposit'), sent);
+    assert.equal(basic.balance.saldo, saldo);
+    assert.deepEqual(errors, []);
+  });
+
+  it('an amount is kept as typed in the browser: refused with its reason, or sent as the number typed', async () => {
+    const demo = suite.service.world.accounts.get('demo');
+    assert.ok(demo);
+    demo.wallet = 'TXq9ExampleWalletAddress0000000006';
+    demo.balance.saldo = 500;
+    const { page, errors } = await suite.signIn('demo', 'demo1234');
+    await openFuel(page);
+    await page.getByTestId('open-withdrawal').click();
+    const screen = page.getByTestId('withdrawal-screen');
+    await screen.waitFor({ state: 'visible' });
+    await idle(page);
+    const amount = field(page, 'Enter Withdraw Amount');
+    const sent = suite.service.receivedCount('addNewWithdrawal');
+    for (const [typed, reason] of [
+      ['1e3', 'Amount is not a number.'],
+      ['-50', 'Amount must be written without a sign.'],
+      ['12abc', 'Amount is not a number.'],
+      ['1.000,00', 'without a thousands separator'],
+      ['\u0665', 'The least you can withdraw is 10 USDT.'],
+      ['600', 'Amount is more than your Gas Fee balance (500 USDT).'],
+    ]) {
+      await amount.fill('');
+      await amount.pressSequentially(typed);
+      // Nothing the member typed is dropped.
+      assert.equal(await amount.inputValue(), typed);
+      await screen.getByText('WITHDRAW', { exact: true }).click();
+      const warning = page.getByTestId('custom-alert');
+      await warning.waitFor({ state: 'visible' });
+      assert.ok(
+        (await warning.innerText()).includes(reason),
+        `${typed}: ${await warning.innerText()}`,
+      );
+      await alertButton(page, 'OK').click();
+      await warning.waitFor({ state: 'detached' });
+    }
+    assert.equal(suite.service.receivedCount('addNewWithdrawal'), sent);
+
+    await amount.fill('');
+    await amount.pressSequentially('10.5');
+    assert.equal(await amount.inputValue(), '10.5');
+    await screen.getByText('WITHDRAW', { exact: true }).click();
+    await answer(page, 'Amount: 10.5 USDT', 'Confirm');
+    await toast(page, 'Withdrawal requested, waiting for approval').waitFor({ state: 'visible' });
+    assert.deepEqual(withoutNonce(suite.service.lastPayload('addNewWithdrawal')), {
+      amount: '10.5',
+    });
+    assert.equal(demo.balance.saldo, 489.5);
     assert.deepEqual(errors, []);
   });
 
@@ -103,7 +176,7 @@ describe('money in and out, and premium', () => {
     await screenshot(page, 'wallet.png');
     await page.getByText('UPDATE', { exact: true }).click();
     await answer(page, 'are you sure you want to update your wallet?', 'Confirm');
-    await toast(page, 'Update Wallet Success').waitFor({ state: 'visible' });
+    await toast(page, 'Wallet updated').waitFor({ state: 'visible' });
     assert.equal(basic.wallet, wallet);
 
     await page.getByTestId('fuel-screen').waitFor({ state: 'visible' });
@@ -114,7 +187,7 @@ describe('money in and out, and premium', () => {
     await screenshot(page, 'withdrawal.png');
     await screen.getByText('WITHDRAW', { exact: true }).click();
     await answer(page, 'are you sure you want to withdraw?', 'Confirm');
-    await toast(page, 'Withdraw Success').waitFor({ state: 'visible' });
+    await toast(page, 'Withdrawal requested, waiting for approval').waitFor({ state: 'visible' });
     assert.deepEqual(withoutNonce(suite.service.lastPayload('addNewWithdrawal')), { amount: '10' });
     assert.deepEqual(errors, []);
   });
@@ -140,7 +213,8 @@ describe('money in and out, and premium', () => {
 
     await page.getByText('SELECT', { exact: true }).first().click();
     await answer(page, 'Are you sure to get premium?', 'Confirm');
-    await toast(page, 'Congratulation become Premium Member').waitFor({ state: 'visible' });
+    // Each step's own message; the activation's follows the purchase's at once.
+    await toast(page, 'Server activated').waitFor({ state: 'visible' });
     await page.getByText('GAS FEE', { exact: true }).waitFor({ state: 'visible' });
     assert.deepEqual(withoutNonce(suite.service.lastPayload('userSubscribeBot')), {
       packageId: 1,

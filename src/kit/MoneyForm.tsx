@@ -1,5 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
+import type { KeyboardTypeOptions } from 'react-native';
 
 import { useLoading } from './appServices';
 import { Card } from './Card';
@@ -9,7 +10,6 @@ import { useForm, type FormValues } from './useForm';
 import type { RuleSet } from './validation';
 import { dialogs } from '../device/dialogs';
 import type { ActionOutcome } from '../link/operations';
-import { Toast } from '../link/replies';
 
 /**
  * The platform's own confirmation: an empty title, the message, "Confirm" and "Cancel".
@@ -43,51 +43,46 @@ export function tell(message: string): Promise<void> {
   });
 }
 
-/** What the member is told when a money action's answer did not come in time. */
-export function outcomeUnknownText(what: string): string {
-  return (
-    `The service did not answer in time, so it is not known yet whether your ${what} went through. ` +
-    'Your figures are refreshed as soon as the service answers again: check them before trying again.'
-  );
+/** One entry of a money form. */
+export interface MoneyField {
+  name: string;
+  label: string;
+  placeholder: string;
+  rules: RuleSet;
+  /** The keyboard a phone offers; what is typed is taken as it is whatever the keyboard. */
+  keyboard?: Extract<KeyboardTypeOptions, 'default' | 'number-pad' | 'decimal-pad'>;
+  initial?: string;
 }
 
 export interface MoneyFormProps {
   testID: string;
   title?: string;
-  field: string;
-  label: string;
-  placeholder: string;
-  numeric?: boolean;
-  rules: RuleSet;
-  initial?: string;
+  fields: readonly MoneyField[];
+  /** Submit keys in lower camel case (`target_username` → `targetUsername`). */
+  toCamel?: boolean;
   buttonText: string;
-  confirmMessage: string;
-  success: string;
-  failure: string;
-  /** What the action is called in the "not known yet" message, for sends that can tell. */
-  what?: string;
+  /**
+   * The confirmation's text for the checked values, already in the member's language: the
+   * question, and what moves where.
+   */
+  confirmMessage: (values: FormValues) => string;
   /** A problem with the values that stops them before the confirmation. */
   check?: (values: FormValues) => string | undefined;
-  /** True or 'done' when accepted; 'unknown' when the answer did not come in time. */
-  send: (values: FormValues) => Promise<boolean | ActionOutcome>;
+  /** The operation with its outcome; it shows the one message of that outcome itself. */
+  send: (values: FormValues) => Promise<ActionOutcome>;
   children?: ReactNode;
 }
 
-function outcomeOf(result: boolean | ActionOutcome): ActionOutcome {
-  if (typeof result === 'string') return result;
-  return result ? 'done' : 'failed';
-}
-
 /**
- * One field in one card: validate, ask the platform's confirmation, send under the overlay, then
- * toast and return on success or toast and stay on failure. An answer that came too late is no
- * failure: the member is told the outcome is not known yet and is taken back, away from a second
- * try that could move the money twice.
+ * Fields in one card: check, ask the platform's confirmation, send under the overlay. The
+ * operation tells the member how it went. Done: back to the screen before. Not known yet: back
+ * too, away from a second try that could move the money twice. Refused: the screen stays with the
+ * entries, to be corrected. Every key and control reaches the one submission of the form.
  */
 export function MoneyForm(props: MoneyFormProps): ReactNode {
   const navigation = useNavigation();
   const loading = useLoading();
-  const form = useForm();
+  const form = useForm({ toCamel: props.toCamel });
 
   const submit = form.handleSubmit(async (values: FormValues) => {
     const problem = props.check?.(values);
@@ -95,39 +90,45 @@ export function MoneyForm(props: MoneyFormProps): ReactNode {
       await tell(problem);
       return;
     }
-    if (!(await askConfirm(props.confirmMessage))) return;
+    if (!(await askConfirm(props.confirmMessage(values)))) return;
     loading.current?.open();
     let outcome: ActionOutcome = 'failed';
     try {
-      outcome = outcomeOf(await props.send(values));
+      outcome = await props.send(values);
     } catch {
+      // Operations answer with outcomes; a throw here is a refusal nobody has shown.
       outcome = 'failed';
     } finally {
       loading.current?.close();
     }
-    if (outcome === 'unknown') {
-      await tell(outcomeUnknownText(props.what ?? 'request'));
-      navigation.goBack();
-      return;
-    }
-    Toast(outcome === 'done' ? props.success : props.failure);
-    if (outcome === 'done') navigation.goBack();
+    // A member who went back meanwhile is somewhere else now: going back again would take
+    // another screen off the stack.
+    if (outcome !== 'failed' && navigation.isFocused()) navigation.goBack();
   });
 
+  const last = props.fields.length - 1;
   return (
     <KeyboardContainer testID={props.testID}>
       {props.children}
       <Card title={props.title} button={{ buttonText: props.buttonText, buttonPress: submit }}>
-        <InputField
-          label={props.label}
-          placeholder={props.placeholder}
-          numeric={props.numeric}
-          keyboardType={props.numeric ? 'number-pad' : 'default'}
-          defaultValue={props.initial}
-          autoCapitalize="none"
-          autoCorrect={false}
-          ref={form.register(props.field, props.rules)}
-        />
+        {props.fields.map((field, at) => {
+          const keyboard = field.keyboard ?? 'default';
+          return (
+            <InputField
+              key={field.name}
+              label={field.label}
+              placeholder={field.placeholder}
+              numeric={keyboard !== 'default'}
+              keyboardType={keyboard}
+              defaultValue={field.initial}
+              autoCapitalize="none"
+              autoCorrect={false}
+              ref={form.register(field.name, field.rules)}
+              // Enter moves on to the next entry; from the last one it submits.
+              {...(at < last ? form.extendFocusProps : {})}
+            />
+          );
+        })}
       </Card>
     </KeyboardContainer>
   );

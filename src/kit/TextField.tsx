@@ -120,22 +120,6 @@ export function hintOf(placeholder: string | undefined, label: ReactNode): strin
   return typeof label === 'string' ? `Enter ${label.toLowerCase()}` : undefined;
 }
 
-// Keyboards that offer nothing but digits. A browser shows no such keyboard (and a paste or a
-// hardware key gets anything in), so there the field itself keeps to it.
-const DIGIT_KEYBOARDS: ReadonlySet<string> = new Set(['number-pad', 'ascii-capable-number-pad']);
-
-/** The text a field takes from an edit: on the web, a digits-only field drops everything else. */
-export function acceptedText(
-  next: string,
-  keyboardType: TextInputProps['keyboardType'],
-  platform: string = Platform.OS,
-): string {
-  if (platform !== 'web' || keyboardType === undefined || !DIGIT_KEYBOARDS.has(keyboardType)) {
-    return next;
-  }
-  return next.replace(/[^0-9]/g, '');
-}
-
 function hasAny(style: TextStyle, keys: readonly (keyof TextStyle)[]): boolean {
   return keys.some((key) => style[key] !== undefined);
 }
@@ -276,14 +260,18 @@ export const TextField = forwardRef(function TextField(
         secureTextEntry={secret}
         style={textStyle}
         onSubmitEditing={
+          // Asked when Enter comes, not when drawn: only a browser's Enter takes the form's step.
           inputProps.onSubmitEditing ??
-          (Platform.OS === 'web' ? () => enterAction.current?.() : undefined)
+          (() => {
+            if (Platform.OS === 'web') enterAction.current?.();
+          })
         }
         onChangeText={(edited) => {
-          const next = acceptedText(edited, inputProps.keyboardType);
-          onChangeText?.(next);
-          remembered.current = next;
-          setShown(next);
+          // Taken as typed, whatever the keyboard: a field that dropped characters would turn
+          // "10.5" into 105. Whoever reads the text checks it, and refuses it with a reason.
+          onChangeText?.(edited);
+          remembered.current = edited;
+          setShown(edited);
         }}
         onFocus={(event) => {
           setFocused(true);

@@ -5,7 +5,7 @@ import { Platform, StyleSheet, Text as NativeText, type TextStyle } from 'react-
 import { colors } from '../foundation/theme';
 import { InputField } from './InputField';
 import { KeyboardContainer } from './KeyboardContainer.web';
-import { acceptedText, TextField, type TextFieldHandle, type TextFieldProps } from './TextField';
+import { TextField, type TextFieldHandle, type TextFieldProps } from './TextField';
 
 type Field = ComponentType<TextFieldProps & { ref?: Ref<TextFieldHandle> }>;
 
@@ -184,42 +184,29 @@ describe('hints and labels', () => {
   });
 });
 
-describe('digits-only fields', () => {
-  it.each<[string, string, string, TextFieldProps['keyboardType'], string]>([
-    ['a browser, the digit keypad', '1a2.3-4 5', '12345', 'number-pad', 'web'],
-    ['a browser, the plain-ASCII digit keypad', '7e8', '78', 'ascii-capable-number-pad', 'web'],
-    ['a browser, a paste of letters only', 'abc', '', 'number-pad', 'web'],
-    ['a browser, the keypad with a point', '1.5', '1.5', 'numeric', 'web'],
-    ['a browser, the usual keyboard', 'a1', 'a1', 'default', 'web'],
-    ['a browser, no keyboard named', 'a1', 'a1', undefined, 'web'],
-    // A phone's digit keypad is its own filter; what arrives there is taken as it is.
-    ['a phone, the digit keypad', '1a', '1a', 'number-pad', 'ios'],
-    ['another phone, the digit keypad', '1a', '1a', 'number-pad', 'android'],
-  ])('on %s, the edit %p keeps %p', (_, edited, kept, keyboardType, platform) => {
-    expect(acceptedText(edited, keyboardType, platform)).toBe(kept);
-  });
-
-  describe.each(FIELDS)('%s in a browser', (_, Component) => {
-    beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
+describe('digit keyboards', () => {
+  // A field that dropped what it took for no digit turned "10.5" into 105 and "1e3" into 13: the
+  // text is kept as typed, and whoever reads it refuses what is no number, with a reason.
+  describe.each(FIELDS)('%s', (_, Component) => {
     afterEach(() => jest.restoreAllMocks());
 
-    it('shows, reports and hands on only the digits of an edit', async () => {
+    it.each<[string, TextFieldProps['keyboardType'], string]>([
+      ['web', 'number-pad', '10.5'],
+      ['web', 'number-pad', '1e3'],
+      ['web', 'ascii-capable-number-pad', '-50'],
+      ['web', 'number-pad', '\u0661\u0662'],
+      ['web', 'decimal-pad', ' 1.000,00 '],
+      ['web', 'default', 'ab1'],
+      ['ios', 'number-pad', '12abc'],
+      ['android', 'number-pad', '\uFF11\uFF10'],
+    ])('on %s with the %s keyboard, keeps %p as typed', async (os, keyboardType, typed) => {
+      jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
       const onChangeText = jest.fn();
-      const { entry, handle } = await show(Component, { keyboardType: 'number-pad', onChangeText });
-      await fireEvent.changeText(entry(), '12a');
-      expect(onChangeText).toHaveBeenLastCalledWith('12');
-      expect(entry().props.value).toBe('12');
-      expect(handle().getText()).toBe('12');
-      await fireEvent.changeText(entry(), ' 1,000 ');
-      expect(entry().props.value).toBe('1000');
-      expect(handle().getText()).toBe('1000');
-    });
-
-    it('leaves a field with the usual keyboard as typed', async () => {
-      const { entry, handle } = await show(Component);
-      await fireEvent.changeText(entry(), 'ab1');
-      expect(entry().props.value).toBe('ab1');
-      expect(handle().getText()).toBe('ab1');
+      const { entry, handle } = await show(Component, { keyboardType, onChangeText });
+      await fireEvent.changeText(entry(), typed);
+      expect(onChangeText).toHaveBeenLastCalledWith(typed);
+      expect(entry().props.value).toBe(typed);
+      expect(handle().getText()).toBe(typed);
     });
   });
 });

@@ -11,7 +11,8 @@ export interface SingleFlight<A extends unknown[]> {
   pending(): boolean;
 }
 
-function isThenable(value: unknown): value is PromiseLike<unknown> {
+/** Whether `value` is a promise or anything else that can be awaited. */
+export function isThenable(value: unknown): value is PromiseLike<unknown> {
   return (
     (typeof value === 'object' || typeof value === 'function') &&
     value !== null &&

@@ -4,7 +4,11 @@ import { Platform, Pressable } from 'react-native';
 
 import { ProviderApp } from '../app/ProviderApp';
 import { shownDialogs } from '../device/__fakes__/dialogs';
+import { Card } from './Card';
+import { I18n, en, id } from './i18n';
 import { InputField } from './InputField';
+import { LanguageProvider } from './language';
+import { ViewPortProvider } from './viewport';
 import { Text } from './Text';
 import {
   cleanAlias,
@@ -462,5 +466,146 @@ describe('in the app', () => {
     expect(screen.getByText('OK')).toBeOnTheScreen();
     // The app's own dialog shows it; the platform dialog stays unused.
     expect(shownDialogs).toEqual([]);
+  });
+});
+
+describe('one submission at a time, from any key or control', () => {
+  // A form as the money screens build it: one amount in a card whose two buttons both submit; in
+  // a browser Enter in the field submits too. The action runs until the test lets it finish.
+  interface Run {
+    calls: number;
+    finish: () => void;
+    form: () => Form;
+    alerts: string[];
+  }
+
+  async function mountCard(
+    action: (run: Run) => unknown = (run) =>
+      new Promise<void>((resolve) => {
+        run.finish = resolve;
+      }),
+  ): Promise<Run> {
+    let latest: Form | undefined;
+    const run: Run = {
+      calls: 0,
+      finish: () => undefined,
+      form: () => {
+        if (!latest) throw new Error('no form');
+        return latest;
+      },
+      alerts: [],
+    };
+    function Screen() {
+      const form = useForm({ alert: (_title, content) => run.alerts.push(content) });
+      latest = form;
+      const submit = form.handleSubmit(() => {
+        run.calls += 1;
+        return action(run);
+      });
+      return (
+        <Card
+          button={{ buttonText: 'send', buttonPress: submit }}
+          button2={{ buttonText: 'again', buttonPress: submit }}
+        >
+          <InputField
+            placeholder="amount"
+            ref={form.register('amount', { length: { minimum: 2 } })}
+          />
+        </Card>
+      );
+    }
+    await render(
+      <LanguageProvider i18n={new I18n({ languages: { en, id }, locale: 'en' })}>
+        <ViewPortProvider origin>
+          <Screen />
+        </ViewPortProvider>
+      </LanguageProvider>,
+    );
+    await fireEvent.changeText(screen.getByPlaceholderText('amount'), '25');
+    return run;
+  }
+
+  type Step = 'Enter in the field' | 'the button' | 'the other button';
+
+  /** One step as the member takes it: Enter in the last field, or a press of a button. */
+  async function take(step: Step): Promise<void> {
+    if (step === 'Enter in the field') {
+      await fireEvent(screen.getByPlaceholderText('amount'), 'submitEditing');
+    } else {
+      // A tap, and Space or Enter on a focused button, all arrive as the button's press.
+      await fireEvent.press(screen.getByText(step === 'the button' ? 'SEND' : 'AGAIN'));
+    }
+  }
+
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each<[Step, Step]>([
+    ['Enter in the field', 'the button'],
+    ['the button', 'Enter in the field'],
+    ['the button', 'the button'],
+    ['Enter in the field', 'Enter in the field'],
+    ['the button', 'the other button'],
+    ['Enter in the field', 'the other button'],
+  ])(
+    '%s, then %s while the first runs: one run, and a new one once it is over',
+    async (first, second) => {
+      const run = await mountCard();
+      await take(first);
+      expect(run.form().submitting()).toBe(true);
+      await take(second);
+      expect(run.calls).toBe(1);
+      await act(async () => run.finish());
+      expect(run.form().submitting()).toBe(false);
+      await take(second);
+      expect(run.calls).toBe(2);
+    },
+  );
+
+  it('two submits of the same form in one task run once, however they were made', async () => {
+    const run = await mountCard();
+    const action = () => {
+      run.calls += 1;
+      return new Promise<void>(() => undefined);
+    };
+    const first = run.form().handleSubmit(action);
+    const second = run.form().handleSubmit(action);
+    await act(() => {
+      first();
+      second();
+      first();
+    });
+    expect(run.calls).toBe(1);
+  });
+
+  it('a refusal of the checks leaves the form free for the corrected entry', async () => {
+    const run = await mountCard();
+    await fireEvent.changeText(screen.getByPlaceholderText('amount'), '5');
+    await take('the button');
+    expect(run.alerts).toEqual(['Amount is too short (minimum is 2 characters).']);
+    expect(run.form().submitting()).toBe(false);
+    await fireEvent.changeText(screen.getByPlaceholderText('amount'), '50');
+    await take('Enter in the field');
+    expect(run.calls).toBe(1);
+  });
+
+  it.each<[string, (run: Run) => unknown]>([
+    [
+      'throws',
+      (run) => {
+        if (run.calls === 1) throw new Error('broken');
+        return undefined;
+      },
+    ],
+    ['rejects', (run) => (run.calls === 1 ? Promise.reject(new Error('broken')) : undefined)],
+  ])('an action that %s leaves the form free', async (_, action) => {
+    const run = await mountCard(action);
+    await take('the button');
+    expect(run.calls).toBe(1);
+    await act(async () => undefined);
+    expect(run.form().submitting()).toBe(false);
+    await take('Enter in the field');
+    await take('the other button');
+    expect(run.calls).toBe(3);
   });
 });

@@ -5,7 +5,7 @@ import type { AlertHandle } from './CustomAlert';
 import { useAlert } from './appServices';
 import { dialogs } from '../device/dialogs';
 import { camelToSnakeCase, snakeToCamelCase } from '../link/parse';
-import { singleFlight } from './singleFlight';
+import { isThenable, singleFlight } from './singleFlight';
 import {
   normaliseRules,
   validate,
@@ -76,9 +76,16 @@ export interface Form {
     mirror?: RefObject<FieldHandle | null>,
     alias?: string,
   ): FieldBinding;
+  /**
+   * The form's submission: check, then run `action`. One submission at a time per form, from any
+   * key or control: while one runs (its checks, its confirmation, its call, until the promise the
+   * action returns settles) every other submit does nothing and returns nothing.
+   */
   handleSubmit<A extends unknown[]>(
     action: (values: FormValues, ...args: A) => unknown,
   ): (...args: A) => unknown;
+  /** Whether a submission of this form is running now. */
+  submitting(): boolean;
   validateOnly(names: readonly string[]): boolean;
   event: FormEvent;
   extendFocusProps: FocusProps;
@@ -142,9 +149,14 @@ export function createForm(
   fallbackAlert: FormAlert,
 ): Form {
   const listeners: FormListener[] = [];
-  // The screen's submit as last drawn, for Enter in the last field; one submission at a time.
+  // The screen's submit as last drawn, for Enter in the last field.
   let latestSubmit: (() => unknown) | undefined;
+  // Swallows what a submission throws or rejects with: nobody waits on a key press.
   const submitFromKey = singleFlight(() => latestSubmit?.());
+  // The one guard of the form's action, shared by every submit it hands out, so Enter in a field,
+  // a tap, and Enter or Space on the button all meet the same flight. Set and checked
+  // synchronously, so two presses in the same task count as one.
+  let running = false;
 
   const alertOf = (): FormAlert => options().alert ?? fallbackAlert;
 
@@ -187,16 +199,34 @@ export function createForm(
     action: (values: FormValues, ...args: A) => unknown,
   ) => {
     const submit = (...args: A) => {
-      const { checkValues, submitValues, rules } = readFields(table);
-      const result = validate(checkValues, rules);
-      for (const listener of [...listeners]) listener(result);
-      if (result) {
-        alertOf()('Warning', warningText(result));
-        return undefined;
+      if (running) return undefined;
+      running = true;
+      let outcome: unknown;
+      try {
+        const { checkValues, submitValues, rules } = readFields(table);
+        const result = validate(checkValues, rules);
+        for (const listener of [...listeners]) listener(result);
+        if (result) {
+          running = false;
+          alertOf()('Warning', warningText(result));
+          return undefined;
+        }
+        outcome = action(renameKeys(submitValues, options()), ...args);
+      } catch (error) {
+        running = false;
+        throw error;
       }
-      // The action's own result (a promise, for a call to the service) goes back to the caller,
-      // so a button can tell when the submission is over.
-      return action(renameKeys(submitValues, options()), ...args);
+      if (!isThenable(outcome)) {
+        running = false;
+        return outcome;
+      }
+      // The action's own promise (its confirmation and its call) goes back to the caller, so a
+      // button can tell when the submission is over; the form is free again once it settles.
+      const release = () => {
+        running = false;
+      };
+      outcome.then(release, release);
+      return outcome;
     };
     // Enter hands no button arguments.
     latestSubmit = submit as () => unknown;
@@ -231,7 +261,15 @@ export function createForm(
     },
   };
 
-  return { register, handleSubmit, validateOnly, event, extendFocusProps, value: table };
+  return {
+    register,
+    handleSubmit,
+    submitting: () => running,
+    validateOnly,
+    event,
+    extendFocusProps,
+    value: table,
+  };
 }
 
 /**

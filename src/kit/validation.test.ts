@@ -190,6 +190,47 @@ describe('equality', () => {
   });
 });
 
+describe('amount', () => {
+  const WITHDRAW: RuleSet = {
+    amount: {
+      decimals: true,
+      minimum: 10,
+      maximum: 487.50000000000006,
+      belowText: 'The least you can withdraw is ${minimum} USDT',
+      aboveText: '${name} is more than your Gas Fee balance (${maximum} USDT)',
+    },
+  };
+  const PINS: RuleSet = { amount: { minimum: 1, maximum: 5 } };
+
+  it.each<[string, string | undefined, RuleSet, string[]]>([
+    ['a decimal amount within bounds', '25.5', WITHDRAW, []],
+    ['the balance itself', '487,5', WITHDRAW, []],
+    ['Arabic-Indic digits', '\u0662\u0665', WITHDRAW, []],
+    ['nothing: presence speaks', undefined, WITHDRAW, ["Amount can't be blank"]],
+    ['an exponent', '1e3', WITHDRAW, ['Amount is not a number']],
+    ['letters', '12abc', WITHDRAW, ['Amount is not a number']],
+    ['a sign', '-50', WITHDRAW, ['Amount must be written without a sign']],
+    [
+      'grouping',
+      '1.000,00',
+      WITHDRAW,
+      ['Amount must be written without a thousands separator: "1000", not "1.000" or "1,000"'],
+    ],
+    ['below the minimum', '9.99', WITHDRAW, ['The least you can withdraw is 10 USDT']],
+    [
+      'above the balance, written as the member would type it',
+      '500',
+      WITHDRAW,
+      ['Amount is more than your Gas Fee balance (487.5 USDT)'],
+    ],
+    ['a decimal part where only whole numbers go', '2.5', PINS, ['Amount must be a whole number']],
+    ['below the default bound', '0', PINS, ['Amount must be 1 or more']],
+    ['above the default bound', '6', PINS, ['Amount must be 5 or less']],
+  ])('%s: %p', (_, text, rules, messages) => {
+    expect(check(text, rules, 'amount')).toEqual(messages);
+  });
+});
+
 describe('validate and warningText', () => {
   const rules = new Map<string, EffectiveRules>([
     ['username', normaliseRules({ length: { minimum: 3 } })],

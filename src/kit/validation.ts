@@ -3,6 +3,7 @@
 // nothing) and yields, for each failing field, its messages in rule order.
 
 import { isRecord } from '../foundation/guards';
+import { readAmount, type AmountProblem } from '../foundation/money';
 import { trFill, trShown } from './i18n';
 
 /** `presence`: on unless false; a settings record also means on. */
@@ -25,6 +26,19 @@ export interface FormatSettings {
   readonly flags?: string;
 }
 
+/**
+ * A money amount, read as typed (digits of any script; one "." or "," before a fraction when
+ * `decimals`). The bounds are inclusive; `belowText` and `aboveText` are whole messages (templates
+ * with `${name}`, `${minimum}` and `${maximum}`) for an amount out of bounds.
+ */
+export interface AmountSettings {
+  readonly decimals?: boolean;
+  readonly minimum?: number;
+  readonly maximum?: number;
+  readonly belowText?: string;
+  readonly aboveText?: string;
+}
+
 export interface EqualitySettings {
   /** The key of the other field whose text this one must equal. */
   readonly attribute: string;
@@ -35,6 +49,7 @@ export interface RuleSet {
   readonly length?: LengthSettings;
   readonly numericality?: true | NumericalitySettings;
   readonly format?: FormatSettings;
+  readonly amount?: AmountSettings;
   /** The other field's key, or its settings record. */
   readonly equality?: string | EqualitySettings;
 }
@@ -122,12 +137,44 @@ function wholeMatch(settings: Readonly<Record<string, unknown>>): RegExp | undef
   return undefined;
 }
 
+/** A rule's own message, shown as it is rather than after the field's name. */
+interface WholeMessage {
+  readonly whole: string;
+}
+
 // Bounds stand between blanks and never last, so the alert can highlight them as numbers.
 type RuleCheck = (
   text: string,
   settings: Readonly<Record<string, unknown>>,
   values: CheckValues,
-) => string | undefined;
+  name: string,
+) => string | WholeMessage | undefined;
+
+/** What follows the field's name for each way an amount can be written wrong. */
+const AMOUNT_PROBLEMS: Readonly<Record<Exclude<AmountProblem, 'blank'>, string>> = {
+  notNumber: 'is not a number',
+  signed: 'must be written without a sign',
+  // Quoted: the alert would show a bare "1.000" as the amount it reads, 1.
+  grouped: 'must be written without a thousands separator: "1000", not "1.000" or "1,000"',
+  notWhole: 'must be a whole number',
+};
+
+/**
+ * A bound as the member would type it: plain digits, without the noise a balance kept as a
+ * binary fraction picks up (489.70000000000005 reads 489.7).
+ */
+export function boundText(bound: number): string {
+  return String(Number(bound.toPrecision(12)));
+}
+
+function templateSetting(
+  settings: Readonly<Record<string, unknown>>,
+  key: string,
+  fallback: string,
+): string {
+  const value = settings[key];
+  return typeof value === 'string' ? value : fallback;
+}
 
 const RULES: Readonly<Record<Exclude<RuleKind, 'presence'>, RuleCheck>> = {
   length: (text, settings) => {
@@ -157,6 +204,24 @@ const RULES: Readonly<Record<Exclude<RuleKind, 'presence'>, RuleCheck>> = {
   format: (text, settings) => {
     const pattern = wholeMatch(settings);
     return pattern !== undefined && pattern.test(text) ? undefined : trShown('is invalid');
+  },
+  amount: (text, settings, _values, name) => {
+    const reading = readAmount(text, { decimals: settings.decimals === true });
+    if (!reading.ok) {
+      // A blank text fails presence before any other rule runs; with presence off it is no amount.
+      return reading.problem === 'blank' ? undefined : trShown(AMOUNT_PROBLEMS[reading.problem]);
+    }
+    const minimum = numberSetting(settings, 'minimum');
+    if (minimum !== undefined && reading.value < minimum) {
+      const template = templateSetting(settings, 'belowText', '${name} must be ${minimum} or more');
+      return { whole: trFill(template, { name, minimum: boundText(minimum) }) };
+    }
+    const maximum = numberSetting(settings, 'maximum');
+    if (maximum !== undefined && reading.value > maximum) {
+      const template = templateSetting(settings, 'aboveText', '${name} must be ${maximum} or less');
+      return { whole: trFill(template, { name, maximum: boundText(maximum) }) };
+    }
+    return undefined;
   },
   equality: (text, settings, values) => {
     const other = settings.attribute;
@@ -194,8 +259,9 @@ export function checkField(
       continue;
     }
     if (!present || settings === false || !isKnownRule(kind)) continue;
-    const problem = RULES[kind](text, settings, values);
-    if (problem !== undefined) messages.push(trFill('${name} ${problem}', { name, problem }));
+    const problem = RULES[kind](text, settings, values, name);
+    if (typeof problem === 'string') messages.push(trFill('${name} ${problem}', { name, problem }));
+    else if (problem !== undefined) messages.push(problem.whole);
   }
   return messages;
 }

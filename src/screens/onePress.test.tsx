@@ -4,6 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 // The lookup the renderer's own press uses, so a test can call a handler twice in one task.
 import { findEventHandler } from '@testing-library/react-native/dist/events/propagation';
 import type { ComponentType } from 'react';
+import { Platform } from 'react-native';
 
 import { hashPassword } from '../../service/accounts';
 import type { RunningService } from '../../service/server';
@@ -28,6 +29,7 @@ import { Register } from './access/Register';
 import { EditProfile } from './account/EditProfile';
 import { Fuel } from './account/Fuel';
 import { Password } from './account/Password';
+import { Premiumpin } from './account/Premiumpin';
 import { Wallet } from './account/Wallet';
 import { Withdrawal } from './account/Withdrawal';
 import { Leverage } from './editors/Editors';
@@ -82,10 +84,38 @@ interface Case {
 type Mode =
   | 'two presses in the same task'
   | 'a press during the confirmation'
-  | 'a press while the answer is held';
+  | 'a press while the answer is held'
+  | 'Enter in the last field, then the button and Enter while the answer is held';
+
+// The layers above (a dialog, the overlay) keep the screen out of the member's reach; a test
+// still presses under them, so that what guards the action itself is what is tested.
+const UNDER_LAYERS = { includeHiddenElements: true } as const;
 
 /** Presses the control with this label once; the handlers here hand back nothing to wait for. */
-const pressOnce = (label: string) => fireEvent.press(screen.getByText(label));
+const pressOnce = (label: string) => fireEvent.press(screen.getByText(label, UNDER_LAYERS));
+
+/** Enter in the screen's last field, as a browser's keyboard submits the form from there. */
+async function enterInLastField(): Promise<void> {
+  // The entries drawn (the host ones), in order.
+  const fields = screen.container.queryAll(
+    (node) => node.type === 'TextInput' && typeof node.props.onSubmitEditing === 'function',
+  );
+
+  const last = fields[fields.length - 1];
+  if (!last) throw new Error('no field to press Enter in');
+  const onSubmitEditing = last.props.onSubmitEditing as (event: unknown) => void;
+  // The screens are drawn as on a phone; only the key is the browser's, and only while it is
+  // handled (what it draws is drawn as on a phone again).
+  const platform = Platform.OS;
+  await act(() => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    try {
+      onSubmitEditing({ nativeEvent: { text: last.props.value } });
+    } finally {
+      jest.replaceProperty(Platform, 'OS', platform);
+    }
+  });
+}
 
 /**
  * Presses twice with nothing in between, as a fast double tap can: the handler the renderer would
@@ -121,8 +151,11 @@ async function pressAgain(kase: Case, mode: Mode): Promise<{ sent: number; asked
   const askedBefore = shownDialogs.length;
   let asked = 0;
 
-  if (mode === 'a press while the answer is held') service.faults.ackDelayMs = HOLD_MS;
+  const byEnter = mode.startsWith('Enter');
+  const held = mode === 'a press while the answer is held' || byEnter;
+  if (held) service.faults.ackDelayMs = HOLD_MS;
   if (mode === 'two presses in the same task') await pressTwiceAtOnce(kase.button);
+  else if (byEnter) await enterInLastField();
   else await pressOnce(kase.button);
   if (kase.confirms) {
     await until(() => openDialogs().length > 0, 'the confirmation');
@@ -131,10 +164,11 @@ async function pressAgain(kase: Case, mode: Mode): Promise<{ sent: number; asked
     asked = shownDialogs.length - askedBefore;
     await act(() => pressDialogButton('Confirm'));
   }
-  if (mode === 'a press while the answer is held') {
+  if (held) {
     await until(() => service.receivedCount(kase.event) > before, `${kase.event} received`);
     expect(overlayShown()).toBe(true);
-    if (screen.queryByText(kase.button)) await pressOnce(kase.button);
+    await pressOnce(kase.button);
+    if (byEnter) await enterInLastField();
     await pause(50);
     // No second confirmation either.
     expect(openDialogs()).toHaveLength(0);
@@ -198,6 +232,20 @@ const MEMBER_CASES: readonly (readonly [string, Case])[] = [
       open: async () => {
         await signedIn(Wallet, 'wallet-screen')();
         await type('Enter Wallet Address', `TQ${fresh()}abcdefghijklmnopqrstuv`);
+      },
+    },
+  ],
+  [
+    'Premiumpin: TRANSFER',
+    {
+      button: 'TRANSFER',
+      event: 'addNewTransfer',
+      confirms: true,
+      open: async () => {
+        account('demo').saldoPin = 1000;
+        await signedIn(Premiumpin, 'premiumpin-screen')();
+        await type('Enter Username', 'basic');
+        await type('Enter PIN Amount', '1');
       },
     },
   ],
@@ -354,6 +402,18 @@ const table = (cases: readonly (readonly [string, Case])[]) =>
     ),
   );
 
+// Enter submits from the last field in a browser; the forms whose last field does so.
+const ENTER_CASES = [
+  'Fuel: CONFIRM TOP UP',
+  'Withdrawal: WITHDRAW',
+  'Wallet: UPDATE',
+  'Premiumpin: TRANSFER',
+  'Telegram: Save',
+  'Login: LOGIN',
+];
+const ENTER_MODE: Mode =
+  'Enter in the last field, then the button and Enter while the answer is held';
+
 describe('the service counts what arrives', () => {
   it('counts every arrival of an event, and forgets the counts on resetCounts', async () => {
     await signInOnApp(service, 'demo', 'demo1234');
@@ -380,5 +440,18 @@ describe('one press, one request', () => {
     const { sent, asked } = await pressAgain(kase, mode);
     expect(sent).toBe(1);
     if (kase.confirms) expect(asked).toBe(1);
+  });
+
+  describe('Enter and the button', () => {
+    afterEach(() => jest.restoreAllMocks());
+
+    it.each([...MEMBER_CASES, ...ACCESS_CASES].filter(([name]) => ENTER_CASES.includes(name)))(
+      `%s, ${ENTER_MODE}: one event`,
+      async (_, kase) => {
+        const { sent, asked } = await pressAgain(kase, ENTER_MODE);
+        expect(sent).toBe(1);
+        if (kase.confirms) expect(asked).toBe(1);
+      },
+    );
   });
 });

@@ -257,6 +257,10 @@ export const additionsId: Readonly<Record<string, string>> = Object.freeze({
   Telegram: 'Telegram',
   Position: 'Posisi',
   Profile: 'Profil',
+  // -- views being checked with the service (bot switch, editors, profile) --
+  'Checking with the service…': 'Memeriksa dengan layanan…',
+  'The bot’s state is being checked with the service. Please wait until it has answered.':
+    'Status bot sedang diperiksa dengan layanan. Harap tunggu hingga layanan menjawab.',
   // -- the kit --
   'Minimal 8 characters': 'Minimal 8 karakter',
   'At least 1 uppercase': 'Minimal 1 huruf besar',
@@ -342,6 +346,14 @@ export const additionsId: Readonly<Record<string, string>> = Object.freeze({
   'Confirm transfer': 'Konfirmasi transfer',
   'You are about to transfer': 'Anda akan mentransfer',
   'USDT to your futures wallet.': 'USDT ke dompet futures Anda.',
+  // -- store review: the version label and account deletion --
+  'Version ${version} (${build})': 'Versi ${version} (${build})',
+  'Delete account': 'Hapus akun',
+  "Deleting your account removes it with your bots' settings, your exchange keys and your history. It cannot be undone. The service's deletion page opens in your browser: sign in there to delete the account.":
+    'Menghapus akun Anda akan menghapusnya beserta pengaturan bot, kunci exchange, dan riwayat Anda. Ini tidak dapat dibatalkan. Halaman penghapusan layanan akan terbuka di browser Anda: masuk di sana untuk menghapus akun.',
+  'Open the deletion page': 'Buka halaman penghapusan',
+  'The deletion page could not be opened. Open this address in your browser: ${url}':
+    'Halaman penghapusan tidak dapat dibuka. Buka alamat ini di browser Anda: ${url}',
   // -- the client's own messages --
   'Sorry, server not provide a message!': 'Maaf, server tidak memberi pesan!',
   'Request Timeout': 'Waktu permintaan habis',

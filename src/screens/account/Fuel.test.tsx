@@ -12,9 +12,10 @@ import {
   startDevService,
   openOnStack,
   stopDevService,
+  until,
 } from '../../testing/screens';
 import { ADDRESS_COPIED, depositAddressOf, NO_DEPOSIT_ADDRESS } from './DepositAddress';
-import { depositPayload, Fuel, TXID_TOO_LONG, txidProblem } from './Fuel';
+import { depositPayload, Fuel, TXID_NOT_WHOLE, TXID_TOO_LONG, txidProblem } from './Fuel';
 
 const PASSPHRASE = 'qvFuelTest#01';
 let service: RunningService;
@@ -46,17 +47,15 @@ afterAll(() => stopDevService(service));
 
 describe('depositPayload', () => {
   it.each([
-    ['0001234567', { binanceTxid: 1234567 }],
+    ['1234567', { binanceTxid: 1234567 }],
     ['  98765432  ', { binanceTxid: 98765432 }],
-    ['12345.99', { binanceTxid: 12345 }],
-    ['-0042', { binanceTxid: -42 }],
+    ['\u0661\u0662\u0663\u0664\u0665\u0666\u0667', { binanceTxid: 1234567 }],
     ['1,234,567', { tronHash: '1,234,567' }],
     ['1e10', { tronHash: '1e10' }],
     ['0x1f00', { tronHash: '0x1f00' }],
     ['a'.repeat(64), { tronHash: 'a'.repeat(64) }],
     ['abc123', { tronHash: 'abc123' }],
     ['9007199254740991', { binanceTxid: 9007199254740991 }],
-    ['00000000000000000009007199254740991', { binanceTxid: 9007199254740991 }],
   ])('%p is sent as %p', (txid, payload) => {
     expect(txidProblem(txid)).toBeUndefined();
     expect(depositPayload(txid)).toEqual(payload);
@@ -69,6 +68,16 @@ describe('depositPayload', () => {
     (txid) => {
       expect(txidProblem(txid)).toBe(TXID_TOO_LONG);
       expect(() => depositPayload(txid)).toThrow(TXID_TOO_LONG);
+    },
+  );
+
+  // These once went out as other numbers ("1234567.8" as 1234567, "00123456789" as 123456789),
+  // and the service credited them.
+  it.each(['1234567.8', '00123456789', '0001234567', '12345.99', '-0042', '-42'])(
+    '%p is refused, never altered',
+    (txid) => {
+      expect(txidProblem(txid)).toBe(TXID_NOT_WHOLE);
+      expect(() => depositPayload(txid)).toThrow(TXID_NOT_WHOLE);
     },
   );
 });
@@ -94,49 +103,58 @@ describe('Fuel', () => {
     expect(shownDialogs).toHaveLength(0);
   });
 
-  it('refuses a TXID too long to be sent exactly with its message, before the confirmation', async () => {
+  it.each([
+    ['too long to be sent exactly', '12345678901234567890', TXID_TOO_LONG],
+    ['with a decimal part', '1234567.8', TXID_NOT_WHOLE],
+    ['with leading zeros', '00123456789', TXID_NOT_WHOLE],
+  ])('refuses a TXID %s with its reason, before the confirmation', async (_, txid, reason) => {
     const sent = service.receivedCount('addNewDeposit');
+    const before = saldo('demo');
     await open(Fuel);
-    await typeTxid('12345678901234567890');
+    await typeTxid(txid);
     await submit();
     await waitFor(() => expect(openDialogs()).toHaveLength(1));
-    expect(openDialogs()[0].message).toBe(TXID_TOO_LONG);
+    expect(openDialogs()[0].message).toBe(reason);
     pressDialogButton('OK');
     await pause(50);
     expect(shownDialogs).toHaveLength(1);
     expect(service.receivedCount('addNewDeposit')).toBe(sent);
-    expect(screen.getByTestId('fuel-screen')).toBeTruthy();
+    expect(saldo('demo')).toBe(before);
+    expect(screen.getByPlaceholderText('Enter TXID (Transaction Hash)').props.value).toBe(txid);
   });
 
   it('"Cancel" in the confirmation sends nothing and leaves the overlay closed', async () => {
+    const sent = service.receivedCount('addNewDeposit');
     await open(Fuel);
-    await typeTxid('00012345678');
+    await typeTxid('12345678');
     await submit();
     await waitFor(() => expect(openDialogs()).toHaveLength(1));
     expect(shownDialogs[0]).toMatchObject({
       title: '',
-      message: 'are you sure you want to deposit?',
+      message: 'are you sure you want to deposit?\nTXID: 12345678',
     });
     expect(shownDialogs[0].buttons.map((b) => b.text)).toEqual(['Confirm', 'Cancel']);
     pressDialogButton('Cancel');
     await pause(50);
-    expect(service.lastPayload('addNewDeposit')).toBeUndefined();
+    expect(service.receivedCount('addNewDeposit')).toBe(sent);
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     expect(screen.getByTestId('fuel-screen')).toBeTruthy();
   });
 
-  it('credits a numeric TXID sent without its leading zeros, then returns', async () => {
+  it('credits a numeric TXID sent as the number typed, then returns', async () => {
     const before = saldo('demo') ?? 0;
     await open(Fuel);
-    await typeTxid(' 00012345678 ');
+    await typeTxid(' 12345678 ');
     await submit();
     await waitFor(() => expect(openDialogs()).toHaveLength(1));
+    expect(openDialogs()[0].message).toBe('are you sure you want to deposit?\nTXID: 12345678');
     pressDialogButton('Confirm');
-    await waitFor(() => expect(toasts).toContain('Deposit Success'));
+    await screen.findByTestId('placeholder-Start');
+    // The service's own message, once; the screen adds none.
+    expect(toasts).toEqual(['Deposit of 50 USDT credited']);
     expect(service.lastPayload('addNewDeposit')).toMatchObject({ binanceTxid: 12345678 });
     expect(service.lastPayload('addNewDeposit')).not.toHaveProperty('tronHash');
-    expect(saldo('demo')).toBeGreaterThan(before);
-    await screen.findByTestId('placeholder-Start');
+    expect(saldo('demo')).toBe(before + 50);
   });
 
   it('sends a hex hash as tronHash; a refusal shows the message, then stays with the entry', async () => {
@@ -145,6 +163,7 @@ describe('Fuel', () => {
     await typeTxid(hash);
     await submit();
     await waitFor(() => expect(openDialogs()).toHaveLength(1));
+    expect(openDialogs()[0].message).toBe(`are you sure you want to deposit?\nTXID: ${hash}`);
     pressDialogButton('Confirm');
     await waitFor(() => expect(openDialogs()).toHaveLength(1));
     expect(openDialogs()[0].message).toBe('Transaction not found');
@@ -153,7 +172,9 @@ describe('Fuel', () => {
     );
     expect(service.lastPayload('addNewDeposit')).not.toHaveProperty('binanceTxid');
     pressDialogButton('OK');
-    await waitFor(() => expect(toasts).toContain('Deposit Failed'));
+    await until(() => screen.queryByTestId('loading-overlay') === null, 'the overlay gone');
+    await pause(100);
+    expect(toasts).toEqual([]);
     expect(screen.getByTestId('fuel-screen')).toBeTruthy();
     expect(screen.getByPlaceholderText('Enter TXID (Transaction Hash)').props.value).toBe(hash);
   });

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
+import { trFill, trShown } from '../../kit/i18n';
 import { useNavigate } from '../../kit/navigation';
 import { useAlert } from '../../kit/appServices';
 import { useTheme } from '../../kit/theme';
@@ -8,40 +9,44 @@ import { useSize } from '../../kit/viewport';
 import { MoneyForm } from '../../kit/MoneyForm';
 import { Text } from '../../kit/Text';
 import type { RuleSet } from '../../kit/validation';
-import { outcomes, type Payload } from '../../link/operations';
+import { readTxid } from '../../foundation/money';
+import { outcomes } from '../../link/operations';
 import { useAppSelector, type RootState } from '../../store/store';
 import { depositAddressOf, openDepositAddress } from './DepositAddress';
 
-// A decimal numeral made only of an optional minus, digits, points and commas.
-const NUMERIC_TXID = /^-?[0-9.,]+$/;
-
 export const TXID_TOO_LONG =
   'This TXID has too many digits to be a Binance TXID. Check it, or enter the transaction hash instead.';
+export const TXID_NOT_WHOLE =
+  'A TXID is a whole number without leading zeros, or a transaction hash';
+export const DEPOSIT_QUESTION = 'are you sure you want to deposit?';
 
-/** The whole part of a numeric TXID, or undefined when the TXID is not a number. */
-function numericTxid(txid: string): number | undefined {
-  const t = txid.trim();
-  const value = t === '' ? Number.NaN : Number(t);
-  return Number.isFinite(value) && NUMERIC_TXID.test(t) ? Math.trunc(value) : undefined;
-}
-
-/** What is wrong with a TXID before anything is sent: a number the app cannot send exactly. */
+/** What is wrong with a TXID before anything is sent: a number the app would have to alter. */
 export function txidProblem(txid: string): string | undefined {
-  const whole = numericTxid(txid);
-  return whole !== undefined && !Number.isSafeInteger(whole) ? TXID_TOO_LONG : undefined;
+  const reading = readTxid(txid);
+  if (reading.ok) return undefined;
+  return reading.problem === 'tooLong' ? TXID_TOO_LONG : TXID_NOT_WHOLE;
 }
 
 /**
- * A Binance TXID is a number and goes out as the whole part of its value; anything else (a TRON
- * hash, say) goes out as it was typed, under the other key. A number too large to be held exactly
- * throws rather than going out rounded to another TXID.
+ * A Binance TXID is a whole number and goes out as that number; anything else (a TRON hash, say)
+ * goes out as it was typed, under the other key. A numeric TXID that could only go out altered
+ * (rounded, without its decimal part or its leading zeros) throws instead: see `txidProblem`.
  */
-export function depositPayload(txid: string): Payload {
-  const whole = numericTxid(txid);
-  if (whole === undefined) return { tronHash: txid.trim() };
-  if (!Number.isSafeInteger(whole)) throw new RangeError(TXID_TOO_LONG);
-  // `+ 0` turns a minus zero into a plain zero.
-  return { binanceTxid: whole + 0 };
+export type DepositPayload = { readonly binanceTxid: number } | { readonly tronHash: string };
+
+export function depositPayload(txid: string): DepositPayload {
+  const reading = readTxid(txid);
+  if (!reading.ok) throw new RangeError(txidProblem(txid));
+  return 'binanceTxid' in reading
+    ? { binanceTxid: reading.binanceTxid }
+    : { tronHash: reading.tronHash };
+}
+
+/** The confirmation: the question, then the TXID as it goes out. */
+export function depositQuestion(txid: string): string {
+  const payload = depositPayload(txid);
+  const sent = 'binanceTxid' in payload ? String(payload.binanceTxid) : payload.tronHash;
+  return [trShown(DEPOSIT_QUESTION), trFill('TXID: ${txid}', { txid: sent })].join('\n');
 }
 
 export const FUEL_RULES: Readonly<Record<'tx_id', RuleSet>> = {
@@ -72,17 +77,20 @@ export function Fuel(): ReactNode {
     <MoneyForm
       testID="fuel-screen"
       title="Confirmation"
-      field="tx_id"
-      label="TXID (Transaction Hash)"
-      placeholder="Enter TXID (Transaction Hash)"
-      rules={FUEL_RULES.tx_id}
+      fields={[
+        {
+          name: 'tx_id',
+          label: 'TXID (Transaction Hash)',
+          placeholder: 'Enter TXID (Transaction Hash)',
+          rules: FUEL_RULES.tx_id,
+        },
+      ]}
       buttonText="Confirm Top Up"
-      confirmMessage="are you sure you want to deposit?"
-      success="Deposit Success"
-      failure="Deposit Failed"
-      what="deposit"
+      confirmMessage={(values) => depositQuestion(values.tx_id ?? '')}
       check={(values) => txidProblem(values.tx_id ?? '')}
-      send={(values) => outcomes.fueldepo(depositPayload(values.tx_id ?? ''))}
+      send={(values) =>
+        outcomes.fueldepo(depositPayload(values.tx_id ?? ''), { success: 'Deposit Success' })
+      }
     >
       <View style={[styles.links, { marginHorizontal: scaledSize(10) }]}>
         {links.map((link) => (

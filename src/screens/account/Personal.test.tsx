@@ -4,6 +4,7 @@ import { findEventHandler } from '@testing-library/react-native/dist/events/prop
 import type { TestInstance } from 'test-renderer';
 
 import { packageDocs } from '../../../service/handlers';
+import { beginCheck, type CheckedView } from '../../link/checks';
 import type { RunningService } from '../../../service/server';
 import { reducerClass, store } from '../../store/store';
 import {
@@ -98,23 +99,24 @@ describe('Personal', () => {
     store.dispatch(reducerClass.Packages.setData({ data: {} }));
     await openOnStack(Personal, { name: 'Personal', below: ['Start'], testID: 'personal-screen' });
     await screen.findByText('STARTER');
-    const select = () => screen.getAllByText('SELECT')[0];
+    // The layers above keep the screen out of reach for the member; the test still presses.
+    const selects = () => screen.getAllByText('SELECT', { includeHiddenElements: true });
     const before = service.receivedCount('userSubscribeBot');
     // Twice in one go, as a fast double tap can, then again while the question is up.
-    const { handler } = findEventHandler(select(), 'press', { bubbles: true });
+    const { handler } = findEventHandler(selects()[0], 'press', { bubbles: true });
     if (!handler) throw new Error('nothing to press');
     await act(() => {
       handler({});
       handler({});
     });
     await until(() => screen.queryByLabelText('btn-OK') !== null, 'the question');
-    await fireEvent.press(screen.getAllByText('SELECT')[1]);
+    await fireEvent.press(selects()[1]);
     await pause(300);
     service.faults.ackDelayMs = 600;
     await fireEvent.press(screen.getByLabelText('btn-OK'));
     await until(() => screen.queryByTestId('custom-alert') === null, 'the question closed');
     // While the answer is held, no card asks again.
-    await fireEvent.press(select());
+    await fireEvent.press(selects()[0]);
     await pause(200);
     expect(screen.queryByTestId('custom-alert')).toBeNull();
     await until(() => service.world.accounts.get('basic')?.subscription != null, 'subscribed');
@@ -122,4 +124,32 @@ describe('Personal', () => {
     await pause(800);
     expect(service.receivedCount('userSubscribeBot') - before).toBe(1);
   });
+
+  it.each<CheckedView>(['profile', 'balance'])(
+    '"SELECT" is not live while the %s a late purchase may have changed is being checked',
+    async (view) => {
+      await signInOnApp(service, 'basic', 'basic1234');
+      store.dispatch(reducerClass.Packages.setData({ data: {} }));
+      await openOnStack(Personal, {
+        name: 'Personal',
+        below: ['Start'],
+        testID: 'personal-screen',
+      });
+      await screen.findByText('STARTER');
+      const select = () => screen.getAllByRole('button', { name: 'SELECT' })[0];
+      expect(select()).not.toBeDisabled();
+      const end = await act(() => beginCheck(view));
+      try {
+        expect(select()).toBeDisabled();
+        await fireEvent.press(select());
+        await pause(50);
+        expect(screen.queryByTestId('custom-alert')).toBeNull();
+      } finally {
+        await act(() => end());
+      }
+      expect(select()).not.toBeDisabled();
+      await fireEvent.press(select());
+      await until(() => screen.queryByLabelText('btn-OK') !== null, 'the question');
+    },
+  );
 });

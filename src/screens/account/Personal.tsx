@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { useAlert, useLoading } from '../../kit/appServices';
@@ -9,13 +9,14 @@ import { Icon } from '../../kit/Icon';
 import { useSingleFlight } from '../../kit/singleFlight';
 import { Text } from '../../kit/Text';
 import { isRecord } from '../../foundation/guards';
-import { loadPackage, subscribeBot } from '../../link/operations';
+import { subscribeChecks } from '../../link/checks';
+import { loadPackage, outcomes } from '../../link/operations';
 import { tryParse } from '../../link/parse';
 import type { Package } from '../../link/records';
 import { useAppSelector } from '../../store/store';
 import { getPackages } from '../../store/views';
 import { ask } from '../admin/confirm';
-import { packageList, type Feature } from './Premium';
+import { packageList, purchaseChecked, type Feature } from './Premium';
 
 export interface PlanFeatures {
   monthly: Feature[];
@@ -73,8 +74,9 @@ export function Personal(): ReactNode {
   }, []);
 
   // One subscription at a time, across every card: from the press through its dialog to the
-  // service's answer, "SELECT" does nothing.
-  const { press: select } = useSingleFlight(async (pack: Package) => {
+  // service's answer, "SELECT" does nothing; nor while a purchase whose answer came too late is
+  // being checked, so the member cannot buy twice before knowing whether the first went through.
+  const { press: select, busy } = useSingleFlight(async (pack: Package) => {
     const name = String(pack.name ?? '');
     const yes = await ask(alert, {
       title: name,
@@ -84,16 +86,16 @@ export function Personal(): ReactNode {
     if (!yes) return;
     loading.current?.open();
     try {
-      await subscribeBot({
-        packageId: pack.id,
-        subscriptionName: pack.name,
-      });
+      // The operation tells how it went; the member stays with the plans.
+      await outcomes.subscribeBot({ packageId: pack.id, subscriptionName: pack.name });
     } catch {
-      // The operation has told the member already.
+      // Operations answer with outcomes; nothing is left to show.
     } finally {
       loading.current?.close();
     }
   });
+  const checking = useSyncExternalStore(subscribeChecks, purchaseChecked, purchaseChecked);
+  const locked = busy || checking;
 
   return (
     <ScrollView testID="personal-screen" contentContainerStyle={{ paddingBottom: scaledSize(15) }}>
@@ -126,8 +128,12 @@ export function Personal(): ReactNode {
             <View style={[styles.selectRow, { marginTop: scaledSize(12) }]}>
               <TouchableOpacity
                 accessibilityRole="button"
+                accessibilityState={{ disabled: locked, busy: locked }}
+                aria-disabled={locked}
+                disabled={locked}
                 onPress={() => void select(pack)}
                 style={{
+                  opacity: locked ? 0.5 : 1,
                   backgroundColor: palette.secondary,
                   borderRadius: scaledSize(5),
                   paddingVertical: scaledSize(8),

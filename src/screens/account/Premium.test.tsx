@@ -1,19 +1,21 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import type { RunningService } from '../../../service/server';
 import { openDialogs, pressDialogButton, shownDialogs } from '../../device/__fakes__/dialogs';
+import { beginCheck } from '../../link/checks';
 import { reducerClass, store } from '../../store/store';
 import {
   collectToasts,
   pause,
   signInOnApp,
+  stackNav,
   startDevService,
   until,
   openOnStack,
   stopDevService,
 } from '../../testing/screens';
-import { featuresOf, GET_PREMIUM_FAILED, Premium, PREMIUM_DONE } from './Premium';
+import { featuresOf, Premium } from './Premium';
 import { Premiumpin } from './Premiumpin';
 import { featureLine, Personal, planFeatures } from './Personal';
 
@@ -92,29 +94,54 @@ describe('Premium', () => {
     expect(screen.getByTestId('premium-screen')).toBeTruthy();
   });
 
+  it('"SELECT" is not live while what a late purchase may have changed is being checked', async () => {
+    await signInAs('basic', 'basic1234');
+    await open(Premium, 'premium-screen');
+    await screen.findByText('STARTER');
+    await until(() => screen.queryByTestId('loading-overlay') === null, 'the list loaded');
+    const end = await act(() => beginCheck('balance'));
+    try {
+      expect(screen.queryAllByText('SELECT')).toEqual([]);
+      // Each card's button shows it is busy, and takes no press.
+      const busy = screen.getAllByTestId('card-button-spinner');
+      expect(busy.length).toBeGreaterThan(0);
+      await fireEvent.press(busy[0]);
+      await pause(50);
+      expect(openDialogs()).toHaveLength(0);
+    } finally {
+      await act(() => end());
+    }
+    await fireEvent.press(screen.getAllByText('SELECT')[0]);
+    await waitFor(() => expect(openDialogs()).toHaveLength(1));
+    pressDialogButton('Cancel');
+    await pause(50);
+  });
+
   it('buys a package, activates the server and returns once', async () => {
     await signInAs('basic', 'basic1234');
     await open(Premium, 'premium-screen');
     await screen.findByText('STARTER');
     await fireEvent.press(screen.getAllByText('SELECT')[0]);
     await waitFor(() => expect(openDialogs()).toHaveLength(1));
-    pressDialogButton('Confirm');
-    await screen.findByTestId('placeholder-Middle');
+    await act(() => pressDialogButton('Confirm'));
+    await until(() => stackNav.getCurrentRoute()?.name === 'Middle', 'back on Middle');
     expect(service.lastPayload('userSubscribeBot')).toMatchObject({
       packageId: 1,
       subscriptionName: 'Starter',
     });
-    await waitFor(() => expect(toasts).toContain(PREMIUM_DONE));
+    // Each step's own message, once each; the screen adds none.
+    await waitFor(() => expect(toasts).toEqual(['Subscribed to Starter', 'Server activated']));
     expect(account('basic').server.active).toBe(true);
     await waitFor(() =>
       expect((store.getState().profile.data as { is_premium?: number }).is_premium).toBe(1),
     );
+    await until(() => screen.queryByTestId('loading-overlay') === null, 'the overlay gone');
   });
 
-  it('a refused purchase: the message, "Get Premium Failed", and back exactly once', async () => {
+  it('a refused purchase: the message once, no toast, no activation, and the screen stays', async () => {
     service.faults.replyOverride.userSubscribeBot = { success: false, message: 'Not today' };
     await signInAs('basic', 'basic1234');
-    const activations = service.lastPayload('userActivateServer');
+    const activations = service.receivedCount('userActivateServer');
     await open(Premium, 'premium-screen');
     await screen.findByText('STARTER');
     await fireEvent.press(screen.getAllByText('SELECT')[0]);
@@ -122,11 +149,12 @@ describe('Premium', () => {
     pressDialogButton('Confirm');
     await waitFor(() => expect(openDialogs()[0]?.message).toBe('Not today'));
     pressDialogButton('OK');
-    await waitFor(() => expect(toasts).toContain(GET_PREMIUM_FAILED));
-    await screen.findByTestId('placeholder-Middle');
+    await until(() => screen.queryByTestId('loading-overlay') === null, 'the overlay gone');
     await pause(100);
-    expect(screen.getByTestId('placeholder-Middle')).toBeTruthy();
-    expect(service.lastPayload('userActivateServer')).toBe(activations);
+    expect(toasts).toEqual([]);
+    expect(stackNav.getCurrentRoute()?.name).toBe('Target');
+    expect(screen.getByTestId('premium-screen')).toBeTruthy();
+    expect(service.receivedCount('userActivateServer')).toBe(activations);
   });
 });
 
@@ -169,31 +197,95 @@ describe('Personal', () => {
 });
 
 describe('Premiumpin', () => {
+  const transfer = () => fireEvent.press(screen.getByText('TRANSFER'));
+
   it('refuses a one-character user name', async () => {
     await signInAs('demo', 'demo1234');
     await open(Premiumpin, 'premiumpin-screen');
     await type('Enter Username', 'b');
     await type('Enter PIN Amount', '1');
-    await fireEvent.press(screen.getByText('TRANSFER'));
+    await transfer();
     const alert = await screen.findByTestId('custom-alert');
     expect(within(alert).getByText('Warning')).toBeTruthy();
     await pause(50);
     expect(service.lastPayload('addNewTransfer')).toBeUndefined();
   });
 
-  it('sends the trimmed user name and amount, moves the PINs and returns', async () => {
+  it('shows the PIN balance the profile holds', async () => {
+    account('demo').saldoPin = 7;
     await signInAs('demo', 'demo1234');
-    const pins = account('demo').saldoPin;
     await open(Premiumpin, 'premiumpin-screen');
-    await type('Enter Username', '  basic ');
-    await type('Enter PIN Amount', '2');
-    await fireEvent.press(screen.getByText('TRANSFER'));
-    await screen.findByTestId('placeholder-Middle');
-    expect(service.lastPayload('addNewTransfer')).toMatchObject({
-      targetUsername: 'basic',
-      amount: '2',
-    });
-    expect(account('demo').saldoPin).toBe(pins - 2);
+    expect(screen.getByText('PIN Balance')).toBeTruthy();
+    expect(screen.getByTestId('pin-balance')).toHaveTextContent('7');
+  });
+
+  it.each<[string, string]>([
+    ['1.5', 'Amount must be a whole number.'],
+    ['2e1', 'Amount is not a number.'],
+    ['-1', 'Amount must be written without a sign.'],
+    ['0', 'Amount must be 1 or more.'],
+    ['8', 'Amount is more than your PIN balance (7 PINs).'],
+  ])('refuses %p before the confirmation, saying %p', async (typed, message) => {
+    account('demo').saldoPin = 7;
+    await signInAs('demo', 'demo1234');
+    const sent = service.receivedCount('addNewTransfer');
+    await open(Premiumpin, 'premiumpin-screen');
+    await type('Enter Username', 'basic');
+    await type('Enter PIN Amount', typed);
+    await transfer();
+    const alert = await screen.findByTestId('custom-alert');
+    expect(within(alert).getByText(message, { exact: false })).toBeTruthy();
+    await pause(50);
+    expect(shownDialogs).toHaveLength(0);
+    expect(service.receivedCount('addNewTransfer')).toBe(sent);
+    expect(account('demo').saldoPin).toBe(7);
+  });
+
+  it.each<[string, string, string]>([
+    ['2', '2', 'Transfer 2 PINs to basic?'],
+    ['1', '1', 'Transfer 1 PIN to basic?'],
+    ['\u0663', '3', 'Transfer 3 PINs to basic?'],
+  ])(
+    '%p goes out as %p after the question; the PINs move and the screen returns',
+    async (typed, count, question) => {
+      account('demo').saldoPin = 5;
+      await signInAs('demo', 'demo1234');
+      const before = service.receivedCount('addNewTransfer');
+      const theirs = account('basic').saldoPin;
+      await open(Premiumpin, 'premiumpin-screen');
+      await type('Enter Username', '  basic ');
+      await type('Enter PIN Amount', typed);
+      await transfer();
+      await waitFor(() => expect(openDialogs()).toHaveLength(1));
+      expect(openDialogs()[0]).toMatchObject({ title: '', message: question });
+      expect(openDialogs()[0].buttons.map((b) => b.text)).toEqual(['Confirm', 'Cancel']);
+      // Nothing moves before "Confirm".
+      expect(service.receivedCount('addNewTransfer')).toBe(before);
+      await act(() => pressDialogButton('Confirm'));
+      await until(() => stackNav.getCurrentRoute()?.name === 'Middle', 'back on Middle');
+      expect(service.lastPayload('addNewTransfer')).toMatchObject({
+        targetUsername: 'basic',
+        amount: count,
+      });
+      expect(account('demo').saldoPin).toBe(5 - Number(count));
+      expect(account('basic').saldoPin).toBe(theirs + Number(count));
+      expect(toasts).toEqual([`${count} PIN transferred to basic`]);
+      await until(() => screen.queryByTestId('loading-overlay') === null, 'the overlay gone');
+    },
+  );
+
+  it('"Cancel" sends nothing', async () => {
+    await signInAs('demo', 'demo1234');
+    const before = service.receivedCount('addNewTransfer');
+    await open(Premiumpin, 'premiumpin-screen');
+    await type('Enter Username', 'basic');
+    await type('Enter PIN Amount', '1');
+    await transfer();
+    await waitFor(() => expect(openDialogs()).toHaveLength(1));
+    pressDialogButton('Cancel');
+    await pause(50);
+    expect(service.receivedCount('addNewTransfer')).toBe(before);
+    expect(screen.getByTestId('premiumpin-screen')).toBeTruthy();
   });
 
   it('stays with the entries when the service refuses', async () => {
@@ -201,11 +293,15 @@ describe('Premiumpin', () => {
     await open(Premiumpin, 'premiumpin-screen');
     await type('Enter Username', 'nobody-here');
     await type('Enter PIN Amount', '1');
-    await fireEvent.press(screen.getByText('TRANSFER'));
+    await transfer();
+    await waitFor(() => expect(openDialogs()).toHaveLength(1));
+    pressDialogButton('Confirm');
     await waitFor(() => expect(openDialogs()[0]?.message).toBe('Username not found'));
     pressDialogButton('OK');
+    await until(() => screen.queryByTestId('loading-overlay') === null, 'the overlay gone');
     await pause(100);
     expect(screen.getByTestId('premiumpin-screen')).toBeTruthy();
     expect(screen.getByPlaceholderText('Enter Username').props.value).toBe('nobody-here');
+    expect(toasts).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useLoading } from '../../kit/appServices';
@@ -13,22 +13,17 @@ import { useTheme } from '../../kit/theme';
 import { useSingleFlight } from '../../kit/singleFlight';
 import { isRecord } from '../../foundation/guards';
 import type { PagePayload } from '../../link/contract';
+import { isChecking, subscribeChecks } from '../../link/checks';
 import { loadPackage, outcomes, type ActionOutcome } from '../../link/operations';
 import { nextPage } from '../../link/paging';
 import { tryParse } from '../../link/parse';
 import type { Package } from '../../link/records';
-import { Toast } from '../../link/replies';
 import { useAppSelector, type RootState } from '../../store/store';
 import type { PackageList } from '../../store/views';
-import { askConfirm, outcomeUnknownText, tell } from '../../kit/MoneyForm';
+import { askConfirm } from '../../kit/MoneyForm';
 
 export const PREMIUM_QUESTION = 'Are you sure to get premium?';
 export const PREMIUM_DONE = 'Congratulation become Premium Member';
-export const PREMIUM_FAILED = 'Premium Failed';
-export const GET_PREMIUM_FAILED = 'Get Premium Failed';
-export const PREMIUM_UNKNOWN = outcomeUnknownText('premium purchase');
-export const ACTIVATION_UNKNOWN =
-  'The service did not answer in time, so it is not known yet whether your server was activated.';
 
 export interface Feature {
   name: string;
@@ -56,6 +51,9 @@ export function packageList(data: PackageList): readonly Package[] {
 
 const packagesData = (state: RootState) => state.packages.data;
 
+/** Whether what a purchase changes (the profile and the Gas Fee balance) is being checked. */
+export const purchaseChecked = (): boolean => isChecking('profile') || isChecking('balance');
+
 /** The packages with their cost and features; "Select" buys one after the platform's confirmation. */
 export function Premium(): ReactNode {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
@@ -66,6 +64,8 @@ export function Premium(): ReactNode {
   const lastPage = useRef(1);
   // The screen is left once, however often "Select" was pressed.
   const left = useRef(false);
+  // A purchase whose answer came too late is still being checked: no second one meanwhile.
+  const checking = useSyncExternalStore(subscribeChecks, purchaseChecked, purchaseChecked);
 
   const load = (payload: PagePayload) => {
     loading.current?.open();
@@ -105,24 +105,14 @@ export function Premium(): ReactNode {
           subscriptionName: pack.name,
         });
       } catch {
+        // Operations answer with outcomes; a throw is a refusal nobody has shown.
         subscribed = 'failed';
       }
-      if (subscribed === 'done') {
-        // Its outcome arrives after the screen has gone.
-        void outcomes.activateVPS({}).then(
-          (active) =>
-            active === 'unknown'
-              ? void tell(ACTIVATION_UNKNOWN)
-              : Toast(active === 'done' ? PREMIUM_DONE : PREMIUM_FAILED),
-          () => Toast(PREMIUM_FAILED),
-        );
-      } else if (subscribed === 'unknown') {
-        // Not known is no failure: the figures come in when the service answers again.
-        void tell(PREMIUM_UNKNOWN);
-      } else {
-        Toast(GET_PREMIUM_FAILED);
-      }
-      if (!left.current) {
+      // The operations tell how each step went. Its outcome arrives after the screen has gone.
+      if (subscribed === 'done') void outcomes.activateVPS({}, { success: PREMIUM_DONE });
+      // Refused: the member stays with the packages. Bought, or not known yet: back, away from
+      // a second purchase; only while this screen is still the one shown.
+      if (subscribed !== 'failed' && !left.current && navigation.isFocused()) {
         left.current = true;
         navigation.goBack();
       }
@@ -144,7 +134,7 @@ export function Premium(): ReactNode {
       renderItem={({ item }) => (
         <Card
           title={String(item.name ?? '').toUpperCase()}
-          button={{ buttonText: 'Select', buttonPress: () => buy(item) }}
+          button={{ buttonText: 'Select', buttonPress: () => buy(item), buttonLoading: checking }}
         >
           <Text bold translate={false} style={styles.centre}>
             {`Cost: ${String(item.cost ?? '')} USDT`}

@@ -1,68 +1,100 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { useLoading } from '../../kit/appServices';
-import { Card } from '../../kit/Card';
-import { InputField } from '../../kit/InputField';
-import { KeyboardContainer } from '../../kit/KeyboardContainer';
-import { useSingleFlight } from '../../kit/singleFlight';
-import { useForm, type FormValues } from '../../kit/useForm';
-import type { RuleSet } from '../../kit/validation';
-import { outcomes, type ActionOutcome } from '../../link/operations';
-import { outcomeUnknownText, tell } from '../../kit/MoneyForm';
+import { trFill } from '../../kit/i18n';
+import { MoneyForm } from '../../kit/MoneyForm';
+import { Text } from '../../kit/Text';
+import { useSize } from '../../kit/viewport';
+import type { AmountSettings, RuleSet } from '../../kit/validation';
+import { readAmount } from '../../foundation/money';
+import { outcomes } from '../../link/operations';
+import { useAppSelector, type RootState } from '../../store/store';
 
-export const TRANSFER_UNKNOWN = outcomeUnknownText('PIN transfer');
+export const ABOVE_PINS_TEXT = '${name} is more than your PIN balance (${maximum} PINs)';
+
+// PINs move whole, at least one at a time.
+const PINS: AmountSettings = { decimals: false, minimum: 1 };
 
 export const PIN_RULES: Readonly<Record<'target_username' | 'amount', RuleSet>> = {
   target_username: { length: { minimum: 2 } },
-  amount: { length: { minimum: 1 } },
+  amount: { amount: PINS, length: { minimum: 1 } },
 };
 
-/** Gives premium PINs to another member by user name. */
-export function Premiumpin(): ReactNode {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const loading = useLoading();
-  const form = useForm({ toCamel: true });
+/** The rules of the PIN amount for a member holding `pins` (none while no profile is loaded). */
+export function pinRules(pins: number | undefined): RuleSet {
+  if (pins === undefined) return PIN_RULES.amount;
+  return { ...PIN_RULES.amount, amount: { ...PINS, maximum: pins, aboveText: ABOVE_PINS_TEXT } };
+}
 
-  const submit = form.handleSubmit(async (values: FormValues) => {
-    loading.current?.open();
-    let sent: ActionOutcome = 'failed';
-    try {
-      sent = await outcomes.transferPIN({
-        targetUsername: values.targetUsername ?? '',
-        amount: values.amount ?? '',
-      });
-    } catch {
-      sent = 'failed';
-    } finally {
-      loading.current?.close();
-    }
-    // A late answer may have moved the PINs: no second try from here.
-    if (sent === 'unknown') await tell(TRANSFER_UNKNOWN);
-    if (sent !== 'failed') navigation.goBack();
-  });
-  // One transfer at a time: a press while one is pending does nothing.
-  const { press } = useSingleFlight(submit);
+/** The member's PIN balance from the stored profile, when one has been loaded. */
+export function storedPins(state: RootState): number | undefined {
+  const data: unknown = state.profile.data;
+  const pins =
+    typeof data === 'object' && data !== null
+      ? (data as { saldo_pin?: unknown }).saldo_pin
+      : undefined;
+  const value = typeof pins === 'string' && pins.trim() !== '' ? Number(pins) : pins;
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
+/** The PIN count as it goes out: the checked whole number in plain ASCII digits. */
+export function pinCount(typed: string): string {
+  const reading = readAmount(typed, { decimals: false });
+  return reading.ok ? reading.text : typed;
+}
+
+/** The confirmation: how many PINs go to whom. */
+export function transferQuestion(count: string, username: string): string {
+  return count === '1'
+    ? trFill('Transfer ${count} PIN to ${username}?', { count, username })
+    : trFill('Transfer ${count} PINs to ${username}?', { count, username });
+}
+
+/** Gives premium PINs to another member by user name, after the platform's confirmation. */
+export function Premiumpin(): ReactNode {
+  const { scaledSize } = useSize();
+  const pins = useAppSelector(storedPins);
 
   return (
-    <KeyboardContainer testID="premiumpin-screen">
-      <Card button={{ buttonText: 'Transfer', buttonPress: press }}>
-        <InputField
-          label="Username"
-          placeholder="Enter Username"
-          autoCapitalize="none"
-          autoCorrect={false}
-          ref={form.register('target_username', PIN_RULES.target_username)}
-          {...form.extendFocusProps}
-        />
-        <InputField
-          label="Amount"
-          placeholder="Enter PIN Amount"
-          numeric
-          keyboardType="number-pad"
-          ref={form.register('amount', PIN_RULES.amount)}
-        />
-      </Card>
-    </KeyboardContainer>
+    <MoneyForm
+      testID="premiumpin-screen"
+      toCamel
+      fields={[
+        {
+          name: 'target_username',
+          label: 'Username',
+          placeholder: 'Enter Username',
+          rules: PIN_RULES.target_username,
+        },
+        {
+          name: 'amount',
+          label: 'Amount',
+          placeholder: 'Enter PIN Amount',
+          keyboard: 'number-pad',
+          rules: pinRules(pins),
+        },
+      ]}
+      buttonText="Transfer"
+      confirmMessage={(values) =>
+        transferQuestion(pinCount(values.amount ?? ''), values.targetUsername ?? '')
+      }
+      send={(values) =>
+        outcomes.transferPIN({
+          targetUsername: values.targetUsername ?? '',
+          amount: pinCount(values.amount ?? ''),
+        })
+      }
+    >
+      <View style={[styles.balance, { margin: scaledSize(10) }]}>
+        <Text>PIN Balance</Text>
+        <Text bold numeric translate={false} testID="pin-balance">
+          {pins === undefined ? '-' : String(pins)}
+        </Text>
+      </View>
+    </MoneyForm>
   );
 }
+
+const styles = StyleSheet.create({
+  balance: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+});

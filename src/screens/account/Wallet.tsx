@@ -1,11 +1,14 @@
 import type { ReactNode } from 'react';
 import { useStore } from 'react-redux';
 
+import { trShown } from '../../kit/i18n';
+import { MoneyForm } from '../../kit/MoneyForm';
 import type { RuleSet } from '../../kit/validation';
-import { updateWallet } from '../../link/operations';
+import { outcomes } from '../../link/operations';
 import type { RootState } from '../../store/store';
 import { getWallet } from '../../store/views';
-import { MoneyForm } from '../../kit/MoneyForm';
+
+export const WALLET_QUESTION = 'are you sure you want to update your wallet?';
 
 export const WALLET_RULES: Readonly<Record<'wallet', RuleSet>> = {
   wallet: { length: { minimum: 2 } },
@@ -18,16 +21,20 @@ export function Wallet(): ReactNode {
   return (
     <MoneyForm
       testID="wallet-screen"
-      field="wallet"
-      label="Wallet"
-      placeholder="Enter Wallet Address"
-      rules={WALLET_RULES.wallet}
-      initial={initial}
+      fields={[
+        {
+          name: 'wallet',
+          label: 'Wallet',
+          placeholder: 'Enter Wallet Address',
+          rules: WALLET_RULES.wallet,
+          initial,
+        },
+      ]}
       buttonText="Update"
-      confirmMessage="are you sure you want to update your wallet?"
-      success="Update Wallet Success"
-      failure="Update Wallet Failed"
-      send={(values) => updateWallet({ wallet: values.wallet ?? '' })}
+      confirmMessage={() => trShown(WALLET_QUESTION)}
+      send={(values) =>
+        outcomes.updateWallet({ wallet: values.wallet ?? '' }, { success: 'Update Wallet Success' })
+      }
     />
   );
 }

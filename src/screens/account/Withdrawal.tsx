@@ -2,18 +2,52 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { useEffect, type ReactNode } from 'react';
 import { useStore } from 'react-redux';
 
-import type { RuleSet } from '../../kit/validation';
+import { trFill, trShown } from '../../kit/i18n';
+import { MoneyForm } from '../../kit/MoneyForm';
+import type { AmountSettings, RuleSet } from '../../kit/validation';
+import { readAmount } from '../../foundation/money';
 import { outcomes } from '../../link/operations';
 import { Toast } from '../../link/replies';
-import type { RootState } from '../../store/store';
+import { useAppSelector, type RootState } from '../../store/store';
 import { getWallet } from '../../store/views';
-import { MoneyForm } from '../../kit/MoneyForm';
 
 export const WALLET_EMPTY = 'Wallet Empty';
+export const WITHDRAW_QUESTION = 'are you sure you want to withdraw?';
+
+/** The least the service pays out, in USDT. */
+export const MIN_WITHDRAWAL = 10;
+export const BELOW_MINIMUM_TEXT = 'The least you can withdraw is ${minimum} USDT';
+export const ABOVE_BALANCE_TEXT = '${name} is more than your Gas Fee balance (${maximum} USDT)';
+
+// The service takes a decimal amount, from the minimum up to what the member holds.
+const AMOUNT: AmountSettings = {
+  decimals: true,
+  minimum: MIN_WITHDRAWAL,
+  belowText: BELOW_MINIMUM_TEXT,
+};
 
 export const WITHDRAWAL_RULES: Readonly<Record<'amount', RuleSet>> = {
-  amount: { length: { minimum: 2 } },
+  // The amount's own checks first: they say more than "too short" about "5".
+  amount: { amount: AMOUNT, length: { minimum: 2 } },
 };
+
+/** The rules of the amount for a member holding `balance` (none while no balance is loaded). */
+export function withdrawalRules(balance: number | undefined): RuleSet {
+  if (balance === undefined) return WITHDRAWAL_RULES.amount;
+  return {
+    ...WITHDRAWAL_RULES.amount,
+    amount: { ...AMOUNT, maximum: balance, aboveText: ABOVE_BALANCE_TEXT },
+  };
+}
+
+/** The Gas Fee balance as stored, when one has been loaded. */
+export function storedBalance(state: RootState): number | undefined {
+  const data: unknown = state.balance.data;
+  const saldo =
+    typeof data === 'object' && data !== null ? (data as { saldo?: unknown }).saldo : undefined;
+  const value = typeof saldo === 'string' && saldo.trim() !== '' ? Number(saldo) : saldo;
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
 
 /** True when a payout address is stored: not empty, not blank, not the "-" shown for none. */
 export function hasWallet(state: RootState): boolean {
@@ -21,10 +55,26 @@ export function hasWallet(state: RootState): boolean {
   return wallet !== '' && wallet !== '-';
 }
 
+/** The amount as it goes out: the checked text in plain ASCII digits. */
+export function amountText(typed: string): string {
+  const reading = readAmount(typed, { decimals: true });
+  return reading.ok ? reading.text : typed;
+}
+
+/** The confirmation: the question, then how much goes to which address. */
+export function withdrawalQuestion(amount: string, wallet: string): string {
+  return [
+    trShown(WITHDRAW_QUESTION),
+    trFill('Amount: ${amount} USDT', { amount }),
+    trFill('To: ${address}', { address: wallet }),
+  ].join('\n');
+}
+
 /** Pays an amount out to the stored wallet; without a wallet it turns the member back at once. */
 export function Withdrawal(): ReactNode {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const appStore = useStore<RootState>();
+  const balance = useAppSelector(storedBalance);
 
   // Only when the screen opens: a wallet saved elsewhere later does not matter here.
   useEffect(() => {
@@ -36,17 +86,25 @@ export function Withdrawal(): ReactNode {
   return (
     <MoneyForm
       testID="withdrawal-screen"
-      field="amount"
-      label="Amount"
-      placeholder="Enter Withdraw Amount"
-      numeric
-      rules={WITHDRAWAL_RULES.amount}
+      fields={[
+        {
+          name: 'amount',
+          label: 'Amount',
+          placeholder: 'Enter Withdraw Amount',
+          keyboard: 'decimal-pad',
+          rules: withdrawalRules(balance),
+        },
+      ]}
       buttonText="Withdraw"
-      confirmMessage="are you sure you want to withdraw?"
-      success="Withdraw Success"
-      failure="Withdraw Failed"
-      what="withdrawal"
-      send={(values) => outcomes.withdrawal({ amount: values.amount ?? '' })}
+      confirmMessage={(values) =>
+        withdrawalQuestion(amountText(values.amount ?? ''), getWallet(appStore.getState()))
+      }
+      send={(values) =>
+        outcomes.withdrawal(
+          { amount: amountText(values.amount ?? '') },
+          { success: 'Withdraw Success' },
+        )
+      }
     />
   );
 }
