@@ -193,6 +193,32 @@ describe('what assistive technology reads', () => {
   });
 });
 
+describe('an owner that is not ready', () => {
+  it('a disabled switch asks nothing and stays as it is, until enabled again', async () => {
+    const onValueChange = jest.fn(async (requested: boolean) => requested);
+    const { handle, rerender } = await show({ enable: false, disabled: true, onValueChange });
+    const control = screen.getByRole('switch');
+    expect(control).toBeDisabled();
+    await tap();
+    expect(onValueChange).not.toHaveBeenCalled();
+    expect(handle.current?.getText()).toBe('0');
+    expect(thumbOffset()).toBe(0);
+    await rerender({ enable: false, onValueChange });
+    await settle();
+    expect(screen.getByRole('switch')).not.toBeDisabled();
+    await tap();
+    expect(onValueChange.mock.calls).toEqual([[true]]);
+    expect(handle.current?.getText()).toBe('1');
+  });
+
+  it('reports itself busy while its owner says so', async () => {
+    const { rerender } = await show({ busy: true });
+    expect(screen.getByRole('switch')).toBeBusy();
+    await rerender({ busy: false });
+    expect(screen.getByRole('switch')).not.toBeBusy();
+  });
+});
+
 describe('enable', () => {
   it('sets the remembered state whenever it changes', async () => {
     const { handle, rerender } = await show({ enable: false });

@@ -36,6 +36,10 @@ export interface SwitchProps {
   fa2?: boolean;
   /** What the switch turns on and off, for assistive technology (its words say only the state). */
   accessibilityLabel?: string;
+  /** Takes no press (its owner is not ready to answer one). */
+  disabled?: boolean;
+  /** Reported as busy while true, besides while an answer is pending (its owner is working). */
+  busy?: boolean;
   ref?: Ref<SwitchHandle>;
 }
 
@@ -64,6 +68,8 @@ export function Switch({
   inActiveThumbColor,
   fa2,
   accessibilityLabel,
+  disabled = false,
+  busy: ownerBusy = false,
   ref,
 }: SwitchProps) {
   const { scaledSize } = useSize();
@@ -92,9 +98,10 @@ export function Switch({
 
   // One question at a time: a tap while the owner is still answering (asking the service, say)
   // would only ask for the same state again.
-  const { press, busy } = useSingleFlight(async () => {
+  const { press, busy: asking } = useSingleFlight(async () => {
     setOn(await acceptedState(!on, onValueChange));
   });
+  const busy = asking || ownerBusy;
 
   useImperativeHandle(
     ref,
@@ -145,12 +152,16 @@ export function Switch({
     <Pressable
       testID="switch"
       accessibilityRole="switch"
-      accessibilityState={{ checked: on, busy }}
+      accessibilityState={{ checked: on, busy, disabled }}
       // The browser renderer reads only the aria props for state and name.
       aria-checked={on}
       aria-busy={busy}
+      aria-disabled={disabled}
       aria-label={accessibilityLabel}
-      onPress={() => void press()}
+      disabled={disabled}
+      onPress={() => {
+        if (!disabled) void press();
+      }}
     >
       <Animated.View
         testID="switch-track"

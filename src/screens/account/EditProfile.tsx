@@ -12,9 +12,10 @@ import { Divider } from '../../kit/Divider';
 import { InputField } from '../../kit/InputField';
 import { KeyboardContainer } from '../../kit/KeyboardContainer';
 import { useForm, type FormValues } from '../../kit/useForm';
-import { updateProfile } from '../../link/operations';
+import { outcomes, type ActionOutcome } from '../../link/operations';
 import { useAppSelector, type RootState } from '../../store/store';
 import { RoundImage } from '../../kit/RoundImage';
+import { CheckingNote, useCheckedOnce } from '../common/checking';
 
 /** What `image` carries while no photo was picked during this visit. */
 export const NO_PHOTO = '-';
@@ -30,8 +31,28 @@ const lastnameOf = profileText('lastname');
 const emailOf = profileText('email');
 const imageOf = profileText('image');
 
-/** Changes the member's names and photo; the photo is sent as its local path only. */
+/**
+ * Changes the member's names and photo; the photo is sent as its local path only. While the
+ * profile is being checked with the service, it waits for the answer before the names start from
+ * what is stored.
+ */
 export function EditProfile(): ReactNode {
+  const ready = useCheckedOnce('profile');
+  const { scaledSize } = useSize();
+  if (!ready) {
+    return (
+      <KeyboardContainer
+        testID="edit-profile-checking"
+        contentContainerStyle={{ padding: scaledSize(10) }}
+      >
+        <CheckingNote />
+      </KeyboardContainer>
+    );
+  }
+  return <EditProfileForm />;
+}
+
+function EditProfileForm(): ReactNode {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const loading = useLoading();
   const alert = useAlert();
@@ -80,22 +101,25 @@ export function EditProfile(): ReactNode {
     );
   };
 
-  // The card's button runs this once at a time: its promise is the whole save.
+  // The card's button runs this once at a time: its promise is the whole save. The operation
+  // shows the one message of its outcome; a refusal stays, anything else goes back to the
+  // profile (which is checked with the service when the answer came too late).
   const save = form.handleSubmit(async (values: FormValues) => {
     loading.current?.open();
-    let saved = false;
+    let outcome: ActionOutcome = 'failed';
     try {
-      saved = await updateProfile({
+      outcome = await outcomes.updateProfile({
         image: values.image ?? NO_PHOTO,
         firstname: values.firstname,
         lastname: values.lastname,
       });
     } catch {
-      saved = false;
+      // Operations never throw; should one, nothing was saved that the member was told of.
+      outcome = 'failed';
     } finally {
       loading.current?.close();
     }
-    if (saved) navigation.goBack();
+    if (outcome !== 'failed' && navigation.canGoBack()) navigation.goBack();
   });
 
   // The picked photo first; otherwise the stored one, when it is a usable reference.

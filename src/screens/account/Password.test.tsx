@@ -114,9 +114,12 @@ describe('Password', () => {
     await openPassword();
     await fill('Basic1234', 'Better123', 'Better123');
     await submit();
-    await waitFor(() => expect(screen.queryByTestId('password-screen')).toBeNull(), {
-      timeout: 8000,
-    });
+    // Gone from the stack, not only hidden under the overlay while the change is on its way.
+    await waitFor(
+      () =>
+        expect(screen.queryByTestId('password-screen', { includeHiddenElements: true })).toBeNull(),
+      { timeout: 8000 },
+    );
     expect(service.lastPayload('userUpdatePassword')).toMatchObject({
       password: 'Basic1234',
       newPassword: 'Better123',

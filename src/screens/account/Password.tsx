@@ -8,7 +8,7 @@ import { Divider } from '../../kit/Divider';
 import { KeyboardContainer } from '../../kit/KeyboardContainer';
 import { useForm, type FormValues } from '../../kit/useForm';
 import type { RuleSet } from '../../kit/validation';
-import { updatePassword } from '../../link/operations';
+import { outcomes, type ActionOutcome } from '../../link/operations';
 import { PASS_VALIDATION, PasswordField } from '../../kit/PasswordField';
 
 export const PASSWORD_RULES: Readonly<Record<string, RuleSet>> = {
@@ -30,20 +30,23 @@ export function Password(): ReactNode {
   const form = useForm({ toCamel: true });
   const { scaledSize } = useSize();
 
-  // The card's button runs this once at a time: its promise is the whole change.
+  // The card's button runs this once at a time: its promise is the whole change. The operation
+  // shows the one message of its outcome; a refusal stays with the entries, anything else goes
+  // back (an answer that came too late is not a refusal: the password may have been changed).
   const submit = form.handleSubmit(async (values: FormValues) => {
     loading.current?.open();
-    let changed = false;
+    let outcome: ActionOutcome = 'failed';
     try {
       // The rules ask for all three fields, so each is there once the check has passed.
       const { password = '', newPassword = '', passwordConfirmation = '' } = values;
-      changed = await updatePassword({ password, newPassword, passwordConfirmation });
+      outcome = await outcomes.updatePassword({ password, newPassword, passwordConfirmation });
     } catch {
-      changed = false;
+      // Operations never throw; should one, nothing was saved that the member was told of.
+      outcome = 'failed';
     } finally {
       loading.current?.close();
     }
-    if (changed) navigation.goBack();
+    if (outcome !== 'failed' && navigation.canGoBack()) navigation.goBack();
   });
 
   return (

@@ -12,6 +12,7 @@ import type { Scalar } from '../../link/records';
 import { useAppSelector, type RootState } from '../../store/store';
 import { getFullName, getUsername } from '../../store/views';
 import { LOGO, RoundImage } from '../../kit/RoundImage';
+import { CheckingNote, useChecking } from '../common/checking';
 
 /** A profile value as shown: "-" only when the field is absent; empty text stays empty. */
 export function profileValue(value: Scalar | null | undefined): string {
@@ -52,13 +53,18 @@ function Heading({ children }: { children: string }) {
   );
 }
 
-/** The member's subscription and account data, with the way to edit the names and photo. */
+/**
+ * The member's subscription and account data, with the way to edit the names and photo; says so
+ * while the profile is being checked with the service.
+ */
 export function Profile(): ReactNode {
   const { scaledSize } = useSize();
   const navigation = useNavigate();
   const data = useAppSelector(profileData);
   const username = useAppSelector(getUsername);
   const fullName = useAppSelector(getFullName);
+  // After a change whose answer came too late, what shows here may not be what the service holds.
+  const checking = useChecking('profile');
 
   return (
     <View testID="profile-screen" style={styles.screen}>
@@ -89,6 +95,7 @@ export function Profile(): ReactNode {
           <Item label="Wallet" id="wallet" value={profileValue(data.wallet)} />
         </Card>
       </ScrollView>
+      {checking ? <CheckingNote testID="profile-checking" /> : null}
       <Card
         onPress={() => navigation.goto('EditProfile')}
         style={{ marginHorizontal: scaledSize(10), marginBottom: scaledSize(20) }}

@@ -2,10 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import type { RunningService } from '../../../service/server';
-import { openDialogs, pressDialogButton } from '../../device/__fakes__/dialogs';
-import { loadbotProfile } from '../../link/operations';
+import { openDialogs, pressDialogButton, shownDialogs } from '../../device/__fakes__/dialogs';
+import { isChecking } from '../../link/checks';
+import { LATE_BOT_SWITCH, loadbotProfile } from '../../link/operations';
 import { store } from '../../store/store';
 import {
+  collectToasts,
   pause,
   refreshControlOf,
   renderStack,
@@ -15,9 +17,12 @@ import {
   until,
   stopDevService,
 } from '../../testing/screens';
+import { advance, clockUntil, holdClock, turns } from '../../testing/lateClock';
+import { CHECKING } from '../common/checking';
 import { Placeholder } from '../common/Placeholder';
 import {
   balanceText,
+  BOT_BEING_CHECKED,
   Future,
   hasExchangeKeys,
   STOP_BOT_FIRST,
@@ -28,6 +33,7 @@ import {
 
 const PASSPHRASE = 'qvFutureTest#1';
 let service: RunningService;
+const toasts = collectToasts();
 
 const signInAs = (username: string, password: string) => signInOnApp(service, username, password);
 
@@ -196,19 +202,22 @@ describe('the Future tab', () => {
       // Loaded before the tab is built, as Home does.
       await loadbotProfile();
       await renderScreen(Future);
-      const checked = () => screen.getByTestId('switch').props.accessibilityState?.checked;
+      // Also read under the overlay of the tab's loads (out of the accessibility tree meanwhile).
+      const checked = () =>
+        screen.getByTestId('switch', { includeHiddenElements: true }).props.accessibilityState
+          ?.checked;
       await until(() => checked() === true, 'the switch showing the running bot');
       const sent = service.receivedCount('userStartFutureTrade');
       const profiles = service.receivedCount('userBotProfile');
 
-      const press = await startPress(screen.getByTestId('switch'));
+      const press = await startPress(screen.getByTestId('switch', { includeHiddenElements: true }));
       await until(() => openDialogs().length > 0, 'the refusal alert');
       expect(service.lastPayload('userStartFutureTrade')).toMatchObject({ status: 0 });
       // The reload is held, and a press meanwhile asks nothing.
       service.faults.ackDelayMs = 400;
       pressDialogButton('OK');
       await until(() => service.receivedCount('userBotProfile') > profiles, 'the reload sent');
-      await fireEvent.press(screen.getByTestId('switch'));
+      await fireEvent.press(screen.getByTestId('switch', { includeHiddenElements: true }));
       await press.settled;
       expect(service.receivedCount('userStartFutureTrade')).toBe(sent + 1);
       expect(checked()).toBe(true);
@@ -223,7 +232,10 @@ describe('the Future tab', () => {
     await signInAs('demo', 'demo1234');
     await renderScreen(Future);
     await screen.findByText('Trading Future Setting');
-    const checked = () => screen.getByTestId('switch').props.accessibilityState?.checked;
+    // Also read under the overlay of the tab's loads (out of the accessibility tree meanwhile).
+    const checked = () =>
+      screen.getByTestId('switch', { includeHiddenElements: true }).props.accessibilityState
+        ?.checked;
     await until(() => checked() === false, 'the switch off');
     const demo = service.world.accounts.get('demo');
     if (demo === undefined) throw new Error('no demo account');
@@ -250,5 +262,80 @@ describe('the Future tab', () => {
     expect(hasExchangeKeys(store.getState().bot.data)).toBe(false);
     await fireEvent.press(screen.getByText('TRANSACTION AMOUNT'));
     await screen.findByTestId('placeholder-Setup');
+  });
+
+  it('a start whose answer comes too late shows the switch being checked, takes no press, then shows the bot running', async () => {
+    await signInAs('demo', 'demo1234');
+    const demo = service.world.accounts.get('demo');
+    if (demo === undefined) throw new Error('no demo account');
+    await renderScreen(Future);
+    await screen.findByText('Trading Future Setting');
+    const control = () => screen.getByTestId('switch');
+    // The tab's own load of the bot profile is in before the answers are held.
+    await until(() => screen.queryByTestId('loading-overlay') === null, 'the bot profile loaded');
+    expect(control().props.accessibilityState?.checked).toBe(false);
+    const sent = service.receivedCount('userStartFutureTrade');
+    const shownBefore = shownDialogs.length;
+    // Held past the time-out: the service starts the bot, its answer comes too late.
+    service.faults.ackDelayMs = 25000;
+    holdClock();
+    try {
+      await fireEvent.press(control());
+      await clockUntil(() => service.receivedCount('userStartFutureTrade') > sent, 'the start', 0);
+      expect(demo.bot.future_status).toBe(1);
+      await advance(20000);
+      await clockUntil(() => openDialogs().length > 0, 'the notice');
+      // One notice, and it is no refusal.
+      expect(shownDialogs.slice(shownBefore).map((d) => d.message)).toEqual([LATE_BOT_SWITCH]);
+      pressDialogButton('OK');
+      await turns();
+      // The overlay fades out.
+      await clockUntil(() => screen.queryByTestId('loading-overlay') === null, 'the overlay gone');
+
+      // Nobody knows yet whether the bot runs: the switch says so and takes no press.
+      expect(isChecking('bot')).toBe(true);
+      expect(screen.getByTestId('future-checking')).toHaveTextContent(CHECKING);
+      expect(control().props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+      expect(screen.getByTestId('future-switch').props.accessibilityState).toMatchObject({
+        busy: true,
+        disabled: true,
+      });
+      await fireEvent.press(control());
+      await turns();
+      expect(service.receivedCount('userStartFutureTrade')).toBe(sent + 1);
+      // A row says the same, and opens nothing.
+      await fireEvent.press(screen.getByText('LEVERAGE'));
+      await clockUntil(() => screen.queryByText(BOT_BEING_CHECKED) !== null, 'the row refused');
+      // The alert takes its button's press once it has faded in.
+      await clockUntil(async () => {
+        const button = screen.queryByLabelText(/^btn-ok$/i);
+        if (button && button.props.accessibilityState?.disabled !== true) {
+          await fireEvent.press(button);
+        }
+        return screen.queryByText(BOT_BEING_CHECKED) === null;
+      }, 'the alert closed');
+      expect(screen.queryByTestId(/placeholder-/)).toBeNull();
+
+      // Once the service answers the re-check, the switch shows what it holds.
+      service.faults.ackDelayMs = 0;
+      await clockUntil(() => !isChecking('bot'), 'the re-check answered', 1000);
+      await clockUntil(() => control().props.accessibilityState?.checked === true, 'ON');
+      expect(screen.queryByTestId('future-checking')).toBeNull();
+      expect(control().props.accessibilityState).toMatchObject({ busy: false, disabled: false });
+      expect(screen.getByText('ON')).toBeOnTheScreen();
+      expect(toasts.filter((text) => /fail/i.test(text))).toEqual([]);
+    } finally {
+      jest.useRealTimers();
+      service.resetFaults();
+    }
+    try {
+      // A bot that runs keeps its settings shut.
+      await fireEvent.press(screen.getByText('LEVERAGE'));
+      expect(await screen.findByText(STOP_BOT_FIRST)).toBeTruthy();
+      await pressAlertButton('ok');
+      expect(screen.queryByTestId(/placeholder-/)).toBeNull();
+    } finally {
+      demo.bot.future_status = 0;
+    }
   });
 });

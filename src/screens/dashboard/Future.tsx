@@ -16,7 +16,8 @@ import { RefreshControl } from '../../kit/RefreshControl';
 import { useSingleFlight } from '../../kit/singleFlight';
 import { Switch } from '../../kit/Switch';
 import { Text } from '../../kit/Text';
-import { loadbotProfile, startFuture } from '../../link/operations';
+import { isChecking } from '../../link/checks';
+import { loadbotProfile, outcomes } from '../../link/operations';
 import type { Setting } from '../../link/records';
 import { reducerClass } from '../../store/slices';
 import { useAppSelector, type RootState } from '../../store/store';
@@ -29,9 +30,12 @@ import {
   type ModeProps,
 } from '../../store/views';
 import { useLanguage } from '../../kit/language';
+import { CheckingNote, useChecking } from '../common/checking';
 
 export const SUBSCRIBER_ONLY = 'Subscriber only !';
 export const STOP_BOT_FIRST = 'Please stop bot first!';
+export const BOT_BEING_CHECKED =
+  'The bot’s state is being checked with the service. Please wait until it has answered.';
 
 const FUTURE: ModeProps = Object.freeze({ route: Object.freeze({ params: { mode: 'future' } }) });
 
@@ -131,6 +135,9 @@ export function Future(): ReactNode {
   // What the switch shows is the stored flag: what the service last said it holds.
   const start = running;
   const answer = useRef(start);
+  // After a start or stop whose answer came too late, nobody knows yet whether the bot runs:
+  // until the service has answered the re-check, the switch and the rows wait for it.
+  const checking = useChecking('bot');
 
   // Handed back, so the browser's refresh button stays busy until the profile is in.
   const reload = async () => {
@@ -144,17 +151,21 @@ export function Future(): ReactNode {
     void loadbotProfile().finally(() => loading.current?.close());
   }, [loading]);
 
-  // One start or stop at a time, its reload included: the switch cannot be pressed meanwhile.
+  // One start or stop at a time: the switch cannot be pressed meanwhile. The operation tells
+  // the member how it ended and loads the bot profile again (until the service answers, when the
+  // answer came too late); the switch then shows the store.
   const { press: change, busy } = useSingleFlight(async (requested: boolean) => {
     loading.current?.open();
     try {
-      if (await startFuture({ status: requested ? 1 : 0 })) {
+      const outcome = await outcomes.startFuture({ status: requested ? 1 : 0 });
+      if (outcome === 'done') {
         // Accepted: the flag is the asked one until the reload the action started brings its own.
         appStore.dispatch(
           reducerClass.Bot.setData(withFutureStart(appStore.getState().bot.data, requested)),
         );
-      } else {
-        // Refused or not answered: the service may hold either state, so ask it before showing one.
+      } else if (outcome === 'failed') {
+        // The operation reloads the profile without waiting; the switch waits for one, so that it
+        // takes no press before it shows what the service holds.
         await loadbotProfile();
       }
     } finally {
@@ -180,6 +191,13 @@ export function Future(): ReactNode {
 
   const openRow = useCallback(
     (screen: PlainRoute) => {
+      // Read now, not as drawn: a check may have started or ended since.
+      if (isChecking('bot')) {
+        alert.current?.open('Alert', BOT_BEING_CHECKED, [{ text: 'ok' }], {
+          icon: { name: 'alert' },
+        });
+        return;
+      }
       if (futureRunning(appStore.getState())) {
         alert.current?.open('Alert', STOP_BOT_FIRST, [{ text: 'ok' }], { icon: { name: 'alert' } });
         return;
@@ -211,22 +229,26 @@ export function Future(): ReactNode {
     </Card>
   );
 
+  const locked = busy || checking;
   const header = (
     <View>
       <View
         testID="future-switch"
-        pointerEvents={busy ? 'none' : 'auto'}
-        accessibilityState={{ busy, disabled: busy }}
+        pointerEvents={locked ? 'none' : 'auto'}
+        accessibilityState={{ busy: locked, disabled: locked }}
         style={[styles.switchBox, { paddingVertical: scaledSize(25) }]}
       >
         <Switch
           enable={start}
           accessibilityLabel={tr('Future bot')}
           onValueChange={onValueChange}
+          disabled={checking}
+          busy={checking}
           size={scaledSize(75)}
           inActiveThumbColor={palette.black}
           activeThumbColor={palette.primary}
         />
+        {checking ? <CheckingNote testID="future-checking" /> : null}
       </View>
       <View
         style={[
@@ -287,7 +309,12 @@ export function Future(): ReactNode {
             <Text bold translate={false} style={{ color: palette.bright }}>
               {tr(item.title).toUpperCase()}
             </Text>
-            <Text footnote translate={false} style={{ color: palette.text }}>
+            <Text
+              footnote
+              translate={false}
+              testID={`future-row-${item.screen}`}
+              style={{ color: palette.text }}
+            >
               {item.value}
             </Text>
           </View>

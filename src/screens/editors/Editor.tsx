@@ -11,7 +11,7 @@ import { InputField } from '../../kit/InputField';
 import { KeyboardContainer } from '../../kit/KeyboardContainer';
 import { Text } from '../../kit/Text';
 import { useForm, type FormValues } from '../../kit/useForm';
-import { Toast } from '../../link/replies';
+import type { ActionOutcome } from '../../link/operations';
 import type { RootState } from '../../store/store';
 import { getFutureDetail, getSpotDetail } from '../../store/views';
 import {
@@ -23,13 +23,35 @@ import {
   type EditorName,
 } from './editorTable';
 import { OptionSelector } from './OptionSelector';
+import { CheckingNote, useCheckedOnce } from '../common/checking';
 
 export interface EditorProps {
   name: EditorName;
 }
 
-/** One bot setting: its fields from the editor table, saved with the table's operation. */
+/**
+ * One bot setting. Its fields start from the bot profile the store holds when it opens; while that
+ * profile is being checked with the service (a change's answer came too late), it waits for the
+ * answer, so the member never edits from a value the service may no longer hold.
+ */
 export function Editor({ name }: EditorProps): ReactNode {
+  const ready = useCheckedOnce('bot');
+  const { scaledSize } = useSize();
+  if (!ready) {
+    return (
+      <KeyboardContainer
+        testID={`editor-${name}-checking`}
+        contentContainerStyle={{ padding: scaledSize(15) }}
+      >
+        <CheckingNote />
+      </KeyboardContainer>
+    );
+  }
+  return <EditorForm name={name} />;
+}
+
+/** The editor's fields from the editor table, saved with the table's operation. */
+function EditorForm({ name }: EditorProps): ReactNode {
   const entry = EDITORS[name];
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const loading = useLoading();
@@ -48,23 +70,25 @@ export function Editor({ name }: EditorProps): ReactNode {
     if (navigation.canGoBack()) navigation.goBack();
   };
 
-  // The card's button runs this once at a time: its promise is the whole save.
+  // The card's button runs this once at a time: its promise is the whole save. The operation
+  // shows the one message of its outcome; the editor only decides where the member goes next.
   const submit = form.handleSubmit(async (values: FormValues) => {
     loading.current?.open();
-    let saved = false;
+    let outcome: ActionOutcome = 'failed';
     try {
-      saved = await entry.save(buildPayload(entry, values));
+      outcome = await entry.save(buildPayload(entry, values), { success: entry.success });
     } catch {
-      saved = false;
+      // Operations never throw; should one, nothing was saved that the member was told of.
+      outcome = 'failed';
     }
-    Toast(saved ? entry.success : entry.failure);
-    const leavesFirst = entry.returns === 'onSuccess' && saved;
+    // Accepted: as the table says. Refused: stay and try again. Not known yet: back to the
+    // figures, which show what the service holds once it answers the re-check.
+    const leaves = outcome === 'unknown' || (outcome === 'done' && entry.returns === 'onSuccess');
     try {
-      if (leavesFirst) goBack();
+      if (leaves) goBack();
     } finally {
       loading.current?.close();
     }
-    if (entry.returns === 'always') goBack();
   });
 
   return (

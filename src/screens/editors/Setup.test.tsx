@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { RunningService } from '../../../service/server';
 import { copied } from '../../device/__fakes__/clipboard';
-import { openDialogs, pressDialogButton } from '../../device/__fakes__/dialogs';
 import { store } from '../../store/store';
 import {
   collectToasts,
@@ -14,7 +13,11 @@ import {
   until,
 } from '../../testing/screens';
 import { Placeholder } from '../common/Placeholder';
-import { addressText, COPIED, KEY_FAILED, KEY_SAVED, Setup } from './Setup';
+import { openDialogs, pressDialogButton, shownDialogs } from '../../device/__fakes__/dialogs';
+import { beginCheck } from '../../link/checks';
+import { loadbotProfile } from '../../link/operations';
+import { CHECKING } from '../common/checking';
+import { addressText, COPIED, KEY_SAVED, Setup } from './Setup';
 
 const PASSPHRASE = 'qvSetupTest#1';
 let service: RunningService;
@@ -99,8 +102,25 @@ describe('the exchange key setup', () => {
       apiKey: key,
       secretKey: secret,
     });
-    expect(toasts).toContain(KEY_SAVED);
+    // The service's own message, once; the screen adds none of its own.
+    expect(toasts).toEqual(['API key saved']);
     await until(() => storedKey() === key, 'the new key in the bot profile');
+  });
+
+  it('a key accepted without a message of the service shows "Key Update Success"', async () => {
+    await signInAs('basic');
+    service.faults.replyOverride.userUpdateApiKey = { success: true };
+    try {
+      await renderSetup();
+      await screen.findByText('10.20.0.1');
+      await fireEvent.changeText(screen.getByPlaceholderText('Enter API Key'), 'K'.repeat(32));
+      await fireEvent.changeText(screen.getByPlaceholderText('Enter Secret Key'), 'S'.repeat(32));
+      await fireEvent.press(screen.getByText('SAVE'));
+      await screen.findByTestId('placeholder-Before');
+      expect(toasts).toEqual([KEY_SAVED]);
+    } finally {
+      service.resetFaults();
+    }
   });
 
   it('keeps the stored secret when the masked one is sent back unchanged', async () => {
@@ -117,19 +137,43 @@ describe('the exchange key setup', () => {
     expect(account?.bot.secret).toBe(secret);
   });
 
-  it('a key the service refuses shows its message, then "Key Update  Failed", and stays', async () => {
+  it('a key the service refuses shows its message once, no toast, and stays', async () => {
     await signInAs('basic');
     await renderSetup();
     await screen.findByText('10.20.0.1');
+    const before = shownDialogs.length;
     await fireEvent.changeText(screen.getByPlaceholderText('Enter API Key'), '-'.repeat(32));
     await fireEvent.changeText(screen.getByPlaceholderText('Enter Secret Key'), 'S'.repeat(32));
     await fireEvent.press(screen.getByText('SAVE'));
     await until(() => openDialogs().length > 0, 'the refusal');
     expect(openDialogs()[0].message).toMatch(/API key must be/);
     await act(async () => pressDialogButton('OK'));
-    await until(() => toasts.includes(KEY_FAILED), 'the failure toast');
-    expect(KEY_FAILED).toBe('Key Update  Failed');
+    await until(() => screen.queryByTestId('loading-overlay') === null, 'the save over');
+    await pause(100);
+    expect(shownDialogs).toHaveLength(before + 1);
+    expect(toasts).toEqual([]);
     expect(screen.queryByTestId('placeholder-Before')).toBeNull();
     expect(screen.getByPlaceholderText('Enter API Key').props.value).toBe('-'.repeat(32));
+  });
+
+  it('opened while the bot profile is being checked, it waits and then starts from the service’s key', async () => {
+    await signInAs('demo');
+    const end = beginCheck('bot');
+    try {
+      await renderSetup();
+      await screen.findByTestId('setup-checking');
+      expect(screen.getByText(CHECKING)).toBeOnTheScreen();
+      expect(screen.queryByPlaceholderText('Enter API Key')).toBeNull();
+      const account = service.world.accounts.get('demo');
+      if (account === undefined) throw new Error('no demo account');
+      account.bot.apikey = 'Q'.repeat(36);
+      await act(async () => {
+        await loadbotProfile();
+      });
+    } finally {
+      await act(() => end());
+    }
+    await screen.findByText('10.20.1.7');
+    expect(screen.getByPlaceholderText('Enter API Key').props.value).toBe('Q'.repeat(36));
   });
 });

@@ -13,14 +13,14 @@ import { KeyboardContainer } from '../../kit/KeyboardContainer';
 import { Text } from '../../kit/Text';
 import { useForm, type FormValues } from '../../kit/useForm';
 import type { RuleSet } from '../../kit/validation';
-import { updateKey } from '../../link/operations';
+import { outcomes, type ActionOutcome } from '../../link/operations';
 import type { Setting } from '../../link/records';
 import { Toast } from '../../link/replies';
 import { useAppSelector, type RootState } from '../../store/store';
 import { trFill, trShown } from '../../kit/i18n';
+import { CheckingNote, useCheckedOnce } from '../common/checking';
 
 export const KEY_SAVED = 'Key Update Success';
-export const KEY_FAILED = 'Key Update  Failed';
 export const COPIED = ' IP Address Copied';
 export const WHITELIST_NOTE =
   'Please add these IP addresses to your Binance API management whitelist.';
@@ -79,8 +79,24 @@ function AddressRow({ label, address }: { label: string; address: string }) {
   );
 }
 
-/** Shows the addresses to whitelist on Binance and stores the member's Binance key pair. */
+/**
+ * Shows the addresses to whitelist on Binance and stores the member's Binance key pair. While the
+ * bot profile is being checked with the service, it waits for the answer before the key fields
+ * start from what is stored.
+ */
 export function Setup(): ReactNode {
+  const ready = useCheckedOnce('bot');
+  if (!ready) {
+    return (
+      <KeyboardContainer testID="setup-checking">
+        <CheckingNote />
+      </KeyboardContainer>
+    );
+  }
+  return <SetupForm />;
+}
+
+function SetupForm(): ReactNode {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const loading = useLoading();
   const form = useForm({ toCamel: true });
@@ -93,22 +109,23 @@ export function Setup(): ReactNode {
   // The texts the fields start with, taken once when the screen opens.
   const [start] = useState(() => ({ apiKey, secret }));
 
-  // The card's button runs this once at a time: its promise is the whole save.
+  // The card's button runs this once at a time: its promise is the whole save. The operation
+  // shows the one message of its outcome; a refusal stays with the entries, an accepted key or
+  // one not known yet goes back (the bot profile is checked with the service).
   const save = form.handleSubmit(async (values: FormValues) => {
     loading.current?.open();
+    let outcome: ActionOutcome = 'failed';
     try {
-      let saved = false;
-      try {
-        saved = await updateKey({ apiKey: values.apiKey ?? '', secretKey: values.secretKey ?? '' });
-      } catch {
-        saved = false;
-      }
-      if (saved) {
-        Toast(KEY_SAVED);
-        navigation.goBack();
-      } else {
-        Toast(KEY_FAILED);
-      }
+      outcome = await outcomes.updateKey(
+        { apiKey: values.apiKey ?? '', secretKey: values.secretKey ?? '' },
+        { success: KEY_SAVED },
+      );
+    } catch {
+      // Operations never throw; should one, nothing was saved that the member was told of.
+      outcome = 'failed';
+    }
+    try {
+      if (outcome !== 'failed' && navigation.canGoBack()) navigation.goBack();
     } finally {
       loading.current?.close();
     }

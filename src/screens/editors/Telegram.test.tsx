@@ -1,6 +1,8 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { RunningService } from '../../../service/server';
+import { beginCheck } from '../../link/checks';
+import { loadbotProfile } from '../../link/operations';
 import { resetForSignOut, store } from '../../store/store';
 import {
   connectAs,
@@ -10,6 +12,7 @@ import {
   stopDevService,
   until,
 } from '../../testing/screens';
+import { CHECKING } from '../common/checking';
 import { Placeholder } from '../common/Placeholder';
 import { idText, statusPosition, Telegram } from './Telegram';
 
@@ -81,6 +84,13 @@ describe('the Telegram setting', () => {
     await pause(100);
     expect(service.lastPayload('userUpdateTelegram')).toBe(before);
 
+    // The warning answered first, as a member does: the screen under it takes nothing meanwhile.
+    await until(() => {
+      const ok = screen.queryByLabelText('btn-OK');
+      return ok !== null && ok.props.accessibilityState?.disabled !== true;
+    }, 'OK ready');
+    await fireEvent.press(screen.getByLabelText('btn-OK'));
+    await until(() => screen.queryByTestId('custom-alert') === null, 'the warning gone');
     await fireEvent.changeText(screen.getByPlaceholderText('Enter Telegram ID'), ' 77 ');
     await fireEvent.press(screen.getByText('SAVE'));
     await screen.findByTestId('placeholder-Before');
@@ -113,5 +123,26 @@ describe('the Telegram setting', () => {
     await openScreen();
     expect(selectedTitle()).toBe('On');
     expect(screen.getByPlaceholderText('Enter Telegram ID').props.value).toBe('');
+  });
+
+  it('opened while the bot profile is being checked, it waits and then starts from the service’s ID', async () => {
+    await signInAs('demo');
+    const end = beginCheck('bot');
+    try {
+      await renderTelegram();
+      await screen.findByTestId('telegram-checking');
+      expect(screen.getByText(CHECKING)).toBeOnTheScreen();
+      expect(screen.queryByPlaceholderText('Enter Telegram ID')).toBeNull();
+      const account = service.world.accounts.get('demo');
+      if (account === undefined) throw new Error('no demo account');
+      account.bot.telegram_id = '5150';
+      await act(async () => {
+        await loadbotProfile();
+      });
+    } finally {
+      await act(() => end());
+    }
+    await screen.findByText('Notification');
+    expect(screen.getByPlaceholderText('Enter Telegram ID').props.value).toBe('5150');
   });
 });

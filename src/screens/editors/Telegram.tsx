@@ -11,11 +11,12 @@ import { KeyboardContainer } from '../../kit/KeyboardContainer';
 import { Text } from '../../kit/Text';
 import { useForm, type FormValues } from '../../kit/useForm';
 import type { RuleSet } from '../../kit/validation';
-import { updateTelegram } from '../../link/operations';
+import { outcomes, type ActionOutcome } from '../../link/operations';
 import type { Setting } from '../../link/records';
 import { useAppSelector } from '../../store/store';
 import { getTeleID } from '../../store/views';
 import { OptionSelector } from './OptionSelector';
+import { CheckingNote, useCheckedOnce } from '../common/checking';
 
 export const TELEGRAM_OPTIONS = Object.freeze([
   Object.freeze({ title: 'On', id: 1 }),
@@ -44,8 +45,24 @@ export function idText(id: Setting): string {
   return typeof id === 'string' || typeof id === 'number' ? String(id) : '';
 }
 
-/** Switches the bot's Telegram messages on or off and stores the member's Telegram ID. */
+/**
+ * Switches the bot's Telegram messages on or off and stores the member's Telegram ID. While the
+ * bot profile is being checked with the service, it waits for the answer before the fields start
+ * from what is stored.
+ */
 export function Telegram(): ReactNode {
+  const ready = useCheckedOnce('bot');
+  if (!ready) {
+    return (
+      <KeyboardContainer testID="telegram-checking">
+        <CheckingNote />
+      </KeyboardContainer>
+    );
+  }
+  return <TelegramForm />;
+}
+
+function TelegramForm(): ReactNode {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const loading = useLoading();
   const form = useForm({ toCamel: true });
@@ -58,20 +75,22 @@ export function Telegram(): ReactNode {
     id: idText(telegram?.id?.value),
   }));
 
-  // The card's button runs this once at a time: its promise is the whole save.
+  // The card's button runs this once at a time: its promise is the whole save. The operation
+  // shows the one message of its outcome; a refusal stays, anything else goes back.
   const save = form.handleSubmit(async (values: FormValues) => {
     loading.current?.open();
+    let outcome: ActionOutcome = 'failed';
     try {
-      let saved = false;
-      try {
-        saved = await updateTelegram({
-          status: values.status ?? '',
-          telegramId: values.telegramId ?? '',
-        });
-      } catch {
-        saved = false;
-      }
-      if (saved) navigation.goBack();
+      outcome = await outcomes.updateTelegram({
+        status: values.status ?? '',
+        telegramId: values.telegramId ?? '',
+      });
+    } catch {
+      // Operations never throw; should one, nothing was saved that the member was told of.
+      outcome = 'failed';
+    }
+    try {
+      if (outcome !== 'failed' && navigation.canGoBack()) navigation.goBack();
     } finally {
       loading.current?.close();
     }

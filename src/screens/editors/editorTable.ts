@@ -5,18 +5,9 @@ import type { KeyboardTypeOptions } from 'react-native';
 import { EDITOR_ROUTES, type EditorRoute } from '../../foundation/routeTable';
 import type { RuleSet } from '../../kit/validation';
 import {
-  averageSpot,
-  leverageFuture,
-  maxFuture,
-  maxSpot,
-  positionMode,
-  riskFuture,
-  stoplossFuture,
-  switchFuture,
-  targetFuture,
-  targetSpot,
-  trasnAm,
-  trasnAmFut,
+  outcomes,
+  type ActionOutcome,
+  type OutcomeOptions,
   type Payload,
 } from '../../link/operations';
 import type { Setting } from '../../link/records';
@@ -58,8 +49,12 @@ export interface SelectorEntry {
 
 export type FieldEntry = TextEntry | SelectorEntry;
 
-/** When the editor goes back: after every save, after a successful one only, or never. */
-export type Returns = 'always' | 'onSuccess' | 'never';
+/**
+ * Whether the editor goes back after a save the service accepted. A refused one always stays (the
+ * member can try again); one whose answer came too late always goes back, to the figures being
+ * checked.
+ */
+export type Returns = 'onSuccess' | 'never';
 
 export interface EditorEntry {
   fields: readonly FieldEntry[];
@@ -69,9 +64,9 @@ export interface EditorEntry {
   rename?: Readonly<Record<string, string>>;
   /** Entries added to every save, always numbers. */
   fixed?: Readonly<Record<string, number>>;
-  save(payload: Payload): Promise<boolean>;
+  /** The save's operation; it shows the one message of its outcome (`success` when accepted). */
+  save(payload: Payload, options?: OutcomeOptions): Promise<ActionOutcome>;
   success: string;
-  failure: string;
   returns: Returns;
 }
 
@@ -136,18 +131,16 @@ export const EDITORS: Readonly<Record<EditorName, EditorEntry>> = {
   TransAm: {
     fields: [text('per_transaction', 'Transaction Amount', (d) => d.spot.spot_per ?? 0)],
     toCamel: true,
-    save: trasnAm,
+    save: outcomes.trasnAm,
     success: 'Update Transaction Amount Success',
-    failure: 'Update Transaction Amount Failed',
-    returns: 'always',
+    returns: 'onSuccess',
   },
   MaxSpot: {
     fields: [text('max_pair', 'Pair Amount', (d) => d.spot.spot_pair ?? '-')],
     toCamel: true,
-    save: maxSpot,
+    save: outcomes.maxSpot,
     success: 'Update Max Pair Success',
-    failure: 'Update Max Pair Failed',
-    returns: 'always',
+    returns: 'onSuccess',
   },
   TargetSpot: {
     fields: [
@@ -155,10 +148,9 @@ export const EDITORS: Readonly<Record<EditorName, EditorEntry>> = {
       text('trailing_profit', 'Trailing Profit (%)', (d) => d.spot.spot_target_trailing ?? 0),
     ],
     toCamel: true,
-    save: targetSpot,
+    save: outcomes.targetSpot,
     success: 'Update Target Success',
-    failure: 'Update Target Failed',
-    returns: 'always',
+    returns: 'onSuccess',
   },
   AverageSpot: {
     fields: [
@@ -169,10 +161,9 @@ export const EDITORS: Readonly<Record<EditorName, EditorEntry>> = {
     ],
     toCamel: true,
     rename: { value: 'averaging' },
-    save: averageSpot,
+    save: outcomes.averageSpot,
     success: 'Update Averaging Spot Success',
-    failure: 'Update Averaging Spot Failed',
-    returns: 'always',
+    returns: 'onSuccess',
   },
   TransAmFut: {
     fields: [
@@ -182,18 +173,16 @@ export const EDITORS: Readonly<Record<EditorName, EditorEntry>> = {
       }),
     ],
     toCamel: true,
-    save: trasnAmFut,
+    save: outcomes.trasnAmFut,
     success: 'Update Transaction Amount Success',
-    failure: 'Update Transaction Amount Failed',
-    returns: 'always',
+    returns: 'onSuccess',
   },
   MaxFuture: {
     fields: [text('max_pair', 'Pair Amount', (d) => d.future.future_pair ?? '-')],
     toCamel: true,
-    save: maxFuture,
+    save: outcomes.maxFuture,
     success: 'Update Max Pair Success',
-    failure: 'Update Max Pair Failed',
-    returns: 'always',
+    returns: 'onSuccess',
   },
   Leverage: {
     fields: [
@@ -203,28 +192,25 @@ export const EDITORS: Readonly<Record<EditorName, EditorEntry>> = {
       }),
     ],
     toCamel: true,
-    save: leverageFuture,
+    save: outcomes.leverageFuture,
     success: 'Update Leverage Success',
-    failure: 'Update Leverage Failed',
-    returns: 'always',
+    returns: 'onSuccess',
   },
   TargetFuture: {
     fields: [text('target_profit', 'Target Profit (%)', (d) => d.future.future_target ?? 0)],
     toCamel: true,
     // The futures bot has no trailing setting of its own; the service still expects one.
     fixed: { trailingProfit: 1 },
-    save: targetFuture,
+    save: outcomes.targetFuture,
     success: 'Update Target Success',
-    failure: 'Update Target Failed',
-    returns: 'always',
+    returns: 'onSuccess',
   },
   StopLoss: {
     fields: [text('cut_loss', 'Stop Loss Amount', (d) => d.future.future_cl ?? 0)],
     toCamel: true,
-    save: stoplossFuture,
+    save: outcomes.stoplossFuture,
     success: 'Update Stop Loss Success',
-    failure: 'Update Stop Loss Failed',
-    returns: 'always',
+    returns: 'onSuccess',
   },
   FutureSwitch: {
     fields: [
@@ -234,9 +220,8 @@ export const EDITORS: Readonly<Record<EditorName, EditorEntry>> = {
     ],
     toCamel: true,
     fixed: { cutloss_wait: 0, switchClose: 1, maxSwitch: 1 },
-    save: switchFuture,
+    save: outcomes.switchFuture,
     success: 'Update Switch Success',
-    failure: 'Update Switch Failed',
     returns: 'onSuccess',
   },
   FutureRisk: {
@@ -246,9 +231,8 @@ export const EDITORS: Readonly<Record<EditorName, EditorEntry>> = {
       ),
     ],
     toCamel: false,
-    save: riskFuture,
+    save: outcomes.riskFuture,
     success: 'Update Risk Success',
-    failure: 'Update Risk Failed',
     returns: 'onSuccess',
   },
   Position: {
@@ -256,9 +240,8 @@ export const EDITORS: Readonly<Record<EditorName, EditorEntry>> = {
     fields: [selector('value', 'Position', POSITION_OPTIONS, () => 0)],
     toCamel: true,
     rename: { value: 'positionMode' },
-    save: positionMode,
+    save: outcomes.positionMode,
     success: 'Update Position Success',
-    failure: 'Update Position   Failed',
     returns: 'never',
   },
 };

@@ -3,8 +3,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import type { RunningService } from '../../../service/server';
-import { openDialogs, pressDialogButton } from '../../device/__fakes__/dialogs';
-import { loadbotProfile } from '../../link/operations';
+import { openDialogs, pressDialogButton, shownDialogs } from '../../device/__fakes__/dialogs';
+import { beginCheck, isChecking } from '../../link/checks';
+import { LATE_CHANGE, loadbotProfile } from '../../link/operations';
 import { store } from '../../store/store';
 import { getFutureDetail, getSpotDetail } from '../../store/views';
 import {
@@ -17,7 +18,10 @@ import {
   stopDevService,
   until,
 } from '../../testing/screens';
+import { advance, clockUntil, holdClock, turns } from '../../testing/lateClock';
+import { CHECKING } from '../common/checking';
 import { Placeholder } from '../common/Placeholder';
+import { Future } from '../dashboard/Future';
 import {
   EDITORS,
   buildPayload,
@@ -82,14 +86,20 @@ async function openEditor(name: EditorName) {
 
 const save = () => fireEvent.press(screen.getByText(/^save$/i));
 
-/** Waits for the editor's own toast, answering the service's alert on the way if one opens. */
+const overlayShown = () => screen.queryByTestId('loading-overlay') !== null;
+
+/**
+ * Waits until the save is over (its one message shown, the overlay gone), answering the service's
+ * alert with "OK" if one opens: 'success' when it ended with a toast, 'failure' with an alert.
+ */
 async function settled(name: EditorName): Promise<'success' | 'failure'> {
-  const { success, failure } = EDITORS[name];
+  const before = shownDialogs.length;
   await until(() => {
     if (openDialogs().some((d) => d.buttons.some((b) => b.text === 'OK'))) pressDialogButton('OK');
-    return toasts.includes(success) || toasts.includes(failure);
-  }, `a toast of ${name}`);
-  return toasts.includes(success) ? 'success' : 'failure';
+    const told = toasts.length > 0 || shownDialogs.length > before;
+    return told && openDialogs().length === 0 && !overlayShown();
+  }, `the save of ${name} over`);
+  return shownDialogs.length > before ? 'failure' : 'success';
 }
 
 beforeAll(async () => {
@@ -151,7 +161,8 @@ describe('numeric rules', () => {
     expect(alert).toHaveTextContent(why);
     await pause(50);
     expect(service.lastPayload(event)).toBe(before);
-    expect(screen.getByTestId(`editor-${name}`)).toBeTruthy();
+    // Still open, under the alert (out of the accessibility tree meanwhile).
+    expect(screen.getByTestId(`editor-${name}`, { includeHiddenElements: true })).toBeTruthy();
     expect(toasts).toEqual([]);
   });
 
@@ -302,7 +313,7 @@ const SAVES: SaveCase[] = [
 
 describe('saving', () => {
   it.each(SAVES.map((c) => [c.name, c] as const))(
-    '%s sends its payload, toasts, and the bot profile shows the value',
+    '%s sends its payload, shows the one success message, and the bot profile shows the value',
     async (name, c) => {
       await openEditor(name);
       await c.act();
@@ -312,31 +323,113 @@ describe('saving', () => {
       await waitFor(() => expect(c.stored(details())).toEqual(c.value));
       if (c.returns) await screen.findByTestId('placeholder-Previous');
       else expect(screen.getByTestId(`editor-${name}`)).toBeTruthy();
-      expect(toasts[toasts.length - 1]).toBe(EDITORS[name].success);
+      // The service's own message, once; the editor adds none of its own.
+      expect(toasts).toHaveLength(1);
+      expect(toasts[0]).not.toBe(EDITORS[name].success);
+    },
+  );
+
+  it.each([['Leverage'], ['Position']] as const)(
+    'a %s save the service accepts without a message shows the editor’s success text',
+    async (name) => {
+      const event = name === 'Leverage' ? 'updateFutureLeverage' : 'updateFuturePositionMode';
+      service.faults.replyOverride[event] = { success: true };
+      await openEditor(name);
+      await save();
+      expect(await settled(name)).toBe('success');
+      expect(toasts).toEqual([EDITORS[name].success]);
     },
   );
 
   it.each([
-    ['StopLoss', 'updateFutureTpCl', 'Update Stop Loss Failed', true],
-    ['FutureSwitch', 'updateFutureSwitchMode', 'Update Switch Failed', false],
-    ['Position', 'updateFuturePositionMode', 'Update Position   Failed', false],
-  ] as const)(
-    'a refused %s shows the alert, then its failure toast',
-    async (name, event, failure, returns) => {
-      service.faults.replyOverride[event] = { success: false, message: 'Not now' };
-      await openEditor(name);
+    ['StopLoss', 'updateFutureTpCl'],
+    ['FutureSwitch', 'updateFutureSwitchMode'],
+    ['Position', 'updateFuturePositionMode'],
+  ] as const)('a refused %s shows one alert, no toast, and stays', async (name, event) => {
+    service.faults.replyOverride[event] = { success: false, message: 'Not now' };
+    const before = shownDialogs.length;
+    await openEditor(name);
+    await save();
+    await until(() => openDialogs().some((d) => d.message === 'Not now'), 'the alert');
+    pressDialogButton('OK');
+    await until(() => !overlayShown(), 'the save over');
+    await pause(100);
+    expect(shownDialogs.slice(before).map((d) => d.message)).toEqual(['Not now']);
+    expect(toasts).toEqual([]);
+    expect(screen.getByTestId(`editor-${name}`)).toBeTruthy();
+    expect(screen.queryByTestId('placeholder-Previous')).toBeNull();
+  });
+});
+
+/** The value line of the Future tab's row that opens `route`. */
+const rowValue = (route: string) => screen.getByTestId(`future-row-${route}`);
+
+/** The Future tab with the editors above it, as the member reaches them. */
+async function openFuture() {
+  await renderStack({ Future, Setup: Placeholder, PairList: Placeholder, ...SCREENS });
+  await screen.findByText('Trading Future Setting');
+  // The tab's own load of the bot profile is in.
+  await until(() => !overlayShown(), 'the bot profile loaded');
+}
+
+describe('from the Future tab', () => {
+  it('a refused leverage leaves the editor open, and the tab shows what the service holds', async () => {
+    await openFuture();
+    expect(rowValue('Leverage')).toHaveTextContent(`${demoBot().leverage}X`, { exact: true });
+    // Changed elsewhere after the tab loaded: this device has not seen it.
+    const held = Number(demoBot().leverage) + 3;
+    demoBot().leverage = held;
+    service.faults.replyOverride.updateFutureLeverage = { success: false, message: 'Not now' };
+    await fireEvent.press(screen.getByText('LEVERAGE'));
+    await screen.findByTestId('editor-Leverage');
+    await fireEvent.changeText(screen.getByTestId('field-leverage'), '14');
+    await save();
+    expect(await settled('Leverage')).toBe('failure');
+    expect(toasts).toEqual([]);
+    expect(screen.getByTestId('editor-Leverage')).toBeTruthy();
+    await act(() => stackNav.goBack());
+    await screen.findByText('Trading Future Setting');
+    await waitFor(() =>
+      expect(rowValue('Leverage')).toHaveTextContent(`${held}X`, { exact: true }),
+    );
+  });
+
+  it('a leverage whose answer comes too late says so, goes back, and the tab shows the saved value once the service answers', async () => {
+    await openFuture();
+    await fireEvent.press(screen.getByText('LEVERAGE'));
+    await screen.findByTestId('editor-Leverage');
+    await fireEvent.changeText(screen.getByTestId('field-leverage'), '13');
+    const sent = service.receivedCount('updateFutureLeverage');
+    const before = shownDialogs.length;
+    service.faults.ackDelayMs = 25000;
+    holdClock();
+    try {
       await save();
-      await until(() => openDialogs().some((d) => d.message === 'Not now'), 'the alert');
-      expect(toasts).not.toContain(failure);
+      await clockUntil(() => service.receivedCount('updateFutureLeverage') > sent, 'the save', 0);
+      // The service saved it; its answer comes too late.
+      expect(demoBot().leverage).toBe(13);
+      await advance(20000);
+      await clockUntil(() => openDialogs().length > 0, 'the notice');
+      expect(shownDialogs.slice(before).map((d) => d.message)).toEqual([LATE_CHANGE]);
       pressDialogButton('OK');
-      await until(() => toasts.includes(failure), failure);
-      if (returns) await screen.findByTestId('placeholder-Previous');
-      else {
-        await pause(50);
-        expect(screen.getByTestId(`editor-${name}`)).toBeTruthy();
-      }
-    },
-  );
+      await turns();
+      // Back on the tab, which says it is checking with the service; nothing says "Failed".
+      await clockUntil(() => screen.queryByTestId('editor-Leverage') === null, 'back');
+      await clockUntil(() => !overlayShown(), 'the overlay gone');
+      expect(screen.getByText('Trading Future Setting')).toBeOnTheScreen();
+      expect(screen.getByTestId('future-checking')).toHaveTextContent(CHECKING);
+      expect(toasts).toEqual([]);
+
+      service.faults.ackDelayMs = 0;
+      await clockUntil(() => !isChecking('bot'), 'the re-check answered', 1000);
+      await clockUntil(() => screen.queryByTestId('future-checking') === null, 'checked');
+      expect(rowValue('Leverage')).toHaveTextContent('13X', { exact: true });
+      expect(toasts.filter((text) => /fail/i.test(text))).toEqual([]);
+    } finally {
+      jest.useRealTimers();
+      service.resetFaults();
+    }
+  });
 });
 
 describe('opening', () => {
@@ -367,6 +460,29 @@ describe('opening', () => {
     await loadbotProfile();
     await openEditor('Position');
     expect(checkedTitle()).toHaveTextContent('Cross');
+  });
+
+  it('opened while the bot profile is being checked, it waits and then starts from the service’s value', async () => {
+    demoBot().leverage = 8;
+    await loadbotProfile();
+    const end = beginCheck('bot');
+    try {
+      await renderStack({ Previous: Placeholder, ...SCREENS });
+      await until(() => stackNav.isReady(), 'the navigator ready');
+      await act(() => stackNav.dispatch(CommonActions.navigate('Leverage')));
+      await screen.findByTestId('editor-Leverage-checking');
+      expect(screen.getByText(CHECKING)).toBeOnTheScreen();
+      expect(screen.queryByTestId('field-leverage')).toBeNull();
+      // What the re-check brings in is what the field starts with.
+      demoBot().leverage = 17;
+      await act(async () => {
+        await loadbotProfile();
+      });
+    } finally {
+      await act(() => end());
+    }
+    await screen.findByTestId('editor-Leverage');
+    expect(screen.getByTestId('field-leverage').props.value).toBe('17');
   });
 
   it('a text field starts with the stored value and keeps typing over a later reload', async () => {
