@@ -14,6 +14,7 @@ const NATIVE = [
   { name: '@notifee/react-native', message: 'Use src/device/notifications.' },
   { name: 'react-native-permissions', message: 'Use src/device/permissions.' },
   { name: 'react-native-image-crop-picker', message: 'Use src/device/photoPicker.' },
+  { name: '@sentry/react-native', message: 'Use src/device/crashReports.' },
 ];
 
 // The house, from the bottom: foundation, device, link and store, kit, screens, shell. A module

@@ -6,7 +6,7 @@ module.exports = {
   testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx', '<rootDir>/index.test.ts'],
   // gifted-charts-core (under react-native-gifted-charts) ships ES modules only.
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@noble/.*|d3-format|socket.io-client|engine.io-client|react-native-svg|gifted-charts-core|react-redux|@reduxjs/toolkit|immer|redux))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@noble/.*|d3-format|socket.io-client|engine.io-client|react-native-svg|gifted-charts-core|react-redux|@reduxjs/toolkit|immer|redux|@sentry/.*))',
   ],
   // d3-format ships its ES module as .mjs, which the preset does not transform; use its UMD build.
   moduleNameMapper: { '^d3-format$': '<rootDir>/node_modules/d3-format/dist/d3-format.js' },

@@ -5,10 +5,12 @@
 // app config would fix into one (the local development service and its passphrase).
 jest.mock('expo-constants', () => {
   const actual = jest.requireActual('expo-constants');
-  const { settingsForBuild } = require('./config/settings') as typeof import('./config/settings');
-  const extra = settingsForBuild({});
+  const { publicExtra, settingsForBuild } =
+    require('./config/settings') as typeof import('./config/settings');
+  const extra = publicExtra(settingsForBuild({}));
+  const { version } = require('./package.json') as { version: string };
   const constants = Object.create(actual.default, {
-    expoConfig: { get: () => ({ ...actual.default.expoConfig, extra }) },
+    expoConfig: { get: () => ({ ...actual.default.expoConfig, version, extra }) },
   });
   return { ...actual, __esModule: true, default: constants };
 });
@@ -29,6 +31,8 @@ jest.mock('./src/device/photoPicker', () => require('./src/device/__fakes__/phot
 jest.mock('./src/device/clipboard', () => require('./src/device/__fakes__/clipboard'));
 jest.mock('./src/device/appLock', () => require('./src/device/__fakes__/appLock'));
 jest.mock('./src/device/screenCapture', () => require('./src/device/__fakes__/screenCapture'));
+jest.mock('./src/device/appVersion', () => require('./src/device/__fakes__/appVersion'));
+jest.mock('./src/device/crashReports', () => require('./src/device/__fakes__/crashReports'));
 // (further device fakes go here, one jest.mock line each)
 
 // The link's log lines are for a developer at a console; under test they stay quiet unless a test

@@ -5,7 +5,21 @@ const { getDefaultConfig } = require('expo/metro-config');
 const { createHash } = require('node:crypto');
 const { getConfig } = require('expo/config');
 
-const config = getDefaultConfig(__dirname);
+const { resolveSettings } = require('./config/settings');
+
+// With crash reports on and their Sentry project named, the phone bundles carry the debug id
+// that ties each to the source map the native build uploads (Sentry's own Metro settings, over
+// Expo's); otherwise Expo's defaults, untouched.
+const { sentry } = resolveSettings(process.env).settings;
+const withSourceMaps = sentry.dsn !== '' && sentry.organization !== '' && sentry.project !== '';
+const config = withSourceMaps
+  ? require('@sentry/react-native/metro').getSentryExpoConfig(__dirname, {
+      // The browser build sends no reports.
+      injectReleaseForWeb: false,
+      includeWebReplay: false,
+      includeWebFeedback: false,
+    })
+  : getDefaultConfig(__dirname);
 
 // The app's config (its deployment settings among it) is written into the bundle when a module is
 // transformed, and transformed modules are cached across builds and checkouts. Keying the cache

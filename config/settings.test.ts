@@ -1,13 +1,14 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { DEVELOPMENT, resolveSettings, settingsForBuild } from './settings';
+import { DEVELOPMENT, publicExtra, resolveSettings, settingsForBuild } from './settings';
 
 const RELEASE = {
   QUORVEL_RELEASE: '1',
   QUORVEL_SOCKET_URL: 'https://bots.example.net',
   QUORVEL_ENVELOPE_PASSPHRASE: 'Rel3ase#Pass',
   QUORVEL_ADMIN_USERNAME: 'chief',
+  QUORVEL_ACCOUNT_DELETION_URL: 'https://bots.example.net/account/delete',
 };
 
 describe('deployment settings', () => {
@@ -18,7 +19,18 @@ describe('deployment settings', () => {
       imageHolder: '',
       adminUsername: 'admin',
       envelopePassphrase: DEVELOPMENT.envelopePassphrase,
+      // The development service's own deletion page.
+      accountDeletionUrl: `${DEVELOPMENT.socketUrl}/account/delete`,
+      buildNumber: 1,
+      eas: { projectId: '', owner: '' },
+      updatesUrl: '',
+      updatesChannel: '',
+      sentry: { dsn: '', organization: '', project: '' },
     });
+    assert.equal(
+      settingsForBuild({ QUORVEL_SERVICE_PORT: '4690' }).accountDeletionUrl,
+      'http://127.0.0.1:4690/account/delete',
+    );
     assert.equal(
       settingsForBuild({ QUORVEL_SERVICE_PORT: '4690' }).socketUrl,
       'http://127.0.0.1:4690',
@@ -36,6 +48,69 @@ describe('deployment settings', () => {
   it('takes a complete release set as it is', () => {
     assert.deepEqual(resolveSettings(RELEASE).problems, []);
     assert.equal(settingsForBuild(RELEASE).release, true);
+    assert.equal(
+      settingsForBuild(RELEASE).accountDeletionUrl,
+      RELEASE.QUORVEL_ACCOUNT_DELETION_URL,
+    );
+  });
+
+  it('reads the build number, the EAS project, updates and crash reports', () => {
+    const settings = settingsForBuild({
+      QUORVEL_BUILD_NUMBER: '57',
+      QUORVEL_EAS_PROJECT_ID: '0c1f5b2e-0000-4000-8000-000000000001',
+      QUORVEL_EAS_OWNER: 'quorvel-team',
+      QUORVEL_SENTRY_DSN: 'https://public@o1.ingest.sentry.io/42',
+      QUORVEL_SENTRY_ORG: 'quorvel',
+      QUORVEL_SENTRY_PROJECT: 'app',
+    });
+    assert.equal(settings.buildNumber, 57);
+    assert.deepEqual(settings.eas, {
+      projectId: '0c1f5b2e-0000-4000-8000-000000000001',
+      owner: 'quorvel-team',
+    });
+    // EAS Update's address of the project, unless another is given.
+    assert.equal(settings.updatesUrl, 'https://u.expo.dev/0c1f5b2e-0000-4000-8000-000000000001');
+    assert.equal(
+      settingsForBuild({ QUORVEL_UPDATES_URL: 'https://updates.example.net/q' }).updatesUrl,
+      'https://updates.example.net/q',
+    );
+    assert.deepEqual(settings.sentry, {
+      dsn: 'https://public@o1.ingest.sentry.io/42',
+      organization: 'quorvel',
+      project: 'app',
+    });
+  });
+
+  it('hands the app only what it reads at run time', () => {
+    const extra = publicExtra(
+      settingsForBuild({
+        ...RELEASE,
+        QUORVEL_BUILD_NUMBER: '57',
+        QUORVEL_EAS_PROJECT_ID: 'p1',
+        QUORVEL_SENTRY_DSN: 'https://public@o1.ingest.sentry.io/42',
+        QUORVEL_SENTRY_ORG: 'quorvel',
+        QUORVEL_SENTRY_PROJECT: 'app',
+      }),
+    );
+    assert.deepEqual(extra, {
+      release: true,
+      socketUrl: RELEASE.QUORVEL_SOCKET_URL,
+      imageHolder: '',
+      adminUsername: 'chief',
+      envelopePassphrase: RELEASE.QUORVEL_ENVELOPE_PASSPHRASE,
+      accountDeletionUrl: RELEASE.QUORVEL_ACCOUNT_DELETION_URL,
+      buildNumber: '57',
+      sentryDsn: 'https://public@o1.ingest.sentry.io/42',
+      eas: { projectId: 'p1' },
+    });
+  });
+
+  it('says a refused build in its message alone, as a config error', () => {
+    assert.throws(
+      () => settingsForBuild({ QUORVEL_RELEASE: '1' }),
+      (error: Error) =>
+        error.name === 'ConfigError' && /QUORVEL_SOCKET_URL is not set/.test(error.message),
+    );
   });
 
   const refused: [string, Record<string, string | undefined>, RegExp][] = [
@@ -67,6 +142,23 @@ describe('deployment settings', () => {
       { ...RELEASE, QUORVEL_ADMIN_USERNAME: undefined },
       /QUORVEL_ADMIN_USERNAME is not set/,
     ],
+    [
+      'no deletion page',
+      { ...RELEASE, QUORVEL_ACCOUNT_DELETION_URL: undefined },
+      /QUORVEL_ACCOUNT_DELETION_URL is not set/,
+    ],
+    [
+      'a plain-http deletion page',
+      { ...RELEASE, QUORVEL_ACCOUNT_DELETION_URL: 'http://bots.example.net/account/delete' },
+      /QUORVEL_ACCOUNT_DELETION_URL must be an https:\/\/ address/,
+    ],
+    [
+      'a build number that is no whole number',
+      { QUORVEL_BUILD_NUMBER: '1.5' },
+      /QUORVEL_BUILD_NUMBER/,
+    ],
+    ['a build number of 0', { QUORVEL_BUILD_NUMBER: '0' }, /QUORVEL_BUILD_NUMBER/],
+    ['a DSN that is none', { QUORVEL_SENTRY_DSN: 'sentry.example' }, /QUORVEL_SENTRY_DSN/],
     // A development build must still seal envelopes the service can open.
     [
       'a development build with a short passphrase',

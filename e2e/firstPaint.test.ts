@@ -33,6 +33,9 @@ interface Box {
   height: number;
 }
 
+// The version label of a build with the default build number.
+const VERSION_LINE = `Version ${(JSON.parse(readFileSync(path.join(__dirname, '..', 'package.json'), 'utf8')) as { version: string }).version} (1)`;
+
 const SHELL_LOGO = '#splash-shell-logo';
 const APP_LOGO = '[data-testid="splash"] > :first-child';
 // The line under the logo.
@@ -131,7 +134,7 @@ describe('first paint', () => {
             logo: undefined,
             text: 'QUORVEL',
             colour: 'rgb(255, 208, 0)',
-            line: { box: undefined, text: 'Android ', colour: 'rgb(204, 204, 204)' },
+            line: { box: undefined, text: VERSION_LINE, colour: 'rgb(204, 204, 204)' },
             behind: DARK,
             corners: size.backgrounds.slice(0, 1),
           },

@@ -76,7 +76,11 @@ function signingProblems(env, projectRoot) {
 
 /** One error naming every problem, in the form the deployment settings use. */
 function buildError(kind, problems) {
-  return new Error(`${kind} cannot go on:\n  - ${problems.join('\n  - ')}\n(${README}.)`);
+  const error = new Error(`${kind} cannot go on:\n  - ${problems.join('\n  - ')}\n(${README}.)`);
+  // Expo's command line prints a config error as its message alone, without the stack under it.
+  error.name = 'ConfigError';
+  error.stack = `${error.name}: ${error.message}`;
+  return error;
 }
 
 module.exports = {

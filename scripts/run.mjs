@@ -1,7 +1,8 @@
 // Small helpers shared by the project's scripts.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { accessSync, constants, existsSync } from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -9,9 +10,18 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const PROJECT_NODE = path.join(root, 'node_modules', 'node', 'bin', 'node');
 const NODE_MAJOR = 24;
 
+const FORWARDED = ['SIGINT', 'SIGTERM', 'SIGHUP'];
+
+/** Thrown to stop the calling script's own code: it runs on the project's Node instead. */
+class RunningOnProjectNode extends Error {}
+
 /**
  * The project runs on Node 24, which `npm install` brings as the `node` package (npm scripts find
- * it first on PATH). A script started with an older Node runs itself again on that one.
+ * it first on PATH). A script started with an older Node runs itself again on that one, and ends
+ * with it: Ctrl-C, a SIGTERM or a hang-up sent to this process goes on to the one on Node 24, and
+ * this one exits with its exit code (or 128 + the signal's number when a signal ended it). Nothing
+ * of the calling script runs here: this throws, and the throw is swallowed, leaving only the
+ * child and the signal forwarding.
  */
 export function onProjectNode() {
   if (Number(process.versions.node.split('.')[0]) >= NODE_MAJOR) return;
@@ -25,8 +35,25 @@ export function onProjectNode() {
     ...process.env,
     PATH: `${path.dirname(PROJECT_NODE)}${path.delimiter}${process.env.PATH ?? ''}`,
   };
-  const again = spawnSync(PROJECT_NODE, process.argv.slice(1), { stdio: 'inherit', env });
-  process.exit(again.status ?? 1);
+  const child = spawn(PROJECT_NODE, process.argv.slice(1), { stdio: 'inherit', env });
+  const forward = (signal) => {
+    if (child.exitCode === null && child.signalCode === null) child.kill(signal);
+  };
+  for (const signal of FORWARDED) process.on(signal, forward);
+  child.on('error', (error) => {
+    console.error(`Could not start Node ${NODE_MAJOR} (${PROJECT_NODE}): ${error.message}`);
+    process.exit(127);
+  });
+  child.on('exit', (code, signal) => {
+    process.exit(code ?? 128 + (signal ? (os.constants.signals[signal] ?? 0) : 1));
+  });
+  process.on('uncaughtException', (error) => {
+    if (error instanceof RunningOnProjectNode) return;
+    console.error(error);
+    child.kill('SIGTERM');
+    process.exit(1);
+  });
+  throw new RunningOnProjectNode(`running again on Node ${NODE_MAJOR}`);
 }
 
 /** Runs a command with inherited output; resolves to its exit code. */
@@ -70,6 +97,51 @@ export function serviceEnv(base) {
   if (!env.QUORVEL_SOCKET_URL)
     env.QUORVEL_SOCKET_URL = `http://127.0.0.1:${env.QUORVEL_SERVICE_PORT}`;
   return env;
+}
+
+const DEFAULT_WEB_PORT = 8081;
+
+/** The web server's port: QUORVEL_WEB_PORT, default 8081 (a number, or NaN for nonsense). */
+export function webPort(env) {
+  const text = env.QUORVEL_WEB_PORT;
+  return text === undefined || text === '' ? DEFAULT_WEB_PORT : Number(text);
+}
+
+/**
+ * Resolves once something accepts connections on `port` of 127.0.0.1; rejects when `gone` settles
+ * first (the process that was to listen there ended) or after `timeoutMs`.
+ * @param {number} port
+ * @param {{ gone?: Promise<unknown>, timeoutMs?: number, host?: string }} [options]
+ * @returns {Promise<void>}
+ */
+export function whenListening(port, { gone, timeoutMs = 60_000, host = '127.0.0.1' } = {}) {
+  return new Promise((resolve, reject) => {
+    let over = false;
+    const deadline = Date.now() + timeoutMs;
+    const stop = (error) => {
+      if (over) return;
+      over = true;
+      reject(error);
+    };
+    const ended = () => stop(new Error(`nothing listens on port ${port}: its process ended`));
+    gone?.then(ended, ended);
+    const knock = () => {
+      if (over) return;
+      const socket = net.connect({ port, host });
+      socket.once('connect', () => {
+        socket.destroy();
+        if (over) return;
+        over = true;
+        resolve();
+      });
+      socket.once('error', () => {
+        socket.destroy();
+        if (Date.now() > deadline) stop(new Error(`nothing listens on port ${port}`));
+        else setTimeout(knock, 100);
+      });
+    };
+    knock();
+  });
 }
 
 /** Why `port` on 127.0.0.1 cannot be listened on ("is in use", …), or null when it can. */

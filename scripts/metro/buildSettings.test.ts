@@ -62,6 +62,7 @@ describe('builds and their settings', { timeout: 900_000 }, () => {
       QUORVEL_SOCKET_URL: 'https://bots.example.net',
       QUORVEL_ENVELOPE_PASSPHRASE: 'Rel3ase#Pass',
       QUORVEL_ADMIN_USERNAME: 'chief',
+      QUORVEL_ACCOUNT_DELETION_URL: 'https://bots.example.net/account/delete',
     });
     assert.ok(release.ok, release.output);
     assert.match(release.js, /\\"release\\":true/);

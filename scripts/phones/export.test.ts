@@ -23,6 +23,7 @@ const RELEASE = {
   QUORVEL_SOCKET_URL: 'https://phones.quorvel.test',
   QUORVEL_ENVELOPE_PASSPHRASE: 'phonesPass#1',
   QUORVEL_ADMIN_USERNAME: 'phones-admin',
+  QUORVEL_ACCOUNT_DELETION_URL: 'https://phones.quorvel.test/account/delete',
 };
 // Android is exported as a release (which needs no Firebase file or signing key for its
 // JavaScript), iOS as a development build.
@@ -142,5 +143,37 @@ describe('expo export for phones', () => {
     assert.notEqual(refused.status, 0);
     assert.match(refused.stderr, /A release build cannot use these deployment settings/);
     assert.match(refused.stderr, /QUORVEL_SOCKET_URL is not set/);
+    // The message alone, without a stack trace into the config loader.
+    assert.doesNotMatch(refused.stderr, /^\s+at /m);
+  });
+
+  it('ties a release bundle to its source map for Sentry when crash reports are on', async () => {
+    const into = path.join(copy.dir, 'exported', 'sentry');
+    const run = await expo(
+      copy.dir,
+      ['export', '--platform', 'android', '--source-maps', '--output-dir', into],
+      {
+        ...RELEASE,
+        QUORVEL_SENTRY_DSN: 'https://publickey@o1.ingest.sentry.io/42',
+        QUORVEL_SENTRY_ORG: 'quorvel',
+        QUORVEL_SENTRY_PROJECT: 'app',
+      },
+    );
+    assert.equal(run.code, 0, run.output);
+    const meta = JSON.parse(readFileSync(path.join(into, 'metadata.json'), 'utf8')) as Metadata;
+    const bundle = path.join(into, meta.fileMetadata.android.bundle);
+    const map = JSON.parse(readFileSync(`${bundle}.map`, 'utf8')) as { debugId?: string };
+    assert.match(map.debugId ?? '', /^[0-9a-f-]{36}$/, 'the source map names its debug id');
+    // The same id is in the bytecode's strings, where Sentry reads it from a crash.
+    assert.ok(
+      readFileSync(bundle).includes(Buffer.from(map.debugId ?? 'none')),
+      'the bundle carries it',
+    );
+    // Without the Sentry settings the bundles carry none (the exports above).
+    const plain = path.join(out('android'), metadata('android').bundle);
+    assert.ok(
+      !readFileSync(plain).includes(Buffer.from('sentry-dbid')),
+      'no debug id without them',
+    );
   });
 });

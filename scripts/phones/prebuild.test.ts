@@ -21,6 +21,7 @@ const RELEASE = {
   QUORVEL_SOCKET_URL: 'https://phones.quorvel.test',
   QUORVEL_ENVELOPE_PASSPHRASE: 'phonesPass#1',
   QUORVEL_ADMIN_USERNAME: 'phones-admin',
+  QUORVEL_ACCOUNT_DELETION_URL: 'https://phones.quorvel.test/account/delete',
 };
 
 interface Project {
@@ -198,6 +199,71 @@ describe('development prebuild, with no Firebase files and no signing settings',
       assert.ok(attributes, `${name} is not declared`);
       assert.equal(attributes['tools:node'], undefined, `${name} is removed`);
     }
+  });
+
+  it("carries package.json's version and the default build number 1 to both platforms", () => {
+    const { version } = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as {
+      version: string;
+    };
+    const info = copy.read('ios/QUORVEL/Info.plist');
+    assert.equal(plistText(info, 'CFBundleShortVersionString'), version);
+    assert.equal(plistText(info, 'CFBundleVersion'), '1');
+    const gradle = copy.read('android/app/build.gradle');
+    assert.match(gradle, /^\s*versionCode 1$/m);
+    assert.match(gradle, new RegExp(`^\\s*versionName "${version.replace(/\./g, '\\.')}"$`, 'm'));
+  });
+
+  it('declares the privacy manifest and the export compliance answer on iOS', () => {
+    const manifest = copy.read('ios/QUORVEL/PrivacyInfo.xcprivacy');
+    const accessed = new Map(
+      [
+        ...manifest.matchAll(
+          /<key>NSPrivacyAccessedAPIType<\/key>\s*<string>(\w+)<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>([\s\S]*?)<\/array>/g,
+        ),
+      ].map(([, type, reasons]) => [
+        type,
+        [...reasons.matchAll(/<string>([^<]+)<\/string>/g)].map((m) => m[1]),
+      ]),
+    );
+    assert.deepEqual(Object.fromEntries(accessed), {
+      NSPrivacyAccessedAPICategoryUserDefaults: ['CA92.1'],
+      NSPrivacyAccessedAPICategoryFileTimestamp: ['C617.1', '3B52.1'],
+      NSPrivacyAccessedAPICategorySystemBootTime: ['35F9.1'],
+      NSPrivacyAccessedAPICategoryDiskSpace: ['E174.1'],
+    });
+    const collected = [
+      ...manifest.matchAll(/<key>NSPrivacyCollectedDataType<\/key>\s*<string>(\w+)<\/string>/g),
+    ].map((m) => m[1]);
+    assert.deepEqual(collected, [
+      'NSPrivacyCollectedDataTypeUserID',
+      'NSPrivacyCollectedDataTypeName',
+      'NSPrivacyCollectedDataTypeEmailAddress',
+      'NSPrivacyCollectedDataTypeDeviceID',
+      'NSPrivacyCollectedDataTypePhotosorVideos',
+    ]);
+    // Nothing is used for tracking; without a DSN no crash data is collected.
+    assert.match(manifest, /<key>NSPrivacyTracking<\/key>\s*<false\/>/);
+    assert.doesNotMatch(manifest, /<key>NSPrivacyCollectedDataTypeTracking<\/key>\s*<true\/>/);
+    assert.match(
+      copy.read('ios/QUORVEL/Info.plist'),
+      /<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\/>/,
+    );
+  });
+
+  it('opens our own development client, and looks for no over-the-air update', () => {
+    // expo-dev-client's scheme, which `npx expo start` opens the project in.
+    assert.match(copy.read('ios/QUORVEL/Info.plist'), /<string>exp\+quorvel<\/string>/);
+    const manifest = copy.read('android/app/src/main/AndroidManifest.xml');
+    assert.match(manifest, /<data android:scheme="exp\+quorvel"\/>/);
+    assert.match(manifest, /"expo\.modules\.updates\.ENABLED" android:value="false"/);
+    assert.doesNotMatch(manifest, /EXPO_UPDATE_URL/);
+    const expoPlist = copy.read('ios/QUORVEL/Supporting/Expo.plist');
+    assert.match(expoPlist, /<key>EXUpdatesEnabled<\/key>\s*<false\/>/);
+    assert.equal(plistText(expoPlist, 'EXUpdatesRuntimeVersion'), 'file:fingerprint');
+    // Without a DSN nothing of Sentry's is set up.
+    assert.ok(!existsSync(path.join(copy.dir, 'android/sentry.properties')));
+    assert.doesNotMatch(copy.read('android/app/build.gradle'), /sentry/);
+    assert.doesNotMatch(copy.read('ios/QUORVEL.xcodeproj/project.pbxproj'), /sentry/i);
   });
 
   it('gives both platforms our icons and splash, in the app colours', () => {
@@ -407,6 +473,8 @@ describe('release prebuild', () => {
       const run = await copy.prebuild(platform, env());
       assert.notEqual(run.code, 0, `${what}: prebuild went on\n${run.output}`);
       for (const message of messages) assert.match(run.output, message, what);
+      // The message alone: no stack trace into the config loader under it.
+      assert.doesNotMatch(run.output, /^\s+at /m, what);
     }
   });
 
@@ -500,6 +568,138 @@ describe('release prebuild', () => {
         assert.match(ran.stderr, /^error: QUORVEL_RELEASE is not 1/m, label);
         assert.doesNotMatch(ran.stdout, /bundling now/, label);
       }
+    }
+  });
+});
+
+describe('a store build with its build number, updates and crash reports', () => {
+  let copy: Project;
+  let env: Record<string, string>;
+
+  before(() => {
+    copy = project('prebuild-store');
+    const secrets = path.join(copy.dir, '.tmp', 'secrets');
+    mkdirSync(secrets);
+    const files = {
+      QUORVEL_GOOGLE_SERVICES_JSON: path.join(secrets, 'google-services.json'),
+      QUORVEL_GOOGLE_SERVICE_INFO_PLIST: path.join(secrets, 'GoogleService-Info.plist'),
+    };
+    writeFileSync(
+      files.QUORVEL_GOOGLE_SERVICES_JSON,
+      JSON.stringify({
+        project_info: { project_number: '1', project_id: 'quorvel-test' },
+        client: [{ client_info: { android_client_info: { package_name: 'com.quorvel.app' } } }],
+      }),
+    );
+    writeFileSync(
+      files.QUORVEL_GOOGLE_SERVICE_INFO_PLIST,
+      '<?xml version="1.0" encoding="UTF-8"?>\n<plist version="1.0"><dict>' +
+        '<key>BUNDLE_ID</key><string>com.quorvel.app</string></dict></plist>\n',
+    );
+    writeFileSync(path.join(secrets, 'release.jks'), 'a keystore');
+    env = {
+      ...RELEASE,
+      ...files,
+      ...signing(path.join(secrets, 'release.jks')),
+      QUORVEL_BUILD_NUMBER: '57',
+      QUORVEL_EAS_PROJECT_ID: PROJECT_ID,
+      QUORVEL_UPDATES_CHANNEL: 'production',
+      QUORVEL_SENTRY_DSN: 'https://publickey@o1.ingest.sentry.io/42',
+      QUORVEL_SENTRY_ORG: 'quorvel',
+      QUORVEL_SENTRY_PROJECT: 'app',
+    };
+  });
+  after(() => copy?.remove());
+
+  const PROJECT_ID = '0c1f5b2e-0000-4000-8000-000000000001';
+  const UPDATES = `https://u.expo.dev/${PROJECT_ID}`;
+
+  it('numbers the Android build, takes its updates and uploads its source maps to Sentry', async () => {
+    succeeded(await copy.prebuild('android', env));
+    const gradle = copy.read('android/app/build.gradle');
+    assert.match(gradle, /^\s*versionCode 57$/m);
+    assert.match(gradle, /sentry\.gradle/);
+    const properties = copy.read('android/sentry.properties');
+    assert.match(properties, /^defaults\.org=quorvel$/m);
+    assert.match(properties, /^defaults\.project=app$/m);
+    // The upload token is read from the environment of the build, never written down.
+    assert.doesNotMatch(properties, /auth\.token/);
+    const manifest = copy.read('android/app/src/main/AndroidManifest.xml');
+    assert.match(manifest, /"expo\.modules\.updates\.ENABLED" android:value="true"/);
+    assert.ok(
+      manifest.includes(`"expo.modules.updates.EXPO_UPDATE_URL" android:value="${UPDATES}"`),
+    );
+    assert.match(manifest, /expo-channel-name&quot;:&quot;production/);
+  });
+
+  it('numbers the iOS build, takes its updates, declares crash data and keeps the release check', async () => {
+    succeeded(await copy.prebuild('ios', env));
+    const info = copy.read('ios/QUORVEL/Info.plist');
+    assert.equal(plistText(info, 'CFBundleVersion'), '57');
+    const expoPlist = copy.read('ios/QUORVEL/Supporting/Expo.plist');
+    assert.match(expoPlist, /<key>EXUpdatesEnabled<\/key>\s*<true\/>/);
+    assert.equal(plistText(expoPlist, 'EXUpdatesURL'), UPDATES);
+    assert.match(
+      copy.read('ios/QUORVEL/PrivacyInfo.xcprivacy'),
+      /<key>NSPrivacyCollectedDataType<\/key>\s*<string>NSPrivacyCollectedDataTypeCrashData<\/string>\s*<key>NSPrivacyCollectedDataTypeLinked<\/key>\s*<false\/>/,
+    );
+    const xcode = copy.read('ios/QUORVEL.xcodeproj/project.pbxproj');
+    assert.match(xcode, /Upload Debug Symbols to Sentry/);
+    const script = bundleScript(xcode);
+    assert.match(script, /sentry-xcode\.sh/);
+    // Sentry's wrapper around the bundle step keeps our release check in front of it.
+    const lines = script.split('\n');
+    const check = lines.findIndex((line) => line.includes('QUORVEL release check'));
+    const bundle = lines.findIndex((line) => line.includes('react-native-xcode.sh'));
+    assert.ok(check >= 0 && check < bundle, script);
+  });
+});
+
+describe('the runtime an over-the-air update must match (the fingerprint policy)', () => {
+  let copy: ReturnType<typeof copyProject>;
+  before(() => {
+    copy = copyProject('fingerprint');
+  });
+  after(() => copy?.remove());
+
+  const fingerprint = (env: Record<string, string>): string => {
+    const made = spawnSync(
+      process.execPath,
+      [path.join(ROOT, 'node_modules/@expo/fingerprint/bin/cli.js'), 'fingerprint:generate'],
+      { cwd: copy.dir, encoding: 'utf8', env: cleanEnv({ CI: '1', EXPO_OFFLINE: '1', ...env }) },
+    );
+    assert.equal(made.status, 0, made.stderr);
+    return (JSON.parse(made.stdout) as { hash: string }).hash;
+  };
+
+  it('stays with what only the JavaScript reads, and moves with the native side', () => {
+    const base = fingerprint({});
+    const cases: [string, Record<string, string>, boolean][] = [
+      // The deployment settings live in `extra`, which an update carries itself.
+      [
+        'another endpoint and passphrase',
+        {
+          QUORVEL_SOCKET_URL: 'http://127.0.0.1:4999',
+          QUORVEL_ENVELOPE_PASSPHRASE: 'otherPass#12',
+        },
+        false,
+      ],
+      ['another build number', { QUORVEL_BUILD_NUMBER: '58' }, false],
+      // Sentry's native build steps are added with the source map settings.
+      [
+        'crash reports with their source maps',
+        {
+          QUORVEL_SENTRY_DSN: 'https://k@o1.ingest.sentry.io/1',
+          QUORVEL_SENTRY_ORG: 'q',
+          QUORVEL_SENTRY_PROJECT: 'app',
+        },
+        true,
+      ],
+      // Another Apple team signs a different binary.
+      ['another signing team', { QUORVEL_APPLE_TEAM_ID: 'QVTEAM1234' }, true],
+    ];
+    for (const [what, env, moves] of cases) {
+      assert.equal(fingerprint(env) !== base, moves, what);
     }
   });
 });

@@ -8,6 +8,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
+import { reported, reporting } from '../device/__fakes__/crashReports';
 import { setLogSink } from '../link/logger';
 import {
   APP_FAILED,
@@ -91,6 +92,31 @@ describe('a screen that throws while drawing', () => {
     expect(nav.getRootState()?.routes.map((route) => route.name)).toEqual(['Start', 'Flaky']);
   });
 
+  it('reports the error with its route, and nothing of the error but its name, message and stack', async () => {
+    await renderStack(['Start', 'Flaky']);
+    expect(reporting.route).toBe('test-Start');
+    broken = true;
+    await act(async () => nav.navigate('Flaky'));
+
+    expect(reported).toHaveLength(1);
+    const [{ error, route }] = reported;
+    expect(route).toBe('test-Flaky');
+    expect(error).toBeInstanceOf(Error);
+    expect(error).toMatchObject({ name: 'SealedError', message: 'the wallet list is not a list' });
+    expect((error as Error).stack).toContain('Flaky');
+    expect(error).not.toHaveProperty('password');
+    expect(JSON.stringify(error, Object.getOwnPropertyNames(error))).not.toContain('hunter2');
+  });
+
+  it('names the screen in focus for later reports', async () => {
+    await renderStack(['Start', 'Flaky']);
+    await act(async () => nav.navigate('Flaky'));
+    expect(reporting.route).toBe('test-Flaky');
+    await act(async () => nav.goBack());
+    expect(reporting.route).toBe('test-Start');
+    expect(reported).toEqual([]);
+  });
+
   it('"Go back" returns to the screen below', async () => {
     await renderStack(['Start', 'Flaky']);
     broken = true;
@@ -125,6 +151,7 @@ describe('the root boundary', () => {
     );
     expect(screen.getByText(APP_FAILED)).toBeTruthy();
     expect(lines[0]).toContain('root');
+    expect(reported.map((report) => report.route)).toEqual(['root']);
     broken = false;
 
     await fireEvent.press(screen.getByRole('button', { name: TRY_AGAIN }));

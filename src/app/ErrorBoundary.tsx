@@ -1,7 +1,8 @@
-import { CommonActions, useNavigation } from '@react-navigation/native';
-import { Component, Fragment, type ComponentType, type ReactNode } from 'react';
+import { CommonActions, useFocusEffect, useNavigation } from '@react-navigation/native';
+import { Component, Fragment, useCallback, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { crashReports } from '../device/crashReports';
 import { tr } from '../kit/i18n';
 import { Text } from '../kit/Text';
 import { useTheme } from '../kit/theme';
@@ -14,11 +15,24 @@ export const TRY_AGAIN = 'Try again';
 
 const logger = createLogger('boundary');
 
-/** Logs what failed to draw: the error's name and message only, never its other members. */
+/**
+ * Logs what failed to draw, and reports it when crash reports are on: the error's name, message
+ * and stack only, never its other members (an error may carry the record it choked on).
+ */
 export function reportDrawError(where: string, error: unknown): void {
   const name = error instanceof Error ? error.name : typeof error;
   const message = error instanceof Error ? error.message : String(error);
   logger.log('Drawing failed', { route: where, name, message });
+  const bare = new Error(message);
+  bare.name = name;
+  bare.stack = error instanceof Error ? error.stack : undefined;
+  crashReports.report(bare, { route: where });
+}
+
+/** Names the screen in focus in later crash reports (what nobody caught names it too). */
+function RouteMark({ route }: { route: string }): ReactNode {
+  useFocusEffect(useCallback(() => crashReports.setRoute(route), [route]));
+  return null;
 }
 
 interface BoundaryProps {
@@ -107,6 +121,7 @@ export function ScreenBoundary(props: {
       where={props.route}
       fallback={(retry) => <ScreenFallback home={props.home} retry={retry} />}
     >
+      <RouteMark route={props.route} />
       {props.children}
     </ErrorBoundary>
   );

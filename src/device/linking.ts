@@ -8,4 +8,14 @@ export const linking = {
   openURL: async (url) => {
     await ExpoLinking.openURL(url);
   },
+  // An https address goes to the system browser, outside the app.
+  openInBrowser: async (url) => {
+    try {
+      await ExpoLinking.openURL(url);
+      return true;
+    } catch {
+      // No browser took it; the caller says so.
+      return false;
+    }
+  },
 } satisfies Linking;

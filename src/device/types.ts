@@ -36,6 +36,8 @@ export interface Linking {
   getInitialURL(): Promise<string | null>;
   canOpenURL(url: string): Promise<boolean>;
   openURL(url: string): Promise<void>;
+  /** Opens a web page in the system browser (a new tab in a browser); false when it could not. */
+  openInBrowser(url: string): Promise<boolean>;
 }
 
 /** The platform clipboard; only writing is needed. */

@@ -33,3 +33,33 @@ function read(): Settings {
 }
 
 export const settings: Readonly<Settings> = Object.freeze(read());
+
+/** What the build says about itself, beside where it connects. */
+export interface BuildInfo {
+  /** A release build (QUORVEL_RELEASE=1): it logs nothing of its traffic. */
+  release: boolean;
+  /** The version members see (package.json's, through the app config). */
+  version: string;
+  /** The build number the config was made with (phones read their own binary's). */
+  buildNumber: string;
+  /** The service's page where a member deletes their account. */
+  accountDeletionUrl: string;
+  /** Where crash and error reports go; empty: none are sent. */
+  sentryDsn: string;
+}
+
+type BuildExtra = Partial<Record<keyof BuildInfo, unknown>>;
+
+function readBuild(): BuildInfo {
+  const config = Constants.expoConfig;
+  const extra = (config?.extra ?? {}) as BuildExtra;
+  return {
+    release: extra.release === true,
+    version: text(config?.version, ''),
+    buildNumber: text(extra.buildNumber, ''),
+    accountDeletionUrl: text(extra.accountDeletionUrl, ''),
+    sentryDsn: text(extra.sentryDsn, ''),
+  };
+}
+
+export const build: Readonly<BuildInfo> = Object.freeze(readBuild());

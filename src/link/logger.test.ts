@@ -1,5 +1,5 @@
 import { encryptText } from './envelope';
-import { createLogger, REDACTED, redact, setLogSink } from './logger';
+import { consoleSinkFor, createLogger, REDACTED, redact, setLogSink } from './logger';
 
 describe('redact', () => {
   it.each([
@@ -60,5 +60,47 @@ describe('createLogger', () => {
       throw new Error('sink down');
     });
     expect(() => createLogger('socket').log('still fine')).not.toThrow();
+  });
+});
+
+describe('the console sink', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  const line = `[socket] sending {"event":"signIn","payload":{"password":"${REDACTED}"}}`;
+
+  it.each([
+    ['a development build keeps the log', false, [[line]]],
+    ['a release build writes nothing of the traffic', true, []],
+  ])('%s', (_what, release, written) => {
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    setLogSink(consoleSinkFor(release));
+    createLogger('socket').log('sending', { event: 'signIn', payload: { password: 'demo1234' } });
+    expect(debug.mock.calls).toEqual(written);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('is silent by default in a release build', () => {
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    jest.resetModules();
+    jest.isolateModules(() => {
+      jest.doMock('expo-constants', () => ({
+        __esModule: true,
+        default: { expoConfig: { extra: { release: true, envelopePassphrase: 'qvTestPass#1' } } },
+      }));
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const released = require('./logger') as typeof import('./logger');
+      released.setLogSink();
+      released.createLogger('socket').log('sending', { event: 'signIn' });
+    });
+    jest.dontMock('expo-constants');
+    expect(debug).not.toHaveBeenCalled();
+  });
+
+  it("is the build's: the tests' development build logs to the console by default", () => {
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    setLogSink();
+    createLogger('socket').log('connected');
+    expect(debug).toHaveBeenCalledWith('[socket] connected');
   });
 });

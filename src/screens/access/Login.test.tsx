@@ -1,7 +1,9 @@
 /** @jest-environment node */
 // The sign-in screen with the real signed-out client against the development service.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, type ViewStyle } from 'react-native';
+
+import { version } from '../../../package.json';
 
 import type { RunningService } from '../../../service/server';
 import { openDialogs, pressDialogButton, shownDialogs } from '../../device/__fakes__/dialogs';
@@ -65,17 +67,29 @@ const overlayOpacity = () =>
   (StyleSheet.flatten(screen.getByTestId('loading-overlay').props.style) as ViewStyle).opacity;
 
 describe('Login', () => {
-  it('draws the card, the links and the bare version label', async () => {
-    await showLogin();
-    for (const text of [
-      'Forgot Password?',
-      "Don't you have any account?",
-      'Sign Up from here?',
-      'Android ',
-    ]) {
-      expect(screen.getByText(text)).toBeTruthy();
-    }
-  });
+  // The label names no platform (App Review refuses an app that names another one). The browser's
+  // case is the splash screen's test: the stack below draws only as on a phone here.
+  it.each(['ios', 'android'] as const)(
+    'draws the card, the links and the version label on %s',
+    async (os) => {
+      const platform = Platform.OS;
+      jest.replaceProperty(Platform, 'OS', os);
+      try {
+        await showLogin();
+        for (const text of [
+          'Forgot Password?',
+          "Don't you have any account?",
+          'Sign Up from here?',
+          `Version ${version} (1)`,
+        ]) {
+          expect(screen.getByText(text)).toBeTruthy();
+        }
+        expect(screen.queryByText(/Android|iOS/)).toBeNull();
+      } finally {
+        jest.replaceProperty(Platform, 'OS', platform);
+      }
+    },
+  );
 
   it.each([
     ['a two-letter user name', 'ab', 'secret1', 'Username is too short (minimum is 3 characters).'],

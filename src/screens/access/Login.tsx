@@ -17,9 +17,7 @@ import { useForm, type FormValues } from '../../kit/useForm';
 import type { RuleSet } from '../../kit/validation';
 import { initLogin, login } from '../../link/session';
 import { useSignOutNote } from '../../store/signOutNote';
-
-/** The version after "Android "; nothing fills it yet. */
-const VERSION = '';
+import { VersionLabel } from '../common/VersionLabel';
 
 export const LOGIN_RULES: Readonly<Record<'username' | 'password', RuleSet>> = {
   username: { length: { minimum: 3 } },
@@ -61,9 +59,7 @@ export function Login(): ReactNode {
       testID="login-screen"
       contentContainerStyle={[styles.body, { padding: scaledSize(10) }]}
       footer={
-        <Text caption1 style={[styles.version, { color: palette.text }]}>
-          {`Android ${VERSION}`}
-        </Text>
+        <VersionLabel caption1 style={[styles.version, { color: palette.text }]} />
       }
     >
       <AccessLogo />

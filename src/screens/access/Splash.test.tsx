@@ -1,5 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 import { Provider } from 'react-redux';
+
+import { version } from '../../../package.json';
 
 import { launch } from '../../device/__fakes__/linking';
 import { createAppStore } from '../../store/store';
@@ -29,9 +32,26 @@ describe('Splash', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('shows the version label and raises splash.ready after exactly 2000 ms', async () => {
+  // The label names no platform: App Review refuses an app that names another one.
+  it.each(['ios', 'android', 'web'] as const)(
+    'shows the version and build number on %s, from the app config',
+    async (os) => {
+      const platform = Platform.OS;
+      jest.replaceProperty(Platform, 'OS', os);
+      try {
+        await renderSplash();
+        expect(screen.getByTestId('version-label')).toHaveTextContent(`Version ${version} (1)`, {
+          exact: true,
+        });
+        expect(screen.queryByText(/Android|iOS/)).toBeNull();
+      } finally {
+        jest.replaceProperty(Platform, 'OS', platform);
+      }
+    },
+  );
+
+  it('raises splash.ready after exactly 2000 ms', async () => {
     const { ready } = await renderSplash();
-    expect(screen.getByText('Android ')).toBeTruthy();
     await advance(SPLASH_MS - 1);
     expect(ready()).toBe(false);
     await advance(1);

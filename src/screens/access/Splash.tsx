@@ -7,11 +7,9 @@ import { linking } from '../../device/linking';
 import { Text } from '../../kit/Text';
 import { setTimeout, useTimeout } from '../../foundation/timers';
 import { reducerClass } from '../../store/slices';
+import { VersionLabel } from '../common/VersionLabel';
 
 export const SPLASH_MS = 2000;
-
-/** The version after "Android "; nothing fills it yet. */
-const VERSION = '';
 
 // Hands the link that launched the app (if any) to the platform; failures are ignored.
 async function openLaunchLink(): Promise<void> {
@@ -51,7 +49,7 @@ export function Splash(): ReactNode {
       <Text bold translate={false} style={[styles.logo, { color: palette.secondary }]}>
         QUORVEL
       </Text>
-      <Text style={[styles.version, { color: palette.text }]}>{`Android ${VERSION}`}</Text>
+      <VersionLabel style={[styles.version, { color: palette.text }]} />
     </View>
   );
 }

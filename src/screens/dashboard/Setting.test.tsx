@@ -1,6 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { version } from '../../../package.json';
 
 import type { RunningService } from '../../../service/server';
+import { launch } from '../../device/__fakes__/linking';
 import { ADMIN_USERNAME } from '../../foundation/constants';
 import { appClient } from '../../link/session';
 import { reducerClass, resetForSignOut, store } from '../../store/store';
@@ -17,7 +20,15 @@ import {
 } from '../../testing/screens';
 import { Placeholder } from '../common/Placeholder';
 import { withFutureStart } from './Future';
-import { gasFeeText, isAdministrator, menuSections, Setting, SIGN_OUT_TOAST } from './Setting';
+import {
+  DELETE_ACCOUNT_CONFIRM,
+  DELETE_ACCOUNT_QUESTION,
+  gasFeeText,
+  isAdministrator,
+  menuSections,
+  Setting,
+  SIGN_OUT_TOAST,
+} from './Setting';
 
 const DESTINATIONS = [
   'Profile',
@@ -128,6 +139,76 @@ describe('the Setting tab', () => {
     await until(() => store.getState().auth.isLogin === false, 'signed out');
     expect(toasts).toContain(SIGN_OUT_TOAST);
     expect(store.getState().auth.username).toBe('');
+  });
+});
+
+describe('the version label', () => {
+  it('names the version and build number, and no platform', async () => {
+    signedInAs('demo');
+    await renderSetting();
+    expect(await screen.findByTestId('version-label')).toHaveTextContent(`Version ${version} (1)`, {
+      exact: true,
+    });
+    expect(screen.queryByText(/Android|iOS/)).toBeNull();
+  });
+});
+
+describe('"Delete account"', () => {
+  // The development build's page: the development service's, beside its socket.
+  const PAGE = 'http://127.0.0.1:4100/account/delete';
+
+  /** Presses a button of the app's alert once it is up, and waits for the dialog to go. */
+  async function pressAlert(text: string): Promise<void> {
+    await until(() => screen.queryByLabelText(`btn-${text}`) !== null, `the alert's ${text}`);
+    await pause(300);
+    await fireEvent.press(screen.getByLabelText(`btn-${text}`));
+    await until(() => screen.queryByTestId('custom-alert') === null, `the alert closed by ${text}`);
+  }
+
+  async function askToDelete() {
+    signedInAs('demo');
+    await renderSetting();
+    await fireEvent.press(await screen.findByTestId('menu-deleteAccount'));
+    return screen.findByTestId('custom-alert');
+  }
+
+  it('sits above "LOG OUT" in the last section', () => {
+    const last = menuSections(0, false).at(-1);
+    expect(last?.rows.map((row) => row.action)).toEqual(['deleteAccount', 'logout']);
+  });
+
+  it('says what deletion means before anything happens, and "Cancel" opens nothing', async () => {
+    const alert = await askToDelete();
+    expect(within(alert).getByText('Delete account')).toBeTruthy();
+    expect(within(alert).getByText(DELETE_ACCOUNT_QUESTION)).toBeTruthy();
+    expect(DELETE_ACCOUNT_QUESTION).toMatch(/bots' settings, your exchange keys and your history/);
+    expect(DELETE_ACCOUNT_QUESTION).toMatch(/cannot be undone/);
+    await pressAlert('Cancel');
+    expect(launch.browsed).toEqual([]);
+    // Still signed in: the page deletes, the app does not.
+    expect(store.getState().auth.isLogin).toBe(true);
+  });
+
+  it("once confirmed, opens the service's deletion page in the browser", async () => {
+    await askToDelete();
+    await pressAlert(DELETE_ACCOUNT_CONFIRM);
+    await until(() => launch.browsed.length > 0, 'the page opened');
+    expect(launch.browsed).toEqual([PAGE]);
+    expect(screen.queryByTestId('custom-alert')).toBeNull();
+  });
+
+  it('gives the address to open by hand when no browser takes it', async () => {
+    launch.browserOpens = false;
+    await askToDelete();
+    await pause(300);
+    await fireEvent.press(screen.getByLabelText(`btn-${DELETE_ACCOUNT_CONFIRM}`));
+    await until(() => screen.queryByText(/Open this address/) !== null, 'the address shown');
+    const alert = screen.getByTestId('custom-alert');
+    expect(
+      within(alert).getByText(new RegExp(`Open this address in your browser: ${PAGE}`)),
+    ).toBeTruthy();
+    await pressAlert('OK');
+    expect(launch.browsed).toEqual([]);
   });
 });
 

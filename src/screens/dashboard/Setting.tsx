@@ -3,10 +3,13 @@ import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { ADMIN_USERNAME } from '../../foundation/constants';
 import { MenuHeading } from './MenuHeading';
-import { tr } from '../../kit/i18n';
+import { build } from '../../foundation/settings';
+import { linking } from '../../device/linking';
+import { tr, trFill } from '../../kit/i18n';
+import { useSingleFlight } from '../../kit/singleFlight';
 import { useLanguage } from '../../kit/language';
 import { useNavigate, type RouteTarget } from '../../kit/navigation';
-import { useLoading } from '../../kit/appServices';
+import { useAlert, useLoading } from '../../kit/appServices';
 import { useTheme } from '../../kit/theme';
 import { useSize } from '../../kit/viewport';
 import { Card } from '../../kit/Card';
@@ -24,16 +27,23 @@ import { getBalance, getFullName, getUsername } from '../../store/views';
 import { RoundImage } from '../../kit/RoundImage';
 import { PreferenceSection } from './Preferences';
 import { SecuritySection } from './Security';
-
-/** The version after "Android "; nothing fills it yet. */
-const VERSION = '';
+import { ask } from '../admin/confirm';
+import { VersionLabel } from '../common/VersionLabel';
 
 export const SIGN_OUT_TOAST = 'Sign out...';
 
-/** A row opens a route (with the parameters that route takes) or signs out. */
+export const DELETE_ACCOUNT = 'Delete account';
+/** What the confirmation says before the deletion page opens. */
+export const DELETE_ACCOUNT_QUESTION =
+  "Deleting your account removes it with your bots' settings, your exchange keys and your history. It cannot be undone. The service's deletion page opens in your browser: sign in there to delete the account.";
+export const DELETE_ACCOUNT_CONFIRM = 'Open the deletion page';
+export const DELETION_PAGE_FAILED =
+  'The deletion page could not be opened. Open this address in your browser: ${url}';
+
+/** A row opens a route (with the parameters that route takes), signs out or deletes the account. */
 export type MenuRow = {
   title: string;
-  action: 'goto' | 'logout';
+  action: 'goto' | 'logout' | 'deleteAccount';
   icon?: ImageKey;
   amount?: string;
 } & (RouteTarget | { screen?: undefined; params?: undefined });
@@ -107,7 +117,13 @@ export function menuSections(saldo: Numeric, admin: boolean): MenuSection[] {
       rows: [{ title: 'Admin', action: 'goto', screen: 'Admin', icon: 'acctrade' }],
     });
   }
-  sections.push({ title: '', rows: [{ title: 'LOG OUT', action: 'logout' }] });
+  sections.push({
+    title: '',
+    rows: [
+      { title: DELETE_ACCOUNT, action: 'deleteAccount', icon: 'user' },
+      { title: 'LOG OUT', action: 'logout' },
+    ],
+  });
   return sections;
 }
 
@@ -160,6 +176,7 @@ export function Setting(): ReactNode {
   // The menu's words are translated here: draw again when the language changes.
   useLanguage();
   const loading = useLoading();
+  const alert = useAlert();
   const navigation = useNavigate();
   const palette = useTheme().colors;
   const fullName = useAppSelector(getFullName);
@@ -178,6 +195,29 @@ export function Setting(): ReactNode {
     Toast(SIGN_OUT_TOAST);
     void logout();
   };
+
+  // Deletion happens on the service's own page, where the member signs in again: the app only
+  // says what it means and, once confirmed, opens that page in the browser.
+  const { press: deleteAccount } = useSingleFlight(async () => {
+    const yes = await ask(alert, {
+      title: DELETE_ACCOUNT,
+      body: [DELETE_ACCOUNT_QUESTION],
+      icon: { name: 'trash' },
+      confirm: DELETE_ACCOUNT_CONFIRM,
+    });
+    if (!yes) return;
+    const url = build.accountDeletionUrl;
+    if (url === '' || !(await linking.openInBrowser(url))) {
+      alert.current?.open(
+        DELETE_ACCOUNT,
+        [trFill(DELETION_PAGE_FAILED, { url })],
+        [{ text: 'OK' }],
+        {
+          icon: { name: 'trash' },
+        },
+      );
+    }
+  });
 
   const sections = menuSections(balance.saldo, admin);
 
@@ -210,9 +250,7 @@ export function Setting(): ReactNode {
         </View>
         <Icon name="chevron-forward" size={25} />
       </Card>
-      <Text caption2 style={[styles.version, { color: palette.label }]}>
-        {`Android ${VERSION}`}
-      </Text>
+      <VersionLabel caption2 style={[styles.version, { color: palette.label }]} />
       {sections.map((section, index) => (
         <Fragment key={`${section.title}-${index}`}>
           <View style={{ marginTop: scaledSize(8) }}>
@@ -234,7 +272,8 @@ export function Setting(): ReactNode {
                   key={row.title}
                   row={row}
                   onPress={() => {
-                    if (row.screen) navigation.goto(row.screen, row.params);
+                    if (row.action === 'deleteAccount') void deleteAccount();
+                    else if (row.screen) navigation.goto(row.screen, row.params);
                   }}
                 />
               ),
