@@ -204,6 +204,45 @@ describe('a connection lost while a call waits for its answer', () => {
   });
 });
 
+describe('a password change whose answer comes too late', () => {
+  it('keeps the member signed in when the service took the new password: the next handshake tries it', async () => {
+    await signedIn();
+    const demo = service.world.accounts.get('demo');
+    if (demo === undefined) throw new Error('no demo account');
+    const oldHash = demo.password;
+    service.faults.ackDelayMs = 25000;
+    const change = {
+      password: 'demo1234',
+      newPassword: 'demoLate123',
+      passwordConfirmation: 'demoLate123',
+    };
+    try {
+      jest.useFakeTimers({
+        doNotFake: ['Date', 'nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask'],
+      });
+      const pending = operations.outcomes.updatePassword(change);
+      await until(
+        () => service.lastPayload('userUpdatePassword') !== undefined,
+        'the change at the service',
+      );
+      jest.advanceTimersByTime(20000);
+      expect(await answered(pending)).toBe('unknown');
+    } finally {
+      jest.useRealTimers();
+      service.faults.ackDelayMs = 0;
+    }
+    // The stored password is still the old one, which the service now refuses.
+    expect(auth().password).toBe('demo1234');
+    service.cutConnections('demo');
+    await until(() => auth().password === 'demoLate123', 'the new password tried');
+    await until(() => appClient().socket?.connected === true, 'the connection back');
+    expect(auth().isLogin).toBe(true);
+    expect(signOutNote()).toBe('');
+    // Back as it was, for the tests after this one.
+    demo.password = oldHash;
+  });
+});
+
 describe('a sign-out while calls are pending', () => {
   it('ends them at once as not sent, shows nothing for them, and never sends a queued one later', async () => {
     await signedIn();

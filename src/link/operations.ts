@@ -8,7 +8,7 @@ import type { ContractEvent, DataOf, PairsEvent, PayloadOf, TradeEvent } from '.
 import { extendTrades, handleLoadMore, type StateSnapshot } from './paging';
 import { messages, showAction, showNotice, Toast, succeeded, type Reply } from './replies';
 import { createLogger } from './logger';
-import { appClient } from './session';
+import { appClient, rememberPasswordCandidate } from './session';
 import { checkData, REPLY_SCHEMAS, type BotProfileReply, type WithdrawalPage } from './records';
 import { badReplyRecord, clientFailureKind, type EmitOptions } from './socketClient';
 import { setTimeout } from '../foundation/timers';
@@ -90,6 +90,8 @@ interface ActionEntry<E extends ContractEvent = ContractEvent> {
   late?: string;
   /** Views asked for until answered after a late answer, when they are not the `reloads`. */
   recheck?: readonly Reload[];
+  /** Keeps what the service may have accepted at hand, when its answer came too late. */
+  onLate?: (payload: Record<string, unknown>) => void;
 }
 
 type Entry = LoaderEntry | PagedEntry | ActionEntry;
@@ -274,6 +276,12 @@ export const catalogue = {
     event: 'userUpdatePassword',
     reloads: ['profile'],
     onSuccess: storeNewPassword,
+    // The service may hold the new password now: the next handshake can try it if the stored one
+    // is refused, rather than signing the member out.
+    onLate: (payload) => {
+      const password = payload.newPassword;
+      if (typeof password === 'string' && password !== '') rememberPasswordCandidate(password);
+    },
   },
   updateProfile: action('userUpdateProfile', ['profile']),
   // The administrator's tabs load their own lists again after each decision (a member list may
@@ -508,6 +516,7 @@ export function createOperations(context: OperationContext): Operations & {
     if (wasSignedIn && !signedIn()) return 'failed';
     const kind = clientFailureKind(raw);
     if (kind === 'timedOut') {
+      entry.onLate?.(payload);
       for (const view of entry.recheck ?? entry.reloads) void reloadWhenAnswered(view);
       await showNotice(entry.late ?? LATE_CHANGE);
       return 'unknown';

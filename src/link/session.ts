@@ -18,6 +18,7 @@ import { clearTime, setTimeout, type TimerHandle } from '../foundation/timers';
 
 export const SESSION_EXPIRED_TOAST = 'Session Expired, try logging in again';
 const INVALID_SESSION = 'invalid session';
+const INVALID_CREDENTIALS = 'invalid credentials';
 
 // What the sign-in screen says after a sign-out the member did not ask for.
 export const signedOutRefused = (reason: string): string =>
@@ -216,6 +217,7 @@ export async function logout(): Promise<void> {
   // pending end now, so no overlay or alert of the signed-in screens outlives them.
   cancelReconnect();
   endAllChecks();
+  passwordCandidate = undefined;
   signedInClient?.abandonCalls();
   try {
     resetForSignOut(store.dispatch);
@@ -261,12 +263,35 @@ export function routeConnectionError(_socket: Connection | null, error: unknown)
   if (!error) return false;
   const message = errorMessage(error);
   if (isLinkFailure(error, message)) return true;
+  if (message === INVALID_CREDENTIALS && tryPasswordCandidate()) return true;
   if (message?.includes(INVALID_SESSION)) {
     expiredSession().catch(noop);
     return false;
   }
   void signOutBecause(signedOutRefused(message ?? ''));
   return false;
+}
+
+// A password change whose answer came too late: the service may hold the new password, and then
+// refuses the stored one. One handshake with the new one is tried before anyone is signed out.
+let passwordCandidate: string | undefined;
+
+/** Keeps a password the service may have taken, for the next refused handshake to try. */
+export function rememberPasswordCandidate(password: string): void {
+  passwordCandidate = password;
+}
+
+function tryPasswordCandidate(): boolean {
+  const candidate = passwordCandidate;
+  passwordCandidate = undefined;
+  if (candidate === undefined || candidate === store.getState().auth.password) return false;
+  if (!store.getState().auth.isLogin) return false;
+  store.dispatch(reducerClass.Auth.setData({ password: candidate }));
+  // On the next turn: the failed attempt's own handlers are still running.
+  setTimeout(() => {
+    if (store.getState().auth.isLogin) initApp();
+  }, 0);
+  return true;
 }
 
 /** How long to wait before opening a connection the service closed: doubling, up to the longest. */
