@@ -116,46 +116,49 @@ describe('money paths and the state the screens show', () => {
   });
 
   it('a refusal on a second device shows the Gas Fee the service holds there', async () => {
-    const first = await suite.signIn('basic', 'basic1234');
-    const second = await suite.signIn('basic', 'basic1234');
+    const first = await suite.signIn('demo', 'demo1234');
+    const second = await suite.signIn('demo', 'demo1234');
     await openSettings(first.page);
     await openSettings(second.page);
-    const before = saldoOf('basic') ?? 0;
+    const before = saldoOf('demo') ?? 0;
     await waitForText(second.page, () => gasFee(second.page).innerText(), gasFeeOf(before));
     // The first device spends all but 5 of the balance behind the second's back.
-    const account = suite.service.world.accounts.get('basic');
+    const account = suite.service.world.accounts.get('demo');
     assert.ok(account);
     account.balance.saldo = 5;
-
-    await second.page.getByText('GAS FEE', { exact: true }).click();
-    await second.page.getByTestId('open-withdrawal').click();
-    await second.page.getByTestId('withdrawal-screen').waitFor({ state: 'visible' });
-    await field(second.page, 'Enter Withdraw Amount').fill('10');
-    await second.page.getByText('WITHDRAW', { exact: true }).last().click();
-    await answer(second.page, 'are you sure you want to withdraw?', 'Confirm');
-    await answer(second.page, 'Insufficient Gas Fee balance', 'OK');
-    // Asked for again after the refusal: the Settings menu under the stack shows the service's 5.
-    await waitForText(
-      second.page,
-      async () => (await gasFee(second.page).textContent()) ?? '',
-      gasFeeOf(5),
-    );
-    assert.equal(await toast(second.page, 'Withdraw Failed').count(), 0);
+    try {
+      await second.page.getByText('GAS FEE', { exact: true }).click();
+      await second.page.getByTestId('open-withdrawal').click();
+      await second.page.getByTestId('withdrawal-screen').waitFor({ state: 'visible' });
+      await field(second.page, 'Enter Withdraw Amount').fill('10');
+      await second.page.getByText('WITHDRAW', { exact: true }).last().click();
+      await answer(second.page, 'are you sure you want to withdraw?', 'Confirm');
+      await answer(second.page, 'Insufficient Gas Fee balance', 'OK');
+      // Asked for again after the refusal: the Settings menu under the stack shows the service's 5.
+      await waitForText(
+        second.page,
+        async () => (await gasFee(second.page).textContent()) ?? '',
+        gasFeeOf(5),
+      );
+      assert.equal(await toast(second.page, 'Withdraw Failed').count(), 0);
+    } finally {
+      account.balance.saldo = before;
+    }
     assert.deepEqual([...first.errors, ...second.errors], []);
   });
 
   it('a connection the service closes is opened again, and the member stays signed in', async () => {
     const { page, errors } = await suite.signIn('demo', 'demo1234');
-    const profiles = suite.service.receivedCount('userProfile');
     assert.equal(suite.service.closeConnections('demo'), 1);
     await waitForText(page, async () => String(suite.service.connectionsOf('demo')), '1');
-    await tab(page, 'Setting').click();
-    await gasFee(page).waitFor({ state: 'visible' });
+    // Served again on the reopened connection: a refresh of Home asks and is answered.
+    const signals = suite.service.receivedCount('listSignal');
+    await page.getByTestId('refresh-button').first().click();
     const end = Date.now() + 10000;
-    while (suite.service.receivedCount('userProfile') === profiles && Date.now() < end) {
+    while (suite.service.receivedCount('listSignal') === signals && Date.now() < end) {
       await page.waitForTimeout(50);
     }
-    assert.ok(suite.service.receivedCount('userProfile') > profiles);
+    assert.ok(suite.service.receivedCount('listSignal') > signals);
     assert.equal(await page.getByTestId('login-screen').count(), 0);
     assert.deepEqual(errors, []);
   });
