@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, afterEach, before, describe, it } from 'node:test';
 
@@ -8,7 +8,7 @@ import type { Browser, BrowserContext, Page, WebSocketRoute } from 'playwright-c
 import { FAULT_PATH, startService, type RunningService } from '../service/server';
 import { launchBrowser, newPage, startWeb, type Web } from './harness';
 
-const AXE = require.resolve('axe-core/axe.min.js');
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 const SHOT = path.resolve(__dirname, '..', 'docs', 'screenshots', 'connection.png');
 const LOGIN_TITLE = 'LOGIN INTO YOUR ACCOUNT';
 
@@ -38,7 +38,8 @@ const RECORD_BAND = `
 
 /** axe-core's serious and critical findings on the band. */
 async function bandFindings(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: AXE });
+  // Evaluated, not added as a script tag: the page's policy allows no inline script.
+  await page.evaluate(AXE_SOURCE);
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
     const result = await axe.run('[data-testid="connection-band"]', {
@@ -52,6 +53,10 @@ async function bandFindings(page: Page): Promise<string[]> {
 
 const bandSeen = (page: Page) =>
   page.evaluate(() => (window as unknown as { bandSeen: string[] }).bandSeen);
+
+/** The local time of day as the band writes it: "HH:mm". */
+const clock = (at: Date) =>
+  `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
 
 describe('the connection band in the browser', () => {
   let service: RunningService;
@@ -130,15 +135,24 @@ describe('the connection band in the browser', () => {
 
   type Hold = Awaited<ReturnType<typeof openPage>>['hold'];
 
-  /** Cuts the member's connection and holds its return: the band shows "Reconnecting…". */
+  /**
+   * Cuts the member's connection and holds its return: the band shows "Reconnecting…" and the
+   * time the figures on the screens are from, the moment of the cut.
+   */
   async function cutAndHold(page: Page, hold: Hold): Promise<Box> {
     // Toasts gone first, so only the band is new on the page.
     await page.getByRole('alert').first().waitFor({ state: 'detached', timeout: 10000 });
     hold.on = true;
+    const before = clock(new Date());
     assert.equal(await cut('demo'), 1);
     const band = page.getByTestId('connection-band');
     await band.waitFor({ state: 'visible' });
-    assert.equal(await band.innerText(), 'Reconnecting…');
+    const after = clock(new Date());
+    const text = await band.innerText();
+    assert.ok(
+      [before, after].some((time) => text === `Reconnecting… Figures from ${time}`),
+      `the band says "${text}", not the time of the cut (${before})`,
+    );
     await waitUntil(() => hold.waiting.length > 0, 'the reconnection attempt');
     const box = await band.boundingBox();
     assert.ok(box);
@@ -194,10 +208,11 @@ describe('the connection band in the browser', () => {
 
     mkdirSync(path.dirname(SHOT), { recursive: true });
     await page.screenshot({ path: SHOT });
-    assert.equal(await band.innerText(), 'Reconnecting…');
+    const reconnecting = await band.innerText();
+    assert.match(reconnecting, /^Reconnecting… Figures from \d\d:\d\d$/);
 
     await release(page, hold);
-    assert.deepEqual(await bandSeen(page), ['Reconnecting…', 'Connected', 'none']);
+    assert.deepEqual(await bandSeen(page), [reconnecting, 'Connected', 'none']);
     // The header is back where it was; the member is still signed in.
     assert.deepEqual(await back.boundingBox(), backBefore);
     assert.equal(await page.getByTestId('password-screen').isVisible(), true);

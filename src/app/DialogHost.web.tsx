@@ -1,9 +1,10 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { trShown } from '../kit/i18n';
 
 import { answerDialog, subscribeDialogs, type DialogRequest } from '../device/dialogs.web';
+import { holdScreens } from '../kit/screensHold';
 import { useTheme } from '../kit/theme';
 
 /**
@@ -13,7 +14,29 @@ import { useTheme } from '../kit/theme';
 export function DialogHost(): ReactNode {
   const [queue, setQueue] = useState<readonly DialogRequest[]>([]);
   const palette = useTheme().colors;
-  useEffect(() => subscribeDialogs(setQueue), []);
+  // The screens are held from the moment a dialog is asked for until the last one has left the
+  // page (the modal keeps focus inside itself meanwhile, and gives it back when it goes).
+  const hold = useRef<(() => void) | null>(null);
+  useEffect(
+    () =>
+      subscribeDialogs((next) => {
+        if (next.length > 0) hold.current ??= holdScreens();
+        setQueue(next);
+      }),
+    [],
+  );
+  useLayoutEffect(() => {
+    if (queue.length > 0) return;
+    hold.current?.();
+    hold.current = null;
+  }, [queue]);
+  useLayoutEffect(
+    () => () => {
+      hold.current?.();
+      hold.current = null;
+    },
+    [],
+  );
 
   const request = queue[0];
   if (!request) return null;

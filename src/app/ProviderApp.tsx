@@ -1,7 +1,8 @@
 import Constants from 'expo-constants';
 import { isLoaded, loadAsync, type FontSource } from 'expo-font';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Platform } from 'react-native';
+import { ReactReduxContext } from 'react-redux';
 
 import { constants } from '../foundation/constants';
 import { useAfterFirstDraw } from './afterFirstDraw';
@@ -12,6 +13,7 @@ import { APP_LANGUAGES, I18n } from '../kit/i18n';
 import { KitDemo } from './KitDemo';
 import { LanguageProvider } from '../kit/language';
 import { Loading, type LoadingHandle } from '../kit/Loading';
+import { ScreensGate } from '../kit/ScreensGate';
 import { Storages } from '../store/storage';
 import { announcePreferences, getPreferences, subscribePreferences } from '../store/preferences';
 import { useTheme } from '../kit/theme';
@@ -127,6 +129,12 @@ export function kitDemoRequested(): boolean {
   return kitDemoAllowed(search, isRelease());
 }
 
+/** Whether a store state has a member signed in. */
+function isSignedIn(state: unknown): boolean {
+  const auth: unknown = (state as { auth?: unknown } | null | undefined)?.auth;
+  return (auth as { isLogin?: unknown } | null | undefined)?.isLogin === true;
+}
+
 export interface ProviderAppProps {
   children?: ReactNode;
 }
@@ -144,6 +152,24 @@ export function ProviderApp({ children }: ProviderAppProps) {
   const storageDone = useRef(false);
   const fonts = useAppFonts();
   const [demo] = useState(kitDemoRequested);
+  const appStore = useContext(ReactReduxContext)?.store;
+
+  // A sign-out (asked for or not) takes away the overlay and the alert of the signed-in screens
+  // at once: the calls they covered answer nothing any more, and the sign-in screen must not sit
+  // under them. Heard at the store's change itself, before the sign-in screens are drawn, so an
+  // alert those open is never the one closed.
+  useEffect(() => {
+    if (appStore === undefined) return undefined;
+    let signedIn = isSignedIn(appStore.getState());
+    return appStore.subscribe(() => {
+      const now = isSignedIn(appStore.getState());
+      if (signedIn && !now) {
+        loadingRef.current?.reset();
+        alertRef.current?.close();
+      }
+      signedIn = now;
+    });
+  }, [appStore]);
 
   useEffect(() => {
     let live = true;
@@ -180,7 +206,9 @@ export function ProviderApp({ children }: ProviderAppProps) {
     <ViewPortProvider origin outerColor={Platform.OS === 'web' ? palette.primary : undefined}>
       <ServicesContext.Provider value={services}>
         <LanguageProvider i18n={i18n}>
-          {ready ? screens : null}
+          {/* Everything below the alert and the overlay: held from keys and assistive
+              technology while either is up. */}
+          {ready ? <ScreensGate>{screens}</ScreensGate> : null}
           {overlays ? (
             <>
               <CustomAlert ref={alertRef} />

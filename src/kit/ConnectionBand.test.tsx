@@ -1,4 +1,4 @@
-import { render, screen, within } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
@@ -8,10 +8,15 @@ import { FIRST_CONNECT_GRACE_MS } from '../link/connectionStatus';
 import { operations } from '../link/operations';
 import { appClient } from '../link/session';
 import { connectAs, pause, startDevService, stopDevService, until } from '../testing/screens';
-import { CONNECTED_TEXT, ConnectionFrame, RECONNECTING_TEXT } from './ConnectionBand';
+import { APP_LANGUAGES, I18n } from './i18n';
+import { clockTime, CONNECTED_TEXT, ConnectionFrame } from './ConnectionBand';
 
 const PASSPHRASE = 'qvBandPass1';
 const PHONE_INSETS: EdgeInsets = { top: 44, right: 0, bottom: 34, left: 0 };
+// The band's clock: the link is lost at 14:05:40 local time.
+const LOST_AT = new Date(2026, 2, 9, 14, 5, 40).getTime();
+const clock = () => LOST_AT;
+const RECONNECTING_SINCE = 'Reconnecting… Figures from 14:05';
 
 let service: RunningService;
 
@@ -47,7 +52,7 @@ const FULL = { top: PHONE_INSETS.top, bottom: PHONE_INSETS.bottom };
 async function show(active: boolean) {
   const tree = (on: boolean) => (
     <SafeAreaInsetsContext.Provider value={PHONE_INSETS}>
-      <ConnectionFrame active={on}>
+      <ConnectionFrame active={on} now={clock}>
         <Screen />
       </ConnectionFrame>
     </SafeAreaInsetsContext.Provider>
@@ -61,10 +66,8 @@ const band = () => screen.queryByTestId('connection-band');
 function bandText(): string | undefined {
   const drawn = band();
   if (drawn === null) return undefined;
-  for (const text of [RECONNECTING_TEXT, CONNECTED_TEXT]) {
-    if (within(drawn).queryByText(text) !== null) return text;
-  }
-  return '';
+  const words = within(drawn).queryByText(/./);
+  return words === null ? '' : String(words.props.children);
 }
 
 /** Cuts the member's connection as a network loss would; the client reconnects by itself. */
@@ -78,13 +81,14 @@ describe('the connection band of the signed-in screens', () => {
     await connectAs(service, 'demo');
   });
 
-  it('shows "Reconnecting…" on a cut, "Connected" once back, then goes', async () => {
+  it('shows "Reconnecting…" with the time of the cut, "Connected" once back, then goes', async () => {
     await show(true);
     expect(band()).toBeNull();
     expect(below()).toEqual(FULL);
     await cut();
     await until(() => band() !== null, 'the band');
-    expect(bandText()).toBe(RECONNECTING_TEXT);
+    // The figures on the screens are those of the last connection.
+    expect(bandText()).toBe(RECONNECTING_SINCE);
     const drawn = band();
     // Read out politely, as a status.
     expect(drawn?.props).toMatchObject({ role: 'status', accessibilityLiveRegion: 'polite' });
@@ -108,13 +112,30 @@ describe('the connection band of the signed-in screens', () => {
   it('a call made while the connection is down is answered once it is back', async () => {
     await show(true);
     await cut();
-    await until(() => bandText() === RECONNECTING_TEXT, 'the band');
+    await until(() => bandText() === RECONNECTING_SINCE, 'the band');
     expect(appClient().socket?.connected).toBe(false);
     const before = service.receivedCount('userProfile');
     const reply = operations.loadProfile();
     await until(() => bandText() === CONNECTED_TEXT, '"Connected"');
     expect(await reply).toMatchObject({ success: true });
     expect(service.receivedCount('userProfile')).toBe(before + 1);
+  });
+
+  it("names the time in the member's language, and redraws when it changes", async () => {
+    await show(true);
+    await cut();
+    await until(() => bandText() === RECONNECTING_SINCE, 'the band');
+    try {
+      await act(() => {
+        new I18n({ languages: APP_LANGUAGES, locale: 'id' });
+      });
+      expect(bandText()).toBe('Menyambungkan kembali… Angka dari pukul 14:05');
+    } finally {
+      await act(() => {
+        new I18n({ languages: APP_LANGUAGES, locale: 'en' });
+      });
+    }
+    await until(() => band() === null, 'the band gone');
   });
 
   it('the first connection after sign-in draws no band when it is quick', async () => {
@@ -145,5 +166,15 @@ describe('the connection band of the signed-in screens', () => {
     expect(band()).toBeNull();
     expect(below()).toEqual(FULL);
     await until(() => appClient().status === 'connected', 'reconnected');
+  });
+});
+
+describe('clockTime', () => {
+  it.each([
+    [0, 7, '00:07'],
+    [9, 5, '09:05'],
+    [23, 59, '23:59'],
+  ])('%s h %s min reads %s', (hours, minutes, shown) => {
+    expect(clockTime(new Date(2026, 0, 1, hours, minutes, 59).getTime())).toBe(shown);
   });
 });

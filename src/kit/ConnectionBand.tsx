@@ -5,46 +5,99 @@ import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-c
 import { watchConnection, type BandState } from '../link/connectionStatus';
 import { appClient } from '../link/session';
 import type { SocketClass } from '../link/socketClient';
+import { trFill } from './i18n';
+import { useLocale } from './language';
 import { Text } from './Text';
 import { useTheme } from './theme';
 
 // A slim band above the signed-in screens while their connection is lost or coming back. It takes
 // its own height (the screens move down rather than sit under it) and, while it shows, it is the
 // one that keeps clear of the status bar, so the header below does not pad for it a second time.
+// While the link is down, the figures on the screens are those of its last connection: the band
+// says when that was.
 
 export const RECONNECTING_TEXT = 'Reconnecting…';
+export const RECONNECTING_SINCE_TEXT = 'Reconnecting… Figures from ${time}';
 export const CONNECTED_TEXT = 'Connected';
 
 const NO_INSETS: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 
-/** The band's state for `client`'s connection; always hidden while `active` is false. */
-export function useConnectionBand(active: boolean, client?: SocketClass): BandState {
-  const [band, setBand] = useState<BandState>('hidden');
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+/** A moment as the device's local clock shows it: "HH:mm". */
+export function clockTime(at: number): string {
+  const date = new Date(at);
+  return `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
+}
+
+/** What the band shows. */
+export interface BandView {
+  state: BandState;
+  /**
+   * When the link was last connected (the moment it was lost), while it is not; null when it has
+   * not been connected since the band began to follow it.
+   */
+  lastUp: number | null;
+}
+
+const HIDDEN: BandView = { state: 'hidden', lastUp: null };
+
+/** The band for `client`'s connection; always hidden while `active` is false. */
+export function useConnectionBand(
+  active: boolean,
+  client?: SocketClass,
+  now: () => number = Date.now,
+): BandView {
+  const [band, setBand] = useState<BandView>(HIDDEN);
   useEffect(() => {
     if (!active) return undefined;
     const watched = client ?? appClient();
-    const watch = watchConnection(watched.status, setBand);
-    const stop = watched.onStatus(watch.feed);
+    let up = watched.status === 'connected';
+    let lastUp: number | null = null;
+    const watch = watchConnection(watched.status, (state) => setBand({ state, lastUp }));
+    const stop = watched.onStatus((status) => {
+      // Taken before the band hears of the loss, so "Reconnecting…" carries it from the start.
+      if (up && status !== 'connected') lastUp = now();
+      up = status === 'connected';
+      watch.feed(status);
+    });
     return () => {
       stop();
       watch.stop();
-      setBand('hidden');
+      setBand(HIDDEN);
     };
-  }, [active, client]);
+  }, [active, client, now]);
   return band;
 }
 
 export interface ConnectionBandProps {
   state: BandState;
+  /** When the link was last connected, if known: the age of the figures on the screens. */
+  lastUp?: number | null;
   /** Room kept clear at the top (the status bar on phones). */
   topInset?: number;
 }
 
+/** The band's words, in the member's language. */
+function bandText(state: BandState, lastUp: number | null): string {
+  if (state === 'connected') return CONNECTED_TEXT;
+  if (lastUp === null) return RECONNECTING_TEXT;
+  return trFill(RECONNECTING_SINCE_TEXT, { time: clockTime(lastUp) });
+}
+
 /** The band itself; nothing while hidden. Read out politely whenever its words change. */
-export function ConnectionBand({ state, topInset = 0 }: ConnectionBandProps): ReactNode {
+export function ConnectionBand({
+  state,
+  lastUp = null,
+  topInset = 0,
+}: ConnectionBandProps): ReactNode {
   const colors = useTheme().colors;
+  // The filled text is translated here: draw again when the language changes.
+  useLocale();
   if (state === 'hidden') return null;
-  const text = state === 'connected' ? CONNECTED_TEXT : RECONNECTING_TEXT;
+  const text = bandText(state, lastUp);
+  // The plain texts are translated by Text itself; the filled one already is.
+  const filled = state === 'reconnecting' && lastUp !== null;
   const ground = state === 'connected' ? colors.bandConnected : colors.bandReconnecting;
   return (
     <View
@@ -56,7 +109,7 @@ export function ConnectionBand({ state, topInset = 0 }: ConnectionBandProps): Re
         { backgroundColor: ground, paddingTop: topInset + styles.band.paddingBottom },
       ]}
     >
-      <Text footnote bold style={{ color: colors.bright }}>
+      <Text footnote bold translate={!filled} style={{ color: colors.bright }}>
         {text}
       </Text>
     </View>
@@ -67,12 +120,19 @@ export interface ConnectionFrameProps {
   /** Whether the screens inside are the signed-in ones, whose connection the band follows. */
   active: boolean;
   client?: SocketClass;
+  /** The clock that dates the link's loss. */
+  now?: () => number;
   children?: ReactNode;
 }
 
 /** The band above `children`, which it pushes down while it shows. */
-export function ConnectionFrame({ active, client, children }: ConnectionFrameProps): ReactNode {
-  const state = useConnectionBand(active, client);
+export function ConnectionFrame({
+  active,
+  client,
+  now,
+  children,
+}: ConnectionFrameProps): ReactNode {
+  const { state, lastUp } = useConnectionBand(active, client, now);
   const insets = useContext(SafeAreaInsetsContext);
   const shown = state !== 'hidden';
   const below = useMemo<EdgeInsets | null>(
@@ -81,7 +141,7 @@ export function ConnectionFrame({ active, client, children }: ConnectionFramePro
   );
   return (
     <View style={styles.frame}>
-      {shown ? <ConnectionBand state={state} topInset={insets?.top ?? 0} /> : null}
+      {shown ? <ConnectionBand state={state} lastUp={lastUp} topInset={insets?.top ?? 0} /> : null}
       <SafeAreaInsetsContext.Provider value={below}>
         <View style={styles.frame}>{children}</View>
       </SafeAreaInsetsContext.Provider>

@@ -8,6 +8,7 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  type ComponentRef,
   type ReactElement,
   type ReactNode,
   type Ref,
@@ -31,6 +32,8 @@ import { trShown } from './i18n';
 import { Icon } from './Icon';
 import { Text } from './Text';
 import { isNumber, withComma } from './numbers';
+import { useLayerFocus } from './ScreensGate';
+import { holdScreens } from './screensHold';
 import { clearTime, setTimeout } from '../foundation/timers';
 import { constants } from '../foundation/constants';
 import { layers } from '../foundation/tokens';
@@ -228,6 +231,9 @@ export function CustomAlert({ ref }: CustomAlertProps) {
   const guards = useRef(new Map<string, AlertGuard>());
   // Set once a press goes on, so a second press in the same frame cannot run its action too.
   const pressed = useRef(false);
+  // The screens stay held from the open until the dialog has left the page.
+  const hold = useRef<(() => void) | null>(null);
+  const box = useRef<ComponentRef<typeof View>>(null);
   const [opacity] = useState(() => new Animated.Value(0));
   const { scaledSize } = useSize();
   const viewport = useDimension();
@@ -241,6 +247,8 @@ export function CustomAlert({ ref }: CustomAlertProps) {
   const open = useCallback<AlertHandle['open']>((title, content, buttons, options) => {
     closeValue.current = undefined;
     pressed.current = false;
+    // Held now, though the dialog draws a frame later: a key pressed meanwhile stays out.
+    hold.current ??= holdScreens();
     setRequest({
       title,
       content,
@@ -277,6 +285,22 @@ export function CustomAlert({ ref }: CustomAlertProps) {
   }, [isOpen, opening, closing, opacity]);
 
   useEffect(() => () => opacity.stopAnimation(), [opacity]);
+
+  // No request left means nothing drawn: the screens are free again.
+  useLayoutEffect(() => {
+    if (request !== null) return;
+    hold.current?.();
+    hold.current = null;
+  }, [request]);
+  useLayoutEffect(
+    () => () => {
+      hold.current?.();
+      hold.current = null;
+    },
+    [],
+  );
+
+  useLayerFocus(box, isOpen);
 
   const cancelable = request?.options.cancelable !== false;
 
@@ -496,6 +520,7 @@ export function CustomAlert({ ref }: CustomAlertProps) {
         />
       ) : null}
       <View
+        ref={box}
         testID="custom-alert"
         role="alertdialog"
         aria-modal

@@ -58,12 +58,15 @@ function served(held: number) {
           <Screen />
         </ProviderApp>,
       );
-      await screen.findByTestId('records-screen');
+      // Drawn under the overlay while its first page is on its way.
+      await screen.findByTestId('records-screen', { includeHiddenElements: true });
     },
   };
 }
 
-const endReached = () => fireEvent(screen.getByTestId('records'), 'endReached');
+// Also while the overlay covers the list (out of the accessibility tree meanwhile).
+const endReached = () =>
+  fireEvent(screen.getByTestId('records', { includeHiddenElements: true }), 'endReached');
 
 describe('HistoryList', () => {
   it('asks for each next page once, even when the end is reached twice, and none past the end', async () => {

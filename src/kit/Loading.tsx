@@ -4,6 +4,7 @@ import {
   useImperativeHandle,
   useRef,
   useState,
+  type ComponentRef,
   type ReactNode,
   type Ref,
 } from 'react';
@@ -25,19 +26,38 @@ import { layers, radius } from '../foundation/tokens';
 import { useTheme } from './theme';
 import { useSize } from './viewport';
 import { trShown } from './i18n';
+import { leaveLayer, useLayerFocus } from './ScreensGate';
+import { holdScreens } from './screensHold';
 
 export const LOADING_FADE_MS = 200;
 
 const useNativeDriver = Platform.OS !== 'web';
 
+export interface LoadingOpenOptions {
+  /**
+   * The work follows the member's typing in the field that has the focus (a search sent at each
+   * keystroke): the keyboard stays with that field, so the next keystroke is not lost. The
+   * overlay still takes every touch. Any other open still holds the screens.
+   */
+  typing?: boolean;
+}
+
 export interface LoadingHandle {
-  /** Shows the overlay, and counts one more piece of running work. */
-  open(): void;
+  /**
+   * Shows the overlay, and counts one more piece of running work. Until the last close, the
+   * screens below take no key and are out of the accessibility tree (unless `typing`).
+   */
+  open(options?: LoadingOpenOptions): void;
   /**
    * Ends one piece of work; the overlay goes once every open has had its close. A close without
    * an open does nothing.
    */
   close(): void;
+  /**
+   * Takes the overlay away at once, whatever its count of opens (the member was signed out under
+   * it: the work it covered belongs to screens that are gone). Closes that come later do nothing.
+   */
+  reset(): void;
 }
 
 export type IndicatorKind =
@@ -224,8 +244,19 @@ export function Loading({ ref, style }: LoadingProps) {
   const pending = useRef<TimerHandle | null>(null);
   // Opens not yet closed: the overlay covers every call a screen started, not only the last one.
   const opens = useRef(0);
+  // The screens are held from the first open until the last close: the work is over then, and
+  // the fade-out that follows covers nothing a key could start twice.
+  const hold = useRef<(() => void) | null>(null);
+  const layer = useRef<ComponentRef<typeof View>>(null);
   const { scaledSize } = useSize();
   const palette = useTheme().colors;
+
+  const letGo = useCallback(() => {
+    if (hold.current === null) return;
+    leaveLayer(layer);
+    hold.current();
+    hold.current = null;
+  }, []);
 
   const fadeTo = useCallback(
     (toValue: number, done?: () => void) => {
@@ -247,33 +278,53 @@ export function Loading({ ref, style }: LoadingProps) {
     [opacity],
   );
 
-  const open = useCallback(() => {
-    opens.current += 1;
-    clearTime(pending.current);
-    setShow(true);
-    fadeTo(1);
-  }, [fadeTo]);
+  const open = useCallback(
+    (options?: LoadingOpenOptions) => {
+      opens.current += 1;
+      // Held now, not at the next draw: a key pressed meanwhile must not reach the screens.
+      if (options?.typing !== true) hold.current ??= holdScreens();
+      clearTime(pending.current);
+      setShow(true);
+      fadeTo(1);
+    },
+    [fadeTo],
+  );
 
   const close = useCallback(() => {
     if (opens.current === 0) return;
     opens.current -= 1;
     if (opens.current > 0) return;
+    letGo();
     fadeTo(0, () => setShow(false));
-  }, [fadeTo]);
+  }, [fadeTo, letGo]);
 
-  useImperativeHandle(ref, () => ({ open, close }), [open, close]);
+  const reset = useCallback(() => {
+    opens.current = 0;
+    clearTime(pending.current);
+    pending.current = null;
+    opacity.stopAnimation();
+    opacity.setValue(0);
+    letGo();
+    setShow(false);
+  }, [opacity, letGo]);
+
+  useImperativeHandle(ref, () => ({ open, close, reset }), [open, close, reset]);
+
+  useLayerFocus(layer, show);
 
   useEffect(
     () => () => {
       clearTime(pending.current);
       opacity.stopAnimation();
+      letGo();
     },
-    [opacity],
+    [opacity, letGo],
   );
 
   if (!show) return null;
   return (
     <Animated.View
+      ref={layer}
       testID="loading-overlay"
       role="progressbar"
       aria-label={trShown('Loading...')}

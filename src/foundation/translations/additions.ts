@@ -354,6 +354,29 @@ export const additionsId: Readonly<Record<string, string>> = Object.freeze({
   'Open the deletion page': 'Buka halaman penghapusan',
   'The deletion page could not be opened. Open this address in your browser: ${url}':
     'Halaman penghapusan tidak dapat dibuka. Buka alamat ini di browser Anda: ${url}',
+  // -- the browser page's titles, and the charts in words --
+  Starting: 'Memulai',
+  'Edit your profile': 'Ubah profil Anda',
+  'Premium membership': 'Keanggotaan premium',
+  Administration: 'Administrasi',
+  'Spot transaction amount': 'Jumlah transaksi spot',
+  'Spot max pair': 'Max pair spot',
+  'Spot target': 'Target spot',
+  'Spot averaging': 'Averaging spot',
+  'Future transaction amount': 'Jumlah transaksi future',
+  'Future max pair': 'Max pair future',
+  'Future target': 'Target future',
+  'Future switch': 'Sakelar future',
+  'Future risk': 'Risiko future',
+  'Sign in': 'Masuk',
+  'Create an account': 'Buat akun',
+  Settings: 'Pengaturan',
+  'Withdrawal requests': 'Permintaan penarikan',
+  '${title}: ${count} closed trades, from ${first} to ${last}. From 0% the line ends at ${end}; its highest is ${high} and its lowest ${low}.':
+    '${title}: ${count} trade selesai, dari ${first} sampai ${last}. Dari 0% garisnya berakhir di ${end}; tertinggi ${high} dan terendah ${low}.',
+  '${title}: ${count} closed trades. From 0% the line ends at ${end}; its highest is ${high} and its lowest ${low}.':
+    '${title}: ${count} trade selesai. Dari 0% garisnya berakhir di ${end}; tertinggi ${high} dan terendah ${low}.',
+  '${title}: ${bars}.': '${title}: ${bars}.',
   // -- the client's own messages --
   'Sorry, server not provide a message!': 'Maaf, server tidak memberi pesan!',
   'Request Timeout': 'Waktu permintaan habis',

@@ -121,7 +121,8 @@ export function MemberTab(): ReactNode {
   // Each change asks at once; replies land in the order they come, so the last answer shows.
   const search = (text: string) => {
     searched.current = text;
-    loading.current?.open();
+    // The administrator goes on typing while the list loads: the field keeps the keyboard.
+    loading.current?.open({ typing: true });
     void loadMemberan(text === '' ? { page: 1 } : { page: 1, search: text }).finally(() =>
       loading.current?.close(),
     );
