@@ -1,6 +1,8 @@
 // The development service under 200 signed-in clients making 50 calls each at the same time,
-// against one client alone. The service runs in a process of its own; every client is a
-// `SocketClass` with its own connection and envelope.
+// against one client alone. The service runs in a process of its own, with its default limits;
+// every client is a `SocketClass` with its own connection and envelope, signed in with the
+// member's live session, as the app reconnects. The service tests run it with a small load
+// (BENCH_SERVICE_CLIENTS, BENCH_SERVICE_CALLS) so that it cannot break unseen.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
@@ -8,12 +10,16 @@ import { createInterface } from 'node:readline';
 import { setLogSink } from '../src/link/logger';
 import { CLIENT_FAILURE_STATUS } from '../src/foundation/protocol';
 import { SocketClass } from '../src/link/socketClient';
+import { DEFAULT_SIGN_IN_LIMITS } from '../service/throttle';
 
 import { ms, now, quantile, report } from './support/report';
 import { BENCH_PASSPHRASE } from './support/service';
 
-const CLIENTS = 200;
-const CALLS = 50;
+const CLIENTS = Number(process.env.BENCH_SERVICE_CLIENTS ?? 200);
+const CALLS = Number(process.env.BENCH_SERVICE_CALLS ?? 50);
+// Connections opened at once: no more password checks of one member with a live session than the
+// throttle lets run at once.
+const OPEN_AT_ONCE = Math.min(10, DEFAULT_SIGN_IN_LIMITS.inFlightPerSession);
 
 interface Tally {
   latencies: number[];
@@ -91,10 +97,12 @@ async function main(): Promise<void> {
   await run(aloneClient, alone);
 
   const clients: SocketClass[] = [];
-  for (let i = 0; i < CLIENTS; i += 10) {
+  for (let i = 0; i < CLIENTS; i += OPEN_AT_ONCE) {
     clients.push(
       ...(await Promise.all(
-        Array.from({ length: 10 }, (_, j) => open(service.url, signedIn(i + j))),
+        Array.from({ length: Math.min(OPEN_AT_ONCE, CLIENTS - i) }, (_, j) =>
+          open(service.url, signedIn(i + j)),
+        ),
       )),
     );
   }

@@ -115,8 +115,11 @@ describe('first paint', () => {
         });
         await page.goto(suite.web.url, { waitUntil: 'commit' });
         await page.locator(SHELL_LOGO).waitFor({ state: 'visible', timeout: 10000 });
+        // A function, not a text: the page's policy lets no text be evaluated as a script.
         await page.waitForFunction(
-          `document.fonts.check('800 36px splash-shell-bold') && document.fonts.check('12px splash-shell-regular')`,
+          () =>
+            document.fonts.check('800 36px splash-shell-bold') &&
+            document.fonts.check('12px splash-shell-regular'),
           null,
           { timeout: 10000 },
         );
@@ -202,7 +205,12 @@ describe('first paint', () => {
         `);
         await page.goto(suite.web.url);
         await page.getByTestId('splash').waitFor({ state: 'visible', timeout: 15000 });
-        await page.waitForFunction('window.frames_.filter((frame) => frame.app).length >= 10');
+        await page.waitForFunction(
+          () =>
+            (window as unknown as { frames_: { app: boolean }[] }).frames_.filter(
+              (frame) => frame.app,
+            ).length >= 10,
+        );
         const frames = (await page.evaluate('window.frames_')) as {
           shell: boolean;
           app: boolean;

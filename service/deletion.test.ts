@@ -1,9 +1,6 @@
-// The account deletion page against the real service: its world, its throttle and its live
-// socket.io connections, over HTTP. The page runs on a small HTTP server of its own here, around
-// the service's parts, as the service's own server runs it.
+// The account deletion page against the real service, served by the service itself over HTTP:
+// its world, its throttle and its live socket.io connections.
 import assert from 'node:assert/strict';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
 import {
@@ -12,8 +9,6 @@ import {
   DELETION_PATH,
   MAX_FORM_BYTES,
   WRONG_CREDENTIALS_TEXT,
-  isDeletionPath,
-  serveDeletion,
 } from './deletion';
 import type { RunningService } from './server';
 import {
@@ -28,33 +23,16 @@ import {
 } from './testing';
 
 let service: RunningService;
-let page: Server;
 let pageUrl = '';
 const lines: string[] = [];
 
 before(async () => {
   service = await startTestService({ log: (line) => lines.push(line) });
-  page = createServer((request, response) => {
-    if (isDeletionPath(request.url)) {
-      serveDeletion(request, response, {
-        world: service.world,
-        throttle: service.throttle,
-        closeConnections: service.closeConnections,
-        adminUsername: ADMIN,
-        log: (line) => lines.push(line),
-      });
-      return;
-    }
-    response.writeHead(404);
-    response.end();
-  });
-  await new Promise<void>((resolve) => page.listen(0, '127.0.0.1', resolve));
-  pageUrl = `http://127.0.0.1:${(page.address() as AddressInfo).port}${DELETION_PATH}`;
+  pageUrl = `${service.url}${DELETION_PATH}`;
 });
 
 after(async () => {
   closeAll();
-  await new Promise<void>((resolve) => page.close(() => resolve()));
   await service.close();
 });
 

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { request } from 'node:http';
 import { after, afterEach, before, describe, it } from 'node:test';
 
 import type { Socket } from 'socket.io-client';
@@ -145,6 +146,46 @@ describe('HTTP fault control', () => {
     await assert.rejects(socket.timeout(200).emitWithAck('userBalance', {}));
     await control('/reset', {});
     assert.equal((await call(socket, 'userBalance', {})).success, true);
+  });
+
+  it('answers only requests that name it by a loopback name and its port (no DNS rebinding)', async () => {
+    const withHost = (host: string) =>
+      new Promise<number>((resolve, reject) => {
+        const body = JSON.stringify({ dropAcks: true });
+        const sent = request(
+          `${service.url}${FAULT_PATH}`,
+          {
+            method: 'POST',
+            headers: { host, 'content-type': 'application/json', 'content-length': body.length },
+          },
+          (response) => {
+            response.resume();
+            resolve(response.statusCode ?? 0);
+          },
+        );
+        sent.on('error', reject);
+        sent.end(body);
+      });
+    const port = service.port;
+    for (const host of [
+      `rebound.example:${port}`,
+      'rebound.example',
+      `127.0.0.1:${port + 1}`,
+      '127.0.0.1',
+      `localhost.example:${port}`,
+    ]) {
+      assert.equal(await withHost(host), 403, host);
+    }
+    assert.equal(service.faults.dropAcks, false);
+    for (const host of [
+      `127.0.0.1:${port}`,
+      `localhost:${port}`,
+      `LOCALHOST:${port}`,
+      `[::1]:${port}`,
+    ]) {
+      assert.equal(await withHost(host), 200, host);
+    }
+    assert.equal(service.faults.dropAcks, true);
   });
 
   it('refuses anything but JSON posts, and bodies that are not JSON', async () => {

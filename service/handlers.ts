@@ -205,6 +205,12 @@ function memberOf(account: Account, world: World): Member {
   };
 }
 
+/**
+ * Activity rows kept per account, newest first: twenty pages of the history. A real service pages
+ * them from storage; this one holds them in memory, so deposits must not grow them without end.
+ */
+export const MAX_ACTIVITY = 500;
+
 function record(account: Account, world: World, amount: number, mode: string, status = 1): void {
   account.activity.unshift({
     id: world.nextId(),
@@ -213,6 +219,7 @@ function record(account: Account, world: World, amount: number, mode: string, st
     amount,
     mode,
   });
+  if (account.activity.length > MAX_ACTIVITY) account.activity.length = MAX_ACTIVITY;
 }
 
 function paged<T, R>(
@@ -294,7 +301,6 @@ function emailTaken(world: World, lowerEmail: string): boolean {
   return false;
 }
 
-const REGISTRATIONS_BUSY = 'Too many registrations at once. Try again in a moment.';
 const ACCOUNTS_FULL = 'The service cannot take new accounts right now.';
 
 const register: PublicHandler<'register'> = {
@@ -333,17 +339,19 @@ const register: PublicHandler<'register'> = {
     }
     if (Object.keys(errors).length > 0) return fail(STATUS.invalid, errors);
 
-    // Anyone may register, so both the accounts kept and the passwords hashed at once are capped.
+    // Anyone may register: each address starts only its share of registrations an hour (so one
+    // address cannot fill the service), a few hash at once, and the accounts kept are capped.
     const maxAccounts = throttle?.limits.maxAccounts ?? DEFAULT_SIGN_IN_LIMITS.maxAccounts;
     if (world.accounts.size >= maxAccounts) return fail(STATUS.unavailable, ACCOUNTS_FULL);
-    const end =
-      throttle === undefined ? () => {} : throttle.beginRegistration(caller.address ?? 'unknown');
-    if (end === undefined) return fail(STATUS.tooMany, REGISTRATIONS_BUSY);
+    const registration = throttle?.beginRegistration(caller.address ?? 'unknown');
+    if (registration !== undefined && 'refused' in registration) {
+      return fail(STATUS.tooMany, registration.message);
+    }
     const account = newAccount(world, username, email);
     try {
       account.password = await hashPassword(password);
     } finally {
-      end();
+      registration?.end();
     }
     account.referral = referral || null;
     // Two registrations of one name may interleave while the password is hashed.
@@ -360,13 +368,18 @@ const MAX_OUTBOX = 1000;
 
 const forgotPassword: PublicHandler<'forgotPassword'> = {
   access: 'public',
-  run(payload, { world }) {
+  run(payload, { world, throttle, caller }) {
     const username = readText(payload, 'username');
     if (!username) return fail(STATUS.badRequest, 'Username is required');
     const account = world.accounts.get(username);
-    if (account !== undefined && !account.banned) {
+    // Anyone may ask, any number of times: a member gets a few mails an hour, an address asks for
+    // a few an hour, and the outbox keeps only the newest.
+    if (
+      account !== undefined &&
+      !account.banned &&
+      (throttle?.allowMail(account.username, caller.address ?? 'unknown') ?? true)
+    ) {
       world.outbox.push({ to: account.email, username, subject: 'Your new QUORVEL password' });
-      // Anyone may ask, any number of times: only the newest mails are kept.
       if (world.outbox.length > MAX_OUTBOX)
         world.outbox.splice(0, world.outbox.length - MAX_OUTBOX);
     }

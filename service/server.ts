@@ -17,7 +17,8 @@
 // - `closeConnections(username?)`: the service itself ends connections (which socket.io clients
 //   never reconnect by themselves).
 // With `faultControl` on (`QUORVEL_SERVICE_FAULTS=1` for `npm run service`) the same hooks are
-// reachable over HTTP from this machine only, for browser tests (FAULT_PATH, JSON bodies):
+// reachable over HTTP from this machine only, and only by a loopback name (Host 127.0.0.1,
+// localhost or [::1] with the service's port), for browser tests (FAULT_PATH, JSON bodies):
 //   GET  /__faults                 the current switches
 //   POST /__faults                 { ackDelayMs?, dropAcks?, replyOverride?, clearOverride? }
 //                                  merged into them (clearOverride: event names to answer again)
@@ -38,6 +39,7 @@ import { dec, isEnvelopeFailure } from '../src/link/envelope';
 import { SOCKET_NAME } from '../src/foundation/protocol';
 
 import { verifyPassword } from './accounts';
+import { isDeletionPath, serveDeletion } from './deletion';
 import { quoted, refusalLine } from './audit';
 import { makeSignal, seedWorld } from './data';
 import type { DemoAccount, World } from './data';
@@ -57,6 +59,11 @@ export interface ServiceOptions {
   seed?: number;
   /** The clock, for tests that move time. */
   now?: () => number;
+  /**
+   * How the sign-in throttle holds a wrong answer back (a timer by default); tests that move
+   * their clock pass one that moves it instead of waiting.
+   */
+  sleep?: (ms: number) => Promise<void>;
   sessionTtlMs?: number;
   /** A new trading signal this often; 0 or absent for none. */
   signalEveryMs?: number;
@@ -64,7 +71,10 @@ export interface ServiceOptions {
   log?: (line: string) => void;
   /** A push message to every signed-in connection this often; 0 or absent for none. */
   pushEveryMs?: number;
-  /** Serve the fault hooks over HTTP under FAULT_PATH (loopback callers only). Off by default. */
+  /**
+   * Serve the fault hooks over HTTP under FAULT_PATH (loopback callers, called by a loopback
+   * name). Off by default.
+   */
   faultControl?: boolean;
   /**
    * Keep the last payload of each catalogue event for `lastPayload`. Off unless asked for (tests do)
@@ -194,7 +204,8 @@ async function admit(param: unknown, address: string, door: Door): Promise<Admis
   if (typeof username !== 'string' || typeof password !== 'string') {
     return refuse(typeof username === 'string' ? username : null, 'invalid credentials');
   }
-  // A member with a live session is not locked out by someone else's guesses at the password.
+  // A live session meets only the limits of its own name from this address: nobody else's
+  // guesses, here or elsewhere, keep it out.
   const live = typeof sessionId === 'string' && world.sessions.accepts(sessionId, username);
   const attempt = door.throttle.begin(username, address, live);
   if ('refused' in attempt) return refuse(username, attempt.message);
@@ -274,6 +285,17 @@ function isLoopbackPeer(address: string | undefined): boolean {
   return isLoopback(address.replace(/^::ffff:/, ''));
 }
 
+/**
+ * True when the request names this service by a loopback name and its own port. A page elsewhere
+ * can point a name of its own at 127.0.0.1 (DNS rebinding) and so reach the control from this
+ * machine's browser, but its requests then carry that name.
+ */
+export function isLoopbackHost(host: string | undefined, port: number): boolean {
+  if (host === undefined) return false;
+  const named = host.toLowerCase();
+  return ['127.0.0.1', 'localhost', '[::1]'].some((name) => named === `${name}:${port}`);
+}
+
 function answer(response: HttpResponse, status: number, body: unknown): void {
   response.writeHead(status, { 'content-type': 'application/json; charset=utf-8' });
   response.end(JSON.stringify(body));
@@ -314,10 +336,19 @@ function textOf(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
-// Test machinery on this machine only. Requests must be JSON posts: a page in a browser cannot
-// send one across origins without a preflight, which this control never answers.
-function serveFaults(request: IncomingMessage, response: HttpResponse, hooks: FaultHooks): void {
-  if (!isLoopbackPeer(request.socket.remoteAddress)) {
+// Test machinery on this machine only, called by a loopback name. Requests must be JSON posts: a
+// page in a browser cannot send one across origins without a preflight, which this control never
+// answers.
+function serveFaults(
+  request: IncomingMessage,
+  response: HttpResponse,
+  hooks: FaultHooks,
+  port: number,
+): void {
+  if (
+    !isLoopbackPeer(request.socket.remoteAddress) ||
+    !isLoopbackHost(request.headers.host, port)
+  ) {
     answer(response, 403, { error: 'loopback only' });
     return;
   }
@@ -447,7 +478,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       bytes <= maxRecorded ? { payload, bytes } : { payload: { tooLarge: bytes }, bytes: 0 },
     );
   };
-  const throttle = new SignInThrottle(now, options.signInLimits);
+  const throttle = new SignInThrottle(now, options.signInLimits, options.sleep);
   const heldAcks = new Set<NodeJS.Timeout>();
 
   const resetFaults = (): void => {
@@ -459,7 +490,18 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   let hooks: FaultHooks | undefined;
   const http = createServer((request, response) => {
     if (options.faultControl === true && hooks !== undefined && isFaultPath(request.url)) {
-      serveFaults(request, response, hooks);
+      serveFaults(request, response, hooks, (http.address() as AddressInfo).port);
+      return;
+    }
+    // The account deletion page the app opens from its settings menu.
+    if (isDeletionPath(request.url)) {
+      serveDeletion(request, response, {
+        world,
+        throttle,
+        closeConnections,
+        adminUsername: options.adminUsername,
+        log,
+      });
       return;
     }
     serveStatic(request, response);

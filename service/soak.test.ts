@@ -154,47 +154,51 @@ describe('a client that has not signed in', () => {
 describe('password guessing', () => {
   let service: RunningService;
   let clock = Date.now();
-  const LOCK_MS = 15 * 60 * 1000;
   before(async () => {
     service = await serviceWith({
       now: () => clock,
-      signInLimits: { accountFailures: 5, firstDelayMs: 5, maxDelayMs: 40, lockMs: LOCK_MS },
+      signInLimits: { firstDelayMs: 5, maxDelayMs: 40 },
     });
   });
   after(() => service.close());
 
-  it('locks a user name after its failures, says when to try again, and lets it in afterwards', async () => {
+  it("stops one name's guesses from one address, says when to try again, and lets the member in elsewhere", async () => {
     const door = await connected(service.url, envelope());
     const replies = [];
-    for (let i = 0; i < 5; i += 1) {
+    for (let i = 0; i < 10; i += 1) {
       const guess = `Guess${i}zz9`;
       secrets.add(guess);
       replies.push(await call(door, 'signIn', { username: 'basic', password: guess }));
     }
-    for (const reply of replies.slice(0, 4)) {
+    for (const reply of replies.slice(0, 9)) {
       assert.equal(reply.message, 'Invalid username or password');
     }
     assert.match(
-      String(replies[4].message),
+      String(replies[9].message),
       /^Too many failed sign-ins\. Try again in 15 minutes\.$/,
     );
 
+    // From this address, this name now waits, right password included, in both doors.
     const locked = await call(door, 'signIn', { username: 'basic', password: 'basic1234' });
     assert.equal(locked.success, false);
     assert.equal(locked.status, 429);
     assert.match(String(locked.message), /Try again in 15 minutes/);
-    // The signed-in handshake checks the same password: locked too.
     const handshake = await connect(
       service.url,
       signedInEnvelope('basic', 'basic1234', 'f'.repeat(48)),
     );
     assert.match(handshake.refused ?? '', /Too many failed sign-ins/);
 
-    // Another member is not held up.
+    // Another member here, and this member anywhere else, are not held up.
     const other = await call(door, 'signIn', { username: 'demo', password: 'demo1234' });
     assert.equal(other.success, true);
     secrets.add(other.data as string);
+    const elsewhere = await connected(service.url, envelope(), '127.0.0.2');
+    const member = await call(elsewhere, 'signIn', { username: 'basic', password: 'basic1234' });
+    assert.equal(member.success, true, String(member.message));
+    secrets.add(member.data as string);
 
+    // The window slides: once the guesses are 15 minutes old, this address may try again.
     clock += 10 * 60 * 1000;
     const later = await call(door, 'signIn', { username: 'basic', password: 'basic1234' });
     assert.match(String(later.message), /Try again in 5 minutes/);
@@ -204,7 +208,7 @@ describe('password guessing', () => {
     secrets.add(free.data as string);
   });
 
-  it('answers a flood against one member at once and signs another member in meanwhile', async () => {
+  it('answers a flood against one name at once and signs another member in meanwhile', async () => {
     const floods = await Promise.all([1, 2, 3, 4].map(() => connected(service.url, envelope())));
     const door = await connected(service.url, envelope());
     secrets.add('Flood9xyz');
@@ -222,11 +226,20 @@ describe('password guessing', () => {
     secrets.add(reply.data as string);
     const answers = await within(flood, 20_000, 'the flood');
     const checked = answers.filter((a) => a.status === 401).length;
-    // Only a few guesses were ever checked (up to the lock, plus those under way when it came);
-    // the rest were turned away before any hashing.
-    assert.ok(checked <= 5 + 4, `${checked} guesses checked`);
+    // Only the pair's share of guesses was ever checked; the rest were turned away before any
+    // hashing.
+    assert.ok(checked <= service.throttle.limits.pairFailures, `${checked} guesses checked`);
     assert.ok(answers.every((a) => a.success === false));
-    const last = await call(door, 'signIn', { username: 'vip', password: 'Flood9xyz' });
+    // Guessing on, one at a time, the pair gets exactly its share before it has to wait.
+    let total = checked;
+    let last = answers[0];
+    for (let i = 0; i <= service.throttle.limits.pairFailures; i += 1) {
+      last = await call(door, 'signIn', { username: 'vip', password: 'Flood9xyz' });
+      if (last.status !== 401) break;
+      total += 1;
+    }
+    assert.equal(total, service.throttle.limits.pairFailures);
+    assert.equal(last.status, 429);
     assert.match(String(last.message), /Too many failed sign-ins/);
   });
 
@@ -244,7 +257,7 @@ describe('password guessing', () => {
   });
 
   it("counts a held session's guesses at the current password like wrong sign-ins", async () => {
-    const member = await signedIn(service, 'demo', 'demo1234');
+    const member = await signedIn(service, 'admin', 'admin1234');
     const guess = (i: number) => {
       secrets.add(`Held${i}zz9`);
       return call(member, 'userUpdatePassword', {
@@ -253,36 +266,17 @@ describe('password guessing', () => {
         passwordConfirmation: 'Never99xyz',
       });
     };
-    const burst = await Promise.all(Array.from({ length: 12 }, (_, i) => guess(i)));
+    const burst = await Promise.all(Array.from({ length: 14 }, (_, i) => guess(i)));
     const checked = burst.filter((reply) => reply.message === 'Current password is wrong').length;
-    // A few at once are checked; the rest are turned away before any hashing.
-    assert.ok(checked >= 1 && checked <= 4, `${checked} guesses checked`);
-    assert.equal(burst.filter((reply) => reply.status === 429).length, 12 - checked);
-    for (let i = 12; checked + (i - 12) < 5; i += 1) await guess(i);
-    // Past the name's limit, a sign-in with the right password waits out the lock.
+    // The pair's share is checked; the rest are turned away before any hashing.
+    assert.ok(checked >= 1 && checked <= 10, `${checked} guesses checked`);
+    assert.equal(burst.filter((reply) => reply.status === 429).length, 14 - checked);
+    for (let i = 14; checked + (i - 14) < 10; i += 1) await guess(i);
+    // Past the pair's limit, a sign-in from this address with the right password waits too.
     const door = await connected(service.url, envelope());
-    const signIn = await call(door, 'signIn', { username: 'demo', password: 'demo1234' });
+    const signIn = await call(door, 'signIn', { username: 'admin', password: 'admin1234' });
     assert.equal(signIn.status, 429);
     assert.match(String(signIn.message), /Too many failed sign-ins/);
-  });
-
-  it('locks an address after many failures over many names', async () => {
-    const strict = await serviceWith({
-      signInLimits: { accountFailures: 3, addressFailures: 8, firstDelayMs: 1, maxDelayMs: 2 },
-    });
-    try {
-      const door = await connected(strict.url, envelope());
-      const messages: string[] = [];
-      for (let i = 0; i < 8; i += 1) {
-        const reply = await call(door, 'signIn', { username: `name${i}`, password: 'Nope1234' });
-        messages.push(String(reply.message));
-      }
-      assert.equal(messages.filter((m) => m === 'Invalid username or password').length, 7);
-      const fresh = await call(door, 'signIn', { username: 'demo', password: 'demo1234' });
-      assert.match(String(fresh.message), /Too many failed sign-ins/);
-    } finally {
-      await strict.close();
-    }
   });
 });
 
@@ -299,9 +293,16 @@ describe('registrations', () => {
 
   // Every test connects from 127.0.0.1, so the bound per address and the one over all addresses
   // each hold one burst back in turn.
+  // The hourly share of an address is raised here, so that only the bounds at once hold back.
   const bounds = [
-    { held: 'per address', limits: { registrationsPerAddress: 2, registrationsAtOnce: 8 } },
-    { held: 'over all addresses', limits: { registrationsPerAddress: 8, registrationsAtOnce: 2 } },
+    {
+      held: 'per address',
+      limits: { registrationsPerAddress: 2, registrationsAtOnce: 8, registrationsPerWindow: 100 },
+    },
+    {
+      held: 'over all addresses',
+      limits: { registrationsPerAddress: 8, registrationsAtOnce: 2, registrationsPerWindow: 100 },
+    },
   ];
   for (const { held, limits } of bounds) {
     it(`hashes only a few of a burst at once (${held}), refuses the rest at once and signs a member in meanwhile`, async () => {
@@ -312,13 +313,15 @@ describe('registrations', () => {
         let underWay = 0;
         let most = 0;
         throttle.beginRegistration = (address) => {
-          const end = begin(address);
-          if (end === undefined) return undefined;
+          const begun = begin(address);
+          if ('refused' in begun) return begun;
           underWay += 1;
           most = Math.max(most, underWay);
-          return () => {
-            underWay -= 1;
-            end();
+          return {
+            end: () => {
+              underWay -= 1;
+              begun.end();
+            },
           };
         };
         const seeded = service.world.accounts.size;

@@ -43,14 +43,19 @@ export type Opened =
 
 const open: Socket[] = [];
 
-/** Connects once (no automatic reconnection); resolves with the socket or the refusal message. */
-export function connect(url: string, param: string | undefined): Promise<Opened> {
+/**
+ * Connects once (no automatic reconnection); resolves with the socket or the refusal message.
+ * `from`: the local address to connect from (any of 127.0.0.0/8 reaches the service on Linux), so
+ * that a test can play several peers.
+ */
+export function connect(url: string, param: string | undefined, from?: string): Promise<Opened> {
   const socket = io(url, {
     transports: ['websocket'],
     query: param === undefined ? {} : { param },
     reconnection: false,
     forceNew: true,
     timeout: 5000,
+    ...(from === undefined ? {} : { localAddress: from }),
   });
   open.push(socket);
   return new Promise((resolve) => {
@@ -62,8 +67,8 @@ export function connect(url: string, param: string | undefined): Promise<Opened>
   });
 }
 
-export async function connected(url: string, param: string): Promise<Socket> {
-  const result = await connect(url, param);
+export async function connected(url: string, param: string, from?: string): Promise<Socket> {
+  const result = await connect(url, param, from);
   if (result.socket === undefined) throw new Error(`connection refused: ${result.refused}`);
   return result.socket;
 }
@@ -78,8 +83,9 @@ export async function signedIn(
   service: RunningService,
   username: string,
   password: string,
+  from?: string,
 ): Promise<Socket> {
-  const door = await connected(service.url, envelope());
+  const door = await connected(service.url, envelope(), from);
   const reply = await call(door, 'signIn', { username, password, platform: 'android' });
   door.close();
   if (!reply.success || typeof reply.data !== 'string')
@@ -87,6 +93,7 @@ export async function signedIn(
   return connected(
     service.url,
     envelope({ username, password, sessionId: reply.data, platform: '' }),
+    from,
   );
 }
 

@@ -1,175 +1,224 @@
+// The throttle on its own, with the default limits, a clock of the test's own, and held answers
+// that move that clock instead of waiting: hours of guessing run in milliseconds.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { BUSY_MESSAGE, lockMessage, SignInThrottle } from './throttle';
+import {
+  addressKey,
+  BUSY_MESSAGE,
+  DEFAULT_SIGN_IN_LIMITS,
+  lockMessage,
+  REGISTRATIONS_QUOTA_MESSAGE,
+  SignInThrottle,
+} from './throttle';
 import type { Attempt, Refusal, SignInLimits } from './throttle';
 
-function attempt(throttle: SignInThrottle, name: string, address = '10.0.0.1'): Attempt {
-  const begun = throttle.begin(name, address);
+const L = DEFAULT_SIGN_IN_LIMITS;
+const MINUTE = 60_000;
+
+/**
+ * A throttle on a clock of the test's own. Its held answers move the clock (a guesser who waits
+ * for each answer), or with `eager` come at once (one who never waits, as many as let through).
+ */
+function withClock(limits: Partial<SignInLimits> = {}, eager = false) {
+  const time = { now: 1_000_000 };
+  const throttle = new SignInThrottle(
+    () => time.now,
+    limits,
+    (ms) => {
+      if (!eager) time.now += ms;
+      return Promise.resolve();
+    },
+  );
+  return { time, throttle };
+}
+
+function admitted(begun: Attempt | Refusal): Attempt {
   if ('refused' in begun) throw new Error(`refused: ${begun.message}`);
   return begun;
 }
 
-describe('the sign-in throttle', () => {
-  it('answers the first failures at once, then later each time, up to the longest delay', async () => {
-    const throttle = new SignInThrottle(() => 0, {
-      freeFailures: 3,
-      firstDelayMs: 1,
-      maxDelayMs: 8,
-      accountFailures: 50,
-    });
+/** One wrong password of `name` from `address`; the refusal when it was not let through. */
+async function guess(throttle: SignInThrottle, name: string, address: string) {
+  const begun = throttle.begin(name, address);
+  if ('refused' in begun) return begun;
+  await begun.fail();
+  return null;
+}
+
+describe('failed sign-ins of one name from one address', () => {
+  it('are answered later each time, and a right password is never held', async () => {
+    const { throttle } = withClock();
     const delays: number[] = [];
-    for (let i = 0; i < 8; i += 1) {
-      const next = attempt(throttle, 'demo');
+    for (let i = 0; i < L.pairFailures; i += 1) {
+      const next = admitted(throttle.begin('demo', '10.0.0.1'));
       delays.push(next.delayMs);
       await next.fail();
     }
-    assert.deepEqual(delays, [0, 0, 0, 1, 2, 4, 8, 8]);
-    const right = attempt(throttle, 'DEMO');
-    assert.equal(right.delayMs, 8);
-    right.succeed();
-    assert.equal(attempt(throttle, 'demo').delayMs, 0);
-  });
-
-  it('locks a name at its limit, says for how long, and lets a live session past it', async () => {
-    let clock = 1_000_000;
-    const throttle = new SignInThrottle(() => clock, {
-      accountFailures: 3,
-      firstDelayMs: 0,
-      lockMs: 10 * 60_000,
-    });
-    assert.equal(await attempt(throttle, 'demo').fail(), null);
-    assert.equal(await attempt(throttle, 'demo').fail(), null);
-    assert.equal(await attempt(throttle, 'demo').fail(), lockMessage(10 * 60_000));
-    const refused = throttle.begin('demo', '10.0.0.2') as Refusal;
-    assert.deepEqual(refused, {
-      refused: 'locked',
-      message: 'Too many failed sign-ins. Try again in 10 minutes.',
-    });
-    assert.ok(!('refused' in throttle.begin('demo', '10.0.0.2', true)));
-    assert.ok(!('refused' in throttle.begin('basic', '10.0.0.1')));
-    clock += 9 * 60_000 + 1;
+    assert.deepEqual(delays, [0, 0, 0, 250, 500, 1000, 2000, 4000, 4000, 4000]);
+    // The tenth was the pair's last: the eleventh waits for the oldest to leave the window.
     assert.equal(
-      (throttle.begin('demo', '10.0.0.2') as Refusal).message,
-      'Too many failed sign-ins. Try again in 1 minute.',
+      (throttle.begin('demo', '10.0.0.1') as Refusal).message,
+      lockMessage(L.windowMs - delays.reduce((a, b) => a + b, 0)),
     );
-    clock += 60_000;
-    assert.ok(!('refused' in throttle.begin('demo', '10.0.0.2')));
+    // Any other address signs the member in at once.
+    const elsewhere = admitted(throttle.begin('demo', '10.0.0.2'));
+    elsewhere.succeed();
   });
 
-  it('turns away checks beyond those allowed at once, per name and per address', () => {
-    const throttle = new SignInThrottle(() => 0, { inFlightPerAccount: 2, inFlightPerAddress: 3 });
-    attempt(throttle, 'demo');
-    attempt(throttle, 'demo');
-    assert.deepEqual(throttle.begin('demo', '10.0.0.9'), {
+  it('count over a sliding window: never more than the limit in any stretch of its length', async () => {
+    // The attacker's best pattern against a window that resets: one guess, the rest just before
+    // the window ends, and as many as let through just after it.
+    const { time, throttle } = withClock({ firstDelayMs: 0 });
+    const checked: number[] = [];
+    const tryAt = async (at: number, times: number) => {
+      time.now = Math.max(time.now, at);
+      for (let i = 0; i < times; i += 1) {
+        if ((await guess(throttle, 'basic', '10.0.0.1')) === null) checked.push(time.now);
+      }
+    };
+    const start = time.now;
+    await tryAt(start, 1);
+    await tryAt(start + 14 * MINUTE, 8);
+    await tryAt(start + 15 * MINUTE + 1000, 10);
+    for (let minute = 16; minute < 60; minute += 1) await tryAt(start + minute * MINUTE, 3);
+    for (const from of checked) {
+      const inside = checked.filter((at) => at >= from && at < from + L.windowMs).length;
+      assert.ok(
+        inside <= L.pairFailures,
+        `${inside} guesses within 15 minutes from ${from - start}`,
+      );
+    }
+    // A window that slides, not a lock that starts over: each old guess gives way to one new.
+    assert.ok(checked.length >= 3 * L.pairFailures, `${checked.length} checked in an hour`);
+  });
+});
+
+describe('a named member under attack', () => {
+  it('signs in from a fresh address at once while others guess from many, in any spelling', async () => {
+    const { time, throttle } = withClock({}, true);
+    const spellings = ['basic', 'BASIC', ' basic', 'Basic '];
+    // An hour of guessing from 40 addresses, each as fast as it is let.
+    for (let minute = 0; minute < 60; minute += 1) {
+      time.now += MINUTE;
+      for (let a = 0; a < 40; a += 1) {
+        await guess(throttle, spellings[(a + minute) % 4], `10.1.0.${a}`);
+      }
+      if (minute % 10 === 9) {
+        const member = throttle.begin('basic', `10.2.0.${minute}`);
+        assert.ok(!('refused' in member), `refused at minute ${minute}`);
+        // A wrong answer of a fresh address waits a few seconds at most; the right one not at all.
+        assert.ok(member.delayMs <= L.nameMaxDelayMs, `${member.delayMs} ms`);
+        member.succeed();
+      }
+    }
+    // Each guessing address spends only its own pair.
+    assert.equal((throttle.begin('basic', '10.1.0.7') as Refusal).refused, 'locked');
+  });
+
+  it('reconnects with a live session from an address that guessed at many names', async () => {
+    const { throttle } = withClock({}, true);
+    for (let i = 0; i < 104; i += 1) await guess(throttle, `sprayed${i}`, '10.0.0.9');
+    // The address is slowed for names it has not signed in with...
+    assert.ok(admitted(throttle.begin('newcomer', '10.0.0.9')).delayMs >= 1000);
+    // ...but not for a live session, and not for a name that signed in from there before.
+    const live = admitted(throttle.begin('demo', '10.0.0.9', true));
+    assert.equal(live.delayMs, 0);
+    live.succeed();
+    assert.equal(admitted(throttle.begin('demo', '10.0.0.9')).delayMs, 0);
+  });
+
+  it('gives the live session and a trusted name a way past the address’s checks under way', () => {
+    const { throttle } = withClock();
+    admitted(throttle.begin('basic', '10.0.0.3')).succeed();
+    for (let i = 0; i < L.inFlightPerAddress; i += 1)
+      admitted(throttle.begin(`held${i}`, '10.0.0.3'));
+    assert.deepEqual(throttle.begin('another', '10.0.0.3'), {
       refused: 'busy',
       message: BUSY_MESSAGE,
     });
-    attempt(throttle, 'basic');
-    assert.equal((throttle.begin('admin', '10.0.0.1') as Refusal).refused, 'busy');
-    assert.ok(!('refused' in throttle.begin('admin', '10.0.0.2')));
+    admitted(throttle.begin('demo', '10.0.0.3', true));
+    admitted(throttle.begin('basic', '10.0.0.3'));
+    // Checks of one pair at once are capped too, with or without a session of their own.
+    for (let i = 1; i < L.inFlightPerPair; i += 1) admitted(throttle.begin('basic', '10.0.0.3'));
+    assert.equal((throttle.begin('basic', '10.0.0.3') as Refusal).refused, 'busy');
   });
+});
 
-  it('tracks a bounded number of names, forgetting idle ones first', async () => {
-    const throttle = new SignInThrottle(() => 0, { maxTracked: 50, firstDelayMs: 0 });
-    for (let i = 0; i < 500; i += 1) {
-      const next = throttle.begin(`name${i}`, '10.0.0.1');
-      if (!('refused' in next)) next.succeed();
+describe('the tables', () => {
+  it('stay bounded under a flood of made-up names from many addresses, and turn no one away', async () => {
+    const { throttle } = withClock();
+    for (let i = 0; i < 3 * L.maxTracked; i += 1) {
+      await guess(throttle, `madeup${i}`, `10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}`);
     }
-    assert.ok(throttle.tracked <= 50, `${throttle.tracked} tracked`);
-    await attempt(throttle, 'fresh').fail();
-    assert.ok(throttle.tracked <= 50);
+    // Pairs, names and addresses, each table at most full.
+    assert.ok(throttle.tracked <= 3 * L.maxTracked, `${throttle.tracked} tracked`);
+    for (const name of ['basic', 'admin']) {
+      admitted(throttle.begin(name, '10.200.0.1')).succeed();
+    }
   });
 
-  it("keeps a member's failures through a flood of made-up names from many addresses", async () => {
-    let clock = 1_000_000;
-    const throttle = new SignInThrottle(() => clock, {
-      maxTracked: 20,
-      accountFailures: 10,
-      firstDelayMs: 0,
+  it('forget the least recently used entry first, passing over checks under way', async () => {
+    const { throttle } = withClock({ maxTracked: 3 });
+    for (let i = 0; i < 5; i += 1) await guess(throttle, 'held', '10.0.0.1');
+    const pending = admitted(throttle.begin('held', '10.0.0.1'));
+    const refused = [];
+    for (let i = 0; i < 10; i += 1) refused.push(await guess(throttle, `new${i}`, '10.0.0.1'));
+    // A full table is no reason to turn anyone away.
+    assert.deepEqual(refused.filter(Boolean), []);
+    await pending.fail();
+    // The pair kept its six failures through the flood: the seventh is held 2 s.
+    assert.equal(admitted(throttle.begin('held', '10.0.0.1')).delayMs, 2000);
+  });
+});
+
+describe('registrations and reset mails', () => {
+  it('let each address start its share of registrations an hour, sliding, and others meanwhile', () => {
+    const { time, throttle } = withClock();
+    const outcomes = Array.from({ length: L.registrationsPerWindow + 5 }, () => {
+      const begun = throttle.beginRegistration('10.0.0.1');
+      if ('refused' in begun) return begun.message;
+      begun.end();
+      time.now += MINUTE;
+      return 'started';
     });
-    for (let i = 0; i < 9; i += 1) assert.equal(await attempt(throttle, 'member').fail(), null);
-    const refusals: string[] = [];
-    for (let i = 0; i < 200; i += 1) {
-      clock += 1000;
-      const next = throttle.begin(`madeup${i}`, `10.9.${i >> 8}.${i & 255}`);
-      if ('refused' in next) refusals.push(next.refused);
-      else await next.fail();
-    }
-    assert.ok(throttle.tracked <= 20, `${throttle.tracked} tracked`);
-    assert.ok(refusals.length > 0 && refusals.every((r) => r === 'busy'), String(refusals));
-    assert.equal(await attempt(throttle, 'member').fail(), lockMessage(15 * 60_000));
-    assert.equal((throttle.begin('member', '10.0.0.2') as Refusal).refused, 'locked');
+    assert.equal(outcomes.filter((o) => o === 'started').length, L.registrationsPerWindow);
+    assert.ok(
+      outcomes.slice(L.registrationsPerWindow).every((o) => o === REGISTRATIONS_QUOTA_MESSAGE),
+    );
+    assert.ok(!('refused' in throttle.beginRegistration('10.0.0.2')));
+    // An hour after the first, one more; not all of them at once.
+    time.now += L.quotaWindowMs - L.registrationsPerWindow * MINUTE + 1;
+    const again = [throttle.beginRegistration('10.0.0.1'), throttle.beginRegistration('10.0.0.1')];
+    assert.deepEqual(
+      again.map((begun) => 'refused' in begun),
+      [false, true],
+    );
   });
 
-  describe('answers a new name as busy while every tracked one is live, until one is not', () => {
-    const WINDOW_MS = 15 * 60_000;
-    const LOCK_MS = 60_000;
-    // Nine names and their one address fill the table; `release` makes one of them idle, and says
-    // from when (after the start).
-    const cases: {
-      live: string;
-      limits: Partial<SignInLimits>;
-      hold: (next: Attempt) => Promise<unknown>;
-      release: (held: Attempt[]) => number;
-    }[] = [
-      {
-        live: 'failures inside the window',
-        limits: {},
-        hold: (next) => next.fail(),
-        release: () => WINDOW_MS + 1,
-      },
-      {
-        live: 'locks',
-        limits: { accountFailures: 1 },
-        hold: (next) => next.fail(),
-        release: () => LOCK_MS,
-      },
-      {
-        live: 'checks under way',
-        limits: {},
-        hold: () => Promise.resolve(),
-        release: (held) => {
-          held[0].succeed();
-          return 0;
-        },
-      },
-    ];
-    for (const { live, limits, hold, release } of cases) {
-      it(`holding ${live}`, async () => {
-        const start = 1_000_000;
-        let clock = start;
-        const throttle = new SignInThrottle(() => clock, {
-          maxTracked: 10,
-          firstDelayMs: 0,
-          lockMs: LOCK_MS,
-          windowMs: WINDOW_MS,
-          inFlightPerAddress: 100,
-          ...limits,
-        });
-        const held: Attempt[] = [];
-        for (let i = 0; i < 9; i += 1) {
-          const next = attempt(throttle, `name${i}`);
-          held.push(next);
-          await hold(next);
-        }
-        assert.equal(throttle.tracked, 10);
-        for (let i = 0; i < 3; i += 1) {
-          assert.deepEqual(throttle.begin(`newcomer${i}`, '10.0.0.1'), {
-            refused: 'busy',
-            message: BUSY_MESSAGE,
-          });
-          clock += 1000;
-        }
-        const freeAt = start + release(held);
-        if (freeAt > clock) {
-          clock = freeAt - 1;
-          assert.equal((throttle.begin('newcomer', '10.0.0.1') as Refusal).refused, 'busy');
-          clock = freeAt;
-        }
-        assert.ok(!('refused' in throttle.begin('newcomer', '10.0.0.1')));
-        assert.ok(throttle.tracked <= 10);
-      });
-    }
+  it('let a few mails an hour go to one member and from one address', () => {
+    const { time, throttle } = withClock();
+    const sent = (name: string, address: string, times: number) =>
+      Array.from({ length: times }, () => throttle.allowMail(name, address)).filter(Boolean).length;
+    assert.equal(sent('demo', '10.0.0.1', 50), L.mailsPerMember);
+    assert.equal(sent('demo', '10.0.0.2', 5), 0);
+    assert.equal(sent('basic', '10.0.0.1', 50), L.mailsPerAddress - L.mailsPerMember);
+    assert.equal(sent('basic', '10.0.0.3', 1), 1);
+    time.now += L.quotaWindowMs;
+    assert.equal(sent('demo', '10.0.0.4', 50), L.mailsPerMember);
   });
+});
+
+describe('addresses', () => {
+  const cases: [string, string][] = [
+    ['127.0.0.2', '127.0.0.2'],
+    ['::ffff:127.0.0.2', '127.0.0.2'],
+    ['2001:db8:1:2:aaaa::1', '2001:db8:1:2::/64'],
+    ['2001:db8:1:2:bbbb:cccc:dddd:eeee', '2001:db8:1:2::/64'],
+    ['2001:DB8:0001::', '2001:db8:1:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+  ];
+  for (const [address, key] of cases) {
+    it(`counts ${address} as ${key}`, () => assert.equal(addressKey(address), key));
+  }
 });

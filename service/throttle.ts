@@ -1,72 +1,107 @@
-// Failed sign-ins, counted per user name and per peer address. Both the sign-in event and the
-// signed-in handshake check passwords, so both go through here. A locked or crowded attempt is
-// answered at once, before any password is hashed: a flood costs the service almost nothing and
-// queues no work in front of other members. Every wrong password is answered a little later than
-// the one before (a timer per attempt in flight, and attempts in flight are capped per name and per
-// address), and past the limit the name or the address is locked for a while. Registrations hash a
-// password too, before anyone has signed in, so the ones under way at once are capped here as well.
+// What the service does against password guessing, registration floods and reset-mail floods,
+// built so that none of it can be turned against a member who knows their password.
+//
+// Failed sign-ins are counted three ways, each over a sliding window (the times of the failures
+// are kept, so a count never drops all at once):
+// - per pair (user name, peer address): the pair's wrong answers come later and later, and past
+//   its limit the pair waits until its oldest failure leaves the window. Only the guesses of that
+//   name from that address spend it;
+// - per user name, over all addresses: a name under attack has its wrong answers held back (a few
+//   seconds at most). A right password is never held, so guesses from elsewhere cost the member
+//   nothing;
+// - per address, over all names (spraying): past its limit the address's wrong answers are held
+//   longer, and its checks under way at once are capped. A live session, and a name that signed
+//   in from that address lately, pass by both.
+// A wrong answer holds its place among the checks under way until it is sent, so the held answers
+// and the caps on checks under way together bound how fast anyone can guess; no answer is held
+// longer than the app waits for one (20 s). So a right password meets a refusal only from its own
+// pair (its failures, or its checks at once), or, for a name that never signed in there, from an
+// address with as many checks under way as it may have. Both the sign-in event and the signed-in
+// handshake check passwords, so both come through here, as does the current-password check of a
+// password change.
+//
+// Every table is bounded; a full one forgets its least recently used entries (passing over those
+// with a check under way), so a flood of made-up names costs only old counts, never a refusal.
+// Registrations (per address per hour, and a few hashing at once) and forgotten-password mails
+// (per member and per address per hour) are counted here as well.
 
 export interface SignInLimits {
-  /** Failed sign-ins of one user name before it is locked. */
-  accountFailures: number;
-  /** Failed sign-ins from one peer address before it is locked; well above `accountFailures`. */
-  addressFailures: number;
-  /** Failures of one user name answered without delay. */
+  /** Wrong passwords of one pair (name, address) in `windowMs`; past it, that pair waits. */
+  pairFailures: number;
+  /** Failures of one pair answered without delay. */
   freeFailures: number;
-  /** The delay of the first delayed answer; each later failure doubles it, up to `maxDelayMs`. */
+  /** The first delayed answer of a pair; each later failure doubles it, up to `maxDelayMs`. */
   firstDelayMs: number;
   maxDelayMs: number;
-  /** How long a lock lasts. */
-  lockMs: number;
-  /** Failures older than this are forgotten. */
-  windowMs: number;
-  /** Password checks of one user name under way at once; more are answered at once. */
-  inFlightPerAccount: number;
-  /** Password checks from one address under way at once. */
-  inFlightPerAddress: number;
+  /** Failures of one name from all addresses answered without a delay of the name's own. */
+  nameFreeFailures: number;
+  /** The longest a name under attack holds a wrong answer (twice `firstDelayMs`, doubling). */
+  nameMaxDelayMs: number;
   /**
-   * Names and addresses tracked at most. Only idle ones are forgotten (no lock, no check under
-   * way, no failure inside the window); when every one is live, new names are answered as busy.
+   * Failures from one address over all names before the address's own delay starts (four times
+   * `firstDelayMs`, doubling up to `addressMaxDelayMs`).
    */
+  addressFreeFailures: number;
+  addressMaxDelayMs: number;
+  /** The sliding window of every failure count. */
+  windowMs: number;
+  /** Password checks of one pair under way at once (a held wrong answer counts until sent). */
+  inFlightPerPair: number;
+  /** Checks under way at once from one address, but for live sessions and trusted names. */
+  inFlightPerAddress: number;
+  /** Checks of one name with a live session under way at once (a member's own reconnections). */
+  inFlightPerSession: number;
+  /** How long a name that signed in from an address is trusted there. */
+  trustMs: number;
+  /** Entries kept at most in each table (pairs, names, addresses, trusts, registrations, mails). */
   maxTracked: number;
   /** Registrations from one address hashing a password at once; more are answered at once. */
   registrationsPerAddress: number;
   /** Registrations hashing a password at once, from all addresses together. */
   registrationsAtOnce: number;
+  /** Registrations one address may start in `quotaWindowMs`. */
+  registrationsPerWindow: number;
   /** Accounts the service holds at most; past it, registrations are refused. */
   maxAccounts: number;
+  /** Forgotten-password mails to one member in `quotaWindowMs`. */
+  mailsPerMember: number;
+  /** Forgotten-password mails asked for from one address in `quotaWindowMs`. */
+  mailsPerAddress: number;
+  /** The sliding window of registrations and mails. */
+  quotaWindowMs: number;
 }
 
-// Ten wrong passwords in a quarter of an hour is more than a member mistyping; an address gets
-// ten times as many, since members share addresses (offices, carrier NAT, and every test here
-// connects from 127.0.0.1).
+const MINUTE = 60 * 1000;
+const HOUR = 60 * MINUTE;
+
+// Ten wrong passwords in a quarter of an hour is more than a member mistyping, and no one else can
+// spend them: they are the pair's own. Members share addresses (offices, carrier NAT, and every
+// test here connects from 127.0.0.1), so an address gets three times a pair's failures before it
+// is slowed, and its members' own names are not slowed with it.
 export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
-  accountFailures: 10,
-  addressFailures: 100,
+  pairFailures: 10,
   freeFailures: 3,
   firstDelayMs: 250,
   maxDelayMs: 4000,
-  lockMs: 15 * 60 * 1000,
-  windowMs: 15 * 60 * 1000,
-  inFlightPerAccount: 4,
+  nameFreeFailures: 10,
+  nameMaxDelayMs: 8000,
+  addressFreeFailures: 30,
+  addressMaxDelayMs: 15 * 1000,
+  windowMs: 15 * MINUTE,
+  inFlightPerPair: 4,
   inFlightPerAddress: 16,
+  inFlightPerSession: 16,
+  trustMs: 30 * 24 * HOUR,
   maxTracked: 10_000,
   // The thread pool has four threads; registrations never take them all from sign-ins.
   registrationsPerAddress: 2,
   registrationsAtOnce: 3,
+  registrationsPerWindow: 10,
   maxAccounts: 10_000,
+  mailsPerMember: 3,
+  mailsPerAddress: 5,
+  quotaWindowMs: HOUR,
 };
-
-// Free failures of an address before its answers are delayed too.
-const ADDRESS_FREE_SHARE = 5;
-
-interface Tally {
-  failures: number;
-  /** When the first counted failure happened. */
-  since: number;
-  lockedUntil: number;
-  inFlight: number;
-}
 
 export function lockMessage(remainingMs: number): string {
   const minutes = Math.max(1, Math.ceil(remainingMs / 60_000));
@@ -74,8 +109,14 @@ export function lockMessage(remainingMs: number): string {
 }
 
 export const BUSY_MESSAGE = 'Too many sign-ins at once. Try again in a moment.';
+export const REGISTRATIONS_BUSY_MESSAGE = 'Too many registrations at once. Try again in a moment.';
+export const REGISTRATIONS_QUOTA_MESSAGE =
+  'Too many registrations from this address. Try again later.';
 
-/** Why an attempt was not let through; `locked` carries the lock message. */
+/**
+ * Why an attempt was not let through: `locked` (the pair's own failures, or an address's
+ * registrations), with a message saying for how long; `busy` (too many under way at once).
+ */
 export type Refusal = { refused: 'locked' | 'busy'; message: string };
 
 export interface Attempt {
@@ -83,93 +124,278 @@ export interface Attempt {
   readonly delayMs: number;
   /** A wrong password: counted, then answered after the delay; the lock message if now locked. */
   fail(): Promise<string | null>;
-  /** The password was right: the name's failures are forgotten. */
+  /** The password was right: the pair's failures are forgotten and the name trusted there. */
   succeed(): void;
   /** Waits out the delay without counting a failure (a right password with a refused session). */
   hold(): Promise<void>;
 }
 
-export class SignInThrottle {
-  private readonly tallies = new Map<string, Tally>();
-  private readonly timers = new Set<{ timer: NodeJS.Timeout; done: () => void }>();
-  /** Until then the table holds only live tallies: a full table is not searched again. */
-  private crowdedUntil = 0;
-  private readonly registering = new Map<string, number>();
-  private registeringTotal = 0;
-  readonly limits: SignInLimits;
+/** A registration let through; `end` once its password is hashed. */
+export interface Registration {
+  end(): void;
+}
 
+/**
+ * The key of a peer address: an IPv4 address as it is (also when IPv6-mapped), an IPv6 address by
+ * its /64, which is what one subscriber gets.
+ */
+export function addressKey(address: string): string {
+  const mapped = /^::ffff:(\d{1,3}(?:\.\d{1,3}){3})$/i.exec(address);
+  if (mapped !== null) return mapped[1];
+  if (!address.includes(':')) return address.slice(0, 64);
+  const [head, tail, ...rest] = address.toLowerCase().split('::');
+  const left = head === '' ? [] : head.split(':');
+  const right = tail === undefined || tail === '' ? [] : tail.split(':');
+  const missing = 8 - left.length - right.length;
+  if (rest.length > 0 || missing < 0 || (tail === undefined && missing !== 0)) {
+    return address.slice(0, 64);
+  }
+  const groups = [...left, ...Array<string>(missing).fill('0'), ...right];
+  return `${groups
+    .slice(0, 4)
+    .map((group) => group.replace(/^0+(?=.)/, ''))
+    .join(':')}::/64`;
+}
+
+/** The key of a user name: "BASIC" and " basic" are guesses at "basic". */
+function nameKey(username: string): string {
+  return username.trim().toLowerCase().slice(0, 64);
+}
+
+/**
+ * A map of at most `max` entries in order of last use. A full one forgets its least recently used
+ * entry, passing over a few that `busy` holds (a check under way).
+ */
+class Table<V> {
+  private readonly entries = new Map<string, V>();
+
+  constructor(
+    private readonly max: number,
+    private readonly busy: (value: V) => boolean = () => false,
+  ) {}
+
+  get size(): number {
+    return this.entries.size;
+  }
+
+  /** The entry, now the most recently used. */
+  get(key: string): V | undefined {
+    const value = this.entries.get(key);
+    if (value !== undefined) {
+      this.entries.delete(key);
+      this.entries.set(key, value);
+    }
+    return value;
+  }
+
+  obtain(key: string, make: () => V): V {
+    const found = this.get(key);
+    if (found !== undefined) return found;
+    const value = make();
+    this.set(key, value);
+    return value;
+  }
+
+  set(key: string, value: V): void {
+    if (!this.entries.delete(key) && this.entries.size >= this.max) this.evict();
+    this.entries.set(key, value);
+  }
+
+  private evict(): void {
+    let passed = 0;
+    let oldest: string | undefined;
+    for (const [key, value] of this.entries) {
+      oldest ??= key;
+      if (!this.busy(value) || passed >= 8) {
+        this.entries.delete(key);
+        return;
+      }
+      passed += 1;
+    }
+    if (oldest !== undefined) this.entries.delete(oldest);
+  }
+}
+
+/** Times of the newest events, oldest first, at most `keep` of them. */
+function note(times: number[], at: number, keep: number): void {
+  times.push(at);
+  if (times.length > keep) times.splice(0, times.length - keep);
+}
+
+/** Drops the times older than the window; returns how many are left. */
+function recent(times: number[], now: number, windowMs: number): number {
+  let old = 0;
+  while (old < times.length && times[old] <= now - windowMs) old += 1;
+  if (old > 0) times.splice(0, old);
+  return times.length;
+}
+
+/** 0 up to `free`, then `first` doubling with each failure, up to `max`. */
+function growing(failures: number, free: number, first: number, max: number): number {
+  if (failures <= free) return 0;
+  return Math.min(first * 2 ** Math.min(failures - free - 1, 30), max);
+}
+
+/** How many failures a count has to keep before its delay stops growing. */
+function saturation(free: number, first: number, max: number): number {
+  return free + 2 + Math.ceil(Math.log2(Math.max(1, max / Math.max(1, first))));
+}
+
+interface Pair {
+  failures: number[];
+  inFlight: number;
+  liveInFlight: number;
+}
+
+interface Peer {
+  failures: number[];
+  inFlight: number;
+}
+
+interface Quota {
+  times: number[];
+  inFlight: number;
+}
+
+export class SignInThrottle {
+  readonly limits: SignInLimits;
+  private readonly pairs: Table<Pair>;
+  private readonly names: Table<number[]>;
+  private readonly peers: Table<Peer>;
+  /** Until when a pair that signed in is trusted. */
+  private readonly trusts: Table<number>;
+  private readonly registrations: Table<Quota>;
+  private registeringTotal = 0;
+  private readonly memberMails: Table<number[]>;
+  private readonly addressMails: Table<number[]>;
+  private readonly timers = new Set<{ timer: NodeJS.Timeout; done: () => void }>();
+  private readonly keepName: number;
+  private readonly keepAddress: number;
+
+  /**
+   * `sleep` holds an answer back; tests give one that moves their clock instead of waiting.
+   */
   constructor(
     private readonly now: () => number,
     limits: Partial<SignInLimits> = {},
+    private readonly sleep?: (ms: number) => Promise<void>,
   ) {
     this.limits = { ...DEFAULT_SIGN_IN_LIMITS, ...limits };
+    const l = this.limits;
+    this.pairs = new Table(l.maxTracked, (p) => p.inFlight + p.liveInFlight > 0);
+    this.names = new Table(l.maxTracked);
+    this.peers = new Table(l.maxTracked, (p) => p.inFlight > 0);
+    this.trusts = new Table(l.maxTracked);
+    this.registrations = new Table(l.maxTracked, (q) => q.inFlight > 0);
+    this.memberMails = new Table(l.maxTracked);
+    this.addressMails = new Table(l.maxTracked);
+    this.keepName = saturation(l.nameFreeFailures, l.firstDelayMs * 2, l.nameMaxDelayMs);
+    this.keepAddress = saturation(l.addressFreeFailures, l.firstDelayMs * 4, l.addressMaxDelayMs);
   }
 
-  /** How many names and addresses are tracked now. */
+  /** How many entries all the tables hold together (each holds at most `maxTracked`). */
   get tracked(): number {
-    return this.tallies.size;
+    return (
+      this.pairs.size +
+      this.names.size +
+      this.peers.size +
+      this.trusts.size +
+      this.registrations.size +
+      this.memberMails.size +
+      this.addressMails.size
+    );
   }
 
   /**
-   * Lets a password check begin, or refuses it at once. `pastLock`: the caller showed a live
-   * session of that name, so a lock of the name (set by someone else's guesses) does not apply.
+   * Lets a password check begin, or refuses it at once (before any hashing). `live`: the caller
+   * showed a live session of that name, so only the pair's own limits apply to it.
    */
-  begin(username: string, address: string, pastLock = false): Attempt | Refusal {
+  begin(username: string, address: string, live = false): Attempt | Refusal {
     const now = this.now();
-    const nameKey = `name:${username.toLowerCase().slice(0, 64)}`;
-    const addressKey = `addr:${address.slice(0, 64)}`;
-    const name = this.peek(nameKey, now);
-    const peer = this.peek(addressKey, now);
-    const lockedFor = Math.max(
-      pastLock ? 0 : (name?.lockedUntil ?? 0) - now,
-      (peer?.lockedUntil ?? 0) - now,
-    );
-    if (lockedFor > 0) return { refused: 'locked', message: lockMessage(lockedFor) };
-    if (
-      (name?.inFlight ?? 0) >= this.limits.inFlightPerAccount ||
-      (peer?.inFlight ?? 0) >= this.limits.inFlightPerAddress
-    ) {
-      return { refused: 'busy', message: BUSY_MESSAGE };
+    const l = this.limits;
+    const name = nameKey(username);
+    const peerKey = addressKey(address);
+    const pairKey = `${peerKey}|${name}`;
+
+    const pair = this.pairs.get(pairKey);
+    if (pair !== undefined) {
+      const failed = recent(pair.failures, now, l.windowMs);
+      if (failed >= l.pairFailures) {
+        const oldest = pair.failures[failed - l.pairFailures];
+        return { refused: 'locked', message: lockMessage(oldest + l.windowMs - now) };
+      }
+      // A check under way may fail too: the pair never gets more wrong answers than its limit.
+      const underWay = pair.inFlight + pair.liveInFlight;
+      if (failed + underWay >= l.pairFailures) return busy();
+      if (live ? pair.liveInFlight >= l.inFlightPerSession : pair.inFlight >= l.inFlightPerPair) {
+        return busy();
+      }
     }
-    const nameTally = name ?? this.create(nameKey, now);
-    const peerTally = peer ?? this.create(addressKey, now);
-    if (nameTally === undefined || peerTally === undefined) {
-      if (name === undefined && nameTally !== undefined) this.tallies.delete(nameKey);
-      return { refused: 'busy', message: BUSY_MESSAGE };
-    }
-    nameTally.inFlight += 1;
-    peerTally.inFlight += 1;
+    const trusted = !live && (this.trusts.get(pairKey) ?? 0) > now;
+    // A live session and a trusted name take no place of the address's and wait for nobody's
+    // guesses but their own.
+    const exempt = live || trusted;
+    const known = this.peers.get(peerKey);
+    if (!exempt && known !== undefined && known.inFlight >= l.inFlightPerAddress) return busy();
+
+    const mine =
+      pair ?? this.pairs.obtain(pairKey, () => ({ failures: [], inFlight: 0, liveInFlight: 0 }));
+    const nameFailures = this.names.obtain(name, () => []);
+    const peer = known ?? this.peers.obtain(peerKey, () => ({ failures: [], inFlight: 0 }));
+    if (live) mine.liveInFlight += 1;
+    else mine.inFlight += 1;
+    if (!exempt) peer.inFlight += 1;
 
     const delayMs = Math.max(
-      this.delayAfter(nameTally.failures, this.limits.freeFailures),
-      this.delayAfter(peerTally.failures, this.limits.freeFailures * ADDRESS_FREE_SHARE),
+      growing(
+        recent(mine.failures, now, l.windowMs) + 1,
+        l.freeFailures,
+        l.firstDelayMs,
+        l.maxDelayMs,
+      ),
+      exempt
+        ? 0
+        : growing(
+            recent(nameFailures, now, l.windowMs) + 1,
+            l.nameFreeFailures,
+            l.firstDelayMs * 2,
+            l.nameMaxDelayMs,
+          ),
+      exempt
+        ? 0
+        : growing(
+            recent(peer.failures, now, l.windowMs) + 1,
+            l.addressFreeFailures,
+            l.firstDelayMs * 4,
+            l.addressMaxDelayMs,
+          ),
     );
+
     let finished = false;
     const finish = () => {
       if (finished) return;
       finished = true;
-      nameTally.inFlight -= 1;
-      peerTally.inFlight -= 1;
-      // A tally that was only held by this check may be forgotten from now on.
-      this.crowdedUntil = Math.min(
-        this.crowdedUntil,
-        this.idleFrom(nameTally),
-        this.idleFrom(peerTally),
-      );
+      if (live) mine.liveInFlight -= 1;
+      else mine.inFlight -= 1;
+      if (!exempt) peer.inFlight -= 1;
     };
     return {
       delayMs,
       fail: async () => {
         const at = this.now();
-        this.count(nameTally, at, this.limits.accountFailures);
-        this.count(peerTally, at, this.limits.addressFailures);
+        note(mine.failures, at, l.pairFailures);
+        note(nameFailures, at, this.keepName);
+        note(peer.failures, at, this.keepAddress);
         await this.wait(delayMs);
         finish();
-        const lockedFor = Math.max(nameTally.lockedUntil, peerTally.lockedUntil) - at;
-        return lockedFor > 0 ? lockMessage(lockedFor) : null;
+        const later = this.now();
+        const failed = recent(mine.failures, later, l.windowMs);
+        if (failed < l.pairFailures) return null;
+        return lockMessage(mine.failures[failed - l.pairFailures] + l.windowMs - later);
       },
       succeed: () => {
-        nameTally.failures = 0;
+        mine.failures.length = 0;
+        this.trusts.set(pairKey, this.now() + l.trustMs);
         finish();
       },
       hold: async () => {
@@ -180,29 +406,58 @@ export class SignInThrottle {
   }
 
   /**
-   * Lets a registration hash its password, or answers undefined at once when its address, or the
-   * service as a whole, has as many under way as allowed. The call returned ends it.
+   * Lets a registration hash its password, or refuses it at once: when its address has started
+   * its share of registrations within the window, or when it or the service as a whole has as
+   * many under way as allowed.
    */
-  beginRegistration(address: string): (() => void) | undefined {
-    const key = address.slice(0, 64);
-    const mine = this.registering.get(key) ?? 0;
-    if (
-      mine >= this.limits.registrationsPerAddress ||
-      this.registeringTotal >= this.limits.registrationsAtOnce
-    ) {
-      return undefined;
+  beginRegistration(address: string): Registration | Refusal {
+    const now = this.now();
+    const l = this.limits;
+    const quota = this.registrations.obtain(addressKey(address), () => ({
+      times: [],
+      inFlight: 0,
+    }));
+    if (recent(quota.times, now, l.quotaWindowMs) >= l.registrationsPerWindow) {
+      return { refused: 'locked', message: REGISTRATIONS_QUOTA_MESSAGE };
     }
-    this.registering.set(key, mine + 1);
+    if (
+      quota.inFlight >= l.registrationsPerAddress ||
+      this.registeringTotal >= l.registrationsAtOnce
+    ) {
+      return { refused: 'busy', message: REGISTRATIONS_BUSY_MESSAGE };
+    }
+    note(quota.times, now, l.registrationsPerWindow);
+    quota.inFlight += 1;
     this.registeringTotal += 1;
     let ended = false;
-    return () => {
-      if (ended) return;
-      ended = true;
-      this.registeringTotal -= 1;
-      const left = (this.registering.get(key) ?? 1) - 1;
-      if (left > 0) this.registering.set(key, left);
-      else this.registering.delete(key);
+    return {
+      end: () => {
+        if (ended) return;
+        ended = true;
+        quota.inFlight -= 1;
+        this.registeringTotal -= 1;
+      },
     };
+  }
+
+  /**
+   * Whether a forgotten-password mail to this member, asked for from this address, may go out
+   * now; counted when it may. The caller answers the same either way.
+   */
+  allowMail(username: string, address: string): boolean {
+    const now = this.now();
+    const l = this.limits;
+    const member = this.memberMails.obtain(username, () => []);
+    const peer = this.addressMails.obtain(addressKey(address), () => []);
+    if (
+      recent(member, now, l.quotaWindowMs) >= l.mailsPerMember ||
+      recent(peer, now, l.quotaWindowMs) >= l.mailsPerAddress
+    ) {
+      return false;
+    }
+    note(member, now, l.mailsPerMember);
+    note(peer, now, l.mailsPerAddress);
+    return true;
   }
 
   /** Ends every held answer at once (the service is closing). */
@@ -214,26 +469,9 @@ export class SignInThrottle {
     this.timers.clear();
   }
 
-  private delayAfter(failures: number, free: number): number {
-    if (failures < free) return 0;
-    const doubled = this.limits.firstDelayMs * 2 ** Math.min(failures - free, 30);
-    return Math.min(doubled, this.limits.maxDelayMs);
-  }
-
-  /** Counts one failure, locking the tally at its limit. */
-  private count(tally: Tally, now: number, limit: number): void {
-    if (tally.failures === 0 || now - tally.since > this.limits.windowMs) {
-      tally.failures = 0;
-      tally.since = now;
-    }
-    tally.failures += 1;
-    if (tally.failures >= limit && tally.lockedUntil <= now) {
-      tally.lockedUntil = now + this.limits.lockMs;
-    }
-  }
-
   private wait(ms: number): Promise<void> {
     if (ms <= 0) return Promise.resolve();
+    if (this.sleep !== undefined) return this.sleep(ms);
     return new Promise((resolve) => {
       const entry = {
         timer: setTimeout(() => {
@@ -245,50 +483,8 @@ export class SignInThrottle {
       this.timers.add(entry);
     });
   }
+}
 
-  /** The live tally of a key; an ended lock or an old count starts afresh. */
-  private peek(key: string, now: number): Tally | undefined {
-    const tally = this.tallies.get(key);
-    if (tally === undefined) return undefined;
-    if (tally.lockedUntil !== 0 && tally.lockedUntil <= now) {
-      tally.lockedUntil = 0;
-      tally.failures = 0;
-    }
-    if (tally.failures > 0 && now - tally.since > this.limits.windowMs) tally.failures = 0;
-    return tally;
-  }
-
-  private create(key: string, now: number): Tally | undefined {
-    if (this.tallies.size >= this.limits.maxTracked && now >= this.crowdedUntil) {
-      this.forgetIdle(now);
-    }
-    if (this.tallies.size >= this.limits.maxTracked) return undefined;
-    const tally: Tally = { failures: 0, since: now, lockedUntil: 0, inFlight: 0 };
-    this.tallies.set(key, tally);
-    return tally;
-  }
-
-  /**
-   * From when a tally holds nothing any more: its lock has ended (which forgets its failures), or
-   * its failures have left the window. One with a check under way is held until the check ends.
-   */
-  private idleFrom(tally: Tally): number {
-    if (tally.inFlight > 0) return Number.POSITIVE_INFINITY;
-    if (tally.lockedUntil !== 0) return tally.lockedUntil;
-    if (tally.failures > 0) return tally.since + this.limits.windowMs + 1;
-    return Number.NEGATIVE_INFINITY;
-  }
-
-  // Forgets the tallies that hold nothing any more, and notes when the next of the others will; a
-  // tally with failures inside the window is kept, or a flood of new names would wipe a member's
-  // count of guesses.
-  private forgetIdle(now: number): void {
-    let next = Number.POSITIVE_INFINITY;
-    for (const [key, tally] of this.tallies) {
-      const idleFrom = this.idleFrom(tally);
-      if (idleFrom <= now) this.tallies.delete(key);
-      else next = Math.min(next, idleFrom);
-    }
-    this.crowdedUntil = next;
-  }
+function busy(): Refusal {
+  return { refused: 'busy', message: BUSY_MESSAGE };
 }

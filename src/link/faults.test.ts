@@ -351,7 +351,8 @@ describe('a service restart on the same port', () => {
     expect(signOutNote()).toBe('');
     await reopenMainTabs();
     expect(await operations.loadProfile()).toMatchObject({ success: true });
-  });
+    // Down for seconds on purpose, then a silent sign-in: longer than jest's usual five.
+  }, 30000);
 
   it('releases calls made while the service was down in the order they were made, each once', async () => {
     const client = initLogin();
