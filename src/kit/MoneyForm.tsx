@@ -4,6 +4,7 @@ import type { KeyboardTypeOptions } from 'react-native';
 
 import { useLoading } from './appServices';
 import { Card } from './Card';
+import { useProtectedScreen } from './protectedScreen';
 import { InputField } from './InputField';
 import { KeyboardContainer } from './KeyboardContainer';
 import { useForm, type FormValues } from './useForm';
@@ -80,6 +81,8 @@ export interface MoneyFormProps {
  * entries, to be corrected. Every key and control reaches the one submission of the form.
  */
 export function MoneyForm(props: MoneyFormProps): ReactNode {
+  // Money forms show balances, addresses and TXIDs: kept out of screenshots and the switcher.
+  useProtectedScreen(props.testID);
   const navigation = useNavigation();
   const loading = useLoading();
   const form = useForm({ toCamel: props.toCamel });

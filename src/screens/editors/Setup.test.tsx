@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { RunningService } from '../../../service/server';
 import { copied } from '../../device/__fakes__/clipboard';
+import { protectedKeys } from '../../device/__fakes__/screenCapture';
 import { store } from '../../store/store';
 import {
   collectToasts,
@@ -121,6 +122,19 @@ describe('the exchange key setup', () => {
     } finally {
       service.resetFaults();
     }
+  });
+
+  it('shows a stored key masked until the member asks to see it, and keeps the screen out of screenshots', async () => {
+    await signInAs('demo');
+    await renderSetup();
+    await screen.findByText('10.20.1.7');
+    expect(protectedKeys.get('exchange-keys')).toBe(1);
+    const field = screen.getByPlaceholderText('Enter API Key');
+    expect(field.props.value ?? field.props.defaultValue).toBe(storedKey());
+    expect(field.props.secureTextEntry).toBe(true);
+    // The first eye is the key's (the secret has its own below it).
+    await fireEvent.press(screen.getAllByLabelText('Show text')[0]);
+    expect(screen.getByPlaceholderText('Enter API Key').props.secureTextEntry).toBe(false);
   });
 
   it('keeps the stored secret when the masked one is sent back unchanged', async () => {

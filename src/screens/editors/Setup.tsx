@@ -19,6 +19,7 @@ import { Toast } from '../../link/replies';
 import { useAppSelector, type RootState } from '../../store/store';
 import { trFill, trShown } from '../../kit/i18n';
 import { CheckingNote, useCheckedOnce } from '../common/checking';
+import { useProtectedScreen } from '../../kit/protectedScreen';
 
 export const KEY_SAVED = 'Key Update Success';
 export const COPIED = ' IP Address Copied';
@@ -85,6 +86,8 @@ function AddressRow({ label, address }: { label: string; address: string }) {
  * start from what is stored.
  */
 export function Setup(): ReactNode {
+  // The member's exchange keys: kept out of screenshots and the app switcher's preview.
+  useProtectedScreen('exchange-keys');
   const ready = useCheckedOnce('bot');
   if (!ready) {
     return (
@@ -155,6 +158,8 @@ function SetupForm(): ReactNode {
           label="API Key"
           placeholder="Enter API Key"
           defaultValue={start.apiKey}
+          // A stored key is shown masked; the eye shows it when the member asks.
+          withEye={start.apiKey !== ''}
           ref={form.register('api_key', SETUP_RULES.api_key)}
           {...form.extendFocusProps}
         />
