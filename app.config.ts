@@ -34,18 +34,24 @@ const USAGE = {
     'QUORVEL saves a picture to your photos only when you ask it to.',
 };
 
-// Android permissions the app asks for beyond the template's (which already holds INTERNET and
-// storage up to Android 12). The gallery goes through the system photo picker, which needs no
-// media permission on newer Androids.
+// Android permissions the app asks for itself, beyond the template's INTERNET. Every other one
+// the template or a library declares is kept or blocked in plugins/withAndroidPermissions.js,
+// which says why (and the README lists): the gallery goes through the system photo picker, which
+// needs no media permission.
 const ANDROID_PERMISSIONS = ['android.permission.CAMERA', 'android.permission.POST_NOTIFICATIONS'];
-// Declared by the template or a library but not used by the app: drawing over other apps (the
-// development menu keeps it through its own debug manifest) and exact alarms (nothing is scheduled).
-const ANDROID_BLOCKED = [
-  'android.permission.SYSTEM_ALERT_WINDOW',
-  'android.permission.SCHEDULE_EXACT_ALARM',
-];
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- plain CommonJS, the plugin's own table
+const androidPermissions = require('./plugins/withAndroidPermissions') as {
+  BLOCKED: readonly { name: string }[];
+};
+const ANDROID_BLOCKED = androidPermissions.BLOCKED.map(({ name }) => name);
 
 const appleTeamId = phone.setting(process.env, phone.APPLE_TEAM);
+
+// The https addresses of the link domain open the same screens as the quorvel:// scheme does,
+// once the domain serves apple-app-site-association and assetlinks.json (see the README).
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- plain CommonJS, shared with a test
+const appLinks = require('./plugins/appLinks') as typeof import('./plugins/appLinks');
+const linkDomain = settings.linkDomain;
 
 // What the app and its libraries read of the APIs Apple asks a reason for (React Native and its
 // pods, AsyncStorage, expo-constants, expo-application, expo-file-system, expo-system-ui,
@@ -141,6 +147,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundleIdentifier: 'com.quorvel.app',
     supportsTablet: false,
     ...(appleTeamId ? { appleTeamId } : {}),
+    ...(linkDomain ? { associatedDomains: appLinks.associatedDomains(linkDomain) } : {}),
     buildNumber: String(settings.buildNumber),
     infoPlist: { ...USAGE, NSAppTransportSecurity: TRANSPORT_SECURITY },
     privacyManifests: PRIVACY_MANIFEST,
@@ -159,6 +166,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     },
     permissions: ANDROID_PERMISSIONS,
     blockedPermissions: ANDROID_BLOCKED,
+    ...(linkDomain ? { intentFilters: appLinks.androidLinkFilters(linkDomain) } : {}),
     // The stored password and session stay on this device: no cloud backup or device transfer
     // carries them (or the sign-in record) to another one.
     allowBackup: false,
@@ -207,6 +215,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     './plugins/withNotifeeRepository',
+    // The kept permissions' API limits, and Notifee's foreground service left out.
+    './plugins/withAndroidPermissions',
     ['./plugins/withReleaseBuild', { release: settings.release }],
     ...(uploadsSourceMaps
       ? [

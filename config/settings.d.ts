@@ -17,6 +17,8 @@ export interface BuildSettings {
   updatesChannel: string;
   /** Crash and error reports: off without a DSN; source maps go to organization/project. */
   sentry: { dsn: string; organization: string; project: string };
+  /** The host whose https addresses open the app on phones; empty for none. */
+  linkDomain: string;
 }
 type Env = Record<string, string | undefined>;
 export const DELETION_PATH: string;
@@ -36,6 +38,7 @@ export function publicExtra(settings: BuildSettings): {
   accountDeletionUrl: string;
   buildNumber: string;
   sentryDsn: string;
+  linkDomain: string;
   eas?: { projectId: string };
 };
 export function resolveSettings(env?: Env): { settings: BuildSettings; problems: string[] };

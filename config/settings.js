@@ -17,6 +17,11 @@ const DELETION_PATH = '/account/delete';
 // EAS Update's address for a project: https://u.expo.dev/<project id>.
 const EAS_UPDATES_HOST = 'https://u.expo.dev';
 
+// A host name as the link domain must be given: letters, digits and dashes in dot-separated
+// labels, with no scheme, port or path.
+const HOST_NAME =
+  /^(?=.{1,253}$)(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?\.)+[a-z][a-z0-9-]{0,61}[a-z0-9]$/;
+
 function value(env, name) {
   const text = env[name];
   return typeof text === 'string' && text !== '' ? text : undefined;
@@ -38,6 +43,7 @@ function resolveSettings(env = process.env) {
     envelopePassphrase: value(env, 'QUORVEL_ENVELOPE_PASSPHRASE'),
     accountDeletionUrl: value(env, 'QUORVEL_ACCOUNT_DELETION_URL'),
     buildNumber: value(env, 'QUORVEL_BUILD_NUMBER'),
+    linkDomain: value(env, 'QUORVEL_LINK_DOMAIN'),
   };
   const socketUrl = given.socketUrl ?? DEVELOPMENT.socketUrl;
   const easProjectId = value(env, 'QUORVEL_EAS_PROJECT_ID') ?? '';
@@ -62,6 +68,9 @@ function resolveSettings(env = process.env) {
       value(env, 'QUORVEL_UPDATES_URL') ??
       (easProjectId ? `${EAS_UPDATES_HOST}/${easProjectId}` : ''),
     updatesChannel: value(env, 'QUORVEL_UPDATES_CHANNEL') ?? '',
+    // The host whose https addresses open the app's screens on phones (universal links and
+    // verified app links); empty: only the quorvel:// scheme does.
+    linkDomain: (given.linkDomain ?? '').trim().toLowerCase(),
     // Crash and error reports: nothing is sent without a DSN; organisation and project name where
     // the native build uploads the source maps (with SENTRY_AUTH_TOKEN, which is never read here).
     sentry: {
@@ -87,6 +96,11 @@ function resolveSettings(env = process.env) {
     !/^https?:\/\/[^/@\s]+@[^/\s]+\/\S+$/.test(settings.sentry.dsn)
   ) {
     problems.push('QUORVEL_SENTRY_DSN is not a Sentry DSN (https://<key>@<host>/<project id>)');
+  }
+  if (settings.linkDomain !== '' && !HOST_NAME.test(settings.linkDomain)) {
+    problems.push(
+      `QUORVEL_LINK_DOMAIN must be a host name alone, such as links.example.com (it is ${JSON.stringify(given.linkDomain)})`,
+    );
   }
   if (release) {
     if (!given.socketUrl) problems.push('QUORVEL_SOCKET_URL is not set');
@@ -145,6 +159,7 @@ function publicExtra(settings) {
     // their own, which EAS may have counted up.
     buildNumber: String(settings.buildNumber),
     sentryDsn: settings.sentry.dsn,
+    linkDomain: settings.linkDomain,
     ...(settings.eas.projectId ? { eas: { projectId: settings.eas.projectId } } : {}),
   };
 }

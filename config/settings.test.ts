@@ -26,6 +26,7 @@ describe('deployment settings', () => {
       updatesUrl: '',
       updatesChannel: '',
       sentry: { dsn: '', organization: '', project: '' },
+      linkDomain: '',
     });
     assert.equal(
       settingsForBuild({ QUORVEL_SERVICE_PORT: '4690' }).accountDeletionUrl,
@@ -101,8 +102,20 @@ describe('deployment settings', () => {
       accountDeletionUrl: RELEASE.QUORVEL_ACCOUNT_DELETION_URL,
       buildNumber: '57',
       sentryDsn: 'https://public@o1.ingest.sentry.io/42',
+      linkDomain: '',
       eas: { projectId: 'p1' },
     });
+  });
+
+  it('reads the link domain as a host name', () => {
+    assert.equal(
+      settingsForBuild({ ...RELEASE, QUORVEL_LINK_DOMAIN: ' Links.Bots.Example.NET ' }).linkDomain,
+      'links.bots.example.net',
+    );
+    assert.equal(
+      publicExtra(settingsForBuild({ QUORVEL_LINK_DOMAIN: 'bots.example.net' })).linkDomain,
+      'bots.example.net',
+    );
   });
 
   it('says a refused build in its message alone, as a config error', () => {
@@ -159,6 +172,17 @@ describe('deployment settings', () => {
     ],
     ['a build number of 0', { QUORVEL_BUILD_NUMBER: '0' }, /QUORVEL_BUILD_NUMBER/],
     ['a DSN that is none', { QUORVEL_SENTRY_DSN: 'sentry.example' }, /QUORVEL_SENTRY_DSN/],
+    // The domain is a host: the app adds https:// and the addresses itself.
+    ...[
+      'https://bots.example.net',
+      'bots.example.net/app',
+      'bots.example.net:443',
+      'localhost',
+    ].map((domain): [string, Record<string, string>, RegExp] => [
+      `the link domain ${domain}`,
+      { QUORVEL_LINK_DOMAIN: domain },
+      /QUORVEL_LINK_DOMAIN must be a host name alone/,
+    ]),
     // A development build must still seal envelopes the service can open.
     [
       'a development build with a short passphrase',

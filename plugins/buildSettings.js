@@ -74,23 +74,65 @@ function signingProblems(env, projectRoot) {
     : [`QUORVEL_ANDROID_KEYSTORE names ${keystore}, which is not a file`];
 }
 
+// What a finished prebuild leaves in each native folder (withReleaseBuild writes it once every
+// other step of the platform is done), so a refused prebuild can tell its own half-made folder
+// from a project made before.
+const FINISHED_MARK = '.quorvel-prebuild';
+const NATIVE_FOLDERS = Object.freeze(['android', 'ios']);
+
+/**
+ * Removes the native folders no finished prebuild made, and says which. Prebuild writes the
+ * template (app id com.quorvel, a release signed with the debug key, none of our steps) before any
+ * plugin step runs, so a refused prebuild would otherwise leave a project that builds a wrong
+ * release. A folder a finished prebuild made is left as it was: the checks run before every step
+ * that writes.
+ */
+function removeUnfinishedProjects(projectRoot) {
+  const removed = [];
+  for (const folder of NATIVE_FOLDERS) {
+    const dir = path.join(projectRoot, folder);
+    if (!fs.existsSync(dir) || fs.existsSync(path.join(dir, FINISHED_MARK))) continue;
+    fs.rmSync(dir, { recursive: true, force: true });
+    removed.push(`${folder}/`);
+  }
+  return removed;
+}
+
 /** One error naming every problem, in the form the deployment settings use. */
-function buildError(kind, problems) {
-  const error = new Error(`${kind} cannot go on:\n  - ${problems.join('\n  - ')}\n(${README}.)`);
+function buildError(kind, problems, removed = []) {
+  const note =
+    removed.length > 0
+      ? `\nThe unfinished ${removed.join(' and ')} it had started ${removed.length > 1 ? 'were' : 'was'} removed.`
+      : '';
+  const error = new Error(
+    `${kind} cannot go on:\n  - ${problems.join('\n  - ')}\n(${README}.)${note}`,
+  );
   // Expo's command line prints a config error as its message alone, without the stack under it.
   error.name = 'ConfigError';
   error.stack = `${error.name}: ${error.message}`;
   return error;
 }
 
+/**
+ * A prebuild step's refusal: the half-made native folders go, then the error naming every
+ * problem stops the prebuild.
+ */
+function refusePrebuild(projectRoot, kind, problems) {
+  return buildError(kind, problems, removeUnfinishedProjects(projectRoot));
+}
+
 module.exports = {
   ANDROID_SIGNING,
+  FINISHED_MARK,
+  NATIVE_FOLDERS,
   APPLE_TEAM,
   FIREBASE_FILES,
   README,
   buildError,
   firebaseProblem,
   onEasBuild,
+  refusePrebuild,
+  removeUnfinishedProjects,
   setting,
   signingProblems,
 };

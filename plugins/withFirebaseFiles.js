@@ -8,7 +8,7 @@
 //   only when that platform is prebuilt.
 const { withDangerousMod, withEntitlementsPlist, withPlugins } = require('expo/config-plugins');
 
-const { FIREBASE_FILES, buildError, firebaseProblem, setting } = require('./buildSettings');
+const { FIREBASE_FILES, firebaseProblem, refusePrebuild, setting } = require('./buildSettings');
 
 const PLATFORMS = ['android', 'ios'];
 
@@ -70,8 +70,10 @@ function withFirebaseFiles(config, props = {}) {
     next = withDangerousMod(next, [
       platform,
       (modConfig) => {
-        const problem = firebaseProblem(platform, env, release, modConfig.modRequest.projectRoot);
-        if (problem) throw buildError(release ? 'A release build' : 'This build', [problem]);
+        const { projectRoot: root } = modConfig.modRequest;
+        const problem = firebaseProblem(platform, env, release, root);
+        if (problem)
+          throw refusePrebuild(root, release ? 'A release build' : 'This build', [problem]);
         return modConfig;
       },
     ]);

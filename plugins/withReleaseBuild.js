@@ -10,14 +10,26 @@
 // reads the app config again, so a release bundle made without QUORVEL_RELEASE=1 would carry the
 // development settings. Gradle and the Xcode bundle step refuse to go on without it (with it,
 // missing deployment settings stop the bundle step with the settings message).
-const { withAppBuildGradle, withDangerousMod, withXcodeProject } = require('expo/config-plugins');
+//
+// Both platforms, every prebuild: a finished prebuild marks its native folder, so a refused one
+// removes only the folders it had started itself (see removeUnfinishedProjects).
+const fs = require('node:fs');
+const path = require('node:path');
+
+const {
+  withAppBuildGradle,
+  withDangerousMod,
+  withFinalizedMod,
+  withXcodeProject,
+} = require('expo/config-plugins');
 
 const {
   ANDROID_SIGNING,
+  FINISHED_MARK,
   README,
-  buildError,
   firebaseProblem,
   onEasBuild,
+  refusePrebuild,
   signingProblems,
 } = require('./buildSettings');
 
@@ -176,7 +188,9 @@ function withReleaseChecks(config, env) {
         if (platform === 'android' && !onEasBuild(env)) {
           problems.push(...signingProblems(env, projectRoot));
         }
-        if (problems.length > 0) throw buildError(`A release build for ${platform}`, problems);
+        if (problems.length > 0) {
+          throw refusePrebuild(projectRoot, `A release build for ${platform}`, problems);
+        }
         return modConfig;
       },
     ]);
@@ -202,13 +216,31 @@ function withIosRelease(config) {
   });
 }
 
+/** Marks each native folder once every other step of its platform has run. */
+function withFinishedMark(config) {
+  let next = config;
+  for (const platform of ['android', 'ios']) {
+    next = withFinalizedMod(next, [
+      platform,
+      async (modConfig) => {
+        await fs.promises.writeFile(
+          path.join(modConfig.modRequest.platformProjectRoot, FINISHED_MARK),
+          'Made by a finished `expo prebuild` of QUORVEL: a refused prebuild removes a native folder without this file.\n',
+        );
+        return modConfig;
+      },
+    ]);
+  }
+  return next;
+}
+
 /**
  * @param {import('expo/config').ExpoConfig} config
  * @param {{ release?: boolean }} props
  */
 function withReleaseBuild(config, props = {}) {
   const { release = false } = props;
-  let next = withAndroidSigning(config, release);
+  let next = withFinishedMark(withAndroidSigning(config, release));
   if (release) next = withReleaseChecks(withIosRelease(next), process.env);
   return next;
 }

@@ -8,8 +8,15 @@ import { existsSync, mkdirSync, readFileSync, realpathSync, writeFileSync } from
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { ANDROID_SIGNING } from '../../plugins/buildSettings';
+import { ANDROID_SIGNING, FINISHED_MARK } from '../../plugins/buildSettings';
+import { BLOCKED, KEPT, REMOVED_SERVICES } from '../../plugins/withAndroidPermissions';
 
+import {
+  libraryManifests,
+  linkedAndroidLibraries,
+  mergedPermissions,
+  permissionsOf,
+} from './manifests';
 import { decodePng, difference, thumbnail } from './png';
 import { ROOT, cleanEnv, copyProject, expo, type Run } from './project';
 
@@ -27,8 +34,15 @@ const RELEASE = {
 interface Project {
   dir: string;
   remove(): void;
-  /** Prebuilds one platform from scratch in this copy, with `env` as the only settings. */
-  prebuild(platform: 'android' | 'ios', env?: Record<string, string>): Promise<Run>;
+  /**
+   * Prebuilds one platform in this copy, with `env` as the only settings: from scratch, or over
+   * the folder an earlier prebuild left with `clean: false`.
+   */
+  prebuild(
+    platform: 'android' | 'ios',
+    env?: Record<string, string>,
+    options?: { clean: boolean },
+  ): Promise<Run>;
   read(file: string): string;
 }
 
@@ -39,11 +53,12 @@ function project(prefix: string): Project {
   mkdirSync(tmp);
   return {
     ...copy,
-    prebuild: (platform, env = {}) =>
-      expo(copy.dir, ['prebuild', '--no-install', '--clean', '--platform', platform], {
-        TMPDIR: tmp,
-        ...env,
-      }),
+    prebuild: (platform, env = {}, { clean } = { clean: true }) =>
+      expo(
+        copy.dir,
+        ['prebuild', '--no-install', clean ? '--clean' : '--no-clean', '--platform', platform],
+        { TMPDIR: tmp, ...env },
+      ),
     read: (file) => readFileSync(path.join(copy.dir, file), 'utf8'),
   };
 }
@@ -52,16 +67,24 @@ function succeeded(run: Run): void {
   assert.equal(run.code, 0, `prebuild failed:\n${run.output}`);
 }
 
-/** Each <uses-permission> of a manifest: name → its other attributes. */
-function permissionsOf(manifest: string): Map<string, Record<string, string>> {
-  const found = new Map<string, Record<string, string>>();
-  for (const [tag] of manifest.matchAll(/<uses-permission\b[^>]*>/g)) {
-    const attributes = Object.fromEntries(
-      [...tag.matchAll(/([\w:]+)="([^"]*)"/g)].map(([, name, value]) => [name, value]),
-    );
-    found.set(attributes['android:name'], attributes);
+/** A permission's name as the README writes it: without Android's own prefix. */
+const shortName = (name: string) => name.replace(/^android\.permission\./, '');
+
+/** The permission names of the README table under `header` in "Android permissions". */
+function readmePermissions(header: RegExp): string[] {
+  const readme = readFileSync(path.join(ROOT, 'README.md'), 'utf8');
+  const section = /^### Android permissions\n([\s\S]*?)(?=^##)/m.exec(readme);
+  assert.ok(section, 'the README has no "Android permissions" section');
+  const lines = section[1].split('\n');
+  const start = lines.findIndex((line) => header.test(line));
+  assert.ok(start >= 0, `no table ${header} in "Android permissions"`);
+  const names: string[] = [];
+  for (const line of lines.slice(start + 2)) {
+    const row = /^\| `([^`]+)` \|/.exec(line);
+    if (!row) break;
+    names.push(row[1]);
   }
-  return found;
+  return names;
 }
 
 /** The text of a <key> in a property list, or undefined when it has none (or is not text). */
@@ -116,31 +139,71 @@ describe('development prebuild, with no Firebase files and no signing settings',
     );
   });
 
-  it('declares on Android the permissions the app asks for, and drops the ones it does not use', () => {
-    const declared = permissionsOf(copy.read('android/app/src/main/AndroidManifest.xml'));
-    const cases: [string, Record<string, string> | 'absent'][] = [
+  it('declares on Android the permissions the app asks for, and blocks the ones it does not use', () => {
+    const manifest = copy.read('android/app/src/main/AndroidManifest.xml');
+    const declared = permissionsOf(manifest);
+    const cases: [string, Record<string, string>][] = [
       ['android.permission.CAMERA', {}],
       ['android.permission.POST_NOTIFICATIONS', {}],
-      // Asked for by the photo picker's permission check, only where Android still has it.
-      ['android.permission.READ_EXTERNAL_STORAGE', { 'android:maxSdkVersion': '32' }],
-      ['android.permission.WRITE_EXTERNAL_STORAGE', { 'android:maxSdkVersion': '32' }],
-      ['android.permission.SYSTEM_ALERT_WINDOW', { 'tools:node': 'remove' }],
-      ['android.permission.SCHEDULE_EXACT_ALARM', { 'tools:node': 'remove' }],
-      // The gallery goes through the system photo picker.
-      ['android.permission.READ_MEDIA_IMAGES', 'absent'],
+      // Asked for by the photo picker's permission check, only where the picker needs it: it
+      // asks for nothing from Android 11 on, and Android 13 never grants them.
+      [
+        'android.permission.READ_EXTERNAL_STORAGE',
+        { 'android:maxSdkVersion': '29', 'tools:replace': 'android:maxSdkVersion' },
+      ],
+      [
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        { 'android:maxSdkVersion': '29', 'tools:replace': 'android:maxSdkVersion' },
+      ],
+      // Blocked: taken out of every manifest of Gradle's merge.
+      ...BLOCKED.map(({ name }): [string, Record<string, string>] => [
+        name,
+        { 'tools:node': 'remove' },
+      ]),
     ];
     for (const [name, expected] of cases) {
       const attributes = declared.get(name);
-      if (expected === 'absent') {
-        assert.equal(attributes, undefined, `${name} must not be declared`);
-        continue;
-      }
       assert.ok(attributes, `${name} is not declared`);
       for (const [key, value] of Object.entries(expected))
         assert.equal(attributes[key], value, `${name} ${key}`);
       if (!('tools:node' in expected))
         assert.equal(attributes['tools:node'], undefined, `${name} is removed`);
     }
+    for (const service of REMOVED_SERVICES) {
+      assert.match(
+        manifest,
+        new RegExp(
+          `<service android:name="${service.replace(/\./g, '\\.')}" tools:node="remove"/>`,
+        ),
+      );
+    }
+  });
+
+  it("merges exactly the kept Android permissions from the app's and the libraries' manifests", () => {
+    const libraries = linkedAndroidLibraries(copy.dir).flatMap(libraryManifests);
+    // Notifee's core arrives as an archive inside its package: it declares most of them.
+    assert.ok(
+      libraries.some(({ source }) => source.endsWith('.aar') && source.includes('@notifee')),
+      "Notifee's archive was not read",
+    );
+    const merged = mergedPermissions(
+      copy.read('android/app/src/main/AndroidManifest.xml'),
+      libraries,
+    );
+    const kept = KEPT.filter((entry) => !entry.onlyFromMaven).map(({ name }) => name);
+    const described = [...merged].map(([name, sources]) => `${name} (${sources.join(', ')})`);
+    assert.deepEqual([...merged.keys()].sort(), [...kept].sort(), described.join('\n'));
+  });
+
+  it('lists in the README exactly the Android permissions kept and blocked', () => {
+    assert.deepEqual(
+      readmePermissions(/^\| permission \| declared by \| why it stays \|$/),
+      KEPT.map(({ name }) => shortName(name)),
+    );
+    assert.deepEqual(
+      readmePermissions(/^\| permission \| declared by \| why it goes \|$/),
+      BLOCKED.map(({ name }) => shortName(name)),
+    );
   });
 
   it('explains camera and photo access on iOS in plain words, and sets those permissions up', () => {
@@ -264,6 +327,18 @@ describe('development prebuild, with no Firebase files and no signing settings',
     assert.ok(!existsSync(path.join(copy.dir, 'android/sentry.properties')));
     assert.doesNotMatch(copy.read('android/app/build.gradle'), /sentry/);
     assert.doesNotMatch(copy.read('ios/QUORVEL.xcodeproj/project.pbxproj'), /sentry/i);
+  });
+
+  it('opens its own quorvel:// links, and no https address without a link domain', () => {
+    const manifest = copy.read('android/app/src/main/AndroidManifest.xml');
+    assert.match(manifest, /<data android:scheme="quorvel"\/>/);
+    assert.doesNotMatch(manifest, /autoVerify/);
+    assert.match(copy.read('ios/QUORVEL/Info.plist'), /<string>quorvel<\/string>/);
+    assert.doesNotMatch(copy.read('ios/QUORVEL/QUORVEL.entitlements'), /applinks/);
+    // A finished prebuild marks both projects as its own.
+    for (const folder of ['android', 'ios']) {
+      assert.ok(existsSync(path.join(copy.dir, folder, FINISHED_MARK)), folder);
+    }
   });
 
   it('gives both platforms our icons and splash, in the app colours', () => {
@@ -475,7 +550,28 @@ describe('release prebuild', () => {
       for (const message of messages) assert.match(run.output, message, what);
       // The message alone: no stack trace into the config loader under it.
       assert.doesNotMatch(run.output, /^\s+at /m, what);
+      // Prebuild had written the template (app id com.quorvel, its release signed with the debug
+      // key) before the refusal: nothing of it may stay to be built.
+      for (const folder of ['android', 'ios']) {
+        assert.ok(!existsSync(path.join(copy.dir, folder)), `${what}: ${folder}/ was left`);
+      }
     }
+  });
+
+  it('leaves a project a finished prebuild made as it was when a later one is refused', async () => {
+    succeeded(await copy.prebuild('android', { ...RELEASE, ...files, ...signing(keystore()) }));
+    const gradle = copy.read('android/app/build.gradle');
+    assert.ok(existsSync(path.join(copy.dir, 'android', FINISHED_MARK)));
+    const run = await copy.prebuild('android', RELEASE, { clean: false });
+    assert.notEqual(run.code, 0, run.output);
+    assert.match(run.output, /A release build for android cannot go on/);
+    assert.doesNotMatch(run.output, /removed/);
+    assert.equal(copy.read('android/app/build.gradle'), gradle);
+    // Cleaned first, it is the refused prebuild's own template that goes.
+    const cleaned = await copy.prebuild('android', RELEASE);
+    assert.notEqual(cleaned.code, 0, cleaned.output);
+    assert.match(cleaned.output, /The unfinished android\/ it had started was removed\./);
+    assert.ok(!existsSync(path.join(copy.dir, 'android')));
   });
 
   it('with every setting, sets up Firebase and the release key on Android', async () => {
@@ -607,6 +703,7 @@ describe('a store build with its build number, updates and crash reports', () =>
       QUORVEL_SENTRY_DSN: 'https://publickey@o1.ingest.sentry.io/42',
       QUORVEL_SENTRY_ORG: 'quorvel',
       QUORVEL_SENTRY_PROJECT: 'app',
+      QUORVEL_LINK_DOMAIN: 'links.phones.quorvel.test',
     };
   });
   after(() => copy?.remove());
@@ -632,6 +729,29 @@ describe('a store build with its build number, updates and crash reports', () =>
     assert.match(manifest, /expo-channel-name&quot;:&quot;production/);
   });
 
+  it("opens the link domain's app addresses on Android, verified, and no other page of it", () => {
+    const manifest = copy.read('android/app/src/main/AndroidManifest.xml');
+    const filter =
+      /<intent-filter android:autoVerify="true" [^>]*>([\s\S]*?)<\/intent-filter>/.exec(manifest);
+    assert.ok(filter, `no verified intent filter:\n${manifest}`);
+    assert.match(filter[1], /<action android:name="android\.intent\.action\.VIEW"\/>/);
+    assert.match(filter[1], /<category android:name="android\.intent\.category\.BROWSABLE"\/>/);
+    const data = [...filter[1].matchAll(/<data ([^>]*)\/>/g)].map(([, attributes]) =>
+      Object.fromEntries(
+        [...attributes.matchAll(/android:(\w+)="([^"]*)"/g)].map((m) => [m[1], m[2]]),
+      ),
+    );
+    for (const entry of data) {
+      assert.equal(entry.scheme, 'https');
+      assert.equal(entry.host, 'links.phones.quorvel.test');
+    }
+    const paths = data.map((entry) => entry.path ?? `${entry.pathPrefix}…`);
+    for (const claimed of ['/', '/profile', '/admin/…', '/pair-list'])
+      assert.ok(paths.includes(claimed), claimed);
+    // The account deletion page on the same host opens in the browser, not in the app.
+    assert.ok(!paths.some((claimed) => claimed.startsWith('/account')), paths.join(' '));
+  });
+
   it('numbers the iOS build, takes its updates, declares crash data and keeps the release check', async () => {
     succeeded(await copy.prebuild('ios', env));
     const info = copy.read('ios/QUORVEL/Info.plist');
@@ -642,6 +762,11 @@ describe('a store build with its build number, updates and crash reports', () =>
     assert.match(
       copy.read('ios/QUORVEL/PrivacyInfo.xcprivacy'),
       /<key>NSPrivacyCollectedDataType<\/key>\s*<string>NSPrivacyCollectedDataTypeCrashData<\/string>\s*<key>NSPrivacyCollectedDataTypeLinked<\/key>\s*<false\/>/,
+    );
+    // Universal links of the link domain.
+    assert.match(
+      copy.read('ios/QUORVEL/QUORVEL.entitlements'),
+      /<key>com\.apple\.developer\.associated-domains<\/key>\s*<array>\s*<string>applinks:links\.phones\.quorvel\.test<\/string>\s*<\/array>/,
     );
     const xcode = copy.read('ios/QUORVEL.xcodeproj/project.pbxproj');
     assert.match(xcode, /Upload Debug Symbols to Sentry/);

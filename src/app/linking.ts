@@ -1,17 +1,150 @@
-import type {
-  LinkingOptions,
-  NavigationContainerRefWithCurrent,
-  ParamListBase,
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  type LinkingOptions,
+  type NavigationContainerRefWithCurrent,
+  type NavigationState,
+  type ParamListBase,
 } from '@react-navigation/native';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import type { RouteGroup } from './routes';
+import { linking as deviceLinking } from '../device/linking';
+import { build } from '../foundation/settings';
+import { stackAfterGoto, type Params } from '../kit/navigation';
+import { addressConfig, stateForAddress, type OpenState } from './addresses';
+import { firstRouteOf, type RouteGroup } from './routes';
 
 export interface AppLinking {
   linking: LinkingOptions<ParamListBase> | undefined;
   ref: NavigationContainerRefWithCurrent<ParamListBase> | undefined;
 }
 
-/** Phones have no addresses: the stack alone says where the member is. */
-export function useAppLinking(_group: RouteGroup, _admin: boolean): AppLinking {
-  return { linking: undefined, ref: undefined };
+type Ref = NavigationContainerRefWithCurrent<ParamListBase>;
+
+/** The app's own link scheme (app.config.ts `scheme`): quorvel://profile is "/profile". */
+export const LINK_SCHEME = 'quorvel://';
+
+/**
+ * The beginnings of the links that open the app's screens: its scheme, and the https addresses
+ * of its link domain when the build has one (QUORVEL_LINK_DOMAIN).
+ */
+export function linkPrefixes(domain: string): string[] {
+  return domain ? [LINK_SCHEME, `https://${domain}`] : [LINK_SCHEME];
+}
+
+/** The address a link names ("/pair-list?mode=spot"), or undefined for a link of no prefix. */
+export function addressOfLink(url: string, prefixes: readonly string[]): string | undefined {
+  for (const prefix of prefixes) {
+    if (url.slice(0, prefix.length).toLowerCase() !== prefix.toLowerCase()) continue;
+    const rest = url.slice(prefix.length);
+    // https://host/… only: not https://host.other/…
+    if (prefix !== LINK_SCHEME && rest !== '' && !/^[/?#]/.test(rest)) continue;
+    return `/${rest.replace(/^\/+/, '')}`;
+  }
+  return undefined;
+}
+
+/** The member's group and standing as last drawn. */
+export interface Standing {
+  group: RouteGroup;
+  admin: boolean;
+}
+
+/**
+ * What a link opens, by the browser's table and guards: the group's first screen, with the
+ * screen the address names on top when the member may open it there. Nothing while the splash
+ * screen shows: the group is not known yet (the launch link is opened once it is).
+ */
+export function stateForLink(address: string, standing: Standing): OpenState | undefined {
+  if (standing.group === 'splash') return undefined;
+  return stateForAddress(address, standing.group, standing.admin);
+}
+
+/**
+ * The reset that shows `target` from the stack `root`, as going there would: the screen is
+ * pushed, or the stack goes back to it when it is open already; the group's first screen alone
+ * takes the stack back to it. Undefined when the stack cannot show it.
+ */
+export function linkAction(
+  root: NavigationState | undefined,
+  target: OpenState,
+): CommonActions.Action | undefined {
+  const top = target.routes[target.routes.length - 1];
+  if (!root || !top) return undefined;
+  const withTab = <Route extends object>(route: Route) =>
+    top.state ? ({ ...route, state: top.state } as Route) : route;
+  if (target.routes.length === 1) {
+    const first = root.routes[0];
+    if (first?.name !== top.name) return undefined;
+    return CommonActions.reset({ ...root, index: 0, routes: [withTab(first)] });
+  }
+  const next = stackAfterGoto(root, top.name, top.params as Params);
+  if (!next) return undefined;
+  next.routes[next.index] = withTab(next.routes[next.index]);
+  return CommonActions.reset(next);
+}
+
+/** Runs `run` once the navigator of the group starting on `first` holds the root. */
+function whenShown(ref: Ref, first: string, run: () => void): () => void {
+  const shown = () => ref.isReady() && ref.getRootState()?.routeNames.includes(first) === true;
+  if (shown()) {
+    run();
+    return () => undefined;
+  }
+  const remove = ref.addListener('state', () => {
+    if (!shown()) return;
+    remove();
+    run();
+  });
+  return remove;
+}
+
+/**
+ * Phones: a link of the app's scheme, or an https address of its link domain, opens the screen
+ * the browser opens for the same address, with the same guards (signed out, administrator only).
+ * The link the app was launched with is opened once the member's group is known.
+ */
+export function useAppLinking(group: RouteGroup, admin: boolean): AppLinking {
+  const [ref] = useState<Ref>(() => createNavigationContainerRef<ParamListBase>());
+  const standing = useRef<Standing>({ group, admin });
+  useLayoutEffect(() => {
+    standing.current = { group, admin };
+  });
+
+  const [linking] = useState<LinkingOptions<ParamListBase>>(() => ({
+    prefixes: linkPrefixes(build.linkDomain),
+    config: addressConfig(),
+    // The launch link waits for the group (below): the splash screen answers no link.
+    getInitialURL: () => null,
+    getStateFromPath: (path) => stateForLink(path, standing.current),
+    getActionFromState: (state) =>
+      linkAction(ref.isReady() ? ref.getRootState() : undefined, state as OpenState),
+  }));
+
+  const launched = useRef(false);
+  useEffect(() => {
+    if (group === 'splash' || launched.current) return undefined;
+    launched.current = true;
+    let stop: (() => void) | undefined;
+    let ended = false;
+    deviceLinking.getInitialURL().then(
+      (url) => {
+        const address = url ? addressOfLink(url, linking.prefixes) : undefined;
+        const target = address === undefined ? undefined : stateForLink(address, standing.current);
+        if (ended || !target) return;
+        stop = whenShown(ref, firstRouteOf(standing.current.group), () => {
+          const action = linkAction(ref.getRootState(), target);
+          if (action) ref.dispatch(action);
+        });
+      },
+      // No launch link to read: the app starts on the group's first screen.
+      () => undefined,
+    );
+    return () => {
+      ended = true;
+      stop?.();
+    };
+  }, [group, linking, ref]);
+
+  return { linking, ref };
 }

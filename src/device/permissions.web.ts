@@ -9,7 +9,8 @@ const KINDS: Readonly<Record<string, readonly string[]>> = {
 };
 
 export const permissions = {
-  permissionsOf: (kind) => (Object.prototype.hasOwnProperty.call(KINDS, kind) ? KINDS[kind] : []),
+  permissionsOf: (kind) =>
+    Object.prototype.hasOwnProperty.call(KINDS, kind) ? KINDS[kind] : undefined,
   check: async () => 'granted',
   request: async (list) => Object.fromEntries(list.map((name) => [name, 'granted' as const])),
   openSettings: async () => undefined,

@@ -6,8 +6,11 @@ export type PermissionAnswer = 'granted' | 'limited' | 'unavailable' | 'denied' 
 
 /** The platform's runtime permissions. */
 export interface Permissions {
-  /** The platform permissions a kind ("camera", "external") stands for, in order; none if unknown. */
-  permissionsOf(kind: string): readonly string[];
+  /**
+   * The platform permissions a kind ("camera", "external") stands for on this device, in order:
+   * empty when the platform asks for none there, undefined for a kind it does not know.
+   */
+  permissionsOf(kind: string): readonly string[] | undefined;
   /** The current answer for one permission. */
   check(permission: string): Promise<PermissionAnswer>;
   /** Asks the member for all of them at once; the answer of each. */

@@ -46,6 +46,8 @@ export interface BuildInfo {
   accountDeletionUrl: string;
   /** Where crash and error reports go; empty: none are sent. */
   sentryDsn: string;
+  /** The host whose https addresses open the app's screens on phones; empty: none do. */
+  linkDomain: string;
 }
 
 type BuildExtra = Partial<Record<keyof BuildInfo, unknown>>;
@@ -59,6 +61,7 @@ function readBuild(): BuildInfo {
     buildNumber: text(extra.buildNumber, ''),
     accountDeletionUrl: text(extra.accountDeletionUrl, ''),
     sentryDsn: text(extra.sentryDsn, ''),
+    linkDomain: text(extra.linkDomain, ''),
   };
 }
 

@@ -16,6 +16,10 @@ import {
 } from './permission';
 import { ProviderApp } from '../app/ProviderApp';
 
+/** An alert button's accessible name: its shown word, whatever case the language draws it in. */
+const buttonName = (text: string) =>
+  new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`, 'i');
+
 // Generous waits: the alert opens a frame later and replies take longer on a busy machine.
 const SLOW = { timeout: 8000 };
 jest.setTimeout(20000);
@@ -66,6 +70,20 @@ describe('checkPermission', () => {
 
   it('gives neither allowed nor blocked for a kind it does not know', async () => {
     expect(await checkPermission('microphone')).toEqual({ allowed: false, blocked: false });
+  });
+
+  it('allows a kind the platform asks nothing for, without reading any answer', async () => {
+    // The gallery from Android 11 on, where the storage pair is refused for good.
+    permissionState.kinds = { ...permissionState.kinds, external: [] };
+    answers({ [WRITE]: 'blocked', [READ]: 'blocked' });
+    expect(await checkPermission('external')).toEqual({ allowed: true, blocked: false });
+    expect(await checkAndRequest('external')).toEqual({
+      success: true,
+      name: undefined,
+      message: PERMISSION_ALLOWED,
+    });
+    expect(permissionState.checked).toEqual([]);
+    expect(permissionState.requests).toEqual([]);
   });
 });
 
@@ -144,7 +162,7 @@ describe('the permission sheet', () => {
     return { outcome };
   }
 
-  const press = (text: string) => fireEvent.press(screen.getByLabelText(`btn-${text}`));
+  const press = (text: string) => fireEvent.press(screen.getByLabelText(buttonName(text)));
 
   beforeEach(() => {
     request = undefined;
@@ -169,6 +187,15 @@ describe('the permission sheet', () => {
     expect(permissionState.requests).toEqual([]);
   });
 
+  it('opens the gallery without a sheet where the platform asks nothing for it', async () => {
+    permissionState.kinds = { ...permissionState.kinds, external: [] };
+    answers({ [WRITE]: 'blocked', [READ]: 'blocked' });
+    const { outcome: result } = await ask(['folder'], 'external');
+    expect(await result).toEqual({ success: true, name: undefined, message: PERMISSION_ALLOWED });
+    expect(screen.queryByTestId('custom-alert')).toBeNull();
+    expect(permissionState.requests).toEqual([]);
+  });
+
   it.each([
     ['Setting', 1],
     ['Cancel', 0],
@@ -181,7 +208,7 @@ describe('the permission sheet', () => {
       expect(screen.getByText('CANCEL')).toBeTruthy();
       expect(screen.getByText('Setting')).toBeTruthy();
       expect(screen.getByTestId('permission-body')).toHaveTextContent(permissionText('external'));
-      await waitFor(() => expect(screen.getByLabelText(`btn-${button}`)).toBeEnabled(), SLOW);
+      await waitFor(() => expect(screen.getByLabelText(buttonName(button))).toBeEnabled(), SLOW);
       await press(button);
       expect(await result).toEqual({ success: false, message: '' });
       expect(permissionState.settingsOpened).toBe(opened);
@@ -194,7 +221,7 @@ describe('the permission sheet', () => {
     const { outcome: result } = await ask(['camera'], 'camera');
     await screen.findByText('Not Now', {}, SLOW);
     expect(screen.getByText('Continue')).toBeTruthy();
-    await waitFor(() => expect(screen.getByLabelText('btn-Not Now')).toBeEnabled(), SLOW);
+    await waitFor(() => expect(screen.getByLabelText('Not Now')).toBeEnabled(), SLOW);
     await press('Not Now');
     expect(await result).toEqual({ success: false, message: '' });
     expect(permissionState.requests).toEqual([]);
@@ -203,7 +230,7 @@ describe('the permission sheet', () => {
   it('"continue" lets the platform ask and gives its answer', async () => {
     answers({ CAMERA: 'denied' }, { CAMERA: 'granted' });
     const { outcome: result } = await ask(['camera'], 'camera');
-    await waitFor(() => expect(screen.getByLabelText('btn-Continue')).toBeEnabled(), SLOW);
+    await waitFor(() => expect(screen.getByLabelText('Continue')).toBeEnabled(), SLOW);
     await press('Continue');
     expect(await result).toEqual({ success: true, name: undefined, message: PERMISSION_ALLOWED });
     expect(permissionState.requests).toEqual([['CAMERA']]);

@@ -55,10 +55,14 @@ function reduce(
   return { allowed: true, blocked: false };
 }
 
-/** The current answers for every permission of the kind, reduced to one check. */
+/**
+ * The current answers for every permission of the kind, reduced to one check. A kind the
+ * platform asks nothing for here (the gallery on Android 11 and later) is allowed as it is.
+ */
 export async function checkPermission(kind: string): Promise<PermissionCheck> {
   const names = permissions.permissionsOf(kind);
-  if (names.length === 0) return { allowed: false, blocked: false };
+  if (names === undefined) return { allowed: false, blocked: false };
+  if (names.length === 0) return { allowed: true, blocked: false };
   try {
     const answers = new Map<string, PermissionAnswer>();
     for (const name of names) {
@@ -78,7 +82,9 @@ export async function checkAndRequest(kind: string): Promise<PermissionOutcome> 
   if (current.allowed) return { success: true, name: current.name, message: PERMISSION_ALLOWED };
   if (current.blocked) return { success: false, name: current.name, message: PERMISSION_BLOCKED };
   const names = permissions.permissionsOf(kind);
-  if (names.length === 0) return { success: false, message: PERMISSION_REFUSED };
+  if (names === undefined || names.length === 0) {
+    return { success: false, message: PERMISSION_REFUSED };
+  }
   try {
     const answers = await permissions.request(names);
     const after = reduce(names, (name) => answers[name]);
