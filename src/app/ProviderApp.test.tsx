@@ -204,7 +204,7 @@ describe('useDefaultAlertOptions', () => {
     });
     expect(result.current.negative).toEqual({
       style: { paddingVertical: 12 },
-      textStyle: { color: 'red' },
+      textStyle: { color: palette.negative },
     });
   });
 });

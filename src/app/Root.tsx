@@ -9,6 +9,7 @@ import { screenGetter } from './backControl';
 import { DialogHost } from './DialogHost';
 import { RootBoundary } from './ErrorBoundary';
 import { useAppLinking } from './linking';
+import { usePage } from './page';
 import { Backdrop, DefaultOpt, HeaderBackImage } from './navigationLook';
 import { ProviderApp } from './ProviderApp';
 import { AppLock } from './AppLock';
@@ -74,6 +75,8 @@ export function Root(): ReactNode {
   const routes = useMemo(() => routesOf(group, admin), [group, admin]);
   const overlays = useAfterFirstDraw();
   const { linking, ref } = useAppLinking(group, admin);
+  // The browser page's title and language follow the screen and the language drawn.
+  const documentTitle = usePage(ref);
   // Dark unless the member chose otherwise on this device.
   const mode = usePreferredMode();
   // Header titles are made here: draw again in a newly chosen language.
@@ -84,9 +87,14 @@ export function Root(): ReactNode {
     <ThemeProvider mode={mode}>
       <Backdrop>
         <RootBoundary>
-          <NavigationContainer theme={theme} linking={linking} ref={ref}>
+          <NavigationContainer
+            theme={theme}
+            linking={linking}
+            ref={ref}
+            documentTitle={documentTitle}
+          >
             {/* Phones draw edge to edge: the status bar has no colour of its own; the backdrop shows through. */}
-            <StatusBar barStyle="light-content" />
+            <StatusBar barStyle={mode === 'light' ? 'dark-content' : 'light-content'} />
             <ProviderApp>
               {/* Above the screens, below the alert and loading overlays. */}
               <AppLock>

@@ -49,9 +49,10 @@ const headerStyle: HeaderStyle = {
   shadowOpacity: 0,
 };
 
+// No colour of its own: a title takes the navigation theme's text colour, which is the header
+// title's of the mode drawn (src/foundation/theme.ts).
 const headerTitleStyle: TitleStyle = {
   textAlign: 'center',
-  color: look.headerTitle,
   textTransform: 'uppercase',
   ...(Platform.OS === 'android'
     ? { fontFamily: `${constants.FONT_DEFAULT}_black` }

@@ -15,7 +15,10 @@ function modeOf(mode: string): ThemeMode {
 function build(mode: ThemeMode, overrides: Partial<Palette> = {}): AppTheme {
   // The toolkit's light theme for "light", its dark theme for anything else.
   const base = mode === 'light' ? DefaultTheme : DarkTheme;
-  return { ...base, colors: { ...base.colors, ...palettes[mode], ...overrides } };
+  const palette = { ...palettes[mode], ...overrides };
+  // The only words the navigation toolkit draws itself here are the headers' titles, in its
+  // text colour: that colour is the header title's, so the titles follow the mode drawn.
+  return { ...base, colors: { ...base.colors, ...palette, text: palette.headerTitle } };
 }
 
 /** Makes `mode` the current one and returns its navigation theme. */

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import ts from 'typescript';
 
-import { accents, brand, common, palettes, shared } from './tokens';
+import { brand, groundsOf, palettes } from './tokens';
 
 const SRC = path.join(__dirname, '..');
 const TOKENS = path.join(__dirname, 'tokens.ts');
@@ -141,14 +141,20 @@ describe('the tokens module', () => {
   });
 
   it('gives both modes every role, each a colour, and frozen', () => {
-    const roles = [...Object.keys(shared), ...Object.keys(common), ...Object.keys(accents)];
+    const roles = Object.keys(palettes.dark).sort();
+    expect(roles.length).toBeGreaterThan(30);
     for (const palette of Object.values(palettes)) {
       expect(Object.isFrozen(palette)).toBe(true);
-      expect(Object.keys(palette).sort()).toEqual([...roles, 'border'].sort());
+      expect(Object.keys(palette).sort()).toEqual(roles);
       for (const value of Object.values(palette))
         expect([value, isColour(value)]).toEqual([value, true]);
     }
-    expect(palettes.dark.border).not.toBe(palettes.light.border);
+    // Every role named as drawn, or drawn on, is a role of the palettes.
+    const named = Object.entries(groundsOf).flatMap(([role, on]) => [
+      role,
+      ...Object.values(on ?? {}).flat(),
+    ]);
+    expect(named.filter((role) => !roles.includes(role))).toEqual([]);
   });
 
   it('draws the artwork on the app background', () => {

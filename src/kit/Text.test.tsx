@@ -1,13 +1,20 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Dimensions, StyleSheet, type TextStyle } from 'react-native';
+import { Dimensions, Platform, StyleSheet, type TextStyle } from 'react-native';
 
 import { constants } from '../foundation/constants';
 import { I18n, en, id } from './i18n';
 import { LanguageProvider } from './language';
 import { colors } from '../foundation/theme';
 import { ViewPortProvider } from './viewport';
-import { Text, namedField, scrollRegion, type TextProps } from './Text';
+import {
+  MAX_FONT_SCALE,
+  Text,
+  fontScaleCap,
+  namedField,
+  scrollRegion,
+  type TextProps,
+} from './Text';
 
 const initial = Dimensions.get('window');
 
@@ -192,16 +199,69 @@ describe('look', () => {
     expect(styleOf('styled')).toMatchObject({ fontSize: 40, color: 'red', letterSpacing: 2 });
   });
 
-  it('never lets the system text size enlarge it, and passes other text settings on', async () => {
+  it('passes other text settings on', async () => {
     await show(
-      <Text maxFontSizeMultiplier={3} numberOfLines={1}>
+      <Text numberOfLines={1} adjustsFontSizeToFit>
         x
       </Text>,
     );
     expect(screen.getByText('x').props).toMatchObject({
-      maxFontSizeMultiplier: 1,
       numberOfLines: 1,
+      adjustsFontSizeToFit: true,
     });
+  });
+});
+
+describe('the system text size (phones)', () => {
+  it.each<[number | undefined, number]>([
+    // Up to twice the size unless the caller asks for less.
+    [undefined, 2],
+    [3, 2],
+    [1.5, 1.5],
+    [1, 1],
+    // 0 is the platform's "no limit": still the app's cap.
+    [0, 2],
+  ])('a Text asking for %p may grow %d times', async (asked, cap) => {
+    await show(<Text maxFontSizeMultiplier={asked}>x</Text>);
+    const props = screen.getByText('x').props as { maxFontSizeMultiplier?: number };
+    expect(props.maxFontSizeMultiplier).toBe(cap);
+    expect(fontScaleCap(asked)).toBe(cap);
+  });
+
+  it('follows the setting unless the caller turns it off', async () => {
+    await show(
+      <>
+        <Text>scaled</Text>
+        <Text allowFontScaling={false}>fixed</Text>
+      </>,
+    );
+    expect(screen.getByText('scaled').props.allowFontScaling).not.toBe(false);
+    expect(screen.getByText('fixed').props.allowFontScaling).toBe(false);
+    expect(MAX_FONT_SCALE).toBe(2);
+  });
+});
+
+describe('browser zoom', () => {
+  // A 375 × 736 window at 200 % zoom: the browser reports half the CSS pixels and twice the density.
+  it.each<[string, number, number, number]>([
+    ['web', 187.5, 368, 14],
+    ['web', 375, 736, 14],
+    ['ios', 187.5, 368, 7],
+  ])('on %s in a %d × %d viewport plain text is %d CSS pixels', async (os, w, h, size) => {
+    const platform = jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+    try {
+      setWindow(w, h, 2);
+      await show(
+        <>
+          <Text>plain</Text>
+          <Text title1>big</Text>
+        </>,
+      );
+      expect(styleOf('plain').fontSize).toBe(size);
+      expect(styleOf('big').fontSize).toBe((size / 14) * 28);
+    } finally {
+      platform.restore();
+    }
   });
 });
 

@@ -96,7 +96,23 @@ export function scrollRegion(
   return platform === 'web' ? { role: 'group', 'aria-label': name, tabIndex: 0 } : {};
 }
 
-/** The app's text: its fonts, named sizes scaled to the screen, the theme colour, translated. */
+/**
+ * The most the system text size may enlarge the app's text. Twice the size is what a member with
+ * the largest setting asks for in most apps; beyond it a word no longer fits a phone's cell.
+ */
+export const MAX_FONT_SCALE = 2;
+
+/** The text-size multiplier a Text allows: the caller's own, never more than the app's cap. */
+export function fontScaleCap(asked: number | null | undefined): number {
+  return asked === undefined || asked === null || !(asked >= 1)
+    ? MAX_FONT_SCALE
+    : Math.min(asked, MAX_FONT_SCALE);
+}
+
+/**
+ * The app's text: its fonts, named sizes scaled to the screen (and, on phones, to the system
+ * text size, up to twice), the theme colour, translated.
+ */
 export function Text(props: TextProps) {
   const {
     translate = true,
@@ -116,9 +132,10 @@ export function Text(props: TextProps) {
     caption2,
     style,
     children,
+    maxFontSizeMultiplier,
     ...rest
   } = props;
-  const { scaledSize } = useSize();
+  const { scaledFont } = useSize();
   const palette = useTheme().colors;
   // Redraw when the language changes.
   useLanguage();
@@ -138,15 +155,15 @@ export function Text(props: TextProps) {
   return (
     <NativeText
       {...rest}
-      maxFontSizeMultiplier={1}
+      maxFontSizeMultiplier={fontScaleCap(maxFontSizeMultiplier)}
       style={[
         {
           fontFamily: fontFamilyOf({ numeric, bold, medium }),
           color: palette.text,
           letterSpacing: 0,
-          fontSize: scaledSize(DEFAULT_SIZE),
+          fontSize: scaledFont(DEFAULT_SIZE),
         },
-        size !== undefined && { fontSize: scaledSize(size) },
+        size !== undefined && { fontSize: scaledFont(size) },
         style,
       ]}
     >

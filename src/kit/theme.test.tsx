@@ -2,10 +2,10 @@ import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
-import { colors, themes, type Palette } from '../foundation/theme';
+import { colors, themes } from '../foundation/theme';
 import { palettes } from '../foundation/tokens';
 import { Divider } from './Divider';
-import { THEMES, ThemeProvider, useTheme, type Theme } from './theme';
+import { THEMES, ThemeProvider, modeOfChoice, useTheme, type Theme } from './theme';
 import { ViewPortProvider } from './viewport';
 
 function Probe({ seen }: { seen: (theme: Theme) => void }) {
@@ -49,7 +49,8 @@ describe('the theme from context', () => {
     const theme = await themeUnder(tree);
     expect(theme).toBe(THEMES[mode]);
     expect(theme?.colors).toBe(palettes[mode]);
-    expect(theme?.navigation.colors).toMatchObject(palettes[mode]);
+    const { text: _titles, ...roles } = palettes[mode];
+    expect(theme?.navigation.colors).toMatchObject(roles);
     expect(theme?.navigation.dark).toBe(mode === 'dark');
   });
 
@@ -98,13 +99,28 @@ describe('the border colour as words', () => {
     }
   });
 
-  it('differs between the two modes, and only the border does', () => {
-    const changed = Object.keys(THEMES.dark.colors).filter(
-      (role) =>
-        THEMES.dark.colors[role as keyof Palette] !== THEMES.light.colors[role as keyof Palette],
-    );
-    expect(changed).toEqual(['border']);
-    expect(THEMES.light.navigation.dark).toBe(false);
-    expect(THEMES.dark.navigation.dark).toBe(true);
+  it('draws the light mode light and the navigation toolkit in its light theme', () => {
+    const { dark, light } = THEMES;
+    for (const role of ['background', 'card', 'primary', 'text', 'secondary'] as const)
+      expect([role, light.colors[role] !== dark.colors[role]]).toEqual([role, true]);
+    expect(light.navigation.dark).toBe(false);
+    expect(dark.navigation.dark).toBe(true);
+    // The headers' titles are drawn by the toolkit in its text colour.
+    expect(light.navigation.colors.text).toBe(light.colors.headerTitle);
+    expect(dark.navigation.colors.text).toBe(dark.colors.headerTitle);
+  });
+});
+
+describe('the mode of a choice', () => {
+  it.each([
+    ['dark', 'light', 'dark'],
+    ['light', 'dark', 'light'],
+    ['system', 'light', 'light'],
+    ['system', 'dark', 'dark'],
+    // A device that says nothing draws the app's own look.
+    ['system', null, 'dark'],
+    ['system', undefined, 'dark'],
+  ] as const)('%s on a device in %s mode draws %s', (choice, scheme, mode) => {
+    expect(modeOfChoice(choice, scheme)).toBe(mode);
   });
 });

@@ -16,6 +16,7 @@ import {
   calculateSize,
   columnOf,
   ratioOf,
+  typeRatioOf,
   useDimension,
   useSize,
   useViewportDimension,
@@ -155,6 +156,37 @@ describe('scaledSize', () => {
     // A portrait box: limited by 360 / 736.
     expect(result.current.sizer.scaledSize(100)).toBe(49);
   });
+});
+
+describe('type sizes', () => {
+  it.each<[string, number, number]>([
+    ['web', 0.5, 1],
+    ['web', 1.28, 1],
+    ['ios', 0.5, 0.5],
+    ['android', 1.3, 1.3],
+  ])('on %s a viewport of ratio %d grows type %d times', (platform, ratio, type) => {
+    expect(typeRatioOf(ratio, platform)).toBe(type);
+  });
+
+  // Browser zoom at 200 % halves the CSS viewport and doubles the density: lengths follow the
+  // viewport, type keeps its CSS size, so the member sees it twice as large.
+  it.each<[string, number, number]>([
+    ['web', 7, 14],
+    ['ios', 7, 7],
+  ])(
+    'on %s at half the reference viewport a 14-point length is %d, a 14-point type %d',
+    async (os, length, type) => {
+      const platform = jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+      try {
+        setWindow(187.5, 368, 2);
+        const { result } = await renderHook(() => useSize(), { wrapper: originWrapper });
+        expect(result.current.scaledSize(14)).toBe(length);
+        expect(result.current.scaledFont(14)).toBe(type);
+      } finally {
+        platform.restore();
+      }
+    },
+  );
 });
 
 describe('ViewPortProvider', () => {

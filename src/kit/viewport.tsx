@@ -122,16 +122,35 @@ export function useDimension(): Size {
 
 export const useViewportDimension = useDimension;
 
+/**
+ * How much type grows with a viewport of this ratio. On phones as lengths do (and the system text
+ * size comes on top, see Text). In a browser not at all: text keeps its reference size in CSS
+ * pixels. Browser zoom narrows the CSS viewport by its factor (and raises the pixel density by
+ * it), so type that followed the viewport would shrink back as fast as the zoom enlarged it;
+ * at a fixed size in CSS pixels the zoom enlarges it as it does on any page.
+ */
+export function typeRatioOf(ratio: number, platform: string = Platform.OS): number {
+  return platform === 'web' ? 1 : ratio;
+}
+
 export interface Sizer {
   /** A length drawn for the reference phone, converted to the current viewport. */
   scaledSize: (n: number) => number;
+  /** A type size of the reference phone (a font size, a line height), for the current viewport. */
+  scaledFont: (n: number) => number;
 }
 
 /** The length converter for the current viewport; rebuilt when the ratio changes. */
 export function useSize(): Sizer {
   const ratio = ratioOf(useDimension());
   // The pixel density is read at each call, so only the ratio decides when holders redraw.
-  return useMemo<Sizer>(() => ({ scaledSize: (n: number) => scaleBy(ratio, n) }), [ratio]);
+  return useMemo<Sizer>(() => {
+    const type = typeRatioOf(ratio);
+    return {
+      scaledSize: (n: number) => scaleBy(ratio, n),
+      scaledFont: (n: number) => scaleBy(type, n),
+    };
+  }, [ratio]);
 }
 
 const styles = StyleSheet.create({

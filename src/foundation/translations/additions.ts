@@ -377,6 +377,11 @@ export const additionsId: Readonly<Record<string, string>> = Object.freeze({
   '${title}: ${count} closed trades. From 0% the line ends at ${end}; its highest is ${high} and its lowest ${low}.':
     '${title}: ${count} trade selesai. Dari 0% garisnya berakhir di ${end}; tertinggi ${high} dan terendah ${low}.',
   '${title}: ${bars}.': '${title}: ${bars}.',
+  // -- dialogs, keys and forms for assistive technology --
+  'Copy address': 'Salin alamat',
+  'QR code of the deposit address': 'Kode QR alamat deposit',
+  'Show password': 'Tampilkan kata sandi',
+  'Hide password': 'Sembunyikan kata sandi',
   // -- the client's own messages --
   'Sorry, server not provide a message!': 'Maaf, server tidak memberi pesan!',
   'Request Timeout': 'Waktu permintaan habis',

@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import dayjs from 'dayjs';
 
 import type { TradeEntry } from '../../../service/accounts';
 import type { RunningService } from '../../../service/server';
@@ -17,7 +18,16 @@ import {
 import { Placeholder } from '../common/Placeholder';
 import { Future } from '../dashboard/Future';
 import { Setting } from '../dashboard/Setting';
-import { axisOf, percentText, Performance, shortPair } from './Performance';
+import { APP_LANGUAGES, I18n } from '../../kit/i18n';
+import type { CurvePoint } from '../../store/performance';
+import {
+  axisOf,
+  barsSummary,
+  curveSummary,
+  percentText,
+  Performance,
+  shortPair,
+} from './Performance';
 
 const PASSPHRASE = 'qvPerformance#1';
 const CHART_FADE_MS = 700;
@@ -99,6 +109,47 @@ describe('what the screen writes', () => {
   });
 });
 
+describe('the charts in words', () => {
+  afterEach(() => {
+    new I18n({ languages: APP_LANGUAGES, locale: 'en' });
+  });
+
+  const at = (iso: string) => Date.parse(iso);
+  it.each<[string, CurvePoint[], string]>([
+    [
+      'a rise and a fall',
+      [
+        { at: at('2024-03-01T10:00:00Z'), value: 4 },
+        { at: at('2024-03-02T10:00:00Z'), value: -1.5 },
+        { at: at('2024-03-05T10:00:00Z'), value: 2.25 },
+      ],
+      'Line: 3 closed trades, from 01 MAR 2024 to 05 MAR 2024. From 0% the line ends at +2.25%; its highest is +4.00% and its lowest -1.50%.',
+    ],
+    [
+      'undated trades',
+      [{ at: Number.NaN, value: -3 }],
+      'Line: 1 closed trades. From 0% the line ends at -3.00%; its highest is 0.00% and its lowest -3.00%.',
+    ],
+  ])('the line of %s', (_name, curve, words) => {
+    expect(curveSummary('Line', curve)).toBe(words);
+  });
+
+  it('names every bar in the order drawn', () => {
+    const pairs = [
+      { pair: 'SOLUSDT', trades: 2, profit: 12.5 },
+      { pair: 'ETHUSDT', trades: 1, profit: -2 },
+    ];
+    expect(barsSummary('Bars', pairs)).toBe('Bars: SOLUSDT +12.50%, ETHUSDT -2.00%.');
+  });
+
+  it('speaks Indonesian in Indonesian', () => {
+    new I18n({ languages: APP_LANGUAGES, locale: 'id' });
+    expect(curveSummary('Garis', [{ at: Number.NaN, value: 1 }])).toBe(
+      'Garis: 1 trade selesai. Dari 0% garisnya berakhir di +1.00%; tertinggi +1.00% dan terendah 0.00%.',
+    );
+  });
+});
+
 describe('the way in', () => {
   signedIn();
   beforeEach(() => serveTrades([trade('BTCUSDT', 100, 110, 1)]));
@@ -158,8 +209,25 @@ describe('the figures', () => {
       expect(figure(testID)).toHaveTextContent(text, { exact: true });
     }
     expect(screen.getByText('CUMULATIVE PROFIT (SUM OF TRADES)')).toBeTruthy();
-    expect(screen.getByTestId('performance-line-chart')).toBeTruthy();
-    expect(screen.getByTestId('performance-bar-chart')).toBeTruthy();
+    // Each chart is one image whose name says what it shows.
+    const day = (days: number) => dayjs(ago(days)).format('DD MMM YYYY').toUpperCase();
+    expect(screen.getByTestId('performance-line-chart').props).toMatchObject({
+      role: 'img',
+      'aria-label':
+        `Cumulative profit (sum of trades): 4 closed trades, from ${day(40)} to ${day(2)}. ` +
+        'From 0% the line ends at +20.00%; its highest is +20.00% and its lowest 0.00%.',
+    });
+    // The drawings keep their axis labels' size (the words above scale with the system text
+    // size), and are left out of what a screen reader walks through: their names say it all.
+    const hidden = { includeHiddenElements: true };
+    const zero = screen.getAllByText('0%', hidden);
+    expect(zero.length).toBeGreaterThan(0);
+    for (const label of zero) expect(label.props.allowFontScaling).toBe(false);
+    expect(screen.queryAllByText('0%')).toHaveLength(0);
+    expect(screen.getByTestId('performance-bar-chart').props).toMatchObject({
+      role: 'img',
+      'aria-label': 'Profit per pair: SOLUSDT +20.00%, BTCUSDT +5.00%, ETHUSDT -5.00%.',
+    });
 
     await fireEvent.press(screen.getByRole('radio', { name: '7 days' }));
     const week = {

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { BarChart, LineChart } from 'react-native-gifted-charts';
 import { useStore } from 'react-redux';
 
@@ -9,6 +9,7 @@ import { Card } from '../../kit/Card';
 import { EmptyList } from '../../kit/EmptyList';
 import { historyRowsOf, useHistoryRows } from '../../kit/HistoryList';
 import { tr, trFill } from '../../kit/i18n';
+import { useLanguage } from '../../kit/language';
 import { Text } from '../../kit/Text';
 import { useTheme } from '../../kit/theme';
 import { useDimension, useSize } from '../../kit/viewport';
@@ -106,6 +107,45 @@ function axisLook(
 const dayText = (at: number | undefined) =>
   at !== undefined && Number.isFinite(at) ? dayjs(at).format('DD MMM YYYY').toUpperCase() : '';
 
+export const CURVE_SUMMARY =
+  '${title}: ${count} closed trades, from ${first} to ${last}. From 0% the line ends at ${end}; its highest is ${high} and its lowest ${low}.';
+export const CURVE_SUMMARY_UNDATED =
+  '${title}: ${count} closed trades. From 0% the line ends at ${end}; its highest is ${high} and its lowest ${low}.';
+export const BARS_SUMMARY = '${title}: ${bars}.';
+
+/**
+ * What the line shows, in words, for a screen reader (the drawing itself has none): how many
+ * trades, over which days, where it ends and how high and low it went. The figures are the
+ * whole curve's, not only the points drawn.
+ */
+export function curveSummary(title: string, curve: readonly CurvePoint[]): string {
+  // The line starts at zero, before the first trade.
+  let high = 0;
+  let low = 0;
+  for (const point of curve) {
+    if (point.value > high) high = point.value;
+    if (point.value < low) low = point.value;
+  }
+  const first = dayText(curve[0]?.at);
+  const last = dayText(curve[curve.length - 1]?.at);
+  const values = {
+    title,
+    count: curve.length,
+    first,
+    last,
+    end: percentText(curve[curve.length - 1]?.value ?? 0),
+    high: percentText(high),
+    low: percentText(low),
+  };
+  return trFill(first && last ? CURVE_SUMMARY : CURVE_SUMMARY_UNDATED, values);
+}
+
+/** Every bar in words, in the order drawn: "Profit per pair: BTCUSDT +4.00%, ETHUSDT -2.00%." */
+export function barsSummary(title: string, pairs: readonly PairResult[]): string {
+  const bars = pairs.map((pair) => `${pair.pair} ${percentText(pair.profit)}`).join(', ');
+  return trFill(BARS_SUMMARY, { title, bars });
+}
+
 const axisLabel = (label: string) => {
   const value = Number(label);
   return Number.isFinite(value) ? `${Number(value.toFixed(2))}%` : label;
@@ -194,8 +234,35 @@ function useChartWidth(axisWidth: number): number {
   );
 }
 
+// In a browser the drawing is inert: the library wraps it in a pressable area of its own, which
+// no prop turns off, and which would be a Tab stop without a name. (The prop is the page's own
+// `inert`, which the style types do not know.)
+const OFF_THE_PATH: object = Platform.OS === 'web' ? { inert: true } : {};
+
+/**
+ * A chart for the eye only: the picture is one image named by its summary, and the chart
+ * library's own touch targets leave the keyboard's path (they would be Tab stops without names).
+ */
+function ChartImage({
+  testID,
+  summary,
+  children,
+}: {
+  testID: string;
+  summary: string;
+  children: ReactNode;
+}) {
+  return (
+    <View testID={testID} accessible role="img" aria-label={summary}>
+      <View importantForAccessibility="no-hide-descendants" {...OFF_THE_PATH}>
+        {children}
+      </View>
+    </View>
+  );
+}
+
 function CurveChart({ curve }: { curve: readonly CurvePoint[] }) {
-  const { scaledSize } = useSize();
+  const { scaledSize, scaledFont } = useSize();
   const palette = useTheme().colors;
   const axisWidth = scaledSize(48);
   const width = useChartWidth(axisWidth);
@@ -206,14 +273,9 @@ function CurveChart({ curve }: { curve: readonly CurvePoint[] }) {
     () => [{ value: 0 }, ...points.map((point) => ({ value: point.value }))],
     [points],
   );
-  const axisText = { color: palette.text, fontSize: scaledSize(10) };
+  const axisText = { color: palette.text, fontSize: scaledFont(10) };
   return (
-    <View
-      testID="performance-line-chart"
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel={tr(CUMULATIVE_TITLE)}
-    >
+    <ChartImage testID="performance-line-chart" summary={curveSummary(tr(CUMULATIVE_TITLE), curve)}>
       <LineChart
         data={data}
         width={width}
@@ -223,6 +285,9 @@ function CurveChart({ curve }: { curve: readonly CurvePoint[] }) {
         hideDataPoints
         // Drawn at once: the chart otherwise staggers timers per line (five of them) on mount.
         isAnimated={false}
+        // The axis labels sit in slots of the drawing's own width: they keep their size when the
+        // system text size grows (the figures and the chart's words carry the same data, and do).
+        allowFontScaling={false}
         animateTogether
         animationDuration={0}
         initialSpacing={0}
@@ -240,12 +305,12 @@ function CurveChart({ curve }: { curve: readonly CurvePoint[] }) {
           {dayText(points[points.length - 1]?.at)}
         </Text>
       </View>
-    </View>
+    </ChartImage>
   );
 }
 
-function PairChart({ pairs }: { pairs: readonly PairResult[] }) {
-  const { scaledSize } = useSize();
+function PairChart({ pairs, title }: { pairs: readonly PairResult[]; title: string }) {
+  const { scaledSize, scaledFont } = useSize();
   const palette = useTheme().colors;
   const axisWidth = scaledSize(48);
   const width = useChartWidth(axisWidth);
@@ -253,7 +318,7 @@ function PairChart({ pairs }: { pairs: readonly PairResult[] }) {
   const slot = width / Math.max(pairs.length, 1);
   const barWidth = Math.max(6, Math.min(scaledSize(28), slot * 0.6));
   const height = scaledSize(150);
-  const axisText = { color: palette.text, fontSize: scaledSize(10) };
+  const axisText = { color: palette.text, fontSize: scaledFont(10) };
   const data = useMemo(
     () =>
       pairs.map((pair) => ({
@@ -264,14 +329,12 @@ function PairChart({ pairs }: { pairs: readonly PairResult[] }) {
     [pairs, palette],
   );
   return (
-    <View
-      testID="performance-bar-chart"
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel={tr('Profit per pair')}
-    >
+    <ChartImage testID="performance-bar-chart" summary={barsSummary(tr(title), pairs)}>
       <BarChart
         data={data}
+        // The bars answer no press: without this each is a focusable target with no name.
+        disablePress
+        allowFontScaling={false}
         width={width}
         height={height}
         disableScroll
@@ -286,13 +349,15 @@ function PairChart({ pairs }: { pairs: readonly PairResult[] }) {
         isAnimated={false}
         animationDuration={0}
       />
-    </View>
+    </ChartImage>
   );
 }
 
 /** The bots' results over the loaded trade history, for 7 days, 30 days or all of it. */
 export function Performance(): ReactNode {
   const { scaledSize } = useSize();
+  // The charts' words for screen readers are made here: draw again in a newly chosen language.
+  useLanguage();
   const palette = useTheme().colors;
   const loading = useLoading();
   const appStore = useStore<RootState>();
@@ -307,6 +372,10 @@ export function Performance(): ReactNode {
   const [now, setNow] = useState(() => Date.now());
   const summary = useMemo(() => summarize(trades, period, now), [trades, period, now]);
   const bars = useMemo(() => topPairs(summary.pairs, MAX_BARS), [summary.pairs]);
+  const barsTitle =
+    summary.pairs.length > MAX_BARS
+      ? trFill('Profit per pair (top ${count})', { count: MAX_BARS })
+      : 'Profit per pair';
 
   // Nothing loaded yet (the trade history not opened): page 1, once, when first shown. A page
   // that brings nothing leaves the empty state up.
@@ -371,16 +440,9 @@ export function Performance(): ReactNode {
               </Text>
             )}
           </Card>
-          <Card
-            title={
-              summary.pairs.length > MAX_BARS
-                ? trFill('Profit per pair (top ${count})', { count: MAX_BARS })
-                : 'Profit per pair'
-            }
-            style={{ marginHorizontal: scaledSize(12) }}
-          >
+          <Card title={barsTitle} style={{ marginHorizontal: scaledSize(12) }}>
             {bars.length > 0 ? (
-              <PairChart pairs={bars} />
+              <PairChart pairs={bars} title={barsTitle} />
             ) : (
               <Text footnote style={{ color: palette.label }}>
                 No closed trades in this period

@@ -110,8 +110,12 @@ describe('the Home tab', () => {
     resetForSignOut(store.dispatch);
     await closeClient(appClient());
     await renderHome();
-    expect((await screen.findByTestId('greeting-name')).props.children).toBe(' ');
-    expect(screen.getByTestId('greeting-welcome')).toHaveTextContent('Welcome, ', { exact: true });
+    // Under the overlay of Home's loads, which wait for a connection: out of the accessibility tree.
+    const hidden = { includeHiddenElements: true };
+    expect((await screen.findByTestId('greeting-name', hidden)).props.children).toBe(' ');
+    expect(screen.getByTestId('greeting-welcome', hidden)).toHaveTextContent('Welcome, ', {
+      exact: true,
+    });
   });
 
   it('runs its five loads and draws the greeting and the signals with their colours', async () => {
@@ -144,6 +148,17 @@ describe('the Home tab', () => {
       expect(value).toHaveTextContent(row.signal.toUpperCase());
       expect(value).toHaveStyle({ color: signalColor(row.signal) });
     });
+    // A pair's name is one word: on a phone it shrinks to fit its column (the system text size
+    // may double it) rather than break inside.
+    const pairs = screen.getAllByTestId('signal-pair');
+    expect(pairs.length).toBe(values.length);
+    for (const pair of pairs) {
+      expect(pair.props).toMatchObject({
+        numberOfLines: 1,
+        adjustsFontSizeToFit: true,
+        maxFontSizeMultiplier: 2,
+      });
+    }
     const first = screen.getAllByTestId('card')[1];
     expect(within(first).getByText(rows[0].pair.toUpperCase())).toBeTruthy();
     expect(within(first).getByText(signalTime(rows[0].tanggal))).toBeTruthy();

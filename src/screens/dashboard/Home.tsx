@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc';
 import { useEffect, type ReactNode } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, Platform, StyleSheet, View, type TextStyle } from 'react-native';
 
 import { tr } from '../../kit/i18n';
 import { useLoading } from '../../kit/appServices';
@@ -10,7 +10,7 @@ import { useTheme } from '../../kit/theme';
 import { useSize } from '../../kit/viewport';
 import { Card } from '../../kit/Card';
 import { RefreshControl } from '../../kit/RefreshControl';
-import { namedField, scrollRegion, Text } from '../../kit/Text';
+import { namedField, scrollRegion, Text, type TextProps } from '../../kit/Text';
 import {
   loadBalance,
   loadbotProfile,
@@ -54,13 +54,35 @@ export function greetingName(profile: Profile): string {
 
 const profileData = (state: RootState) => state.profile.data;
 
-function Column({ caption, children }: { caption: string; children: ReactNode }) {
+/**
+ * A value that is one word (a pair, a signal, a market) never breaks inside: on phones it shrinks
+ * to fit its column; in a browser (which cannot shrink text to fit) its column is at least as
+ * wide as the word, and the row's columns wrap to a new line rather than squeeze it.
+ */
+export const WHOLE_WORD: Pick<TextProps, 'numberOfLines' | 'adjustsFontSizeToFit' | 'style'> =
+  Platform.OS === 'web'
+    ? // Browser-only text styles, which the style types do not know.
+      { style: { wordWrap: 'normal', wordBreak: 'keep-all' } as TextStyle }
+    : { numberOfLines: 1, adjustsFontSizeToFit: true };
+
+function Column({
+  caption,
+  children,
+  weight = 1,
+}: {
+  caption: string;
+  children: ReactNode;
+  weight?: number;
+}) {
   const { scaledSize } = useSize();
   const palette = useTheme().colors;
   // Drawn again with its list, which Home draws again when the language changes.
   const named = namedField(tr(caption));
   return (
-    <View {...named.group} style={styles.column}>
+    <View
+      {...named.group}
+      style={[styles.column, { flexGrow: weight }, Platform.OS === 'web' && styles.wordWide]}
+    >
       <Text {...named.caption} bold caption2 translate={false} style={{ color: palette.label }}>
         {tr(caption).toUpperCase()}
       </Text>
@@ -74,7 +96,7 @@ function SignalCard({ row }: { row: SignalRow }) {
   return (
     <Card style={styles.signalCard} contentContainerStyle={styles.signalRow}>
       <Column caption="pair">
-        <Text footnote translate={false}>
+        <Text footnote translate={false} testID="signal-pair" {...WHOLE_WORD}>
           {upper(row.pair)}
         </Text>
       </Column>
@@ -84,23 +106,22 @@ function SignalCard({ row }: { row: SignalRow }) {
           footnote
           translate={false}
           testID="signal-value"
-          style={{ color: signalColor(row.signal, palette) }}
+          {...WHOLE_WORD}
+          style={[WHOLE_WORD.style, { color: signalColor(row.signal, palette) }]}
         >
           {upper(row.signal)}
         </Text>
       </Column>
       <Column caption="type">
-        <Text footnote translate={false}>
+        <Text footnote translate={false} {...WHOLE_WORD}>
           {upper(row.type)}
         </Text>
       </Column>
-      <View style={styles.dateColumn}>
-        <Column caption="date">
-          <Text caption1 translate={false}>
-            {signalTime(row.tanggal)}
-          </Text>
-        </Column>
-      </View>
+      <Column caption="date" weight={1.6}>
+        <Text caption1 translate={false}>
+          {signalTime(row.tanggal)}
+        </Text>
+      </Column>
     </Card>
   );
 }
@@ -145,7 +166,7 @@ export function Home(): ReactNode {
           size={scaledSize(35)}
           style={{ backgroundColor: palette.transparent }}
         />
-        <View style={styles.greetingText}>
+        <View style={[styles.greetingText, Platform.OS === 'web' && styles.wordWide]}>
           <Text
             bold
             headline
@@ -189,11 +210,14 @@ export function Home(): ReactNode {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   greeting: { marginVertical: 0 },
-  greetingRow: { flexDirection: 'row', alignItems: 'center' },
-  greetingText: { flex: 1, alignItems: 'flex-end' },
+  // A name too long to stand beside the logo goes under it.
+  greetingRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  greetingText: { flexGrow: 1, flexShrink: 1, flexBasis: 0, alignItems: 'flex-end' },
   right: { textAlign: 'right' },
   signalCard: { marginVertical: 5 },
-  signalRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  column: { flex: 1 },
-  dateColumn: { flex: 1.6 },
+  // Columns share the row by weight; a column too narrow for its word wraps to a line below.
+  signalRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: 4 },
+  column: { flexShrink: 1, flexBasis: 0 },
+  // A browser's flex item is otherwise allowed narrower than its longest word.
+  wordWide: { minWidth: 'auto' },
 });

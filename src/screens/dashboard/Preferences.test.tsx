@@ -43,7 +43,10 @@ const chevronColours = () => [
           (StyleSheet.flatten(icon.props.style) as { color?: string } | undefined)?.color ??
           (icon.props.color as string | undefined),
       )
-      .filter((colour) => colour !== undefined && colour !== palettes.dark.text),
+      .filter(
+        (colour) =>
+          colour !== undefined && colour !== palettes.dark.text && colour !== palettes.light.text,
+      ),
   ),
 ];
 

@@ -1,0 +1,402 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { describe, it } from 'node:test';
+
+import type { BrowserContext, Page, WebSocketRoute } from 'playwright-core';
+
+import { palettes } from '../src/foundation/tokens';
+import { alertButton, browserSuite, field, idle, screenshot, tab } from './harness';
+
+// Run in the page as code of its own (the page's policy refuses a script tag that is not its own).
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+type Language = 'en' | 'id';
+
+/**
+ * axe-core's serious and critical findings on the page as it is drawn now; only those of `rules`
+ * when given (for widgets whose other findings are another change's).
+ */
+async function findings(page: Page, rules?: readonly string[]): Promise<string[]> {
+  // Toasts and fades settle first: a half-faded text is not the colour it will be.
+  await page
+    .getByRole('alert')
+    .first()
+    .waitFor({ state: 'detached', timeout: 10000 })
+    .catch(() => undefined);
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
+  return page.evaluate(async (only) => {
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+    const result = await axe.run(document, {
+      resultTypes: ['violations'],
+      ...(only ? { runOnly: { type: 'rule' as const, values: [...only] } } : {}),
+    });
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .flatMap((v) =>
+        v.nodes.map(
+          (n) => `${v.id}: ${String(n.target.at(-1))} ${(n.failureSummary ?? '').split('\n')[1]}`,
+        ),
+      );
+  }, rules);
+}
+
+async function expectClean(page: Page, state: string, rules?: readonly string[]): Promise<void> {
+  assert.deepEqual(await findings(page, rules), [], state);
+}
+
+/** What a theme decides: whether words and marks stand out from their grounds. */
+const CONTRAST_RULES = ['color-contrast', 'link-in-text-block'] as const;
+
+/** The relative luminance of a colour as the browser reports it ("rgb(r, g, b)"). */
+function luminance(css: string): number {
+  const [r, g, b] = (css.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((d) => {
+    const c = Number(d) / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** The colour the page is painted in under `testID`: the first opaque ground up its parents. */
+const groundOf = (page: Page, testID: string) =>
+  page
+    .getByTestId(testID)
+    .last()
+    .evaluate((node) => {
+      for (let at: Element | null = node; at; at = at.parentElement) {
+        const colour = getComputedStyle(at).backgroundColor;
+        if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+      }
+      return getComputedStyle(document.body).backgroundColor;
+    });
+
+const visible = (page: Page, testID: string) =>
+  page.getByTestId(testID).last().waitFor({ state: 'visible', timeout: 15000 });
+
+/** `#rrggbb` as the browser reports a computed colour. */
+const rgb = (hex: string) =>
+  `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
+
+type Step = (page: Page) => Promise<void>;
+
+async function openSettingRow(page: Page, row: string, testID: string): Promise<void> {
+  await tab(page, 'Setting').click();
+  await visible(page, 'setting');
+  await idle(page);
+  await page.getByTestId(`menu-${row}`).first().click();
+  await visible(page, testID);
+  await idle(page);
+}
+
+async function openFutureRow(page: Page, title: string, testID: string): Promise<void> {
+  await tab(page, 'Future').click();
+  await visible(page, 'future');
+  await idle(page);
+  await page.getByText(title, { exact: true }).click();
+  await visible(page, testID);
+  await idle(page);
+}
+
+/**
+ * Every screen a member reaches, the way there from Home, and the name of its picture for the
+ * README (docs/screenshots/light-NAME.png) where it has one.
+ */
+const SCREENS: readonly (readonly [string, Step, string?])[] = [
+  ['Home', (page) => visible(page, 'home'), 'home'],
+  [
+    'Future',
+    async (page) => {
+      await tab(page, 'Future').click();
+      await visible(page, 'future');
+      await idle(page);
+    },
+    'future',
+  ],
+  [
+    'Setting',
+    async (page) => {
+      await tab(page, 'Setting').click();
+      await visible(page, 'setting');
+      await idle(page);
+    },
+    'setting',
+  ],
+  [
+    'Profile',
+    async (page) => {
+      await tab(page, 'Setting').click();
+      await page.getByTestId('setting-name').click();
+      await visible(page, 'profile-screen');
+      await idle(page);
+    },
+    'profile',
+  ],
+  ['PairList', (page) => openSettingRow(page, 'PairList', 'pair-list'), 'pairs'],
+  ['Setup', (page) => openSettingRow(page, 'Setup', 'setup-screen')],
+  ['Telegram', (page) => openSettingRow(page, 'Telegram', 'telegram-screen')],
+  ['Premium', (page) => openSettingRow(page, 'Premium', 'premium-screen'), 'premium'],
+  ['Personal', (page) => openSettingRow(page, 'Personal', 'personal-screen')],
+  ['Premiumpin', (page) => openSettingRow(page, 'Premiumpin', 'premiumpin-screen')],
+  ['Fuel', (page) => openSettingRow(page, 'Fuel', 'fuel-screen')],
+  [
+    'Withdrawal',
+    async (page) => {
+      await openSettingRow(page, 'Fuel', 'fuel-screen');
+      await page.getByTestId('open-withdrawal').click();
+      await visible(page, 'withdrawal-screen');
+      await idle(page);
+    },
+  ],
+  ['Password', (page) => openSettingRow(page, 'Password', 'password-screen')],
+  ['AccActivity', (page) => openSettingRow(page, 'AccActivity', 'acc-activity')],
+  ['TradeActivity', (page) => openSettingRow(page, 'TradeActivity', 'trade-activity')],
+  [
+    'Performance',
+    async (page) => {
+      await openSettingRow(page, 'Performance', 'performance');
+      await page.getByTestId('performance-bar-chart').last().waitFor();
+      // The chart library fades its axis labels in.
+      await page.waitForTimeout(700);
+    },
+    'performance',
+  ],
+  ['Notification', (page) => openSettingRow(page, 'Notification', 'notification')],
+  ['the leverage editor', (page) => openFutureRow(page, 'LEVERAGE', 'editor-Leverage'), 'leverage'],
+  ['the switch editor', (page) => openFutureRow(page, 'SWITCH', 'editor-FutureSwitch')],
+];
+
+describe('the light theme in the browser', () => {
+  const suite = browserSuite();
+  const opened: BrowserContext[] = [];
+
+  /** A fresh page whose kept choices are the light theme and `language`. */
+  async function lightPage(language: Language = 'en', theme = 'light') {
+    const context = await suite.browser.newContext({ viewport: { width: 375, height: 736 } });
+    opened.push(context);
+    await context.addInitScript(
+      (kept) => {
+        if (window.localStorage.getItem('preferences') === null)
+          window.localStorage.setItem('preferences', kept);
+      },
+      JSON.stringify({ language, theme, appLock: false }),
+    );
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    return { page, errors };
+  }
+
+  async function signIn(
+    page: Page,
+    username = 'demo',
+    password = 'demo1234',
+    language: Language = 'en',
+  ): Promise<void> {
+    await page.goto(suite.web.url);
+    await visible(page, 'login-screen');
+    await field(page, language === 'id' ? 'Nama pengguna' : 'Username').fill(username);
+    await field(page, language === 'id' ? 'Kata sandi' : 'Password').fill(password);
+    await page.getByText(language === 'id' ? 'MASUK' : 'LOGIN', { exact: true }).click();
+    await visible(page, 'home');
+    await idle(page);
+  }
+
+  const closeAll = async () => {
+    for (const context of opened.splice(0)) await context.close();
+  };
+
+  it('paints light grounds with dark words, and the README pictures of it', async () => {
+    try {
+      const { page, errors } = await lightPage();
+      await page.goto(suite.web.url);
+      await visible(page, 'login-screen');
+      // The page and its words: light and dark, as the tokens say.
+      const ground = await groundOf(page, 'login-screen');
+      assert.ok(luminance(ground) > 0.7, `the sign-in page is ${ground}`);
+      const words = await page
+        .getByText("Don't you have any account?")
+        .evaluate((node) => getComputedStyle(node).color);
+      assert.equal(words, rgb(palettes.light.text));
+      assert.ok(luminance(words) < 0.1, `its words are ${words}`);
+      await expectClean(page, 'Login');
+      await screenshot(page, 'light-login.png');
+
+      // An alert: the form's refusal of empty fields.
+      await page.getByText('LOGIN', { exact: true }).click();
+      const alert = page.getByTestId('custom-alert');
+      await alert.waitFor({ state: 'visible' });
+      await page.waitForTimeout(400);
+      // The dialog's own naming is the alert's business; its colours are the theme's.
+      await expectClean(page, 'the alert', CONTRAST_RULES);
+      await screenshot(page, 'light-alert.png');
+      await alertButton(page, 'OK').click();
+      await alert.waitFor({ state: 'detached' });
+
+      await field(page, 'Username').fill('demo');
+      await field(page, 'Password').fill('demo1234');
+      await page.getByText('LOGIN', { exact: true }).click();
+      await visible(page, 'home');
+      // The toast of a sign-in, before it fades.
+      const toast = page.getByRole('alert').getByText('Sign in success', { exact: true });
+      await toast.waitFor({ state: 'visible' });
+      const toastWords = await toast.evaluate((node) => getComputedStyle(node).color);
+      assert.equal(toastWords, rgb(palettes.light.primary_light));
+      await idle(page);
+      const home = await groundOf(page, 'home');
+      assert.ok(luminance(home) > 0.7, `Home is ${home}`);
+      assert.deepEqual(errors, []);
+    } finally {
+      await closeAll();
+    }
+  });
+
+  for (const [name, reach, picture] of SCREENS) {
+    it(`${name} reads in light (axe-core: no serious or critical findings)`, async () => {
+      try {
+        const { page, errors } = await lightPage();
+        await signIn(page);
+        await reach(page);
+        await expectClean(page, name);
+        if (picture) await screenshot(page, `light-${picture}.png`);
+        assert.deepEqual(errors, []);
+      } finally {
+        await closeAll();
+      }
+    });
+  }
+
+  it('the administration reads in light', async () => {
+    try {
+      const { page, errors } = await lightPage();
+      await signIn(page, 'admin', 'admin1234');
+      await tab(page, 'Setting').click();
+      await visible(page, 'setting');
+      await idle(page);
+      await page.getByTestId('menu-Admin').click();
+      await page.getByText('List Withdrawal', { exact: true }).waitFor({ state: 'visible' });
+      await idle(page);
+      await expectClean(page, 'Admin: withdrawals');
+      await screenshot(page, 'light-admin.png');
+      await page.getByTestId('admin-tab-Member').click();
+      await page.getByText('List Member', { exact: true }).waitFor({ state: 'visible' });
+      await idle(page);
+      await expectClean(page, 'Admin: members');
+      assert.deepEqual(errors, []);
+    } finally {
+      await closeAll();
+    }
+  });
+
+  it('in Indonesian too: sign-in, Home, the menu and its choices, the performance', async () => {
+    try {
+      const { page, errors } = await lightPage('id');
+      await page.goto(suite.web.url);
+      await page.getByText('MASUK KE AKUN ANDA').waitFor({ state: 'visible', timeout: 15000 });
+      await expectClean(page, 'Login (id)');
+      await signIn(page, 'demo', 'demo1234', 'id');
+      await page.getByText('Sinyal Trading', { exact: true }).waitFor();
+      await expectClean(page, 'Home (id)');
+      await tab(page, 'Setting').click();
+      await page.getByText('PREFERENSI', { exact: true }).waitFor({ state: 'visible' });
+      await idle(page);
+      await expectClean(page, 'Setting (id)');
+      await page.getByTestId('menu-theme').click();
+      await visible(page, 'menu-theme-choices');
+      await expectClean(page, 'the theme choices (id)');
+      await page.getByTestId('menu-theme').click();
+      await page.getByTestId('menu-Performance').first().click();
+      await visible(page, 'performance');
+      await idle(page);
+      await page.getByTestId('performance-bar-chart').last().waitFor();
+      await expectClean(page, 'Performance (id)');
+      assert.deepEqual(errors, []);
+    } finally {
+      await closeAll();
+    }
+  });
+
+  it('the loading overlay and the lock cover read in light', async () => {
+    try {
+      const { page, errors } = await lightPage();
+      const demo = async () => {
+        await page.goto(`${suite.web.url}?kitdemo=1`);
+        await visible(page, 'kit-demo');
+      };
+      await demo();
+      await page.locator('[aria-label="Show loading"]').click();
+      await page.getByTestId('loading-overlay').waitFor({ state: 'visible' });
+      await page.waitForTimeout(500);
+      await expectClean(page, 'the loading overlay');
+      await screenshot(page, 'light-loading.png');
+      await demo();
+      await page.locator('[aria-label="Show lock cover"]').click();
+      await visible(page, 'app-lock');
+      await page.waitForTimeout(300);
+      await expectClean(page, 'the lock cover');
+      assert.deepEqual(errors, []);
+    } finally {
+      await closeAll();
+    }
+  });
+
+  it('the connection band reads in light', async () => {
+    try {
+      const { page, errors } = await lightPage();
+      // A connection lost and held back: the band stays up until it is let through.
+      const hold: { on: boolean; waiting: WebSocketRoute[] } = { on: false, waiting: [] };
+      await page.routeWebSocket(/socket\.io/, (ws) => {
+        if (hold.on) hold.waiting.push(ws);
+        else ws.connectToServer();
+      });
+      await signIn(page);
+      hold.on = true;
+      suite.service.cutConnections('demo');
+      const band = page.getByTestId('connection-band');
+      await band.waitFor({ state: 'visible', timeout: 15000 });
+      await page.getByText(/^Reconnecting/).waitFor({ state: 'visible', timeout: 15000 });
+      assert.equal(
+        await band.evaluate((node) => getComputedStyle(node).backgroundColor),
+        rgb(palettes.light.bandReconnecting),
+      );
+      await expectClean(page, 'the band: reconnecting');
+      await screenshot(page, 'light-connection.png');
+      hold.on = false;
+      for (const ws of hold.waiting.splice(0)) ws.connectToServer();
+      assert.deepEqual(errors, []);
+    } finally {
+      await closeAll();
+    }
+  });
+
+  it('"System" follows the device: light on a light device, dark on a dark one', async () => {
+    try {
+      for (const [scheme, light] of [
+        ['light', true],
+        ['dark', false],
+      ] as const) {
+        const { page, errors } = await lightPage('en', 'system');
+        await page.emulateMedia({ colorScheme: scheme });
+        await page.goto(suite.web.url);
+        await visible(page, 'login-screen');
+        const ground = await groundOf(page, 'login-screen');
+        assert.equal(luminance(ground) > 0.7, light, `${scheme} device: ${ground}`);
+        // The device changing its mind redraws the app.
+        await page.emulateMedia({ colorScheme: light ? 'dark' : 'light' });
+        await page.waitForFunction(
+          ([wasLight]) => {
+            const node = document.querySelector('[data-testid="login-screen"]');
+            let at: Element | null = node;
+            while (at && getComputedStyle(at).backgroundColor === 'rgba(0, 0, 0, 0)')
+              at = at.parentElement;
+            const [r] = (getComputedStyle(at ?? document.body).backgroundColor.match(/\d+/g) ??
+              []) as string[];
+            return wasLight ? Number(r) < 100 : Number(r) > 200;
+          },
+          [light],
+        );
+        assert.deepEqual(errors, []);
+      }
+    } finally {
+      await closeAll();
+    }
+  });
+});
