@@ -34,7 +34,9 @@ describe('the bot setting editors', () => {
     await screenshot(page, 'leverage.png');
     await page.getByText('SAVE', { exact: true }).click();
 
-    await toast(page, 'Update Leverage Success').waitFor({ state: 'visible' });
+    // One message: the service's own, not the screen's "Update Leverage Success" as well.
+    await toast(page, 'Leverage updated').waitFor({ state: 'visible' });
+    assert.equal(await toast(page, 'Update Leverage Success').count(), 0);
     await page.getByText('Trading Future Setting', { exact: true }).waitFor({ state: 'visible' });
     await rowValue(page, 'LEVERAGE').filter({ hasText: '15X' }).waitFor({ state: 'visible' });
 
@@ -58,7 +60,7 @@ describe('the bot setting editors', () => {
     await screenshot(page, 'future-switch.png');
     await page.getByText('SAVE', { exact: true }).click();
 
-    await toast(page, 'Update Switch Success').waitFor({ state: 'visible' });
+    await toast(page, 'Switch updated').waitFor({ state: 'visible' });
     await page.getByText('Trading Future Setting', { exact: true }).waitFor({ state: 'visible' });
     await rowValue(page, 'SWITCH').filter({ hasText: 'ON' }).waitFor({ state: 'visible' });
 

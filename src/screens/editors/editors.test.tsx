@@ -94,11 +94,15 @@ const overlayShown = () => screen.queryByTestId('loading-overlay') !== null;
  */
 async function settled(name: EditorName): Promise<'success' | 'failure'> {
   const before = shownDialogs.length;
-  await until(() => {
+  const over = () => {
     if (openDialogs().some((d) => d.buttons.some((b) => b.text === 'OK'))) pressDialogButton('OK');
     const told = toasts.length > 0 || shownDialogs.length > before;
     return told && openDialogs().length === 0 && !overlayShown();
-  }, `the save of ${name} over`);
+  };
+  // The service's answer, on a machine busy with other test workers, may take more than the
+  // shared helper's 4 s: wait up to 15 s, well inside the app's own 20 s.
+  for (let waited = 0; waited < 15000 && !over(); waited += 10) await pause(10);
+  if (!over()) throw new Error(`never happened: the save of ${name} over`);
   return shownDialogs.length > before ? 'failure' : 'success';
 }
 
