@@ -119,8 +119,17 @@ export const tab = (page: Page, name: string) => page.getByTestId(`tab-${name}`)
 /** The app's own alert: its text, and its button as asked for. */
 export const alertText = (page: Page, text: string) =>
   page.getByTestId('custom-alert').getByText(text, { exact: true });
-export const alertButton = (page: Page, text: string) =>
-  page.getByTestId('custom-alert').getByLabel(`btn-${text}`, { exact: true });
+/**
+ * Found as a person finds it: a button, by the words it shows (in whichever case the language
+ * writes them: "ok" reads "OK").
+ */
+export const alertButton = (page: Page, text: string | RegExp) =>
+  page.getByTestId('custom-alert').getByRole('button', {
+    name:
+      typeof text === 'string'
+        ? new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`, 'i')
+        : text,
+  });
 
 /** The sign-in record the page keeps under "persist:root", decoded. */
 export async function storedAuth(page: Page): Promise<Record<string, unknown>> {

@@ -56,14 +56,14 @@ describe('alert dialog and loading overlay', () => {
       await page.screenshot({ path: path.join(artifacts, `alert-${name}.png`) });
 
       // The guard holds the dialog open until the box is ticked.
-      await byLabel(page, 'btn-OK').click();
+      await dialog.getByRole('button', { name: 'OK', exact: true }).click();
       await page.waitForTimeout(600);
       assert.equal(await dialog.count(), 1);
       await page.getByText('Tick the box to go on.').waitFor({ state: 'visible' });
       await page.screenshot({ path: path.join(artifacts, `alert-guarded-${name}.png`) });
 
       await byLabel(page, 'demo-tick').click();
-      await byLabel(page, 'btn-OK').click();
+      await dialog.getByRole('button', { name: 'OK', exact: true }).click();
       await dialog.waitFor({ state: 'detached', timeout: 2000 });
       await page.getByText('Transfer confirmed.').waitFor({ state: 'visible' });
       assert.deepEqual(errors, []);

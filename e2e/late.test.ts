@@ -32,7 +32,7 @@ async function eventually(check: () => boolean | Promise<boolean>, what: string,
 async function answerAlert(page: Page, text: string) {
   const alert = page.getByTestId('custom-alert').filter({ hasText: text });
   await alert.waitFor({ state: 'visible' });
-  await alert.getByLabel(/^btn-ok$/i).click();
+  await alert.getByRole('button', { name: /^ok$/i }).click();
   await alert.waitFor({ state: 'detached' });
 }
 

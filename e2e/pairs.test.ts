@@ -69,9 +69,9 @@ describe('exchange keys and pair selection', () => {
     assert.equal(typeof sent.nonce, 'number');
 
     await page.getByText('CHANGE TELEGRAM ID', { exact: true }).click();
-    // The chosen segment is the one that cannot be pressed again.
-    await page.getByRole('radio', { name: 'Off', disabled: true }).waitFor({ state: 'visible' });
-    assert.equal(await page.getByRole('radio', { name: 'On', disabled: true }).count(), 0);
+    // The chosen segment is the checked one.
+    await page.getByRole('radio', { name: 'Off', checked: true }).waitFor({ state: 'visible' });
+    assert.equal(await page.getByRole('radio', { name: 'On', checked: true }).count(), 0);
     assert.equal(await field(page, 'Enter Telegram ID').inputValue(), '4567');
     assert.deepEqual(errors, []);
   });
@@ -133,7 +133,8 @@ describe('exchange keys and pair selection', () => {
     await waitUntil(async () => (await shownRows(page)).length > chosen.length, 'the whole list');
 
     await page.getByText('SAVE', { exact: true }).click();
-    await toast(page, 'Success').first().waitFor({ state: 'visible' });
+    // One message: the service's own (the screen's "Success" only when it sends none).
+    await toast(page, 'Trading pairs updated').first().waitFor({ state: 'visible' });
     await page.getByText('ACCOUNT', { exact: true }).waitFor({ state: 'visible' });
     const sent = suite.service.lastPayload('userUpdateSpotTrade') as { trade: { pair: string }[] };
     assert.deepEqual(

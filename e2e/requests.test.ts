@@ -125,27 +125,38 @@ describe('the right request, the right text', () => {
     assert.deepEqual(errors, []);
   });
 
-  it('digits-only fields take only the digits of what is typed or pasted', async () => {
+  it('number fields keep what was typed, and what cannot be taken is refused with its reason', async () => {
     const { page, errors } = await suite.signIn('demo', 'demo1234');
     await openMenu(page, 'GAS FEE');
     await page.getByTestId('open-withdrawal').click();
     const amount = field(page, 'Enter Withdraw Amount');
     await amount.waitFor({ state: 'visible' });
     await amount.pressSequentially('1a2.5-e');
-    assert.equal(await amount.inputValue(), '125');
-    await amount.fill('x9 y');
-    assert.equal(await amount.inputValue(), '9');
-
+    // Never rewritten into another number ("125" was sent before).
+    assert.equal(await amount.inputValue(), '1a2.5-e');
+    const withdrawals = suite.service.receivedCount('addNewWithdrawal');
+    await page.getByText('WITHDRAW', { exact: true }).last().click();
+    await page.getByText(/Amount is not a number/).first().waitFor({ state: 'visible' });
+    assert.equal(suite.service.receivedCount('addNewWithdrawal'), withdrawals);
     assert.deepEqual(errors, []);
 
     const telegram = await suite.signIn('demo', 'demo1234');
     await openMenu(telegram.page, 'CHANGE TELEGRAM ID');
     const id = field(telegram.page, 'Enter Telegram ID');
     await id.waitFor({ state: 'visible' });
+    const before = suite.service.world.accounts.get('demo')?.bot.telegram_id;
     await id.fill('');
     await id.pressSequentially('12ab34');
-    assert.equal(await id.inputValue(), '1234');
-    // The service takes only digits: what the field shows is what it is sent.
+    assert.equal(await id.inputValue(), '12ab34');
+    await telegram.page.getByText('SAVE', { exact: true }).last().click();
+    const refusal = telegram.page.getByRole('alertdialog', {
+      name: 'Telegram ID must be 2 to 20 digits',
+    });
+    await refusal.waitFor({ state: 'visible' });
+    await refusal.getByRole('button', { name: 'OK' }).click();
+    assert.equal(suite.service.world.accounts.get('demo')?.bot.telegram_id, before);
+    // Digits go through as typed.
+    await id.fill('1234');
     const updates = suite.service.receivedCount('userUpdateTelegram');
     await telegram.page.getByText('SAVE', { exact: true }).last().click();
     await toast(telegram.page, 'Telegram updated').first().waitFor({ state: 'visible' });
@@ -169,7 +180,7 @@ describe('the right request, the right text', () => {
     await dialog.getByText(NO_ADDRESS_YET, { exact: true }).waitFor({ state: 'visible' });
     assert.equal(await dialog.locator('svg').count(), 0);
     assert.equal(await dialog.getByTestId('deposit-address-field').count(), 0);
-    assert.equal(await dialog.getByLabel('copy-address').count(), 0);
+    assert.equal(await dialog.getByRole('button', { name: 'Copy address' }).count(), 0);
     assert.equal(await page.getByText('0000000').count(), 0);
     assert.equal(await page.locator('input[value="0000000"]').count(), 0);
     assert.deepEqual(errors, []);

@@ -150,7 +150,7 @@ describe('money in and out, and premium', () => {
     const address = suite.service.world.accounts.get('basic')?.depositAddress ?? '';
     assert.equal(await dialog.getByTestId('deposit-address-field').inputValue(), address);
     await screenshot(page, 'deposit-address.png');
-    await dialog.getByLabel('copy-address').click();
+    await dialog.getByRole('button', { name: 'Copy address', exact: true }).click();
     await toast(page, 'Address copied').waitFor({ state: 'visible' });
     assert.equal(await page.evaluate(() => navigator.clipboard.readText()), address);
     assert.deepEqual(errors, []);

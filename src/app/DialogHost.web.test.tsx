@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import { dialogs } from '../device/dialogs.web';
 import type { DialogButton } from '../device/types';
@@ -64,4 +65,39 @@ describe('DialogHost (browser)', () => {
     expect(screen.queryByText('Are you sure?') === null).toBe(closes);
     if (!closes) await fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
   });
+
+  it('is named by its title, its buttons by their words, each word at 4.5:1 on its ground', async () => {
+    await render(<DialogHost />);
+    await act(() =>
+      dialogs.alert('Ban user', 'Ban demo?', [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Ban', style: 'destructive' },
+        { text: 'Later' },
+      ]),
+    );
+    const dialog = screen.getByTestId('platform-dialog');
+    expect(dialog.props.role).toBe('alertdialog');
+    expect(dialog.props['aria-label']).toBe('Ban user');
+    const ground = String((StyleSheet.flatten(dialog.props.style) as ViewStyle).backgroundColor);
+    for (const name of ['Cancel', 'Ban', 'Later']) {
+      const button = screen.getByRole('button', { name });
+      const words = within(button).getByText(name);
+      const colour = String((StyleSheet.flatten(words.props.style) as TextStyle).color);
+      expect([name, contrast(colour, ground) >= 4.5]).toEqual([name, true]);
+    }
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+  });
 });
+
+/** The contrast ratio of two #rrggbb colours, as the contrast guidelines define it. */
+function contrast(one: string, two: string): number {
+  const lightness = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((at) => {
+      const c = parseInt(hex.slice(at, at + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [hi, lo] = [lightness(one), lightness(two)].sort((a, b) => b - a);
+  return (hi + 0.05) / (lo + 0.05);
+}

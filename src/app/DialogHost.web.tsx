@@ -54,6 +54,7 @@ export function DialogHost(): ReactNode {
       <View style={styles.layer}>
         <View style={[StyleSheet.absoluteFill, styles.scrim, { backgroundColor: palette.black }]} />
         <View
+          testID="platform-dialog"
           role="alertdialog"
           aria-modal
           aria-label={trShown(request.title || request.message)}
@@ -72,13 +73,16 @@ export function DialogHost(): ReactNode {
               <Pressable
                 key={`${index}:${button.text}`}
                 accessibilityRole="button"
+                aria-label={trShown(button.text)}
                 onPress={() => answerDialog(request.id, index)}
                 style={styles.button}
               >
                 <Text
                   style={[
                     styles.buttonText,
-                    { color: button.style === 'destructive' ? palette.secondary : palette.button },
+                    // The dialog's words role on its ground: the brand colours fall short of 4.5:1.
+                    { color: palette.primary },
+                    button.style === 'destructive' ? styles.destructive : null,
                     button.style === 'cancel' ? styles.cancel : null,
                   ]}
                 >
@@ -105,7 +109,8 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     paddingVertical: 8,
   },
-  button: { paddingHorizontal: 12, paddingVertical: 10 },
+  button: { paddingHorizontal: 12, paddingVertical: 10, minWidth: 44, minHeight: 44 },
   buttonText: { fontSize: 15, fontWeight: '600' },
   cancel: { fontWeight: '400' },
+  destructive: { fontWeight: '700', textDecorationLine: 'underline' },
 });

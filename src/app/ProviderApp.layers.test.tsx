@@ -75,10 +75,10 @@ describe('the screens under a layer', () => {
       openAlert,
       async () => {
         await until(() => {
-          const ok = screen.queryByLabelText('btn-OK');
+          const ok = screen.queryByLabelText('OK');
           return ok !== null && ok.props.accessibilityState?.disabled !== true;
         }, 'OK ready');
-        await fireEvent.press(screen.getByLabelText('btn-OK'));
+        await fireEvent.press(screen.getByLabelText('OK'));
       },
       () => alertBox() !== null,
     ],

@@ -1,9 +1,10 @@
 import { useState, type ReactNode } from 'react';
-import { TouchableOpacity } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { useTheme } from './theme';
 import { useSize } from './viewport';
 import { Icon } from './Icon';
+import { spaceOperates } from './keys';
 
 /** Answers a requested flag: nothing means the request stands; a failure means false. */
 export type CheckboxChange = (next: boolean) => boolean | void | Promise<boolean | void>;
@@ -53,7 +54,7 @@ export function Checkbox({
 
   const slop = scaledSize(10);
   return (
-    <TouchableOpacity
+    <Pressable
       testID={testID}
       accessibilityRole="checkbox"
       accessibilityLabel={accessibilityLabel}
@@ -61,12 +62,20 @@ export function Checkbox({
       aria-checked={checked}
       hitSlop={{ top: slop, bottom: slop, left: slop, right: slop }}
       onPress={press}
+      {...spaceOperates(press)}
+      // A Pressable, as it hands the browser's keys on to the Space handler.
+      style={({ pressed }) => [styles.target, pressed && styles.pressed]}
     >
       <Icon
         name={checked ? 'check-square' : 'square'}
         size={size}
         color={checked ? palette.button : palette.label}
       />
-    </TouchableOpacity>
+    </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  target: { minWidth: 24, minHeight: 24, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.2 },
+});

@@ -60,7 +60,8 @@ const opacity = () =>
       opacity?: number;
     }
   ).opacity;
-const button = (text: string) => screen.getByLabelText(`btn-${text}`);
+// Named by the words it shows, which the table may write in capitals ("Cancel" reads "CANCEL").
+const button = (text: string) => screen.getByLabelText(new RegExp(`^${text}$`, 'i'));
 
 // What the platform hands a back-button listener.
 const BACK_PRESS = { type: 'hardwareBackPress', timeStamp: 0 };
@@ -273,6 +274,86 @@ describe('Escape in a browser', () => {
   });
 });
 
+describe('Escape on a dialog with a cancel button', () => {
+  type KeyListener = (event: { key: string; stopPropagation: () => void }) => void;
+  let keyListeners: KeyListener[] = [];
+  beforeEach(() => {
+    keyListeners = [];
+    const page = window as unknown as Record<string, unknown>;
+    page.addEventListener = (type: string, listener: KeyListener) => {
+      if (type === 'keydown') keyListeners.push(listener);
+    };
+    page.removeEventListener = (type: string, listener: KeyListener) => {
+      keyListeners = keyListeners.filter((item) => item !== listener);
+    };
+  });
+  afterAll(() => {
+    const page = window as unknown as Record<string, unknown>;
+    delete page.addEventListener;
+    delete page.removeEventListener;
+  });
+
+  it.each<[string, AlertOptions | undefined, string[]]>([
+    ['closes a cancelable one, as a tap outside does', undefined, []],
+    ['presses that button on one a tap outside leaves open', { cancelable: false }, ['Cancel']],
+  ])('%s', async (_what, options, actions) => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const pressed: string[] = [];
+    const handle = await mount();
+    await openWith(
+      handle,
+      'Approve',
+      'Approve the request?',
+      [
+        { text: 'Cancel', onPress: () => pressed.push('Cancel') },
+        { text: 'OK', onPress: () => pressed.push('OK') },
+      ],
+      options,
+    );
+    await settle();
+    const stopped: string[] = [];
+    await act(() => {
+      for (const listener of [...keyListeners])
+        listener({ key: 'Escape', stopPropagation: () => stopped.push('Escape') });
+    });
+    await tick(FRAME);
+    await settle();
+    expect(stopped).toEqual(['Escape']);
+    expect(box()).toBeNull();
+    expect(pressed).toEqual(actions);
+  });
+});
+
+describe('names for assistive technology', () => {
+  it.each<[string, Parameters<AlertHandle['open']>[0], Parameters<AlertHandle['open']>[1], string]>(
+    [
+      ['its title', 'Warning', "Username can't be blank.", 'Warning'],
+      ['its title as the table writes it', 'alert', 'x', 'Alert'],
+      ['its message when it has no title', '', 'Delete this pair?', 'Delete this pair?'],
+      ['its message, amounts as drawn', '', ['Send', 5000, 'USDT'], 'Send 5,000 USDT'],
+    ],
+  )('names the dialog by %s', async (_what, title, content, name) => {
+    const handle = await mount();
+    await openWith(handle, title, content, [{ text: 'OK' }]);
+    await settle();
+    expect(screen.getByTestId('custom-alert').props['aria-label']).toBe(name);
+  });
+
+  it('names each button by the word it shows, never by an internal name', async () => {
+    const handle = await mount();
+    await openWith(handle, 'alert', 'x', [{ text: 'Cancel' }, { text: 'ok' }, { text: 'Setting' }]);
+    await settle();
+    expect(
+      screen
+        .getAllByRole('button')
+        .map((item) => item.props['aria-label'] ?? item.props.accessibilityLabel),
+    ).toEqual(['CANCEL', 'OK', 'Setting']);
+    for (const word of ['CANCEL', 'OK', 'Setting']) {
+      expect(screen.getByRole('button', { name: word })).toHaveTextContent(word);
+    }
+  });
+});
+
 function Guarded({ guard, onActions, close }: AlertElementProps & { guard: AlertGuard }) {
   useEffect(() => onActions?.('ok', guard), [onActions, guard]);
   return <Text onPress={() => close?.('from element')}>element</Text>;
@@ -450,7 +531,7 @@ describe('the body', () => {
     const handle = await mount();
     await openWith(handle, 'alert', 'x', [{ text: 'OK' }], { hideButton: true });
     await settle();
-    expect(screen.queryByLabelText('btn-OK')).toBeNull();
+    expect(screen.queryByLabelText('OK')).toBeNull();
   });
 });
 

@@ -28,7 +28,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { trShown } from './i18n';
+import { tr, trShown } from './i18n';
 import { Icon } from './Icon';
 import { Text } from './Text';
 import { isNumber, withComma } from './numbers';
@@ -155,6 +155,32 @@ function piecesOf(content: AlertContent | undefined): unknown[] {
   if (typeof content === 'string') return content.split(' ');
   if (typeof content === 'number') return [content];
   return [...content];
+}
+
+/** The words a screen reader names the dialog by: its title, or its message when it has none. */
+export function alertName(
+  title: AlertTitle,
+  content: AlertContent | undefined,
+): string | undefined {
+  const words = (pieces: readonly unknown[]): string =>
+    pieces
+      .map((piece) =>
+        isAmountPiece(piece) ? withComma(piece) : typeof piece === 'string' ? trShown(piece) : '',
+      )
+      .filter((piece) => piece !== '')
+      .join(' ')
+      .trim();
+  // The title's words as drawn (its Text translates them through the table, "ok" reading "OK").
+  const fromTitle = typeof title === 'string' ? tr(title).trim() : words(title);
+  if (fromTitle !== '') return fromTitle;
+  if (content === undefined || content === null) return undefined;
+  const fromContent = words(piecesOf(content));
+  return fromContent === '' || fromContent === '-' ? undefined : fromContent;
+}
+
+/** The button a dialog is cancelled by, if it has one: the one whose words say "Cancel". */
+export function cancelButtonOf(buttons: readonly AlertButton[]): AlertButton | undefined {
+  return buttons.find((button) => String(button.text).trim().toLowerCase() === 'cancel');
 }
 
 type Block = { kind: 'paragraph'; parts: ReactNode[] } | { kind: 'element'; element: ReactElement };
@@ -303,6 +329,47 @@ export function CustomAlert({ ref }: CustomAlertProps) {
   useLayerFocus(box, isOpen);
 
   const cancelable = request?.options.cancelable !== false;
+  // Drawn while the dialog fades in or out: its buttons take no press then.
+  const inert = opening || closing;
+
+  const press = useCallback(
+    (button: AlertButton) => {
+      if (inert || pressed.current) return;
+      const goOn = () => {
+        if (pressed.current) return;
+        pressed.current = true;
+        close();
+        const action = button.onPress;
+        if (action) nextFrame(() => action(closeValue.current));
+      };
+      const guard = guards.current.get(String(button.text).toLowerCase());
+      if (!guard) {
+        goOn();
+        return;
+      }
+      let result: unknown;
+      try {
+        result = guard(button.text);
+      } catch {
+        return;
+      }
+      if (isThenable(result)) {
+        result.then(
+          (answer) => {
+            if (lets(answer)) goOn();
+          },
+          () => undefined,
+        );
+      } else if (lets(result)) {
+        goOn();
+      }
+    },
+    [inert, close],
+  );
+
+  // The dialog's own cancel button, which the keys that cancel the dialog press.
+  const cancelButton =
+    request === null || request.options.hideButton ? undefined : cancelButtonOf(request.buttons);
 
   useEffect(() => {
     if (!isOpen) return undefined;
@@ -319,14 +386,18 @@ export function CustomAlert({ ref }: CustomAlertProps) {
   useLayoutEffect(() => {
     if (!isOpen || Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
     // A browser's Escape is its back button here; caught before any field below can swallow it.
+    // One a tap outside closes is closed (like the back button, no button's action runs); one
+    // that waits for a choice but offers a cancel button takes that button, its action and all.
     const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || !cancelable) return;
+      if (event.key !== 'Escape') return;
+      if (!cancelable && cancelButton === undefined) return;
       event.stopPropagation();
-      close();
+      if (cancelable) close();
+      else if (cancelButton !== undefined) press(cancelButton);
     };
     window.addEventListener('keydown', onKey, true);
     return () => window.removeEventListener('keydown', onKey, true);
-  }, [isOpen, cancelable, close]);
+  }, [isOpen, cancelable, close, cancelButton, press]);
 
   const onActions = useCallback((text: string, guard: AlertGuard) => {
     const key = String(text).toLowerCase();
@@ -338,43 +409,10 @@ export function CustomAlert({ ref }: CustomAlertProps) {
 
   if (!isOpen || request === null) return null;
 
-  const inert = opening || closing;
   const { options } = request;
   const ios = options.design === 'ios';
   const horizontal = options.buttonLayout === 'horizontal';
   const textAlign: TextStyle['textAlign'] = ios ? 'center' : 'auto';
-
-  const press = (button: AlertButton) => {
-    if (inert || pressed.current) return;
-    const goOn = () => {
-      if (pressed.current) return;
-      pressed.current = true;
-      close();
-      const action = button.onPress;
-      if (action) nextFrame(() => action(closeValue.current));
-    };
-    const guard = guards.current.get(String(button.text).toLowerCase());
-    if (!guard) {
-      goOn();
-      return;
-    }
-    let result: unknown;
-    try {
-      result = guard(button.text);
-    } catch {
-      return;
-    }
-    if (isThenable(result)) {
-      result.then(
-        (answer) => {
-          if (lets(answer)) goOn();
-        },
-        () => undefined,
-      );
-    } else if (lets(result)) {
-      goOn();
-    }
-  };
 
   const showIcon = !ios || options.icon !== undefined;
   const title = request.title;
@@ -471,7 +509,8 @@ export function CustomAlert({ ref }: CustomAlertProps) {
           <Pressable
             key={`b${index}`}
             role="button"
-            aria-label={`btn-${button.text}`}
+            // Named by the words it shows, in the language shown.
+            aria-label={tr(String(button.text))}
             disabled={inert}
             hitSlop={hitSlop}
             onPress={() => press(button)}
@@ -480,6 +519,9 @@ export function CustomAlert({ ref }: CustomAlertProps) {
                 paddingVertical: scaledSize(8),
                 paddingHorizontal: scaledSize(12),
                 borderRadius: scaledSize(4),
+                minWidth: 24,
+                minHeight: 24,
+                justifyContent: 'center',
               },
               ios && (horizontal ? styles.share : styles.stretch),
               down && { backgroundColor: palette.grad_end },
@@ -524,6 +566,7 @@ export function CustomAlert({ ref }: CustomAlertProps) {
         testID="custom-alert"
         role="alertdialog"
         aria-modal
+        aria-label={alertName(request.title, request.content)}
         style={[
           styles.box,
           {

@@ -32,6 +32,7 @@ export const InputField = forwardRef(function InputField(
     setText: (text: string) => field.current?.setText(text),
     isFocused: focused,
     setEnterAction: (action: (() => void) | undefined) => field.current?.setEnterAction?.(action),
+    setProblem: (problem: string | undefined) => field.current?.setProblem?.(problem),
   }));
 
   const hint = placeholder ?? (typeof label === 'string' ? label : undefined);

@@ -155,10 +155,13 @@ describe('PasswordField', () => {
     expect(ref.current?.getText()).toBeUndefined();
   });
 
-  it('starts hidden behind the eye', async () => {
+  it('starts hidden behind an eye named for the password, which says when it is shown', async () => {
     const { input } = await mount();
     expect(input.props.secureTextEntry).toBe(true);
-    await fireEvent.press(screen.getByLabelText('Show text'));
+    const eye = (name: string) => screen.getByRole('button', { name });
+    expect(eye('Show password').props.accessibilityState?.checked).toBe(false);
+    await fireEvent.press(eye('Show password'));
     expect(screen.getByPlaceholderText('Password').props.secureTextEntry).toBe(false);
+    expect(eye('Hide password').props.accessibilityState?.checked).toBe(true);
   });
 });

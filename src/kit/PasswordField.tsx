@@ -6,7 +6,7 @@ import { useSize } from './viewport';
 import { Icon } from './Icon';
 import { InputField } from './InputField';
 import { Text } from './Text';
-import type { TextFieldHandle, TextFieldProps } from './TextField';
+import { PASSWORD_EYE, type TextFieldHandle, type TextFieldProps } from './TextField';
 import type { RuleSet } from './validation';
 import { clearTime, setTimeout, type TimerHandle } from '../foundation/timers';
 import { trFill, trShown } from './i18n';
@@ -102,6 +102,7 @@ export const PasswordField = forwardRef(function PasswordField(
     setText: (text: string) => field.current?.setText(text),
     isFocused: focused,
     setEnterAction: (action: (() => void) | undefined) => field.current?.setEnterAction?.(action),
+    setProblem: (problem: string | undefined) => field.current?.setProblem?.(problem),
   }));
 
   return (
@@ -110,6 +111,7 @@ export const PasswordField = forwardRef(function PasswordField(
         {...fieldProps}
         ref={field}
         label={label}
+        eyeNames={PASSWORD_EYE}
         // The label doubles as the hint; the placeholder is for fields without one.
         placeholder={typeof label === 'string' ? trShown(label) : placeholder}
         onChangeText={(text) => setChecks(passwordChecks(text))}

@@ -5,6 +5,7 @@ import { useTheme } from './theme';
 import { useSize } from './viewport';
 import { useSingleFlight } from './singleFlight';
 import { Text } from './Text';
+import { spaceOperates } from './keys';
 
 /** What a form reads from a bound control; the switch reports "1" when on and "0" when off. */
 export interface SwitchHandle {
@@ -162,6 +163,10 @@ export function Switch({
       onPress={() => {
         if (!disabled) void press();
       }}
+      {...spaceOperates(() => {
+        if (!disabled) void press();
+      })}
+      style={styles.target}
     >
       <Animated.View
         testID="switch-track"
@@ -199,6 +204,8 @@ export function Switch({
 }
 
 const styles = StyleSheet.create({
+  // Never under the smallest target, whatever size it is drawn at.
+  target: { minWidth: 24, minHeight: 24, justifyContent: 'center' },
   track: { justifyContent: 'center' },
   words: { justifyContent: 'center' },
   word: { position: 'absolute', textAlign: 'center' },

@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import {
   forwardRef,
   useEffect,
+  useId,
   useImperativeHandle,
   useRef,
   useState,
@@ -27,6 +28,11 @@ import { Icon } from './Icon';
 import { Text, fontFamilyOf } from './Text';
 import type { FieldHandle } from './useForm';
 import { trShown } from './i18n';
+
+const EYE_NAMES = ['Show text', 'Hide text'] as const;
+/** The eye of a password field, named for what it does to the password. */
+export const PASSWORD_EYE = ['Show password', 'Hide password'] as const;
+const PASSWORD_PURPOSES = new Set(['password', 'current-password', 'new-password']);
 
 /** The handle every text field offers to whoever holds a reference to it. */
 export interface TextFieldHandle extends FieldHandle {
@@ -59,6 +65,8 @@ export interface TextFieldProps extends Omit<TextInputProps, OwnedInputProps> {
   info?: ReactNode;
   leftContent?: ReactNode;
   withEye?: boolean;
+  /** The eye's names while the text is hidden and while it is shown; "Show text"/"Hide text". */
+  eyeNames?: readonly [show: string, hide: string];
   numeric?: boolean;
   bold?: boolean;
   medium?: boolean;
@@ -165,6 +173,7 @@ export const TextField = forwardRef(function TextField(
     info,
     leftContent,
     withEye = false,
+    eyeNames,
     numeric,
     bold,
     medium,
@@ -183,6 +192,9 @@ export const TextField = forwardRef(function TextField(
   const [shown, setShown] = useState(value ?? defaultValue ?? '');
   const [focused, setFocused] = useState(false);
   const [secret, setSecret] = useState(withEye);
+  // The first problem the form found in this field at its last submit.
+  const [problem, setProblem] = useState<string | undefined>(undefined);
+  const problemId = `field-problem-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
   // What Enter does in a browser when the owner gives no submit handler (the form's next step).
   const enterAction = useRef<(() => void) | undefined>(undefined);
 
@@ -207,7 +219,12 @@ export const TextField = forwardRef(function TextField(
     setEnterAction: (action) => {
       enterAction.current = action;
     },
+    setProblem,
   }));
+
+  // A field that says it holds a password names its eye for the password.
+  const eyes =
+    eyeNames ?? (PASSWORD_PURPOSES.has(String(inputProps.autoComplete)) ? PASSWORD_EYE : EYE_NAMES);
 
   const { box, text } = splitFieldStyle(style);
   const rowStyle: StyleProp<ViewStyle> = [
@@ -258,6 +275,13 @@ export const TextField = forwardRef(function TextField(
         selectionColor={palette.white}
         underlineColorAndroid={palette.transparent}
         secureTextEntry={secret}
+        // A failing field says so, and its problem is read with it: the browser describes it by
+        // the hidden problem text below, the phones read it as the field's hint.
+        {...(problem === undefined
+          ? {}
+          : Platform.OS === 'web'
+            ? { 'aria-invalid': true, 'aria-describedby': problemId }
+            : { accessibilityHint: problem })}
         style={textStyle}
         onSubmitEditing={
           // Asked when Enter comes, not when drawn: only a browser's Enter takes the form's step.
@@ -285,8 +309,13 @@ export const TextField = forwardRef(function TextField(
       {withEye ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={trShown(secret ? 'Show text' : 'Hide text')}
-          style={{ padding: scaledSize(7) }}
+          accessibilityLabel={trShown(secret ? eyes[0] : eyes[1])}
+          // A toggle, pressed while the text is shown: the browser says so through aria-pressed
+          // (a checked state is not allowed on its buttons), the phones through the checked state.
+          {...(Platform.OS === 'web'
+            ? { 'aria-pressed': !secret }
+            : { accessibilityState: { checked: !secret } })}
+          style={[styles.eye, { padding: scaledSize(7) }]}
           onPress={() => setSecret((hidden) => !hidden)}
         >
           <Icon
@@ -314,6 +343,12 @@ export const TextField = forwardRef(function TextField(
       ) : (
         <View style={rowStyle}>{row}</View>
       )}
+      {problem !== undefined && Platform.OS === 'web' ? (
+        // Not drawn (the form's alert shows the problems); there for the field's description.
+        <View nativeID={problemId} style={styles.unseen}>
+          <Text translate={false}>{problem}</Text>
+        </View>
+      ) : null}
     </>
   );
 });
@@ -323,4 +358,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   // The focus border is the field's focus mark; the browser's outline would double it.
   input: { flex: 1, outlineWidth: 0 },
+  unseen: { display: 'none' },
+  eye: { minWidth: 24, minHeight: 24, alignItems: 'center', justifyContent: 'center' },
 });

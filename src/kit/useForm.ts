@@ -24,6 +24,8 @@ export interface FieldHandle {
   readonly isFocused?: boolean;
   /** What the control runs on Enter when its owner gives it nothing else to run. */
   setEnterAction?(action: (() => void) | undefined): void;
+  /** The field's first problem after a submit, nothing when it passed: a field says it. */
+  setProblem?(problem: string | undefined): void;
 }
 
 /** One bound field: its handle's operations as last received, its rules and its alias. */
@@ -33,6 +35,7 @@ export interface FieldRecord {
   clear?: () => void;
   setText?: (text: string) => void;
   isFocused?: boolean;
+  setProblem?: (problem: string | undefined) => void;
   option: RuleSet;
   mask?: string;
 }
@@ -133,6 +136,14 @@ function readFields(table: FieldTable, only?: ReadonlySet<string>): Reading {
   return reading;
 }
 
+/** Each field that takes part hears its first problem from this check, or that it has none. */
+function tellProblems(table: FieldTable, result: CheckResult | undefined): void {
+  for (const [name, record] of table) {
+    if (!record.getText) continue;
+    record.setProblem?.(result?.[checkKeyOf(name, record)]?.[0]);
+  }
+}
+
 function renameKeys(values: FormValues, options: FormOptions): FormValues {
   if (options.toCamel) return snakeToCamelCase(values);
   if (options.toSnake) return camelToSnakeCase(values);
@@ -184,6 +195,7 @@ export function createForm(
         delete record.clear;
         delete record.setText;
         delete record.isFocused;
+        delete record.setProblem;
         return;
       }
       record.getText = () => handle.getText();
@@ -191,6 +203,7 @@ export function createForm(
       record.clear = handle.clear ? () => handle.clear?.() : undefined;
       record.setText = handle.setText ? (text) => handle.setText?.(text) : undefined;
       record.isFocused = handle.isFocused;
+      record.setProblem = handle.setProblem ? (problem) => handle.setProblem?.(problem) : undefined;
       handle.setEnterAction?.(() => advance(Array.from(table.keys()).indexOf(name)));
     };
   };
@@ -206,6 +219,7 @@ export function createForm(
         const { checkValues, submitValues, rules } = readFields(table);
         const result = validate(checkValues, rules);
         for (const listener of [...listeners]) listener(result);
+        tellProblems(table, result);
         if (result) {
           running = false;
           alertOf()('Warning', warningText(result));

@@ -92,17 +92,24 @@ describe('Login', () => {
   );
 
   it.each([
-    ['a two-letter user name', 'ab', 'secret1', 'Username is too short (minimum is 3 characters).'],
+    [
+      'a two-letter user name',
+      'ab',
+      'secret1',
+      'Username is too short (minimum is 3 characters).',
+      'Username',
+    ],
     [
       'a five-character password',
       'demo',
       '12345',
       'Password is too short (minimum is 6 characters).',
+      'Password',
     ],
-    ['a password of six blanks', 'demo', '      ', "Password can't be blank."],
+    ['a password of six blanks', 'demo', '      ', "Password can't be blank.", 'Password'],
   ])(
     'refuses %s with the "Warning" alert and sends nothing',
-    async (_, username, password, line) => {
+    async (_, username, password, line, failing) => {
       await showLogin();
       const before = service.lastPayload('signIn');
       await fill(username, password);
@@ -110,11 +117,31 @@ describe('Login', () => {
       const alert = await screen.findByTestId('custom-alert');
       expect(within(alert).getByText('Warning')).toBeTruthy();
       expect(within(alert).getByText(line)).toBeTruthy();
+      // The failing field itself tells a screen reader its problem; the other one tells nothing.
+      for (const field of ['Username', 'Password']) {
+        const entry = screen.getByPlaceholderText(field, { includeHiddenElements: true });
+        expect(entry.props.accessibilityHint).toBe(
+          field === failing ? line.replace(/\.$/, '') : undefined,
+        );
+      }
       expect(overlayShown()).toBe(false);
       expect(service.lastPayload('signIn')).toBe(before);
       expect(store.getState().auth).toEqual(initialState.auth);
     },
   );
+
+  it('tells password managers what each field holds, and names its eye for the password', async () => {
+    await showLogin();
+    expect(screen.getByPlaceholderText('Username').props.autoComplete).toBe('username');
+    const password = () => screen.getByPlaceholderText('Password');
+    expect(password().props.autoComplete).toBe('current-password');
+    expect(password().props.secureTextEntry).toBe(true);
+    const eye = (name: string) => screen.getByRole('button', { name });
+    expect(eye('Show password').props.accessibilityState?.checked).toBe(false);
+    await fireEvent.press(eye('Show password'));
+    expect(password().props.secureTextEntry).toBe(false);
+    expect(eye('Hide password').props.accessibilityState?.checked).toBe(true);
+  });
 
   it('signs in with the values trimmed and leaves the overlay closed', async () => {
     await showLogin();

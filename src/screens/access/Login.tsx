@@ -58,15 +58,16 @@ export function Login(): ReactNode {
     <KeyboardContainer
       testID="login-screen"
       contentContainerStyle={[styles.body, { padding: scaledSize(10) }]}
-      footer={
-        <VersionLabel caption1 style={[styles.version, { color: palette.text }]} />
-      }
+      footer={<VersionLabel caption1 style={[styles.version, { color: palette.text }]} />}
     >
       <AccessLogo />
       <SignOutNote />
       <Card title="Login into your account" button={{ buttonText: 'login', buttonPress: submit }}>
         <InputField
           placeholder="Username"
+          // What the field holds, for the browser's and the phone's password managers.
+          autoComplete="username"
+          textContentType="username"
           style={fieldStyle}
           leftContent={<Icon name="person" size={iconSize} color={palette.white} />}
           ref={form.register('username', LOGIN_RULES.username)}
@@ -75,6 +76,8 @@ export function Login(): ReactNode {
         <InputField
           placeholder="Password"
           withEye
+          autoComplete="current-password"
+          textContentType="password"
           style={fieldStyle}
           leftContent={<Icon name="lock-closed" size={iconSize} color={palette.white} />}
           ref={form.register('password', LOGIN_RULES.password)}

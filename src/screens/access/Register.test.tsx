@@ -90,6 +90,17 @@ async function expectWarning(line: string) {
 }
 
 describe('Register', () => {
+  it('tells password managers what each field holds: a new account, a new password', async () => {
+    await openRegister('');
+    const purposes = ['Username', 'Email', 'Referral'].map(
+      (hint) => screen.getByPlaceholderText(hint).props.autoComplete,
+    );
+    expect(purposes).toEqual(['username', 'email', undefined]);
+    for (const id of ['register-password', 'register-password-confirmation']) {
+      expect(screen.getByTestId(id).props.autoComplete).toBe('new-password');
+    }
+  });
+
   it.each([
     [
       'a password without an upper-case letter',

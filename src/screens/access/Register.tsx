@@ -91,6 +91,9 @@ export function Register(): ReactNode {
       <Card title="Register an Account" button={{ buttonText: 'signup', buttonPress: submit }}>
         <InputField
           placeholder="Username"
+          // What each field holds, for the browser's and the phone's password managers.
+          autoComplete="username"
+          textContentType="username"
           leftContent={icon('person')}
           ref={form.register('username', REGISTER_RULES.username)}
         />
@@ -98,6 +101,8 @@ export function Register(): ReactNode {
         <InputField
           placeholder="Email"
           keyboardType="email-address"
+          autoComplete="email"
+          textContentType="emailAddress"
           leftContent={icon('mail')}
           ref={form.register('email', REGISTER_RULES.email)}
         />
@@ -111,6 +116,8 @@ export function Register(): ReactNode {
         <PasswordField
           placeholder="Password"
           withEye
+          autoComplete="new-password"
+          textContentType="newPassword"
           testID="register-password"
           leftContent={icon('lock-closed')}
           ref={form.register('password', REGISTER_RULES.password, password)}
@@ -121,6 +128,8 @@ export function Register(): ReactNode {
           // Both hints read "Password"; the second field's name says what it is for.
           accessibilityLabel={tr('Confirm password')}
           withEye
+          autoComplete="new-password"
+          textContentType="newPassword"
           testID="register-password-confirmation"
           leftContent={icon('lock-closed')}
           ref={form.register(

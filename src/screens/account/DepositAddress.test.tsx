@@ -5,6 +5,9 @@ import type { RunningService } from '../../../service/server';
 import { store } from '../../store/store';
 import { openOnStack, signInOnApp, startDevService, stopDevService } from '../../testing/screens';
 import {
+  ADDRESS_FIELD,
+  ADDRESS_QR,
+  COPY_ADDRESS,
   depositAddressOf,
   isDepositAddress,
   NO_ADDRESS_YET,
@@ -55,7 +58,7 @@ describe('the deposit-address dialog', () => {
     expect(within(dialog).getByText(NO_ADDRESS_YET)).toBeTruthy();
     expect(within(dialog).queryByTestId('deposit-address-qr')).toBeNull();
     expect(within(dialog).queryByTestId('deposit-address-field')).toBeNull();
-    expect(within(dialog).queryByLabelText('copy-address')).toBeNull();
+    expect(within(dialog).queryByLabelText(COPY_ADDRESS)).toBeNull();
     expect(within(dialog).queryByText(NO_DEPOSIT_ADDRESS)).toBeNull();
     expect(within(dialog).queryByText('TRC20')).toBeNull();
   });
@@ -67,7 +70,14 @@ describe('the deposit-address dialog', () => {
     expect(within(dialog).getByTestId('deposit-address-field').props.value).toBe(
       'TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE',
     );
-    expect(within(dialog).getByLabelText('copy-address')).toBeTruthy();
+    // Each part is named for a screen reader: the box, the copy button and the picture.
+    expect(within(dialog).getByLabelText(ADDRESS_FIELD)).toBe(
+      within(dialog).getByTestId('deposit-address-field'),
+    );
+    expect(within(dialog).getByLabelText(ADDRESS_QR)).toBe(
+      within(dialog).getByTestId('deposit-address-qr'),
+    );
+    expect(within(dialog).getByRole('button', { name: COPY_ADDRESS })).toBeTruthy();
     expect(within(dialog).queryByText(NO_ADDRESS_YET)).toBeNull();
   });
 });

@@ -9,12 +9,16 @@ import { clipboard } from '../../device/clipboard';
 import { Icon } from '../../kit/Icon';
 import { InputField } from '../../kit/InputField';
 import { Text } from '../../kit/Text';
+import { trShown } from '../../kit/i18n';
 import type { Profile } from '../../link/records';
 import { Toast } from '../../link/replies';
 
 export const NO_DEPOSIT_ADDRESS = '0000000';
 export const ADDRESS_COPIED = 'Address copied';
 export const NO_ADDRESS_YET = 'You have no deposit address yet.';
+export const ADDRESS_FIELD = 'Deposit Address';
+export const COPY_ADDRESS = 'Copy address';
+export const ADDRESS_QR = 'QR code of the deposit address';
 
 /** The member's deposit address from the profile record; "0000000" while none is stored. */
 export function depositAddressOf(profile: Profile | boolean): string {
@@ -56,6 +60,8 @@ export function DepositAddressBody({ address }: { address: string }) {
       </Text>
       <View
         testID="deposit-address-qr"
+        role="img"
+        aria-label={trShown(ADDRESS_QR)}
         style={{ padding: scaledSize(8), backgroundColor: palette.qrGround }}
       >
         <QRCode value={address} size={scaledSize(150)} />
@@ -65,12 +71,13 @@ export function DepositAddressBody({ address }: { address: string }) {
           testID="deposit-address-field"
           value={address}
           editable={false}
+          accessibilityLabel={trShown(ADDRESS_FIELD)}
           leftContent={
             <TouchableOpacity
               accessibilityRole="button"
-              accessibilityLabel="copy-address"
+              accessibilityLabel={trShown(COPY_ADDRESS)}
               onPress={() => void copyAddress(address)}
-              style={{ paddingHorizontal: scaledSize(6) }}
+              style={[styles.copy, { paddingHorizontal: scaledSize(6) }]}
             >
               <Icon name="copy" size={scaledSize(18)} color={palette.secondary} />
             </TouchableOpacity>
@@ -98,4 +105,6 @@ export function openDepositAddress(alert: RefObject<AlertHandle | null>, address
 const styles = StyleSheet.create({
   column: { alignItems: 'center', alignSelf: 'stretch' },
   field: { alignSelf: 'stretch' },
+  // Big enough to hit, whatever the screen's scale.
+  copy: { minWidth: 24, minHeight: 24, alignItems: 'center', justifyContent: 'center' },
 });

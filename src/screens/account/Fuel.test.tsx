@@ -187,7 +187,7 @@ describe('Fuel', () => {
     const dialog = await screen.findByTestId('deposit-address');
     expect(within(dialog).getByText('TRC20')).toBeTruthy();
     expect(within(dialog).getByTestId('deposit-address-field').props.value).toBe(address);
-    await fireEvent.press(within(dialog).getByLabelText('copy-address'));
+    await fireEvent.press(within(dialog).getByLabelText('Copy address'));
     await waitFor(() => expect(toasts).toContain(ADDRESS_COPIED));
     expect(copied).toEqual([address]);
   });

@@ -88,7 +88,7 @@ describe('Password', () => {
         (name) => screen.getByTestId(`password-${name}`).props.secureTextEntry,
       );
     expect(hidden()).toEqual([true, true, true]);
-    await fireEvent.press(screen.getAllByLabelText('Show text')[1]);
+    await fireEvent.press(screen.getAllByLabelText('Show password')[1]);
     expect(hidden()).toEqual([true, false, true]);
   });
 

@@ -109,11 +109,11 @@ describe('Personal', () => {
       handler({});
       handler({});
     });
-    await until(() => screen.queryByLabelText('btn-OK') !== null, 'the question');
+    await until(() => screen.queryByLabelText('OK') !== null, 'the question');
     await fireEvent.press(selects()[1]);
     await pause(300);
     service.faults.ackDelayMs = 600;
-    await fireEvent.press(screen.getByLabelText('btn-OK'));
+    await fireEvent.press(screen.getByLabelText('OK'));
     await until(() => screen.queryByTestId('custom-alert') === null, 'the question closed');
     // While the answer is held, no card asks again.
     await fireEvent.press(selects()[0]);
@@ -149,7 +149,7 @@ describe('Personal', () => {
       }
       expect(select()).not.toBeDisabled();
       await fireEvent.press(select());
-      await until(() => screen.queryByLabelText('btn-OK') !== null, 'the question');
+      await until(() => screen.queryByLabelText('OK') !== null, 'the question');
     },
   );
 });

@@ -182,7 +182,7 @@ describe('Personal', () => {
       within(alert).getByText('Are you sure to select Pro package?', { exact: false }),
     ).toBeTruthy();
     await until(async () => {
-      const ok = screen.queryByLabelText(/^btn-OK$/i);
+      const ok = screen.queryByLabelText(/^OK$/i);
       if (ok && ok.props.accessibilityState?.disabled !== true) await fireEvent.press(ok);
       return screen.queryByTestId('custom-alert') === null;
     }, 'the alert closed by OK');

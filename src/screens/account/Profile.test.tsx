@@ -119,8 +119,8 @@ describe('editing the profile', () => {
     const alert = await screen.findByTestId('custom-alert', {}, SLOW);
     expect(within(alert).getByText('Profile Photo')).toBeTruthy();
     expect(within(alert).getByText('select picker')).toBeTruthy();
-    await waitFor(() => expect(screen.getByLabelText(`btn-${button}`)).toBeEnabled(), SLOW);
-    await fireEvent.press(screen.getByLabelText(`btn-${button}`));
+    await waitFor(() => expect(screen.getByLabelText(button)).toBeEnabled(), SLOW);
+    await fireEvent.press(screen.getByLabelText(button));
   }
 
   const save = () => fireEvent.press(screen.getByText('SAVE'));
@@ -182,13 +182,13 @@ describe('editing the profile', () => {
     await openEdit();
     await choose('Camera');
     await screen.findByText('Setting', {}, SLOW);
-    await waitFor(() => expect(screen.getByLabelText('btn-Cancel')).toBeEnabled(), SLOW);
+    await waitFor(() => expect(screen.getByLabelText('CANCEL')).toBeEnabled(), SLOW);
     // The sheet ignores presses until its fade-in has ended (slow on a loaded machine), and a
     // press during its fade-out must not count twice: let it settle, then press once.
     await act(async () => {
       await new Promise<void>((resolve) => global.setTimeout(resolve, 1500));
     });
-    await fireEvent.press(screen.getByLabelText('btn-Cancel'));
+    await fireEvent.press(screen.getByLabelText('CANCEL'));
     await waitFor(() => expect(screen.queryByText('Setting')).toBeNull(), { timeout: 20000 });
     expect(pickerState.calls).toEqual([]);
     await save();

@@ -20,6 +20,10 @@ import { isBanned, memberRows, serverText } from './MemberTab';
 import { longDate } from '../../foundation/recordText';
 import { COPIED, DEFAULT_REASON, keepReason, pendingRows, reasonFor } from './WithdrawalTab';
 
+/** An alert button's accessible name: its shown word, whatever case the language draws it in. */
+const buttonName = (text: string) =>
+  new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`, 'i');
+
 // The screens are held out of the accessibility tree while the overlay or a dialog is up; these
 // tests also press rows meanwhile (a press that gets through must still do nothing), so the
 // queries find what is drawn under those layers too.
@@ -43,9 +47,9 @@ async function nextRequest(event: string, before: unknown): Promise<Record<strin
 
 /** Presses a button of the app's alert once it is up, and waits for the dialog to go. */
 async function pressAlert(text: string): Promise<void> {
-  await until(() => screen.queryByLabelText(`btn-${text}`) !== null, `the alert's ${text}`);
+  await until(() => screen.queryByLabelText(buttonName(text)) !== null, `the alert's ${text}`);
   await pause(300);
-  await fireEvent.press(screen.getByLabelText(`btn-${text}`));
+  await fireEvent.press(screen.getByLabelText(buttonName(text)));
   await until(() => screen.queryByTestId('custom-alert') === null, `the alert closed by ${text}`);
 }
 

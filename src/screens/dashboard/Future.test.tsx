@@ -51,7 +51,7 @@ const running = () =>
 
 /** Presses the alert's button `text` until the alert has gone (it ignores taps while fading in). */
 async function pressAlertButton(text: string) {
-  const label = new RegExp(`^btn-${text}$`, 'i');
+  const label = new RegExp(`^${text}$`, 'i');
   const shown = () => screen.queryByLabelText(label);
   await until(() => shown() !== null, `the alert button ${text}`);
   await until(async () => {
@@ -308,7 +308,7 @@ describe('the Future tab', () => {
       await clockUntil(() => screen.queryByText(BOT_BEING_CHECKED) !== null, 'the row refused');
       // The alert takes its button's press once it has faded in.
       await clockUntil(async () => {
-        const button = screen.queryByLabelText(/^btn-ok$/i);
+        const button = screen.queryByLabelText(/^ok$/i);
         if (button && button.props.accessibilityState?.disabled !== true) {
           await fireEvent.press(button);
         }

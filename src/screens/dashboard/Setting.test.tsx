@@ -30,6 +30,10 @@ import {
   SIGN_OUT_TOAST,
 } from './Setting';
 
+/** An alert button's accessible name: its shown word, whatever case the language draws it in. */
+const buttonName = (text: string) =>
+  new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`, 'i');
+
 const DESTINATIONS = [
   'Profile',
   'Premium',
@@ -159,9 +163,9 @@ describe('"Delete account"', () => {
 
   /** Presses a button of the app's alert once it is up, and waits for the dialog to go. */
   async function pressAlert(text: string): Promise<void> {
-    await until(() => screen.queryByLabelText(`btn-${text}`) !== null, `the alert's ${text}`);
+    await until(() => screen.queryByLabelText(buttonName(text)) !== null, `the alert's ${text}`);
     await pause(300);
-    await fireEvent.press(screen.getByLabelText(`btn-${text}`));
+    await fireEvent.press(screen.getByLabelText(buttonName(text)));
     await until(() => screen.queryByTestId('custom-alert') === null, `the alert closed by ${text}`);
   }
 
@@ -201,7 +205,7 @@ describe('"Delete account"', () => {
     launch.browserOpens = false;
     await askToDelete();
     await pause(300);
-    await fireEvent.press(screen.getByLabelText(`btn-${DELETE_ACCOUNT_CONFIRM}`));
+    await fireEvent.press(screen.getByLabelText(buttonName(DELETE_ACCOUNT_CONFIRM)));
     await until(() => screen.queryByText(/Open this address/) !== null, 'the address shown');
     const alert = screen.getByTestId('custom-alert');
     expect(

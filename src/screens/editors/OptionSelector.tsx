@@ -1,10 +1,18 @@
-import { forwardRef, useImperativeHandle, useState, type Ref } from 'react';
-import { StyleSheet, TouchableOpacity, View, type ColorValue } from 'react-native';
+import {
+  forwardRef,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ComponentRef,
+  type Ref,
+} from 'react';
+import { Platform, Pressable, StyleSheet, View, type ColorValue } from 'react-native';
 
 import { useTheme } from '../../kit/theme';
 import { useSize } from '../../kit/viewport';
 import { Text } from '../../kit/Text';
 import type { FieldHandle } from '../../kit/useForm';
+import { arrowStep, keyOf, type KeyPress } from '../../kit/keys';
 
 export interface SelectorOption {
   title: string;
@@ -65,6 +73,30 @@ export const OptionSelector = forwardRef(function OptionSelector(
   const palette = useTheme().colors;
   // The choice is the selector's own from the moment it opens.
   const [position, setPosition] = useState(() => startAt(initial, options.length));
+  const segments = useRef<(ComponentRef<typeof Pressable> | null)[]>([]);
+
+  const choose = (index: number) => {
+    if (index === position) return;
+    setPosition(index);
+    onChange?.(index);
+  };
+
+  // A browser's radio group: Tab reaches the chosen option only, the arrows move the choice
+  // (wrapping round), Space chooses the option that has the focus.
+  const onKey = (index: number) => (event: KeyPress) => {
+    const key = keyOf(event);
+    if (key === ' ' || key === 'Spacebar') {
+      event.preventDefault?.();
+      choose(index);
+      return;
+    }
+    const step = arrowStep(key);
+    if (step === 0 || options.length === 0) return;
+    event.preventDefault?.();
+    const next = (index + step + options.length) % options.length;
+    choose(next);
+    segments.current[next]?.focus();
+  };
 
   useImperativeHandle(
     ref,
@@ -94,23 +126,27 @@ export const OptionSelector = forwardRef(function OptionSelector(
       {options.map((option, index) => {
         const chosen = index === position;
         return (
-          <TouchableOpacity
+          <Pressable
             key={`${index}-${option.title}`}
+            ref={(element) => {
+              segments.current[index] = element;
+            }}
             accessibilityRole="radio"
             accessibilityState={{ checked: chosen }}
             // The browser build reads the checked state from here only.
             aria-checked={chosen}
-            disabled={chosen}
-            onPress={() => {
-              setPosition(index);
-              onChange?.(index);
-            }}
-            style={[
+            focusable={chosen}
+            // The browser's Pressable sets its own tab stop unless given one.
+            tabIndex={chosen ? 0 : -1}
+            onPress={() => choose(index)}
+            {...(Platform.OS === 'web' ? { onKeyDown: onKey(index) } : {})}
+            style={({ pressed }) => [
               styles.segment,
               {
                 padding: scaledSize(8),
                 backgroundColor: chosen ? (activeColor ?? palette.button) : palette.transparent,
               },
+              pressed && !chosen && styles.pressed,
             ]}
           >
             <Text
@@ -125,7 +161,7 @@ export const OptionSelector = forwardRef(function OptionSelector(
             >
               {option.title}
             </Text>
-          </TouchableOpacity>
+          </Pressable>
         );
       })}
     </View>
@@ -134,6 +170,7 @@ export const OptionSelector = forwardRef(function OptionSelector(
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', overflow: 'hidden' },
-  segment: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  segment: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 24 },
+  pressed: { opacity: 0.2 },
   title: { textAlign: 'center' },
 });

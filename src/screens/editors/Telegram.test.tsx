@@ -86,10 +86,10 @@ describe('the Telegram setting', () => {
 
     // The warning answered first, as a member does: the screen under it takes nothing meanwhile.
     await until(() => {
-      const ok = screen.queryByLabelText('btn-OK');
+      const ok = screen.queryByLabelText('OK');
       return ok !== null && ok.props.accessibilityState?.disabled !== true;
     }, 'OK ready');
-    await fireEvent.press(screen.getByLabelText('btn-OK'));
+    await fireEvent.press(screen.getByLabelText('OK'));
     await until(() => screen.queryByTestId('custom-alert') === null, 'the warning gone');
     await fireEvent.changeText(screen.getByPlaceholderText('Enter Telegram ID'), ' 77 ');
     await fireEvent.press(screen.getByText('SAVE'));

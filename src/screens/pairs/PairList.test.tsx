@@ -290,7 +290,7 @@ describe('the pair list', () => {
       await pause(100);
       expect(service.receivedCount('userUpdateFutureTrade')).toBe(before);
       await pause(300);
-      await fireEvent.press(screen.getByLabelText('btn-OK'));
+      await fireEvent.press(screen.getByLabelText('OK'));
       await until(() => screen.queryByTestId('custom-alert') === null, 'the alert closed');
       expect(checked(mine)).toBe(true);
       expect(screen.queryByTestId('placeholder-Before')).toBeNull();
