@@ -25,7 +25,7 @@ const LAYERS = [
   ['link', 'store'],
   ['kit'],
   ['screens'],
-  ['app'],
+  ['shell'],
 ];
 
 function above(index) {

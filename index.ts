@@ -1,9 +1,9 @@
 import { registerRootComponent } from 'expo';
 
-import { App } from './src/app/App';
+import { App } from './src/shell/App';
 import { crashReports } from './src/device/crashReports';
 import { installFormat } from './src/foundation/format';
-import { kitDemoRequested, preloadFonts, preloadStorage } from './src/app/ProviderApp';
+import { kitDemoRequested, preloadFonts, preloadStorage } from './src/shell/ProviderApp';
 import { removeSplashShell } from './src/screens/access/Splash';
 import { persisted } from './src/store/store';
 

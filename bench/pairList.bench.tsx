@@ -11,7 +11,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { startService, type RunningService } from '../service/server';
-import { ProviderApp, preloadStorage } from '../src/app/ProviderApp';
+import { ProviderApp, preloadStorage } from '../src/shell/ProviderApp';
 import { pairsEvent } from '../src/link/operations';
 import { appClient, configureLink, initApp } from '../src/link/session';
 import { PairList } from '../src/screens/pairs/PairList';

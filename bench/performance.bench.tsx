@@ -9,7 +9,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { ProviderApp, preloadStorage } from '../src/app/ProviderApp';
+import { ProviderApp, preloadStorage } from '../src/shell/ProviderApp';
 import type { Trade } from '../src/link/records';
 import { Performance } from '../src/screens/account/Performance';
 import { reducerClass, resetForSignOut, store } from '../src/store/store';

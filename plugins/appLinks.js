@@ -2,7 +2,7 @@
 // browser's addresses of the app's screens, so a link a member opens on a phone shows the screen
 // the browser shows for it. Only these: the service's own pages on the same host (the account
 // deletion page above all, which the app opens in the browser) must not open the app.
-// src/app/linking.test.ts checks this list against the app's address table. Plain CommonJS, read
+// src/shell/linking.test.ts checks this list against the app's address table. Plain CommonJS, read
 // by the app config.
 
 /** The first segment of every screen's address ("/edit-profile", "/admin/member" …), and "/". */

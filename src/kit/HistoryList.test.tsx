@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useCallback, useState } from 'react';
 
-import { ProviderApp } from '../app/ProviderApp';
+import { ProviderApp } from '../shell/ProviderApp';
 import { MAX_CONTENT_LIST } from '../foundation/protocol';
 import type { PagePayload } from '../link/paging';
 import { refreshControlOf, until } from '../testing/screens';

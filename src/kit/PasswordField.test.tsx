@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { createRef } from 'react';
 
-import { ProviderApp } from '../app/ProviderApp';
+import { ProviderApp } from '../shell/ProviderApp';
 import { colors } from '../foundation/theme';
 import type { TextFieldHandle } from './TextField';
 import { checkField, normaliseRules } from './validation';

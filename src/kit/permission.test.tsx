@@ -14,7 +14,7 @@ import {
   type PermissionOutcome,
   type PermissionRequest,
 } from './permission';
-import { ProviderApp } from '../app/ProviderApp';
+import { ProviderApp } from '../shell/ProviderApp';
 
 /** An alert button's accessible name: its shown word, whatever case the language draws it in. */
 const buttonName = (text: string) =>

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef, useState } from 'react';
 import { Platform, Pressable } from 'react-native';
 
-import { ProviderApp } from '../app/ProviderApp';
+import { ProviderApp } from '../shell/ProviderApp';
 import { shownDialogs } from '../device/__fakes__/dialogs';
 import { Card } from './Card';
 import { I18n, en, id } from './i18n';

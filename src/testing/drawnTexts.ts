@@ -15,7 +15,7 @@ export interface DrawnText {
 const ROOT = join(__dirname, '..', '..');
 
 /** Folders whose sources draw; tests and the testing support are left out. */
-const DRAWING_FOLDERS = ['src/screens', 'src/kit', 'src/app'];
+const DRAWING_FOLDERS = ['src/screens', 'src/kit', 'src/shell'];
 
 /** Modules whose exported text constants the app shows as they are (client-made messages). */
 const MESSAGE_MODULES = [

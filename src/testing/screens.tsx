@@ -16,7 +16,7 @@ import { Provider } from 'react-redux';
 import type { TestInstance } from 'test-renderer';
 
 import { startService, type RunningService } from '../../service/server';
-import { ProviderApp } from '../app/ProviderApp';
+import { ProviderApp } from '../shell/ProviderApp';
 import { subscribeToast } from '../device/toast';
 import { loadbotProfile, loadProfile } from '../link/operations';
 import type { SocketClass } from '../link/socketClient';

@@ -1,6 +1,6 @@
 import { APP_LANGUAGES, I18n, tr, trFill, trShown } from '../../kit/i18n';
 import { drawnTexts, serviceMessages, textsInSource } from '../../testing/drawnTexts';
-import { MAIN_TAB_ROUTES, ROUTES } from '../../app/routes';
+import { MAIN_TAB_ROUTES, ROUTES } from '../../shell/routes';
 import { additionsId } from './additions';
 import { en } from './en';
 import { id } from './id';

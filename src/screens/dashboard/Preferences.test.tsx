@@ -18,7 +18,7 @@ import { Placeholder } from '../common/Placeholder';
 import { LANGUAGE_OPTIONS, nameOf, THEME_OPTIONS } from './Preferences';
 import { Setting } from './Setting';
 
-// The shell's theme follows the kept choice the same way (src/app/Root.tsx).
+// The shell's theme follows the kept choice the same way (src/shell/Root.tsx).
 function PreferredTheme({ children }: { children: ReactNode }) {
   return <ThemeProvider mode={usePreferredMode()}>{children}</ThemeProvider>;
 }
