@@ -151,26 +151,40 @@ async function pageTimes(
     })();`);
     const page = await context.newPage();
     await page.goto(url, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction('window.__viewSeenAt || 0', undefined, {
-      polling: 100,
-      timeout: 30000,
-    });
+    // Functions (run in the page, so self-contained), not texts: the page's Content-Security-Policy
+    // refuses evaluating a text.
+    const handle = await page.waitForFunction(
+      () => (window as unknown as Record<string, number | undefined>).__viewSeenAt || 0,
+      undefined,
+      {
+        polling: 100,
+        timeout: 30000,
+      },
+    );
     const view = (await handle.jsonValue()) as number;
     await page.waitForLoadState('load');
-    const load = (await page.evaluate(
-      "performance.getEntriesByType('navigation')[0].loadEventStart",
-    )) as number;
-    const shellPaint = (await page.evaluate('window.__shellPaintAt ?? null')) as number | null;
+    const load = await page.evaluate(
+      () =>
+        (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming)
+          .loadEventStart,
+    );
+    const shellPaint = await page.evaluate(
+      () => (window as unknown as Record<string, number | undefined>).__shellPaintAt ?? null,
+    );
     let input: number | null = null;
     if (signIn) {
       // As a member would: a click that lands on the field (nothing covering it), then a key.
       const field = page.getByPlaceholder(SIGN_IN_FIELD, { exact: true });
       await field.click({ timeout: 30000 });
       await page.keyboard.type('q');
-      const typed = await page.waitForFunction('window.__typedAt || 0', undefined, {
-        polling: 'raf',
-        timeout: 5000,
-      });
+      const typed = await page.waitForFunction(
+        () => (window as unknown as Record<string, number | undefined>).__typedAt || 0,
+        undefined,
+        {
+          polling: 'raf',
+          timeout: 5000,
+        },
+      );
       input = (await typed.jsonValue()) as number;
       if ((await field.inputValue()) !== 'q') throw new Error('the key did not reach the field');
     }
