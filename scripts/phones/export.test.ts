@@ -41,7 +41,7 @@ function appAssets(): string[] {
   const pictures = readdirSync(images)
     .filter((name) => name.endsWith('.png'))
     .map((name) => path.join(images, name));
-  const provider = readFileSync(path.join(ROOT, 'src', 'app', 'ProviderApp.tsx'), 'utf8');
+  const provider = readFileSync(path.join(ROOT, 'src', 'shell', 'ProviderApp.tsx'), 'utf8');
   const fonts = [...provider.matchAll(/require\('([^']+\.ttf)'\)/g)].map(([, request]) =>
     require.resolve(request, { paths: [ROOT] }),
   );
