@@ -76,8 +76,9 @@ describe("the performance charts' text alternative", () => {
       });
       if (stop) stops.push(stop);
     }
+    // The period choice is one radio group: one Tab stop, its chosen option (arrows move within).
     assert.ok(
-      stops.some((stop) => stop.name === '7 days'),
+      stops.some((stop) => stop.name === 'All loaded'),
       JSON.stringify(stops),
     );
     assert.deepEqual(

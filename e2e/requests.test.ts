@@ -136,7 +136,12 @@ describe('the right request, the right text', () => {
     assert.equal(await amount.inputValue(), '1a2.5-e');
     const withdrawals = suite.service.receivedCount('addNewWithdrawal');
     await page.getByText('WITHDRAW', { exact: true }).last().click();
-    await page.getByText(/Amount is not a number/).first().waitFor({ state: 'visible' });
+    // Said in the form's dialog (the field also carries it as its description, out of sight).
+    await page
+      .getByRole('alertdialog')
+      .filter({ hasText: 'Amount is not a number' })
+      .first()
+      .waitFor({ state: 'visible' });
     assert.equal(suite.service.receivedCount('addNewWithdrawal'), withdrawals);
     assert.deepEqual(errors, []);
 
