@@ -642,7 +642,8 @@ export function createOperations(context: OperationContext): Operations & {
       return true;
     } catch (error) {
       log.log('reload failed', { view, reason: reasonOf(error) });
-      return true;
+      // Not stored, so not known yet: a re-check asks again.
+      return false;
     }
   }
 

@@ -304,6 +304,9 @@ let reconnectTimer: TimerHandle | null = null;
 /** The signed-in connection is up: a later close by the service starts its pauses afresh. */
 export function routeConnect(): void {
   reconnectPause = RECONNECT_FIRST_PAUSE_MS;
+  // The stored password was taken: a late password change's candidate is no longer needed, and
+  // must not replace it at some much later refusal.
+  passwordCandidate = undefined;
 }
 
 /**
