@@ -1,4 +1,3 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { StyleSheet, TouchableOpacity } from 'react-native';
 
@@ -12,6 +11,7 @@ import { useSingleFlight } from '../../kit/singleFlight';
 import { Text } from '../../kit/Text';
 import { useForm, type FormValues } from '../../kit/useForm';
 import type { RuleSet } from '../../kit/validation';
+import { useNavigate } from '../../kit/navigation';
 import { forgotPassword } from '../../link/session';
 
 // Stricter than the sign-in form's 3 characters.
@@ -21,7 +21,7 @@ export const FORGOT_RULES: Readonly<Record<'username', RuleSet>> = {
 
 /** Asks the service to mail a new password, over the client the sign-in screen keeps connected. */
 export function ForgotPassword(): ReactNode {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigate();
   const loading = useLoading();
   const form = useForm({ toCamel: true });
   const { scaledSize } = useSize();

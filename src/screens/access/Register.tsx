@@ -1,4 +1,3 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -19,6 +18,7 @@ import { registerApp } from '../../link/session';
 import { AccessLogo } from '../../kit/AccessLogo';
 import { PASS_VALIDATION, passwordCharacterProblem, PasswordField } from '../../kit/PasswordField';
 import { TextLink } from '../../kit/TextLink';
+import { useNavigate } from '../../kit/navigation';
 
 export const REGISTER_SUCCESS = 'Register Success, please signin using your new credential';
 export const REGISTER_FAILED = 'Register Failed';
@@ -33,7 +33,7 @@ export const REGISTER_RULES: Readonly<Record<string, RuleSet>> = {
 
 /** Creates an account on the signed-out client; the new member then signs in as usual. */
 export function Register(): ReactNode {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigate();
   const loading = useLoading();
   const alert = useAlert();
   const password = useRef<FieldHandle | null>(null);

@@ -1,4 +1,3 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -15,6 +14,7 @@ import { useForm, type FormValues } from '../../kit/useForm';
 import { outcomes, type ActionOutcome } from '../../link/operations';
 import { useAppSelector, type RootState } from '../../store/store';
 import { RoundImage } from '../../kit/RoundImage';
+import { useNavigate } from '../../kit/navigation';
 import { CheckingNote, useCheckedOnce } from '../common/checking';
 
 /** What `image` carries while no photo was picked during this visit. */
@@ -53,7 +53,7 @@ export function EditProfile(): ReactNode {
 }
 
 function EditProfileForm(): ReactNode {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigate();
   const loading = useLoading();
   const alert = useAlert();
   const askPermission = usePermission();

@@ -1,4 +1,3 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 
 import { useLoading } from '../../kit/appServices';
@@ -10,6 +9,7 @@ import { useForm, type FormValues } from '../../kit/useForm';
 import type { RuleSet } from '../../kit/validation';
 import { outcomes, type ActionOutcome } from '../../link/operations';
 import { PASS_VALIDATION, PasswordField } from '../../kit/PasswordField';
+import { useNavigate } from '../../kit/navigation';
 
 export const PASSWORD_RULES: Readonly<Record<string, RuleSet>> = {
   password: PASS_VALIDATION,
@@ -25,7 +25,7 @@ const FIELDS: readonly (readonly [string, string])[] = [
 
 /** Changes the sign-in password; the stored sign-in record is left as it is. */
 export function Password(): ReactNode {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigate();
   const loading = useLoading();
   const form = useForm({ toCamel: true });
   const { scaledSize } = useSize();

@@ -1,4 +1,3 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
@@ -21,6 +20,7 @@ import type { Package } from '../../link/records';
 import { useAppSelector, type RootState } from '../../store/store';
 import type { PackageList } from '../../store/views';
 import { askConfirm } from '../../kit/MoneyForm';
+import { useNavigate } from '../../kit/navigation';
 
 export const PREMIUM_QUESTION = 'Are you sure to get premium?';
 export const PREMIUM_DONE = 'Congratulation become Premium Member';
@@ -56,7 +56,7 @@ export const purchaseChecked = (): boolean => isChecking('profile') || isCheckin
 
 /** The packages with their cost and features; "Select" buys one after the platform's confirmation. */
 export function Premium(): ReactNode {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigate();
   const loading = useLoading();
   const { scaledSize } = useSize();
   const palette = useTheme().colors;

@@ -1,10 +1,10 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useEffect, type ReactNode } from 'react';
 import { useStore } from 'react-redux';
 
 import { trFill, trShown } from '../../kit/i18n';
 import { MoneyForm } from '../../kit/MoneyForm';
 import type { AmountSettings, RuleSet } from '../../kit/validation';
+import { useNavigate } from '../../kit/navigation';
 import { readAmount } from '../../foundation/money';
 import { outcomes } from '../../link/operations';
 import { Toast } from '../../link/replies';
@@ -72,7 +72,7 @@ export function withdrawalQuestion(amount: string, wallet: string): string {
 
 /** Pays an amount out to the stored wallet; without a wallet it turns the member back at once. */
 export function Withdrawal(): ReactNode {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigate();
   const appStore = useStore<RootState>();
   const balance = useAppSelector(storedBalance);
 

@@ -1,4 +1,3 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
@@ -11,6 +10,7 @@ import { InputField } from '../../kit/InputField';
 import { KeyboardContainer } from '../../kit/KeyboardContainer';
 import { Text } from '../../kit/Text';
 import { useForm, type FormValues } from '../../kit/useForm';
+import { useNavigate } from '../../kit/navigation';
 import type { ActionOutcome } from '../../link/operations';
 import type { RootState } from '../../store/store';
 import { getFutureDetail, getSpotDetail } from '../../store/views';
@@ -53,7 +53,7 @@ export function Editor({ name }: EditorProps): ReactNode {
 /** The editor's fields from the editor table, saved with the table's operation. */
 function EditorForm({ name }: EditorProps): ReactNode {
   const entry = EDITORS[name];
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigate();
   const loading = useLoading();
   const appStore = useStore<RootState>();
   const form = useForm({ toCamel: entry.toCamel });

@@ -1,4 +1,3 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
@@ -20,6 +19,7 @@ import { useAppSelector, type RootState } from '../../store/store';
 import { trFill, trShown } from '../../kit/i18n';
 import { CheckingNote, useCheckedOnce } from '../common/checking';
 import { useProtectedScreen } from '../../kit/protectedScreen';
+import { useNavigate } from '../../kit/navigation';
 
 export const KEY_SAVED = 'Key Update Success';
 export const COPIED = ' IP Address Copied';
@@ -100,7 +100,7 @@ export function Setup(): ReactNode {
 }
 
 function SetupForm(): ReactNode {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigate();
   const loading = useLoading();
   const form = useForm({ toCamel: true });
   const { scaledSize } = useSize();

@@ -1,4 +1,3 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 
@@ -11,6 +10,7 @@ import { KeyboardContainer } from '../../kit/KeyboardContainer';
 import { Text } from '../../kit/Text';
 import { useForm, type FormValues } from '../../kit/useForm';
 import type { RuleSet } from '../../kit/validation';
+import { useNavigate } from '../../kit/navigation';
 import { outcomes, type ActionOutcome } from '../../link/operations';
 import type { Setting } from '../../link/records';
 import { useAppSelector } from '../../store/store';
@@ -63,7 +63,7 @@ export function Telegram(): ReactNode {
 }
 
 function TelegramForm(): ReactNode {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigate();
   const loading = useLoading();
   const form = useForm({ toCamel: true });
   const { scaledSize } = useSize();
