@@ -37,7 +37,7 @@ jest.mock('./src/device/crashReports', () => require('./src/device/__fakes__/cra
 
 // The link's log lines are for a developer at a console; under test they stay quiet unless a test
 // collects them with its own sink.
-const { setLogSink } = require('./src/link/logger') as typeof import('./src/link/logger');
+const { setLogSink } = require('./src/foundation/logger') as typeof import('./src/foundation/logger');
 const quiet = (): void => undefined;
 setLogSink(quiet);
 beforeEach(() => setLogSink(quiet));

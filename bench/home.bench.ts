@@ -1,6 +1,6 @@
 // Home's five loads started together against the slowest of the five run alone, through the real
 // catalogue and signed-in client against the development service.
-import { setLogSink } from '../src/link/logger';
+import { setLogSink } from '../src/foundation/logger';
 import { operations } from '../src/link/operations';
 import {
   appClient,

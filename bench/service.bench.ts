@@ -7,7 +7,7 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 
-import { setLogSink } from '../src/link/logger';
+import { setLogSink } from '../src/foundation/logger';
 import { CLIENT_FAILURE_STATUS } from '../src/foundation/protocol';
 import { SocketClass } from '../src/link/socketClient';
 import { DEFAULT_SIGN_IN_LIMITS } from '../service/throttle';

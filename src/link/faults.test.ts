@@ -11,7 +11,7 @@ import { clearSignOutNote, signOutNote } from '../store/signOutNote';
 import { initialState } from '../store/slices';
 import { reducerClass, resetForSignOut, store } from '../store/store';
 
-import { setLogSink } from './logger';
+import { setLogSink } from '../foundation/logger';
 import { createOperations, operations, type Link } from './operations';
 import { CLIENT_FAILURE_STATUS } from '../foundation/protocol';
 import {

@@ -8,7 +8,7 @@ import { openDialogs, pressDialogButton } from '../device/__fakes__/dialogs';
 import { subscribeToast } from '../device/toast';
 import { reducerClass, resetForSignOut, store } from '../store/store';
 
-import { setLogSink } from './logger';
+import { setLogSink } from '../foundation/logger';
 import { MAX_CONTENT_LIST } from '../foundation/protocol';
 import {
   LATE_DEPOSIT,

@@ -7,7 +7,7 @@ import { mapBotProfile, tradeLists } from './botProfile';
 import type { ContractEvent, DataOf, PairsEvent, PayloadOf, TradeEvent } from './contract';
 import { extendTrades, handleLoadMore, type StateSnapshot } from './paging';
 import { messages, showAction, showNotice, Toast, succeeded, type Reply } from './replies';
-import { createLogger } from './logger';
+import { createLogger } from '../foundation/logger';
 import { appClient, rememberPasswordCandidate } from './session';
 import { checkData, REPLY_SCHEMAS, type BotProfileReply, type WithdrawalPage } from './records';
 import { badReplyRecord, clientFailureKind, type EmitOptions } from './socketClient';

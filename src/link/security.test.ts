@@ -21,7 +21,7 @@ import { PASSWORD_ENTRY, PERSIST_KEY } from '../store/persist';
 import { persisted, resetForSignOut, store } from '../store/store';
 
 import { decryptText, enc, encryptText } from './envelope';
-import { setLogSink } from './logger';
+import { setLogSink } from '../foundation/logger';
 import { operations } from './operations';
 import { SOCKET_NAME, SOCKET_VERSION } from '../foundation/protocol';
 import {

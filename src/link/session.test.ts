@@ -12,7 +12,7 @@ import { subscribeToast } from '../device/toast';
 import { initialState } from '../store/slices';
 import { reducerClass, resetForSignOut, store } from '../store/store';
 
-import { setLogSink } from './logger';
+import { setLogSink } from '../foundation/logger';
 import {
   SESSION_EXPIRED_TOAST,
   appClient,

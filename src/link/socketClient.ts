@@ -4,7 +4,7 @@ import { isRecord } from '../foundation/guards';
 import { settings } from '../foundation/settings';
 
 import { enc } from './envelope';
-import { createLogger } from './logger';
+import { createLogger } from '../foundation/logger';
 import {
   CLIENT_FAILURE_STATUS,
   REQUEST_TIMEOUT_MS,

@@ -9,7 +9,7 @@ import { Platform } from 'react-native';
 import { hashPassword } from '../../service/accounts';
 import type { RunningService } from '../../service/server';
 import { openDialogs, pressDialogButton, shownDialogs } from '../device/__fakes__/dialogs';
-import { setLogSink } from '../link/logger';
+import { setLogSink } from '../foundation/logger';
 import { loadProfile } from '../link/operations';
 import { appClient, loginClient } from '../link/session';
 import { resetForSignOut, store } from '../store/store';

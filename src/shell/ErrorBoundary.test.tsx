@@ -9,7 +9,7 @@ import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { reported, reporting } from '../device/__fakes__/crashReports';
-import { setLogSink } from '../link/logger';
+import { setLogSink } from '../foundation/logger';
 import {
   APP_FAILED,
   GO_BACK,

@@ -6,7 +6,7 @@ import { crashReports } from '../device/crashReports';
 import { tr } from '../kit/i18n';
 import { Text } from '../kit/Text';
 import { useTheme } from '../kit/theme';
-import { createLogger } from '../link/logger';
+import { createLogger } from '../foundation/logger';
 
 export const SCREEN_FAILED = 'Something went wrong on this screen.';
 export const GO_BACK = 'Go back';

@@ -7,7 +7,7 @@ import { version } from '../../../package.json';
 
 import type { RunningService } from '../../../service/server';
 import { openDialogs, pressDialogButton, shownDialogs } from '../../device/__fakes__/dialogs';
-import { setLogSink } from '../../link/logger';
+import { setLogSink } from '../../foundation/logger';
 import { loginClient } from '../../link/session';
 import { initialState } from '../../store/slices';
 import { resetForSignOut, store } from '../../store/store';

@@ -5,7 +5,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import type { RunningService } from '../../../service/server';
 import { openDialogs, pressDialogButton, shownDialogs } from '../../device/__fakes__/dialogs';
-import { setLogSink } from '../../link/logger';
+import { setLogSink } from '../../foundation/logger';
 import { loginClient } from '../../link/session';
 import { createAppStore } from '../../store/store';
 import {

@@ -1,4 +1,4 @@
-import { encryptText } from './envelope';
+import { encryptText } from '../link/envelope';
 import { consoleSinkFor, createLogger, REDACTED, redact, setLogSink } from './logger';
 
 describe('redact', () => {

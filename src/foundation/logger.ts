@@ -2,12 +2,12 @@
 // refusal reason); before anything is written, every member that can hold a password, a secret,
 // a session id or an envelope is masked, and any text that looks like a sealed envelope is too.
 
-import { build } from '../foundation/settings';
-import { redact } from '../foundation/redact';
+import { build } from './settings';
+import { redact } from './redact';
 
 export type LogSink = (line: string) => void;
 
-export { REDACTED, redact } from '../foundation/redact';
+export { REDACTED, redact } from './redact';
 
 function describe(value: unknown): string {
   if (typeof value === 'string') return value;
