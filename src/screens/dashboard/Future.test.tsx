@@ -20,16 +20,16 @@ import {
 import { advance, clockUntil, holdClock, turns } from '../../testing/lateClock';
 import { CHECKING } from '../common/checking';
 import { Placeholder } from '../common/Placeholder';
+import { Future } from './Future';
 import {
   balanceText,
   BOT_BEING_CHECKED,
-  Future,
   hasExchangeKeys,
   STOP_BOT_FIRST,
   SUBSCRIBER_ONLY,
   switchText,
   withFutureStart,
-} from './Future';
+} from './futureBot';
 
 const PASSPHRASE = 'qvFutureTest#1';
 let service: RunningService;

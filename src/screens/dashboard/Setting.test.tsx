@@ -19,7 +19,7 @@ import {
   until,
 } from '../../testing/screens';
 import { Placeholder } from '../common/Placeholder';
-import { withFutureStart } from './Future';
+import { withFutureStart } from './futureBot';
 import {
   DELETE_ACCOUNT_CONFIRM,
   DELETE_ACCOUNT_QUESTION,
