@@ -26,7 +26,7 @@ import type { RouteParamList } from '../foundation/routeTable';
 import { THEMES, ThemeProvider, usePreferredMode } from '../kit/theme';
 import { trShown } from '../kit/i18n';
 import { useLocale } from '../kit/language';
-import { ConnectionFrame } from '../kit/ConnectionBand';
+import { ConnectionFrame } from './ConnectionBand';
 import { ToastHost } from './ToastHost';
 import { useNotifications } from './useNotifications';
 

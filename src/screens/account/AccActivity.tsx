@@ -6,7 +6,7 @@ import { palettes } from '../../foundation/tokens';
 import { longDate, upper } from '../../foundation/recordText';
 import { tr } from '../../kit/i18n';
 import { Card } from '../../kit/Card';
-import { cardStyles, Captioned, HistoryList, useHistoryRows, Value } from '../../kit/HistoryList';
+import { cardStyles, Captioned, HistoryList, useHistoryRows, Value } from '../common/HistoryList';
 import { useTheme } from '../../kit/theme';
 import { loadActivity } from '../../link/operations';
 import { tryParse } from '../../link/parse';

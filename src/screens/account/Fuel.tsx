@@ -6,7 +6,7 @@ import { useNavigate } from '../../kit/navigation';
 import { useAlert } from '../../kit/appServices';
 import { useTheme } from '../../kit/theme';
 import { useSize } from '../../kit/viewport';
-import { MoneyForm } from '../../kit/MoneyForm';
+import { MoneyForm } from '../common/MoneyForm';
 import { Text } from '../../kit/Text';
 import type { RuleSet } from '../../kit/validation';
 import { readTxid } from '../../foundation/money';

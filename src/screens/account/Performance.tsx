@@ -7,7 +7,7 @@ import { useStore } from 'react-redux';
 import { useLoading } from '../../kit/appServices';
 import { Card } from '../../kit/Card';
 import { EmptyList } from '../../kit/EmptyList';
-import { historyRowsOf, useHistoryRows } from '../../kit/HistoryList';
+import { historyRowsOf, useHistoryRows } from '../common/HistoryList';
 import { tr, trFill } from '../../kit/i18n';
 import { useLanguage } from '../../kit/language';
 import { Text } from '../../kit/Text';

@@ -19,7 +19,7 @@ import { tryParse } from '../../link/parse';
 import type { Package } from '../../link/records';
 import { useAppSelector, type RootState } from '../../store/store';
 import type { PackageList } from '../../store/views';
-import { askConfirm } from '../../kit/MoneyForm';
+import { askConfirm } from '../common/MoneyForm';
 import { useNavigate } from '../../kit/navigation';
 
 export const PREMIUM_QUESTION = 'Are you sure to get premium?';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { trFill } from '../../kit/i18n';
-import { MoneyForm } from '../../kit/MoneyForm';
+import { MoneyForm } from '../common/MoneyForm';
 import { Text } from '../../kit/Text';
 import { useSize } from '../../kit/viewport';
 import type { AmountSettings, RuleSet } from '../../kit/validation';

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { longDate, upper } from '../../foundation/recordText';
 import { Card } from '../../kit/Card';
-import { cardStyles, Captioned, HistoryList, useHistoryRows, Value } from '../../kit/HistoryList';
+import { cardStyles, Captioned, HistoryList, useHistoryRows, Value } from '../common/HistoryList';
 import type { PagePayload } from '../../link/paging';
 import { loadTradePage } from '../../link/tradeHistory';
 import type { Numeric, Trade } from '../../link/records';

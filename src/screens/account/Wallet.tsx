@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { useStore } from 'react-redux';
 
 import { trShown } from '../../kit/i18n';
-import { MoneyForm } from '../../kit/MoneyForm';
+import { MoneyForm } from '../common/MoneyForm';
 import type { RuleSet } from '../../kit/validation';
 import { outcomes } from '../../link/operations';
 import type { RootState } from '../../store/store';

@@ -2,7 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import { useStore } from 'react-redux';
 
 import { trFill, trShown } from '../../kit/i18n';
-import { MoneyForm } from '../../kit/MoneyForm';
+import { MoneyForm } from '../common/MoneyForm';
 import type { AmountSettings, RuleSet } from '../../kit/validation';
 import { useNavigate } from '../../kit/navigation';
 import { readAmount } from '../../foundation/money';

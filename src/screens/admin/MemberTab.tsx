@@ -6,7 +6,7 @@ import { useAlert, useLoading } from '../../kit/appServices';
 import { tr } from '../../kit/i18n';
 import { useTheme } from '../../kit/theme';
 import { Card } from '../../kit/Card';
-import { cardStyles, Captioned, HistoryList, Value } from '../../kit/HistoryList';
+import { cardStyles, Captioned, HistoryList, Value } from '../common/HistoryList';
 import { SearchField } from '../../kit/SearchField';
 import { useSingleFlight } from '../../kit/singleFlight';
 import { loadMemberan, outcomes } from '../../link/operations';

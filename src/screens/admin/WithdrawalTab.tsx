@@ -9,7 +9,7 @@ import { useTheme } from '../../kit/theme';
 import { useSize } from '../../kit/viewport';
 import { clipboard } from '../../device/clipboard';
 import { Card } from '../../kit/Card';
-import { Caption, cardStyles, HistoryList, Value } from '../../kit/HistoryList';
+import { Caption, cardStyles, HistoryList, Value } from '../common/HistoryList';
 import { Icon } from '../../kit/Icon';
 import { InputField } from '../../kit/InputField';
 import { useSingleFlight } from '../../kit/singleFlight';

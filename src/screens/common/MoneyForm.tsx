@@ -2,15 +2,15 @@ import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import type { KeyboardTypeOptions } from 'react-native';
 
-import { useLoading } from './appServices';
-import { Card } from './Card';
-import { useProtectedScreen } from './protectedScreen';
-import { InputField } from './InputField';
-import { KeyboardContainer } from './KeyboardContainer';
-import { useForm, type FormValues } from './useForm';
-import type { RuleSet } from './validation';
-import { dialogs } from '../device/dialogs';
-import type { ActionOutcome } from '../link/operations';
+import { useLoading } from '../../kit/appServices';
+import { Card } from '../../kit/Card';
+import { useProtectedScreen } from '../../kit/protectedScreen';
+import { InputField } from '../../kit/InputField';
+import { KeyboardContainer } from '../../kit/KeyboardContainer';
+import { useForm, type FormValues } from '../../kit/useForm';
+import type { RuleSet } from '../../kit/validation';
+import { dialogs } from '../../device/dialogs';
+import type { ActionOutcome } from '../../link/operations';
 
 /**
  * The platform's own confirmation: an empty title, the message, "Confirm" and "Cancel".

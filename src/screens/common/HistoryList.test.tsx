@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useCallback, useState } from 'react';
 
-import { ProviderApp } from '../shell/ProviderApp';
-import { MAX_CONTENT_LIST } from '../foundation/protocol';
-import type { PagePayload } from '../link/paging';
-import { refreshControlOf, until } from '../testing/screens';
+import { ProviderApp } from '../../shell/ProviderApp';
+import { MAX_CONTENT_LIST } from '../../foundation/protocol';
+import type { PagePayload } from '../../link/paging';
+import { refreshControlOf, until } from '../../testing/screens';
 import { HistoryList, Value } from './HistoryList';
-import { Text } from './Text';
+import { Text } from '../../kit/Text';
 
 /** The list over `held` records served page by page, recording every page it is asked for. */
 function served(held: number) {

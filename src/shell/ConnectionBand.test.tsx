@@ -8,7 +8,7 @@ import { FIRST_CONNECT_GRACE_MS } from '../link/connectionStatus';
 import { operations } from '../link/operations';
 import { appClient } from '../link/session';
 import { connectAs, pause, startDevService, stopDevService, until } from '../testing/screens';
-import { APP_LANGUAGES, I18n } from './i18n';
+import { APP_LANGUAGES, I18n } from '../kit/i18n';
 import { clockTime, CONNECTED_TEXT, ConnectionFrame } from './ConnectionBand';
 
 const PASSPHRASE = 'qvBandPass1';

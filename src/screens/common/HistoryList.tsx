@@ -1,17 +1,17 @@
 import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { useLoading } from './appServices';
-import { EmptyList } from './EmptyList';
-import { tr } from './i18n';
-import { RefreshControl } from './RefreshControl';
-import { namedField, scrollRegion, Text, type NamedField, type TextProps } from './Text';
-import { useTheme } from './theme';
-import { useSize } from './viewport';
-import { useLoadMoreRef, type PagePayload } from '../link/paging';
-import type { ActivityState } from '../store/slices';
-import { useAppSelector } from '../store/store';
-import { getActivity, hasHistory, type ActivityLists } from '../store/views';
+import { useLoading } from '../../kit/appServices';
+import { EmptyList } from '../../kit/EmptyList';
+import { tr } from '../../kit/i18n';
+import { RefreshControl } from '../../kit/RefreshControl';
+import { namedField, scrollRegion, Text, type NamedField, type TextProps } from '../../kit/Text';
+import { useTheme } from '../../kit/theme';
+import { useSize } from '../../kit/viewport';
+import { useLoadMoreRef, type PagePayload } from '../../link/paging';
+import type { ActivityState } from '../../store/slices';
+import { useAppSelector } from '../../store/store';
+import { getActivity, hasHistory, type ActivityLists } from '../../store/views';
 
 // The paged history lists (account movements, trades, pending withdrawals, members): the list
 // itself, and the pieces their cards share.

@@ -5,10 +5,10 @@ import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-c
 import { watchConnection, type BandState } from '../link/connectionStatus';
 import { appClient } from '../link/session';
 import type { SocketClass } from '../link/socketClient';
-import { trFill } from './i18n';
-import { useLocale } from './language';
-import { Text } from './Text';
-import { useTheme } from './theme';
+import { trFill } from '../kit/i18n';
+import { useLocale } from '../kit/language';
+import { Text } from '../kit/Text';
+import { useTheme } from '../kit/theme';
 
 // A slim band above the signed-in screens while their connection is lost or coming back. It takes
 // its own height (the screens move down rather than sit under it) and, while it shows, it is the
