@@ -1,8 +1,8 @@
-import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import type { KeyboardTypeOptions } from 'react-native';
 
 import { useLoading } from '../../kit/appServices';
+import { useNavigate } from '../../kit/navigation';
 import { Card } from '../../kit/Card';
 import { useProtectedScreen } from '../../kit/protectedScreen';
 import { InputField } from '../../kit/InputField';
@@ -83,7 +83,7 @@ export interface MoneyFormProps {
 export function MoneyForm(props: MoneyFormProps): ReactNode {
   // Money forms show balances, addresses and TXIDs: kept out of screenshots and the switcher.
   useProtectedScreen(props.testID);
-  const navigation = useNavigation();
+  const navigation = useNavigate();
   const loading = useLoading();
   const form = useForm({ toCamel: props.toCamel });
 
