@@ -371,6 +371,33 @@ describe('access and account', () => {
   });
 });
 
+describe('a fault inside a handler', () => {
+  it('is answered as a failure and logged by event and reason, never with the payload', async () => {
+    const lines: string[] = [];
+    const ctx: HandlerContext = {
+      world,
+      caller: { username: 'demo' },
+      adminUsername: ADMIN,
+      publicUrl: () => 'http://127.0.0.1:1',
+      onBanned: () => undefined,
+      log: (line) => lines.push(line),
+    };
+    // A record of the world broken the way a bug would leave it.
+    Object.defineProperty(account('demo'), 'balance', {
+      get() {
+        throw new Error('balance record missing');
+      },
+    });
+
+    const reply = await handleEvent('userBalance', { note: 'payload-value-77' }, ctx);
+
+    assert.equal(reply.success, false);
+    assert.equal(reply.status, 500);
+    assert.equal(reply.message, 'Something went wrong, please try again');
+    assert.deepEqual(lines, ['handler failed: userBalance (Error: balance record missing)']);
+  });
+});
+
 describe('texts: control characters and lengths', () => {
   const strongForm = {
     username: 'newbie',

@@ -1,6 +1,7 @@
 // The service's events: one handler per event name, each answering with one Response record.
 // Handlers read payloads only through the tolerant readers and check rights, balances and input
 // ranges themselves; whatever a client sends, they answer instead of throwing.
+import { errorReason } from '../src/foundation/errorReason';
 import { MAX_CONTENT_LIST } from '../src/foundation/protocol';
 import type { ContractEvent, DataOf, PayloadOf, TradeEvent } from '../src/link/contract';
 import type {
@@ -942,7 +943,10 @@ export async function handleEvent(
       return fail(STATUS.forbidden, 'Only the administrator may do this');
     }
     return await handler.run(payload, ctx, acc);
-  } catch {
+  } catch (error) {
+    // Handlers check what they read, so a throw is a fault of the service: logged by event and
+    // reason (never the payload), answered like any failure.
+    ctx.log?.(`handler failed: ${event} (${errorReason(error)})`);
     return fail(STATUS.error, 'Something went wrong, please try again');
   }
 }

@@ -319,6 +319,7 @@ function readBody(request: IncomingMessage): Promise<unknown> {
       try {
         resolve(text.trim() === '' ? {} : (JSON.parse(text) as unknown));
       } catch {
+        // A malformed control request: answered with a 400, its reason this message.
         reject(new Error('body is not JSON'));
       }
     });
@@ -471,6 +472,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     try {
       bytes = payload === undefined ? 0 : (JSON.stringify(payload)?.length ?? 0);
     } catch {
+      // No JSON form (a binary attachment, say): too large to keep, like an oversized one.
       bytes = Number.POSITIVE_INFINITY;
     }
     received.set(

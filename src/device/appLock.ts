@@ -31,6 +31,7 @@ async function availability(): Promise<LockAvailability> {
     if ((await getEnrolledLevelAsync()) > SecurityLevel.NONE) return 'ready';
     return (await hasHardwareAsync()) ? 'notEnrolled' : 'noHardware';
   } catch {
+    // A probe: a device whose platform cannot even say what it has offers no lock to set up.
     return 'noHardware';
   }
 }

@@ -127,6 +127,7 @@ export async function runStartUpSteps(
   parts: StartUpParts,
   registered: { done: boolean },
 ): Promise<void> {
+  // Both parts are quiet already; the catches keep a platform's slip from going unhandled.
   void parts.cancelAll().catch(() => undefined);
   void parts.setBadges(0).catch(() => undefined);
   try {

@@ -24,9 +24,13 @@ import {
   type PermissionOutcome,
 } from './notificationCore';
 import type { ChannelKey, PushData } from './notifications.types';
+import { errorReason } from '../foundation/errorReason';
+import { createLogger } from '../foundation/logger';
 
 // Phones: Firebase messaging for pushes and the token, Notifee for the notification area, its
 // channels and the badge (which the phone counts itself).
+
+const log = createLogger('notifications');
 
 const incrementBadge = () => quietly(() => notifee.incrementBadgeCount(1));
 const decrementBadge = () => quietly(() => notifee.decrementBadgeCount(1));
@@ -77,7 +81,9 @@ async function localNotification(
     });
     await incrementBadge();
     return id;
-  } catch {
+  } catch (error) {
+    // A refused permission is no throw (the phone just shows nothing): this is a fault to look into.
+    log.log('local notification failed', { channel: channelKey, reason: errorReason(error) });
     return undefined;
   }
 }
@@ -94,6 +100,7 @@ async function checkApplicationPermission(): Promise<boolean> {
     const status = await requestPermission(getMessaging());
     return isAllowed(OUTCOMES[status] ?? 'denied');
   } catch {
+    // A phone without Google Play services (or a build without Firebase files): no pushes.
     return false;
   }
 }
@@ -116,6 +123,7 @@ export async function getPushToken(): Promise<string | undefined> {
   try {
     return await getToken(getMessaging());
   } catch {
+    // Expected offline or without Google Play services: the envelope goes without a token.
     return undefined;
   }
 }

@@ -52,6 +52,7 @@ async function askPermission(): Promise<boolean> {
   try {
     return isAllowed(outcomeOf(await api.requestPermission()));
   } catch {
+    // Older browsers ask through a callback only, and frames may not ask at all: not allowed.
     return false;
   }
 }

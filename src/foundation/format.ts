@@ -40,6 +40,8 @@ export function format(text: string, ...args: unknown[]): string {
       return replacement;
     });
   } catch {
+    // A value with no text form (a record without a prototype, from the service, say): the text
+    // is shown unformatted.
     return text;
   }
 }

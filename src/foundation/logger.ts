@@ -14,6 +14,7 @@ function describe(value: unknown): string {
   try {
     return JSON.stringify(redact(value)) ?? String(value);
   } catch {
+    // No JSON form (a big integer, a getter that throws): the line says so and is still written.
     return '[unprintable]';
   }
 }

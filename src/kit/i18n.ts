@@ -1,12 +1,16 @@
 import { isValidElement, type ReactElement } from 'react';
 
 import { announcer } from '../foundation/announcer';
+import { errorReason } from '../foundation/errorReason';
+import { createLogger } from '../foundation/logger';
 import { en } from '../foundation/translations/en';
 import { id } from '../foundation/translations/id';
 import { setWordsTranslator } from '../foundation/words';
 import { additionsId } from '../foundation/translations/additions';
 
 export { en, id };
+
+const log = createLogger('i18n');
 
 /** One language: key → translation. Keys are matched ignoring case. */
 export type LanguageTable = Readonly<Record<string, string>>;
@@ -130,7 +134,9 @@ function namedValues(args: TrArgs): [string, unknown][] {
     let value: unknown;
     try {
       value = record[name];
-    } catch {
+    } catch (error) {
+      // The screen's own record threw: its placeholder stays empty, the text is still drawn.
+      log.log('placeholder unreadable', { name, reason: errorReason(error) });
       value = undefined;
     }
     pairs.push([name, value]);
@@ -273,7 +279,9 @@ export function installTranslator(): boolean {
         writable: true,
         enumerable: false,
       });
-    } catch {
+    } catch (error) {
+      // A locked-down String prototype: every `.tr()` of the app would fail, so say so loudly.
+      log.log('translator not installed', { name, reason: errorReason(error) });
       installed = false;
     }
   }

@@ -35,6 +35,7 @@ function toNumber(value: unknown): number {
   try {
     return Number(value);
   } catch {
+    // No number form (a symbol, a record without a prototype): shown as not-a-number.
     return Number.NaN;
   }
 }

@@ -6,6 +6,8 @@ import type { PermissionAnswer } from '../device/photo.types';
 import { Icon } from './Icon';
 import { Text } from './Text';
 import { constants } from '../foundation/constants';
+import { errorReason } from '../foundation/errorReason';
+import { createLogger } from '../foundation/logger';
 import type { AlertButton } from './CustomAlert';
 import { useAlert, useDefaultAlertOptions } from './appServices';
 import { useTheme } from './theme';
@@ -14,6 +16,10 @@ import { useSize } from './viewport';
 export const PERMISSION_ALLOWED = 'permission allowed ';
 export const PERMISSION_BLOCKED = 'permission blocked';
 export const PERMISSION_REFUSED = 'permission blocked / not allowed';
+
+// The permission library answers with a status for every permission it lists: a throw is a fault
+// (ours or the library's), logged by kind; the member is answered as for a refusal.
+const log = createLogger('permission');
 
 /** What the platform currently allows for one kind. */
 export interface PermissionCheck {
@@ -71,7 +77,8 @@ export async function checkPermission(kind: string): Promise<PermissionCheck> {
       if (answer === 'denied' || answer === 'blocked') break;
     }
     return reduce(names, (name) => answers.get(name));
-  } catch {
+  } catch (error) {
+    log.log('check failed', { kind, reason: errorReason(error) });
     return { allowed: false, blocked: false };
   }
 }
@@ -92,14 +99,17 @@ export async function checkAndRequest(kind: string): Promise<PermissionOutcome> 
       return { success: true, name: after.name, message: PERMISSION_ALLOWED };
     }
     return { success: false, name: after.name, message: PERMISSION_REFUSED };
-  } catch {
+  } catch (error) {
+    log.log('request failed', { kind, reason: errorReason(error) });
     return { success: false, message: PERMISSION_REFUSED };
   }
 }
 
 /** Opens this app's page in the system settings. */
 export function openSettingsPermission(): Promise<void> {
-  return permissions.openSettings().catch(() => undefined);
+  return permissions.openSettings().catch((error: unknown) => {
+    log.log('opening the settings failed', { reason: errorReason(error) });
+  });
 }
 
 export interface TitlePermissionProps {

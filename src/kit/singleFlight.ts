@@ -1,8 +1,15 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { errorReason } from '../foundation/errorReason';
+import { createLogger } from '../foundation/logger';
+
 // One press, one request: a handler that starts a service call (and any confirmation before it)
 // runs at most once at a time. A press while the previous run is still pending does nothing. The
 // pending flag is checked and set synchronously, so two presses in the same task count as one.
+
+// Handlers call operations, which answer with outcomes: a throw or a rejection is a fault of the
+// handler's, logged here since the press has nobody else to tell.
+const log = createLogger('singleFlight');
 
 export interface SingleFlight<A extends unknown[]> {
   /** Starts a run unless one is pending; resolves when the run it started (or none) has ended. */
@@ -39,7 +46,8 @@ export function singleFlight<A extends unknown[]>(
     let result: unknown;
     try {
       result = run(...args);
-    } catch {
+    } catch (error) {
+      log.log('press handler threw', { reason: errorReason(error) });
       return;
     }
     if (!isThenable(result)) return;
@@ -47,8 +55,9 @@ export function singleFlight<A extends unknown[]>(
     onPendingChange?.(true);
     try {
       await result;
-    } catch {
+    } catch (error) {
       // The handler's own failure; the press is over either way.
+      log.log('press handler rejected', { reason: errorReason(error) });
     } finally {
       finish();
     }

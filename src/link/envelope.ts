@@ -71,6 +71,7 @@ export function decryptText(value: string, passphrase: string): string | null {
     const { key, iv } = deriveKeyIv(utf8ToBytes(passphrase), salt);
     return utf8Decode(cbc(key, iv).decrypt(bytes.subarray(header)));
   } catch {
+    // Bad base64, a wrong passphrase (its padding fails) or bad UTF-8: no envelope of ours.
     return null;
   }
 }
@@ -123,6 +124,7 @@ function parseJson(text: string): unknown {
   try {
     return JSON.parse(text) as unknown;
   } catch {
+    // A layer that opened but holds no JSON is refused by the caller like any other forgery.
     return undefined;
   }
 }

@@ -41,6 +41,7 @@ function parse(value: unknown, lists: Set<unknown>): unknown {
       try {
         result = JSON.parse(result) as unknown;
       } catch {
+        // Most service texts are not JSON at all: the text stays as it came.
         return value;
       }
     } else if (isPlainRecord(result)) {
@@ -80,6 +81,7 @@ export function tryParseToNumber<T>(record: T): T {
   try {
     keys = Object.keys(record);
   } catch {
+    // A record whose members cannot be listed (a trapping proxy) is left as it is.
     return record;
   }
   for (const key of keys) {
@@ -108,6 +110,7 @@ function asText(value: unknown): string | undefined {
   try {
     return String(value);
   } catch {
+    // No text form at all (a record without a prototype): the member is left out.
     return undefined;
   }
 }
@@ -131,6 +134,7 @@ function entries(record: unknown): [string, unknown][] {
   try {
     return Object.entries(record);
   } catch {
+    // Members that cannot be listed (a trapping proxy): read as a record with none.
     return [];
   }
 }

@@ -1,6 +1,8 @@
 import { dialogs } from '../device/dialogs';
 import { isRecord } from '../foundation/guards';
 import { showToast } from '../device/toast';
+import { errorReason } from '../foundation/errorReason';
+import { createLogger } from '../foundation/logger';
 
 // How the service's replies reach the member: a success as a toast, a failure as an alert that
 // must be confirmed with "OK". Nothing here throws, whatever the service sent.
@@ -19,6 +21,8 @@ export interface Reply {
 
 export const NO_MESSAGE = 'Sorry, server not provide a message!';
 
+const log = createLogger('replies');
+
 function isEmpty(value: unknown): boolean {
   return value === undefined || value === null || value === '';
 }
@@ -28,6 +32,7 @@ function member(value: unknown, key: string): unknown {
   try {
     return value[key];
   } catch {
+    // A member whose getter throws (a hostile reply) reads as missing.
     return undefined;
   }
 }
@@ -53,6 +58,7 @@ export function messages(value: unknown): string {
     }
     return text;
   } catch {
+    // A reply whose members cannot be listed or printed has no text to show.
     return '';
   }
 }
@@ -86,8 +92,9 @@ export function showAction(reply: unknown): Promise<boolean> {
   return new Promise<boolean>((resolve) => {
     try {
       dialogs.alert('', text, [{ text: 'OK', onPress: () => resolve(success) }]);
-    } catch {
+    } catch (error) {
       // No dialog could be shown, so nobody can press "OK": answer now rather than never.
+      log.log('alert not shown', { reason: errorReason(error) });
       resolve(success);
     }
   });
@@ -101,7 +108,9 @@ export function showNotice(text: string): Promise<void> {
   return new Promise<void>((resolve) => {
     try {
       dialogs.alert('', text, [{ text: 'OK', onPress: () => resolve() }]);
-    } catch {
+    } catch (error) {
+      // The dialog host failed (a fault of ours): nobody can press "OK", so answer now.
+      log.log('notice not shown', { reason: errorReason(error) });
       resolve();
     }
   });

@@ -7,6 +7,7 @@ import { startService, type RunningService } from '../../service/server';
 import { closeClient } from '../testing/link';
 import { cookieJar } from '../device/__fakes__/cookies';
 import { device } from '../device/__fakes__/deviceInfo';
+import { deviceInfo } from '../device/deviceInfo';
 import { openDialogs, pressDialogButton, shownDialogs } from '../device/__fakes__/dialogs';
 import { subscribeToast } from '../device/toast';
 import { initialState } from '../store/slices';
@@ -181,6 +182,35 @@ describe('registerApp and forgotPassword', () => {
     initLogin();
     expect(await forgotPassword({ username: 'demo' })).toBe(true);
     expect(toasts).toHaveLength(1);
+  });
+});
+
+describe('a fault inside an access operation', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each<[string, () => Promise<boolean>]>([
+    ['signIn', () => login({ username: 'demo', password: 'demo1234' })],
+    [
+      'register',
+      () =>
+        registerApp({
+          username: 'faulty',
+          email: 'faulty@example.com',
+          password: 'demo1234',
+          passwordConfirmation: 'demo1234',
+        }),
+    ],
+  ])('%s answers false and logs the operation, never the password', async (name, run) => {
+    jest.spyOn(deviceInfo, 'osName').mockImplementation(() => {
+      throw new Error('platform unknown');
+    });
+    initLogin();
+    expect(await run()).toBe(false);
+    expect(auth()).toEqual(initialState.auth);
+    expect(logLines).toContainEqual(
+      expect.stringMatching(new RegExp(`^\\[session\\] ${name} failed .*platform unknown`)),
+    );
+    for (const line of logLines) expect(line).not.toContain('demo1234');
   });
 });
 

@@ -1,3 +1,5 @@
+import { errorReason } from '../foundation/errorReason';
+import { createLogger } from '../foundation/logger';
 import { settings } from '../foundation/settings';
 import { isRecord } from '../foundation/guards';
 import { cookies } from '../device/cookies';
@@ -69,6 +71,10 @@ function sessionOf(reply: unknown): DataOf<'signIn'> | undefined {
 
 const noop = (): void => undefined;
 
+// Sends never throw and the store's reducers take any value, so a throw here is a fault of ours:
+// it is logged by operation and reason, never with the credentials.
+const log = createLogger('session');
+
 // Read once per process; the token again at every expired-session re-sign-in. Both stay absent
 // (and so out of the envelope) until their first answer.
 const identity: { deviceId?: string; token?: string } = {};
@@ -93,6 +99,7 @@ async function readDeviceId(): Promise<void> {
 
 /** Starts reading the device id and push token once; completes when both have answered. */
 export function sessionReady(): Promise<void> {
+  // Both readers catch their own failures; this only turns their answers into one void.
   setUpRun ??= Promise.all([readDeviceId(), refreshToken()]).then(noop, noop);
   return setUpRun;
 }
@@ -180,7 +187,8 @@ export async function login(credentials: Credentials, reSignIn = false): Promise
       clearSignOutNote();
     }
     return await present(reply, true);
-  } catch {
+  } catch (error) {
+    log.log('signIn failed', { reason: errorReason(error) });
     return false;
   }
 }
@@ -193,7 +201,8 @@ export async function registerApp(record: AccessRecord<'register'>): Promise<boo
       platform: deviceInfo.osName(),
     });
     return await present(reply, true);
-  } catch {
+  } catch (error) {
+    log.log('register failed', { reason: errorReason(error) });
     return false;
   }
 }
@@ -203,7 +212,8 @@ export async function forgotPassword(record: AccessRecord<'forgotPassword'>): Pr
   try {
     const reply = await sendAccess('forgotPassword', record);
     return await present(reply, false);
-  } catch {
+  } catch (error) {
+    log.log('forgotPassword failed', { reason: errorReason(error) });
     return false;
   }
 }
@@ -265,7 +275,9 @@ export function routeConnectionError(_socket: Connection | null, error: unknown)
   if (isLinkFailure(error, message)) return true;
   if (message === INVALID_CREDENTIALS && tryPasswordCandidate()) return true;
   if (message?.includes(INVALID_SESSION)) {
-    expiredSession().catch(noop);
+    expiredSession().catch((error: unknown) => {
+      log.log('renewing the session failed', { reason: errorReason(error) });
+    });
     return false;
   }
   void signOutBecause(signedOutRefused(message ?? ''));

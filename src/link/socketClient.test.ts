@@ -8,6 +8,7 @@ import { Server } from 'socket.io';
 
 import { startService, type RunningService } from '../../service/server';
 import { subscribeToast } from '../device/toast';
+import { setLogSink } from '../foundation/logger';
 
 import { CLIENT_FAILURE_STATUS } from '../foundation/protocol';
 import {
@@ -254,6 +255,28 @@ describe('against the development service', () => {
     const again = made.connect();
     expect(again.socket).toBe(first);
     expect(await again.promise).toBe(true);
+  });
+
+  it('logs a throwing handler even on a client that keeps its traffic out of the log', async () => {
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line));
+    const made = client(service.url, PASSPHRASE, [
+      () => {
+        throw new Error('onConnect broke');
+      },
+    ]);
+    made.onStatus((status) => {
+      if (status === 'connected') throw new Error('status reader broke');
+    });
+    await connected(made);
+    const reply = await made.emit('forgotPassword', { username: 'demo' });
+    setLogSink();
+    // The connection stands and calls go on; no traffic was logged, only the two faults.
+    expect(reply).toMatchObject({ success: true });
+    expect(lines.sort()).toEqual([
+      '[socket] handler failed {"reason":"onConnect broke"}',
+      '[socket] handler failed {"reason":"status reader broke"}',
+    ]);
   });
 
   it('after disconnect has no connection and lets calls fail quietly', async () => {

@@ -369,7 +369,8 @@ export class SocketClass {
         const copied = deepCopy(payload ?? {});
         copy = isRecord(copied) ? copied : {};
       } catch {
-        this.log('not sent', { event });
+        // A payload that holds a cycle is a fault of the caller's, logged even when traffic is not.
+        this.fault('not sent: payload holds a cycle', { event });
         finish(notSentRecord());
         return;
       }
@@ -449,6 +450,11 @@ export class SocketClass {
     if (this._enableLog) this._log.log(message, details);
   }
 
+  /** A fault of ours, not traffic: logged whether or not this client logs its traffic. */
+  private fault(message: string, details?: unknown): void {
+    this._log.log(message, details);
+  }
+
   private setStatus(status: LinkStatus): void {
     if (status === this._status) return;
     this._status = status;
@@ -460,7 +466,7 @@ export class SocketClass {
     try {
       step();
     } catch (error) {
-      this.log('handler failed', { reason: errorText(error) });
+      this.fault('handler failed', { reason: errorText(error) });
     }
   }
 }

@@ -4,6 +4,7 @@ import { credentials } from '../device/credentials';
 import { credentialEntries } from '../device/__fakes__/credentials';
 import type { CredentialStore } from '../device/types';
 import { keyValue } from '../device/keyValue';
+import { setLogSink } from '../foundation/logger';
 import { PASSWORD_ENTRY, PERSIST_KEY, SIGNED_OUT_RELOADED } from './persist';
 import { clearSignOutNote, signOutNote } from './signOutNote';
 import { initialAuth, reducerClass, resetForSignOut, type AuthState } from './slices';
@@ -112,8 +113,10 @@ describe('writing', () => {
     expect(setItem).not.toHaveBeenCalled();
   });
 
-  it('ignores a failed write and writes again on the next change', async () => {
+  it('logs a failed write, without its secrets, and writes again on the next change', async () => {
     const { store, persisted } = await start();
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line));
     jest.spyOn(keyValue, 'setItem').mockRejectedValueOnce(new Error('disk full'));
     jest.spyOn(credentials, 'set').mockRejectedValueOnce(new Error('locked'));
 
@@ -121,6 +124,14 @@ describe('writing', () => {
     await expect(persisted.flush()).resolves.toBeUndefined();
     expect(await keyValue.getItem(PERSIST_KEY)).toBeNull();
     expect(credentialEntries.has(PASSWORD_ENTRY)).toBe(false);
+    setLogSink();
+    expect(lines).toEqual([
+      expect.stringMatching(/^\[persist\] writing the password entry failed .*locked/),
+      expect.stringMatching(/^\[persist\] writing the sign-in record failed .*disk full/),
+    ]);
+    for (const secret of [SIGN_IN.password, SIGN_IN.socketId]) {
+      expect(lines.join('\n')).not.toContain(secret);
+    }
 
     store.dispatch(reducerClass.Auth.setData({ socketId: 'sid-43' }));
     await persisted.flush();
@@ -293,9 +304,15 @@ describe('restart', () => {
   it('a storage read that rejects still bootstraps, signed out', async () => {
     await keyValue.setItem(PERSIST_KEY, libraryRecord(SIGN_IN));
     jest.spyOn(keyValue, 'getItem').mockRejectedValueOnce(new Error('io'));
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line));
     const { store, persisted } = await start();
+    setLogSink();
     expect(persisted.getState().bootstrapped).toBe(true);
     expect(store.getState().auth).toEqual(initialAuth);
+    expect(lines).toEqual([
+      expect.stringMatching(/^\[persist\] reading the sign-in record failed .*io/),
+    ]);
   });
 
   it('a credential read that rejects restores the record with an empty password', async () => {

@@ -2,6 +2,8 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 
 import { credentials } from '../device/credentials';
 import { keyValue } from '../device/keyValue';
+import { errorReason } from '../foundation/errorReason';
+import { createLogger } from '../foundation/logger';
 import { clearTime, setTimeout, type TimerHandle } from '../foundation/timers';
 import { setSignOutNote } from './signOutNote';
 import { isRecord } from '../foundation/guards';
@@ -11,6 +13,8 @@ import { type AuthState, initialAuth, reducerClass } from './slices';
 // common Redux persistence library (a JSON record of JSON texts, with its `_persist`
 // bookkeeping), so installs that used that library and this code read each other's record.
 // The password never goes there: it lives in the credential store.
+
+const log = createLogger('persist');
 
 export const PERSIST_KEY = 'persist:root';
 /** Credential-store entry of the password (keys may hold only [A-Za-z0-9._-]). */
@@ -75,6 +79,7 @@ function parseJson(text: unknown): unknown {
   try {
     return JSON.parse(text);
   } catch {
+    // A damaged or foreign record: read as no record, so the app starts signed out.
     return undefined;
   }
 }
@@ -110,19 +115,25 @@ export function parseStored(text: string | null): StoredAuth | null {
   };
 }
 
-async function readOrNull<T>(read: () => Promise<T | null>): Promise<T | null> {
+/** `read`'s answer, or null when the store failed; `what` names the read in the log. */
+async function readOrNull<T>(what: string, read: () => Promise<T | null>): Promise<T | null> {
   try {
     return await read();
-  } catch {
+  } catch (error) {
+    log.log(`reading ${what} failed`, { reason: errorReason(error) });
     return null;
   }
 }
 
-async function ignoreFailure(write: () => Promise<void>): Promise<void> {
+/**
+ * Runs `write`; a failure is only logged (`what` names the write), since the next change of
+ * `auth` writes again.
+ */
+async function ignoreFailure(what: string, write: () => Promise<void>): Promise<void> {
   try {
     await write();
-  } catch {
-    // Silent: the next change of `auth` writes again.
+  } catch (error) {
+    log.log(`writing ${what} failed`, { reason: errorReason(error) });
   }
 }
 
@@ -141,12 +152,14 @@ export function persistAuth(store: AuthStore, options: PersistOptions = {}): Per
 
   async function writeOnce(auth: AuthState): Promise<void> {
     // Password first, so a record saying "signed in" never lands without its password.
-    await ignoreFailure(() =>
+    await ignoreFailure('the password entry', () =>
       auth.password !== ''
         ? credentials.set(PASSWORD_ENTRY, auth.password)
         : credentials.remove(PASSWORD_ENTRY),
     );
-    await ignoreFailure(() => keyValue.setItem(PERSIST_KEY, serializeAuth(auth)));
+    await ignoreFailure('the sign-in record', () =>
+      keyValue.setItem(PERSIST_KEY, serializeAuth(auth)),
+    );
   }
 
   function startWriting(): void {
@@ -180,14 +193,16 @@ export function persistAuth(store: AuthStore, options: PersistOptions = {}): Per
   // ----- restoring -----
 
   async function load(): Promise<Restored | null> {
-    const stored = parseStored(await readOrNull(() => keyValue.getItem(PERSIST_KEY)));
+    const stored = parseStored(
+      await readOrNull('the sign-in record', () => keyValue.getItem(PERSIST_KEY)),
+    );
     if (stored === null) return null;
-    const saved = await readOrNull(() => credentials.get(PASSWORD_ENTRY));
+    const saved = await readOrNull('the password entry', () => credentials.get(PASSWORD_ENTRY));
     let password = saved ?? '';
     if (saved === null && stored.legacyPassword !== '') {
       // Move a password written by an older version into the credential store.
       password = stored.legacyPassword;
-      await ignoreFailure(() => credentials.set(PASSWORD_ENTRY, password));
+      await ignoreFailure('the password entry', () => credentials.set(PASSWORD_ENTRY, password));
     }
     if (stored.auth.isLogin && password === '' && !credentials.outlivesRestart) {
       // Without its password the session cannot be renewed: rather than show the main tabs until
@@ -220,7 +235,11 @@ export function persistAuth(store: AuthStore, options: PersistOptions = {}): Per
       resolve();
     };
     const deadline = setTimeout(() => settle(null), restoreTimeoutMs);
-    load().then(settle, () => settle(null));
+    load().then(settle, (error: unknown) => {
+      // Every read above answers null rather than failing: only a fault of this code lands here.
+      log.log('restoring failed', { reason: errorReason(error) });
+      settle(null);
+    });
   });
 
   return {

@@ -1,5 +1,6 @@
 import { keyValue } from '../device/keyValue';
 import type { KeyValueStore } from '../device/types';
+import { setLogSink } from '../foundation/logger';
 import { AppStorages, SyncStorages } from './storage';
 
 beforeEach(async () => {
@@ -68,6 +69,57 @@ describe('a store that cannot be read', () => {
     await expect(storages.set('k', 'v')).resolves.toBe(false);
     expect(storages.get('k')).toBe('v');
   });
+});
+
+describe('a failing store is logged by key, never by value', () => {
+  // A member's record, as the app keeps it: none of it may reach a log line.
+  const RECORD = { username: 'budi', email: 'budi@example.com', phone: '08123456789' };
+  type Method = 'setItem' | 'removeItem' | 'getAllKeys';
+  let failing = false;
+  let lines: string[];
+
+  // The real store, whose `method` starts refusing once `failing` is set.
+  function storeFailingAt(method: Method): KeyValueStore {
+    const refuses = (name: Method) => failing && name === method;
+    const refusal = () => Promise.reject(new Error('disk full'));
+    return {
+      getItem: (key) => keyValue.getItem(key),
+      setItem: (key, text) => (refuses('setItem') ? refusal() : keyValue.setItem(key, text)),
+      removeItem: (key) => (refuses('removeItem') ? refusal() : keyValue.removeItem(key)),
+      getAllKeys: () => (refuses('getAllKeys') ? refusal() : keyValue.getAllKeys()),
+      multiGet: (keys) => keyValue.multiGet(keys),
+    };
+  }
+
+  beforeEach(() => {
+    failing = false;
+    lines = [];
+    setLogSink((line) => lines.push(line));
+  });
+  afterEach(() => setLogSink());
+
+  it.each<[string, Method, (storages: SyncStorages) => Promise<unknown>, unknown, string]>([
+    ['a write', 'setItem', (s) => s.set('itemUser', RECORD), false, 'write failed'],
+    ['a removal', 'removeItem', (s) => s.remove('itemUser'), false, 'remove failed'],
+    ['a clear', 'removeItem', (s) => s.clear(), false, 'remove failed'],
+    ['a reload', 'getAllKeys', (s) => s.init(), [['itemUser', RECORD]], 'listing keys failed'],
+  ])(
+    '%s keeps its answer and logs one line naming the failure',
+    async (_name, method, act, answer, what) => {
+      const storages = new SyncStorages(storeFailingAt(method));
+      await storages.set('itemUser', RECORD);
+      await storages.init();
+      failing = true;
+
+      await expect(act(storages)).resolves.toEqual(answer);
+
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toContain(`[storage] ${what}`);
+      expect(lines[0]).toContain('disk full');
+      if (method !== 'getAllKeys') expect(lines[0]).toContain('"key":"itemUser"');
+      for (const value of Object.values(RECORD)) expect(lines[0]).not.toContain(value);
+    },
+  );
 });
 
 describe('writes', () => {

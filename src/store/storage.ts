@@ -1,5 +1,10 @@
 import { keyValue } from '../device/keyValue';
 import type { KeyValueStore } from '../device/types';
+import { errorReason } from '../foundation/errorReason';
+import { createLogger } from '../foundation/logger';
+
+// Failures are logged with the key's name only: values may hold the member's records.
+const log = createLogger('storage');
 
 const IS_LOGIN = 'isLogin';
 const ITEM_USER = 'itemUser';
@@ -10,6 +15,7 @@ export function decodeStored(text: string | null): unknown {
   try {
     return JSON.parse(text) as unknown;
   } catch {
+    // Not JSON (written by hand, or by something else on this origin): the text is the value.
     return text;
   }
 }
@@ -36,7 +42,8 @@ export class SyncStorages {
     let keys: readonly string[] = [];
     try {
       keys = await this.store.getAllKeys();
-    } catch {
+    } catch (error) {
+      log.log('listing keys failed', { reason: errorReason(error) });
       return this.pairs();
     }
     for (const [key, text] of await this.readAll(keys)) {
@@ -81,7 +88,8 @@ export class SyncStorages {
     try {
       await this.store.setItem(key, text);
       return true;
-    } catch {
+    } catch (error) {
+      log.log('write failed', { key, reason: errorReason(error) });
       return false;
     }
   }
@@ -93,7 +101,8 @@ export class SyncStorages {
     try {
       await this.store.removeItem(key);
       return true;
-    } catch {
+    } catch (error) {
+      log.log('remove failed', { key, reason: errorReason(error) });
       return false;
     }
   }
@@ -110,7 +119,8 @@ export class SyncStorages {
     for (const key of keys) {
       try {
         await this.store.removeItem(key);
-      } catch {
+      } catch (error) {
+        log.log('remove failed', { key, reason: errorReason(error) });
         cleared = false;
       }
     }
@@ -120,7 +130,8 @@ export class SyncStorages {
   private async storedKeys(): Promise<readonly string[]> {
     try {
       return await this.store.getAllKeys();
-    } catch {
+    } catch (error) {
+      log.log('listing keys failed', { reason: errorReason(error) });
       return [];
     }
   }
