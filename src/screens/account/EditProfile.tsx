@@ -16,6 +16,8 @@ import { useAppSelector, type RootState } from '../../store/store';
 import { RoundImage } from '../../kit/RoundImage';
 import { useNavigate } from '../../kit/navigation';
 import { CheckingNote, useCheckedOnce } from '../common/checking';
+import { createLogger } from '../../foundation/logger';
+import { errorReason } from '../../foundation/errorReason';
 
 /** What `image` carries while no photo was picked during this visit. */
 export const NO_PHOTO = '-';
@@ -30,6 +32,8 @@ const firstnameOf = profileText('firstname');
 const lastnameOf = profileText('lastname');
 const emailOf = profileText('email');
 const imageOf = profileText('image');
+
+const log = createLogger('EditProfile');
 
 /**
  * Changes the member's names and photo; the photo is sent as its local path only. While the
@@ -113,8 +117,9 @@ function EditProfileForm(): ReactNode {
         firstname: values.firstname,
         lastname: values.lastname,
       });
-    } catch {
+    } catch (error) {
       // Operations never throw; should one, nothing was saved that the member was told of.
+      log.log('save failed', { reason: errorReason(error) });
       outcome = 'failed';
     } finally {
       loading.current?.close();

@@ -10,6 +10,8 @@ import type { RuleSet } from '../../kit/validation';
 import { outcomes, type ActionOutcome } from '../../link/operations';
 import { PASS_VALIDATION, PasswordField } from '../../kit/PasswordField';
 import { useNavigate } from '../../kit/navigation';
+import { createLogger } from '../../foundation/logger';
+import { errorReason } from '../../foundation/errorReason';
 
 export const PASSWORD_RULES: Readonly<Record<string, RuleSet>> = {
   password: PASS_VALIDATION,
@@ -22,6 +24,8 @@ const FIELDS: readonly (readonly [string, string])[] = [
   ['new_password', 'New Password'],
   ['password_confirmation', 'Confirm New Password'],
 ];
+
+const log = createLogger('Password');
 
 /** Changes the sign-in password; the stored sign-in record is left as it is. */
 export function Password(): ReactNode {
@@ -40,8 +44,9 @@ export function Password(): ReactNode {
       // The rules ask for all three fields, so each is there once the check has passed.
       const { password = '', newPassword = '', passwordConfirmation = '' } = values;
       outcome = await outcomes.updatePassword({ password, newPassword, passwordConfirmation });
-    } catch {
+    } catch (error) {
       // Operations never throw; should one, nothing was saved that the member was told of.
+      log.log('save failed', { reason: errorReason(error) });
       outcome = 'failed';
     } finally {
       loading.current?.close();

@@ -21,6 +21,8 @@ import { useAppSelector, type RootState } from '../../store/store';
 import type { PackageList } from '../../store/views';
 import { askConfirm } from '../common/MoneyForm';
 import { useNavigate } from '../../kit/navigation';
+import { createLogger } from '../../foundation/logger';
+import { errorReason } from '../../foundation/errorReason';
 
 export const PREMIUM_QUESTION = 'Are you sure to get premium?';
 export const PREMIUM_DONE = 'Congratulation become Premium Member';
@@ -29,6 +31,8 @@ export interface Feature {
   name: string;
   available: boolean;
 }
+
+const log = createLogger('Premium');
 
 /** The features of a package's `docs`, read as a list; any other shape has none. */
 export function featuresOf(docs: Package['docs']): Feature[] {
@@ -104,8 +108,9 @@ export function Premium(): ReactNode {
           packageId: pack.id,
           subscriptionName: pack.name,
         });
-      } catch {
+      } catch (error) {
         // Operations answer with outcomes; a throw is a refusal nobody has shown.
+        log.log('purchase failed', { reason: errorReason(error) });
         subscribed = 'failed';
       }
       // The operations tell how each step went. Its outcome arrives after the screen has gone.

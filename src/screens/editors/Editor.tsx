@@ -24,10 +24,14 @@ import {
 } from './editorTable';
 import { OptionSelector } from './OptionSelector';
 import { CheckingNote, useCheckedOnce } from '../common/checking';
+import { createLogger } from '../../foundation/logger';
+import { errorReason } from '../../foundation/errorReason';
 
 export interface EditorProps {
   name: EditorName;
 }
+
+const log = createLogger('Editor');
 
 /**
  * One bot setting. Its fields start from the bot profile the store holds when it opens; while that
@@ -77,8 +81,9 @@ function EditorForm({ name }: EditorProps): ReactNode {
     let outcome: ActionOutcome = 'failed';
     try {
       outcome = await entry.save(buildPayload(entry, values), { success: entry.success });
-    } catch {
+    } catch (error) {
       // Operations never throw; should one, nothing was saved that the member was told of.
+      log.log('save failed', { reason: errorReason(error) });
       outcome = 'failed';
     }
     // Accepted: as the table says. Refused: stay and try again. Not known yet: back to the

@@ -17,6 +17,8 @@ import { useAppSelector } from '../../store/store';
 import { getTeleID } from '../../store/views';
 import { OptionSelector } from './OptionSelector';
 import { CheckingNote, useCheckedOnce } from '../common/checking';
+import { createLogger } from '../../foundation/logger';
+import { errorReason } from '../../foundation/errorReason';
 
 export const TELEGRAM_OPTIONS = Object.freeze([
   Object.freeze({ title: 'On', id: 1 }),
@@ -27,6 +29,8 @@ export const TELEGRAM_RULES: Readonly<Record<'status' | 'telegram_id', RuleSet>>
   status: { presence: true },
   telegram_id: { length: { minimum: 2 } },
 };
+
+const log = createLogger('Telegram');
 
 /** The selector's starting position: the option whose id equals the stored status, else "On". */
 export function statusPosition(status: Setting): number {
@@ -85,8 +89,9 @@ function TelegramForm(): ReactNode {
         status: values.status ?? '',
         telegramId: values.telegramId ?? '',
       });
-    } catch {
+    } catch (error) {
       // Operations never throw; should one, nothing was saved that the member was told of.
+      log.log('save failed', { reason: errorReason(error) });
       outcome = 'failed';
     }
     try {
