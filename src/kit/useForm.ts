@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 import type { AlertHandle } from './CustomAlert';
 import { useAlert } from './appServices';
 import { dialogs } from '../device/dialogs';
-import { camelToSnakeCase, snakeToCamelCase } from '../link/parse';
+import { camelToSnakeCase, snakeToCamelCase } from '../foundation/parse';
 import { isThenable, singleFlight } from './singleFlight';
 import {
   normaliseRules,

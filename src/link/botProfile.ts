@@ -1,6 +1,6 @@
 import { isRecord } from '../foundation/guards';
 
-import { tryParse } from './parse';
+import { tryParse } from '../foundation/parse';
 import type { BotProfile, Setting } from './records';
 
 // The service reports the bot settings as one flat record of snake-case fields; the app keeps

@@ -1,7 +1,7 @@
 import { createSelector } from '@reduxjs/toolkit';
 import { isRecord } from '../foundation/guards';
 
-import { tryParse } from '../link/parse';
+import { tryParse } from '../foundation/parse';
 import type { BotProfile, Numeric, Package, Setting, Signal } from '../link/records';
 import type { ActivityState, EmptyRecord, RootState } from './slices';
 

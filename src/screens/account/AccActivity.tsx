@@ -9,7 +9,7 @@ import { Card } from '../../kit/Card';
 import { cardStyles, Captioned, HistoryList, useHistoryRows, Value } from '../common/HistoryList';
 import { useTheme } from '../../kit/theme';
 import { loadActivity } from '../../link/operations';
-import { tryParse } from '../../link/parse';
+import { tryParse } from '../../foundation/parse';
 import type { PagePayload } from '../../link/paging';
 import type { Activity } from '../../link/records';
 

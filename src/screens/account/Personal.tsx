@@ -11,7 +11,7 @@ import { Text } from '../../kit/Text';
 import { isRecord } from '../../foundation/guards';
 import { subscribeChecks } from '../../link/checks';
 import { loadPackage, outcomes } from '../../link/operations';
-import { tryParse } from '../../link/parse';
+import { tryParse } from '../../foundation/parse';
 import type { Package } from '../../link/records';
 import { useAppSelector } from '../../store/store';
 import { getPackages } from '../../store/views';

@@ -15,7 +15,7 @@ import type { PagePayload } from '../../link/contract';
 import { isChecking, subscribeChecks } from '../../link/checks';
 import { loadPackage, outcomes, type ActionOutcome } from '../../link/operations';
 import { nextPage } from '../../link/paging';
-import { tryParse } from '../../link/parse';
+import { tryParse } from '../../foundation/parse';
 import type { Package } from '../../link/records';
 import { useAppSelector, type RootState } from '../../store/store';
 import type { PackageList } from '../../store/views';
