@@ -155,3 +155,12 @@ export function readTxid(text: string): TxidReading {
   if (!/^[1-9][0-9]*$/.test(digits)) return { ok: false, problem: 'notWhole' };
   return { ok: true, binanceTxid: value };
 }
+
+/**
+ * A stored figure as a number: a number, or a text that reads as one (the service sends both);
+ * undefined for anything else, so "not loaded" is never taken for zero.
+ */
+export function storedFigure(value: unknown): number | undefined {
+  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof number === 'number' && Number.isFinite(number) ? number : undefined;
+}

@@ -6,8 +6,9 @@ import { MoneyForm } from '../common/MoneyForm';
 import { Text } from '../../kit/Text';
 import { useSize } from '../../kit/viewport';
 import type { AmountSettings, RuleSet } from '../../kit/validation';
-import { readAmount } from '../../foundation/money';
+import { readAmount, storedFigure } from '../../foundation/money';
 import { outcomes } from '../../link/operations';
+import { initialProfileData } from '../../store/slices';
 import { useAppSelector, type RootState } from '../../store/store';
 
 export const ABOVE_PINS_TEXT = '${name} is more than your PIN balance (${maximum} PINs)';
@@ -26,15 +27,14 @@ export function pinRules(pins: number | undefined): RuleSet {
   return { ...PIN_RULES.amount, amount: { ...PINS, maximum: pins, aboveText: ABOVE_PINS_TEXT } };
 }
 
-/** The member's PIN balance from the stored profile, when one has been loaded. */
+/**
+ * The member's PIN balance from the stored profile, when one has been loaded. The profile before
+ * its first load says 0 PINs, which is no balance at all: a transfer must not be refused for it.
+ */
 export function storedPins(state: RootState): number | undefined {
   const data: unknown = state.profile.data;
-  const pins =
-    typeof data === 'object' && data !== null
-      ? (data as { saldo_pin?: unknown }).saldo_pin
-      : undefined;
-  const value = typeof pins === 'string' && pins.trim() !== '' ? Number(pins) : pins;
-  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+  if (data === initialProfileData || typeof data !== 'object' || data === null) return undefined;
+  return storedFigure((data as { saldo_pin?: unknown }).saldo_pin);
 }
 
 /** The PIN count as it goes out: the checked whole number in plain ASCII digits. */

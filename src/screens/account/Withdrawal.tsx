@@ -5,7 +5,7 @@ import { trFill, trShown } from '../../kit/i18n';
 import { MoneyForm } from '../common/MoneyForm';
 import type { AmountSettings, RuleSet } from '../../kit/validation';
 import { useNavigate } from '../../kit/navigation';
-import { readAmount } from '../../foundation/money';
+import { readAmount, storedFigure } from '../../foundation/money';
 import { outcomes } from '../../link/operations';
 import { Toast } from '../../link/replies';
 import { useAppSelector, type RootState } from '../../store/store';
@@ -43,10 +43,9 @@ export function withdrawalRules(balance: number | undefined): RuleSet {
 /** The Gas Fee balance as stored, when one has been loaded. */
 export function storedBalance(state: RootState): number | undefined {
   const data: unknown = state.balance.data;
-  const saldo =
-    typeof data === 'object' && data !== null ? (data as { saldo?: unknown }).saldo : undefined;
-  const value = typeof saldo === 'string' && saldo.trim() !== '' ? Number(saldo) : saldo;
-  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+  return storedFigure(
+    typeof data === 'object' && data !== null ? (data as { saldo?: unknown }).saldo : undefined,
+  );
 }
 
 /** True when a payout address is stored: not empty, not blank, not the "-" shown for none. */
