@@ -345,7 +345,6 @@ export function createOperations(context: OperationContext): Operations & {
     balance: catalogue.loadBalance,
     bot: catalogue.loadbotProfile,
     withdrawals: catalogue.loadWithdrawal,
-    members: catalogue.loadMemberan,
   });
   const actions = actionRuns(ctx, reloads);
   const { settleLoader, settlePaged, runLoader, runPaged } = loaders;
