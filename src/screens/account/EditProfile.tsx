@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { usePermission } from '../../kit/permission';
-import { useAlert, useLoading } from '../../kit/appServices';
+import { useAlert } from '../../kit/appServices';
 import { useSize } from '../../kit/viewport';
 import { photoPicker } from '../../device/photoPicker';
 import { PICK_SIZE } from '../../device/photo.types';
@@ -11,13 +11,11 @@ import { Divider } from '../../kit/Divider';
 import { InputField } from '../../kit/InputField';
 import { KeyboardContainer } from '../../kit/KeyboardContainer';
 import { useForm, type FormValues } from '../../kit/useForm';
-import { outcomes, type ActionOutcome } from '../../link/operations';
+import { outcomes } from '../../link/operations';
 import { useAppSelector, type RootState } from '../../store/store';
 import { RoundImage } from '../../kit/RoundImage';
-import { useNavigate } from '../../kit/navigation';
-import { CheckingNote, useCheckedOnce } from '../common/checking';
-import { createLogger } from '../../foundation/logger';
-import { errorReason } from '../../foundation/errorReason';
+import { AfterCheck } from '../common/checking';
+import { useSave } from '../common/saving';
 
 /** What `image` carries while no photo was picked during this visit. */
 export const NO_PHOTO = '-';
@@ -33,7 +31,6 @@ const lastnameOf = profileText('lastname');
 const emailOf = profileText('email');
 const imageOf = profileText('image');
 
-const log = createLogger('EditProfile');
 
 /**
  * Changes the member's names and photo; the photo is sent as its local path only. While the
@@ -41,27 +38,18 @@ const log = createLogger('EditProfile');
  * what is stored.
  */
 export function EditProfile(): ReactNode {
-  const ready = useCheckedOnce('profile');
-  const { scaledSize } = useSize();
-  if (!ready) {
-    return (
-      <KeyboardContainer
-        testID="edit-profile-checking"
-        contentContainerStyle={{ padding: scaledSize(10) }}
-      >
-        <CheckingNote />
-      </KeyboardContainer>
-    );
-  }
-  return <EditProfileForm />;
+  return (
+    <AfterCheck view="profile" testID="edit-profile-checking" padding={10}>
+      <EditProfileForm />
+    </AfterCheck>
+  );
 }
 
 function EditProfileForm(): ReactNode {
-  const navigation = useNavigate();
-  const loading = useLoading();
   const alert = useAlert();
   const askPermission = usePermission();
   const form = useForm();
+  const saveAndReturn = useSave();
   const { scaledSize } = useSize();
   const firstname = useAppSelector(firstnameOf);
   const lastname = useAppSelector(lastnameOf);
@@ -109,22 +97,13 @@ function EditProfileForm(): ReactNode {
   // shows the one message of its outcome; a refusal stays, anything else goes back to the
   // profile (which is checked with the service when the answer came too late).
   const save = form.handleSubmit(async (values: FormValues) => {
-    loading.current?.open();
-    let outcome: ActionOutcome = 'failed';
-    try {
-      outcome = await outcomes.updateProfile({
+    await saveAndReturn(() =>
+      outcomes.updateProfile({
         image: values.image ?? NO_PHOTO,
         firstname: values.firstname,
         lastname: values.lastname,
-      });
-    } catch (error) {
-      // Operations never throw; should one, nothing was saved that the member was told of.
-      log.log('save failed', { reason: errorReason(error) });
-      outcome = 'failed';
-    } finally {
-      loading.current?.close();
-    }
-    if (outcome !== 'failed' && navigation.canGoBack()) navigation.goBack();
+      }),
+    );
   });
 
   // The picked photo first; otherwise the stored one, when it is a usable reference.

@@ -1,17 +1,14 @@
 import type { ReactNode } from 'react';
 
-import { useLoading } from '../../kit/appServices';
 import { useSize } from '../../kit/viewport';
 import { Card } from '../../kit/Card';
 import { Divider } from '../../kit/Divider';
 import { KeyboardContainer } from '../../kit/KeyboardContainer';
 import { useForm, type FormValues } from '../../kit/useForm';
 import type { RuleSet } from '../../kit/validation';
-import { outcomes, type ActionOutcome } from '../../link/operations';
+import { outcomes } from '../../link/operations';
 import { PASS_VALIDATION, PasswordField } from '../../kit/PasswordField';
-import { useNavigate } from '../../kit/navigation';
-import { createLogger } from '../../foundation/logger';
-import { errorReason } from '../../foundation/errorReason';
+import { useSave } from '../common/saving';
 
 export const PASSWORD_RULES: Readonly<Record<string, RuleSet>> = {
   password: PASS_VALIDATION,
@@ -25,33 +22,22 @@ const FIELDS: readonly (readonly [string, string])[] = [
   ['password_confirmation', 'Confirm New Password'],
 ];
 
-const log = createLogger('Password');
 
 /** Changes the sign-in password; the stored sign-in record is left as it is. */
 export function Password(): ReactNode {
-  const navigation = useNavigate();
-  const loading = useLoading();
   const form = useForm({ toCamel: true });
+  const saveAndReturn = useSave();
   const { scaledSize } = useSize();
 
   // The card's button runs this once at a time: its promise is the whole change. The operation
   // shows the one message of its outcome; a refusal stays with the entries, anything else goes
   // back (an answer that came too late is not a refusal: the password may have been changed).
   const submit = form.handleSubmit(async (values: FormValues) => {
-    loading.current?.open();
-    let outcome: ActionOutcome = 'failed';
-    try {
-      // The rules ask for all three fields, so each is there once the check has passed.
-      const { password = '', newPassword = '', passwordConfirmation = '' } = values;
-      outcome = await outcomes.updatePassword({ password, newPassword, passwordConfirmation });
-    } catch (error) {
-      // Operations never throw; should one, nothing was saved that the member was told of.
-      log.log('save failed', { reason: errorReason(error) });
-      outcome = 'failed';
-    } finally {
-      loading.current?.close();
-    }
-    if (outcome !== 'failed' && navigation.canGoBack()) navigation.goBack();
+    // The rules ask for all three fields, so each is there once the check has passed.
+    const { password = '', newPassword = '', passwordConfirmation = '' } = values;
+    await saveAndReturn(() =>
+      outcomes.updatePassword({ password, newPassword, passwordConfirmation }),
+    );
   });
 
   return (

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { useTheme } from '../../kit/theme';
 import { useSize } from '../../kit/viewport';
 import { Text } from '../../kit/Text';
+import { KeyboardContainer } from '../../kit/KeyboardContainer';
 import { isChecking, subscribeChecks, type CheckedView } from '../../link/checks';
 
 // A change whose answer came too late leaves a view unknown until the service answers the
@@ -44,6 +45,31 @@ export function CheckingNote({ testID = 'checking-note' }: { testID?: string }):
     >
       {CHECKING}
     </Text>
+  );
+}
+
+export interface AfterCheckProps {
+  view: CheckedView;
+  /** The test id of the waiting screen. */
+  testID: string;
+  /** The waiting screen's padding, the same as the form's. */
+  padding?: number;
+  /** The form, drawn once the view is known; it starts from what the service holds. */
+  children: ReactNode;
+}
+
+/** An editing screen that waits, saying so, while the view it edits is being checked. */
+export function AfterCheck({ view, testID, padding, children }: AfterCheckProps): ReactNode {
+  const ready = useCheckedOnce(view);
+  const { scaledSize } = useSize();
+  if (ready) return children;
+  return (
+    <KeyboardContainer
+      testID={testID}
+      contentContainerStyle={padding === undefined ? undefined : { padding: scaledSize(padding) }}
+    >
+      <CheckingNote />
+    </KeyboardContainer>
   );
 }
 

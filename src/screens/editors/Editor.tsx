@@ -2,7 +2,6 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { useLoading } from '../../kit/appServices';
 import { useTheme } from '../../kit/theme';
 import { useSize } from '../../kit/viewport';
 import { Card } from '../../kit/Card';
@@ -10,8 +9,6 @@ import { InputField } from '../../kit/InputField';
 import { KeyboardContainer } from '../../kit/KeyboardContainer';
 import { Text } from '../../kit/Text';
 import { useForm, type FormValues } from '../../kit/useForm';
-import { useNavigate } from '../../kit/navigation';
-import type { ActionOutcome } from '../../link/operations';
 import type { RootState } from '../../store/store';
 import { getFutureDetail, getSpotDetail } from '../../store/views';
 import {
@@ -23,15 +20,13 @@ import {
   type EditorName,
 } from './editorTable';
 import { OptionSelector } from './OptionSelector';
-import { CheckingNote, useCheckedOnce } from '../common/checking';
-import { createLogger } from '../../foundation/logger';
-import { errorReason } from '../../foundation/errorReason';
+import { AfterCheck } from '../common/checking';
+import { useSave } from '../common/saving';
 
 export interface EditorProps {
   name: EditorName;
 }
 
-const log = createLogger('Editor');
 
 /**
  * One bot setting. Its fields start from the bot profile the store holds when it opens; while that
@@ -39,28 +34,19 @@ const log = createLogger('Editor');
  * answer, so the member never edits from a value the service may no longer hold.
  */
 export function Editor({ name }: EditorProps): ReactNode {
-  const ready = useCheckedOnce('bot');
-  const { scaledSize } = useSize();
-  if (!ready) {
-    return (
-      <KeyboardContainer
-        testID={`editor-${name}-checking`}
-        contentContainerStyle={{ padding: scaledSize(15) }}
-      >
-        <CheckingNote />
-      </KeyboardContainer>
-    );
-  }
-  return <EditorForm name={name} />;
+  return (
+    <AfterCheck view="bot" testID={`editor-${name}-checking`} padding={15}>
+      <EditorForm name={name} />
+    </AfterCheck>
+  );
 }
 
 /** The editor's fields from the editor table, saved with the table's operation. */
 function EditorForm({ name }: EditorProps): ReactNode {
   const entry = EDITORS[name];
-  const navigation = useNavigate();
-  const loading = useLoading();
   const appStore = useStore<RootState>();
   const form = useForm({ toCamel: entry.toCamel });
+  const saveAndReturn = useSave();
   const { scaledSize } = useSize();
   const palette = useTheme().colors;
 
@@ -70,30 +56,16 @@ function EditorForm({ name }: EditorProps): ReactNode {
     return { spot: getSpotDetail(state), future: getFutureDetail(state) };
   });
 
-  const goBack = () => {
-    if (navigation.canGoBack()) navigation.goBack();
-  };
-
   // The card's button runs this once at a time: its promise is the whole save. The operation
   // shows the one message of its outcome; the editor only decides where the member goes next.
   const submit = form.handleSubmit(async (values: FormValues) => {
-    loading.current?.open();
-    let outcome: ActionOutcome = 'failed';
-    try {
-      outcome = await entry.save(buildPayload(entry, values), { success: entry.success });
-    } catch (error) {
-      // Operations never throw; should one, nothing was saved that the member was told of.
-      log.log('save failed', { reason: errorReason(error) });
-      outcome = 'failed';
-    }
-    // Accepted: as the table says. Refused: stay and try again. Not known yet: back to the
-    // figures, which show what the service holds once it answers the re-check.
-    const leaves = outcome === 'unknown' || (outcome === 'done' && entry.returns === 'onSuccess');
-    try {
-      if (leaves) goBack();
-    } finally {
-      loading.current?.close();
-    }
+    await saveAndReturn(
+      () => entry.save(buildPayload(entry, values), { success: entry.success }),
+      // Accepted: as the table says. Refused: stay and try again. Not known yet: back to the
+      // figures, which show what the service holds once it answers the re-check.
+      (outcome) =>
+        outcome === 'unknown' || (outcome === 'done' && entry.returns === 'onSuccess'),
+    );
   });
 
   return (

@@ -1,7 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import { useLoading } from '../../kit/appServices';
 import { useTheme } from '../../kit/theme';
 import { useSize } from '../../kit/viewport';
 import { clipboard } from '../../device/clipboard';
@@ -12,14 +11,14 @@ import { KeyboardContainer } from '../../kit/KeyboardContainer';
 import { Text } from '../../kit/Text';
 import { useForm, type FormValues } from '../../kit/useForm';
 import type { RuleSet } from '../../kit/validation';
-import { outcomes, type ActionOutcome } from '../../link/operations';
+import { outcomes } from '../../link/operations';
 import type { Setting } from '../../link/records';
 import { Toast } from '../../link/replies';
 import { useAppSelector, type RootState } from '../../store/store';
 import { trFill, trShown } from '../../kit/i18n';
-import { CheckingNote, useCheckedOnce } from '../common/checking';
+import { AfterCheck } from '../common/checking';
 import { useProtectedScreen } from '../../kit/protectedScreen';
-import { useNavigate } from '../../kit/navigation';
+import { useSave } from '../common/saving';
 
 export const KEY_SAVED = 'Key Update Success';
 export const COPIED = ' IP Address Copied';
@@ -35,6 +34,7 @@ export const SETUP_RULES: Readonly<Record<'api_key' | 'secret_key', RuleSet>> = 
 function textOf(value: Setting): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
+
 
 /** An address as shown: "-" when the service sent none. */
 export function addressText(value: string | null | undefined): string {
@@ -72,7 +72,7 @@ function AddressRow({ label, address }: { label: string; address: string }) {
         accessibilityLabel={trFill('Copy ${label}', { label: trShown(label) })}
         hitSlop={scaledSize(8)}
         onPress={copy}
-        style={{ marginLeft: scaledSize(8) }}
+        style={[styles.copy, { marginLeft: scaledSize(8) }]}
       >
         <Icon name="copy-outline" size={scaledSize(18)} color={palette.secondary} />
       </TouchableOpacity>
@@ -88,21 +88,16 @@ function AddressRow({ label, address }: { label: string; address: string }) {
 export function Setup(): ReactNode {
   // The member's exchange keys: kept out of screenshots and the app switcher's preview.
   useProtectedScreen('exchange-keys');
-  const ready = useCheckedOnce('bot');
-  if (!ready) {
-    return (
-      <KeyboardContainer testID="setup-checking">
-        <CheckingNote />
-      </KeyboardContainer>
-    );
-  }
-  return <SetupForm />;
+  return (
+    <AfterCheck view="bot" testID="setup-checking">
+      <SetupForm />
+    </AfterCheck>
+  );
 }
 
 function SetupForm(): ReactNode {
-  const navigation = useNavigate();
-  const loading = useLoading();
   const form = useForm({ toCamel: true });
+  const saveAndReturn = useSave();
   const { scaledSize } = useSize();
   const palette = useTheme().colors;
   const ipDefault = useAppSelector(defaultIp);
@@ -116,22 +111,12 @@ function SetupForm(): ReactNode {
   // shows the one message of its outcome; a refusal stays with the entries, an accepted key or
   // one not known yet goes back (the bot profile is checked with the service).
   const save = form.handleSubmit(async (values: FormValues) => {
-    loading.current?.open();
-    let outcome: ActionOutcome = 'failed';
-    try {
-      outcome = await outcomes.updateKey(
+    await saveAndReturn(() =>
+      outcomes.updateKey(
         { apiKey: values.apiKey ?? '', secretKey: values.secretKey ?? '' },
         { success: KEY_SAVED },
-      );
-    } catch {
-      // Operations never throw; should one, nothing was saved that the member was told of.
-      outcome = 'failed';
-    }
-    try {
-      if (outcome !== 'failed' && navigation.canGoBack()) navigation.goBack();
-    } finally {
-      loading.current?.close();
-    }
+      ),
+    );
   });
 
   return (
@@ -182,4 +167,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   rowLabel: { flex: 1 },
   address: { textAlign: 'right' },
+  // The picture keeps its size; the button around it is never under the smallest target.
+  copy: { minWidth: 24, minHeight: 24, alignItems: 'center', justifyContent: 'center' },
 });

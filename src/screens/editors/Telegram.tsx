@@ -1,7 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { useLoading } from '../../kit/appServices';
 import { useTheme } from '../../kit/theme';
 import { useSize } from '../../kit/viewport';
 import { Card } from '../../kit/Card';
@@ -10,15 +9,13 @@ import { KeyboardContainer } from '../../kit/KeyboardContainer';
 import { Text } from '../../kit/Text';
 import { useForm, type FormValues } from '../../kit/useForm';
 import type { RuleSet } from '../../kit/validation';
-import { useNavigate } from '../../kit/navigation';
-import { outcomes, type ActionOutcome } from '../../link/operations';
+import { outcomes } from '../../link/operations';
 import type { Setting } from '../../link/records';
 import { useAppSelector } from '../../store/store';
 import { getTeleID } from '../../store/views';
 import { OptionSelector } from './OptionSelector';
-import { CheckingNote, useCheckedOnce } from '../common/checking';
-import { createLogger } from '../../foundation/logger';
-import { errorReason } from '../../foundation/errorReason';
+import { AfterCheck } from '../common/checking';
+import { useSave } from '../common/saving';
 
 export const TELEGRAM_OPTIONS = Object.freeze([
   Object.freeze({ title: 'On', id: 1 }),
@@ -30,7 +27,6 @@ export const TELEGRAM_RULES: Readonly<Record<'status' | 'telegram_id', RuleSet>>
   telegram_id: { length: { minimum: 2 } },
 };
 
-const log = createLogger('Telegram');
 
 /** The selector's starting position: the option whose id equals the stored status, else "On". */
 export function statusPosition(status: Setting): number {
@@ -55,21 +51,16 @@ export function idText(id: Setting): string {
  * from what is stored.
  */
 export function Telegram(): ReactNode {
-  const ready = useCheckedOnce('bot');
-  if (!ready) {
-    return (
-      <KeyboardContainer testID="telegram-checking">
-        <CheckingNote />
-      </KeyboardContainer>
-    );
-  }
-  return <TelegramForm />;
+  return (
+    <AfterCheck view="bot" testID="telegram-checking">
+      <TelegramForm />
+    </AfterCheck>
+  );
 }
 
 function TelegramForm(): ReactNode {
-  const navigation = useNavigate();
-  const loading = useLoading();
   const form = useForm({ toCamel: true });
+  const saveAndReturn = useSave();
   const { scaledSize } = useSize();
   const palette = useTheme().colors;
   const telegram = useAppSelector(getTeleID);
@@ -82,23 +73,12 @@ function TelegramForm(): ReactNode {
   // The card's button runs this once at a time: its promise is the whole save. The operation
   // shows the one message of its outcome; a refusal stays, anything else goes back.
   const save = form.handleSubmit(async (values: FormValues) => {
-    loading.current?.open();
-    let outcome: ActionOutcome = 'failed';
-    try {
-      outcome = await outcomes.updateTelegram({
+    await saveAndReturn(() =>
+      outcomes.updateTelegram({
         status: values.status ?? '',
         telegramId: values.telegramId ?? '',
-      });
-    } catch (error) {
-      // Operations never throw; should one, nothing was saved that the member was told of.
-      log.log('save failed', { reason: errorReason(error) });
-      outcome = 'failed';
-    }
-    try {
-      if (outcome !== 'failed' && navigation.canGoBack()) navigation.goBack();
-    } finally {
-      loading.current?.close();
-    }
+      }),
+    );
   });
 
   return (
