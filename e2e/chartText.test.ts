@@ -2,8 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { browserSuite, idle, tab } from './harness';
-
-const DAY = 24 * 60 * 60 * 1000;
+import { fourClosedTrades } from './trades';
 
 describe("the performance charts' text alternative", () => {
   const suite = browserSuite();
@@ -11,24 +10,8 @@ describe("the performance charts' text alternative", () => {
   it('each chart is an image named by its data, and Tab meets no unnamed stop', async () => {
     const account = suite.service.world.accounts.get('demo');
     assert.ok(account);
-    const at = (days: number) => new Date(Date.now() - days * DAY).toISOString();
-    const row = (id: number, pair: string, buy: number, sell: number, days: number) => ({
-      id,
-      pair,
-      buy_status: 'FILLED',
-      sell_status: 'FILLED',
-      buy_at: buy,
-      sell_at: sell,
-      buy_date: at(days + 0.2),
-      sell_date: at(days),
-    });
     // +4, -2, +10, -5: the line ends at +7 %, having been at -5 %; the bars in order of profit.
-    account.trades = [
-      row(1, 'BTCUSDT', 100, 104, 1),
-      row(2, 'ETHUSDT', 100, 98, 3),
-      row(3, 'SOLUSDT', 10, 11, 14),
-      row(4, 'BTCUSDT', 200, 190, 60),
-    ];
+    account.trades = fourClosedTrades();
 
     const { page, errors } = await suite.signIn('demo', 'demo1234');
     await tab(page, 'Setting').click();

@@ -4,8 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { browserSuite, idle, screenshot, tab } from './harness';
-
-const DAY = 24 * 60 * 60 * 1000;
+import { closedTrade, fourClosedTrades } from './trades';
 
 async function waitUntil(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
   for (let i = 0; i < 200; i += 1) {
@@ -28,23 +27,9 @@ describe("the bots' performance in the browser", () => {
     // The demo member's history: two trades this week, one a fortnight ago, one two months ago.
     const account = suite.service.world.accounts.get('demo');
     assert.ok(account);
-    const at = (days: number) => new Date(Date.now() - days * DAY).toISOString();
-    const row = (id: number, pair: string, buy: number, sell: number, days: number) => ({
-      id,
-      pair,
-      buy_status: 'FILLED',
-      sell_status: 'FILLED',
-      buy_at: buy,
-      sell_at: sell,
-      buy_date: at(days + 0.2),
-      sell_date: at(days),
-    });
     account.trades = [
-      row(1, 'BTCUSDT', 100, 104, 1),
-      row(2, 'ETHUSDT', 100, 98, 3),
-      row(3, 'SOLUSDT', 10, 11, 14),
-      row(4, 'BTCUSDT', 200, 190, 60),
-      { ...row(5, 'XRPUSDT', 1, 1, 0), sell_status: 'NEW', sell_at: null, sell_date: null },
+      ...fourClosedTrades(),
+      { ...closedTrade(5, 'XRPUSDT', 1, 1, 0), sell_status: 'NEW', sell_at: null, sell_date: null },
     ];
 
     const { page, errors } = await suite.signIn('demo', 'demo1234');
