@@ -199,6 +199,60 @@ describe.each(['ios', 'android'] as const)('links on %s', (os) => {
     await waitFor(() => expect(shown()).toEqual(['Bottom/Home', 'TradeActivity']), SLOW);
   });
 
+  /** Redraws the root as the member's group and standing become these. */
+  async function become(view: Awaited<ReturnType<typeof draw>>, group: RouteGroup, admin = false) {
+    await view.rerender(<Harness group={group} admin={admin} />);
+    await waitFor(() => expect(shown()[0]?.split('/')[0]).toBe(startOf(group)), SLOW);
+    // A link waiting for the group is opened in a few turns of the promise queue.
+    for (let turn = 0; turn < 5; turn += 1) await act(async () => undefined);
+  }
+
+  it.each<[string, string, boolean, string[]]>([
+    ['a link', 'quorvel://performance', false, ['Bottom/Home', 'Performance']],
+    ['a link', 'quorvel://pair-list?mode=spot', false, ['Bottom/Home', 'PairList']],
+    ['a link', 'quorvel://setting', false, ['Bottom/Setting']],
+    ['a link', 'quorvel://admin/member', true, ['Bottom/Home', 'Admin/Member']],
+    // Not this member's, or no screen at all: the main tabs, as for any link.
+    ['a link', 'quorvel://admin/member', false, ['Bottom/Home']],
+    ['a link', 'quorvel://no-such-screen', false, ['Bottom/Home']],
+    ['the launch link', 'quorvel://performance', false, ['Bottom/Home', 'Performance']],
+    ['the launch link', 'quorvel://admin', false, ['Bottom/Home']],
+  ])(
+    '%s %j followed signed out opens after signing in (administrator %j) as %j',
+    async (how, url, admin, expected) => {
+      if (how === 'the launch link') launch.url = url;
+      const view = await draw('splash');
+      await become(view, 'signedOut');
+      if (how === 'a link') await follow(url);
+      await waitFor(() => expect(shown()).toEqual(['Login']), SLOW);
+      await become(view, 'signedIn', admin);
+      await waitFor(() => expect(shown()).toEqual(expected), SLOW);
+      if (url.includes('pair-list')) {
+        expect(linked?.ref?.getRootState()?.routes.at(-1)?.params).toEqual({ mode: 'spot' });
+      }
+    },
+  );
+
+  it('keeps a link for the sign-in that follows and no later one; the latest ask counts', async () => {
+    const view = await draw('splash');
+    await become(view, 'signedOut');
+    await follow('quorvel://performance');
+    await follow('quorvel://profile');
+    await become(view, 'signedIn');
+    await waitFor(() => expect(shown()).toEqual(['Bottom/Home', 'Profile']), SLOW);
+    await become(view, 'signedOut');
+    await become(view, 'signedIn');
+    expect(shown()).toEqual(['Bottom/Home']);
+
+    // A signed-out screen asked for after a signed-in one is the member's last word.
+    await become(view, 'signedOut');
+    await follow('quorvel://performance');
+    await follow('quorvel://register');
+    await waitFor(() => expect(shown()).toEqual(['Login', 'Register']), SLOW);
+    await become(view, 'signedIn');
+    expect(shown()).toEqual(['Bottom/Home']);
+  });
+
   it.each<[string, RouteGroup, string[]]>([
     ['quorvel://admin', 'signedIn', ['Bottom/Home']],
     ['quorvel://profile', 'signedOut', ['Login']],

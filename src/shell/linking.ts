@@ -12,6 +12,7 @@ import { linking as deviceLinking } from '../device/linking';
 import { build } from '../foundation/settings';
 import { stackAfterGoto, type Params } from '../kit/navigation';
 import { addressConfig, stateForAddress, type OpenState } from './addresses';
+import { keptForSignIn, stepOnGroup, type Waiting } from './returnTo';
 import { firstRouteOf, type RouteGroup } from './routes';
 
 export interface AppLinking {
@@ -102,7 +103,9 @@ function whenShown(ref: Ref, first: string, run: () => void): () => void {
 /**
  * Phones: a link of the app's scheme, or an https address of its link domain, opens the screen
  * the browser opens for the same address, with the same guards (signed out, administrator only).
- * The link the app was launched with is opened once the member's group is known.
+ * The link the app was launched with is opened once the member's group is known. A link to a
+ * signed-in screen followed while signed out shows the sign-in screen, and opens that screen
+ * once the member has signed in, as the browser does with the address it was opened at.
  */
 export function useAppLinking(group: RouteGroup, admin: boolean): AppLinking {
   const [ref] = useState<Ref>(() => createNavigationContainerRef<ParamListBase>());
@@ -110,36 +113,50 @@ export function useAppLinking(group: RouteGroup, admin: boolean): AppLinking {
   useLayoutEffect(() => {
     standing.current = { group, admin };
   });
+  // A signed-in screen's link followed while signed out, for the sign-in that follows.
+  const waiting = useRef<Waiting>({});
 
   const [linking] = useState<LinkingOptions<ParamListBase>>(() => ({
     prefixes: linkPrefixes(build.linkDomain),
     config: addressConfig(),
     // The launch link waits for the group (below): the splash screen answers no link.
     getInitialURL: () => null,
-    getStateFromPath: (path) => stateForLink(path, standing.current),
+    getStateFromPath: (path) => {
+      if (standing.current.group === 'signedOut')
+        waiting.current = { afterSignIn: keptForSignIn(path) };
+      return stateForLink(path, standing.current);
+    },
     getActionFromState: (state) =>
       linkAction(ref.isReady() ? ref.getRootState() : undefined, state as OpenState),
   }));
 
   const launched = useRef(false);
   useEffect(() => {
-    if (group === 'splash' || launched.current) return undefined;
-    launched.current = true;
+    if (group === 'splash') return undefined;
     let stop: (() => void) | undefined;
     let ended = false;
-    deviceLinking.getInitialURL().then(
-      (url) => {
-        const address = url ? addressOfLink(url, linking.prefixes) : undefined;
-        const target = address === undefined ? undefined : stateForLink(address, standing.current);
-        if (ended || !target) return;
-        stop = whenShown(ref, firstRouteOf(standing.current.group), () => {
-          const action = linkAction(ref.getRootState(), target);
-          if (action) ref.dispatch(action);
-        });
-      },
-      // No launch link to read: the app starts on the group's first screen.
-      () => undefined,
-    );
+    // Opens what waits for this group; `start` is the launch link, read once.
+    const settle = (start?: string) => {
+      if (ended) return;
+      const step = stepOnGroup(group, { ...waiting.current, start });
+      waiting.current = step.waiting;
+      const target =
+        step.open === undefined ? undefined : stateForLink(step.open, standing.current);
+      if (!target) return;
+      stop = whenShown(ref, firstRouteOf(group), () => {
+        const action = linkAction(ref.getRootState(), target);
+        if (action) ref.dispatch(action);
+      });
+    };
+    if (launched.current) settle();
+    else {
+      launched.current = true;
+      deviceLinking.getInitialURL().then(
+        (url) => settle(url ? addressOfLink(url, linking.prefixes) : undefined),
+        // No launch link to read: the app starts on the group's first screen.
+        () => settle(),
+      );
+    }
     return () => {
       ended = true;
       stop?.();

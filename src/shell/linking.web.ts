@@ -13,6 +13,7 @@ import { clearTime, setTimeout, type TimerHandle } from '../foundation/timers';
 import { addressConfig, addressOf, isOpenable, stateForAddress, type OpenState } from './addresses';
 import type { AppLinking } from './linking';
 import { stackAfterGoto, type Params } from '../kit/navigation';
+import { stepOnGroup, type Waiting } from './returnTo';
 import { firstRouteOf, type RouteGroup } from './routes';
 
 export type { AppLinking } from './linking';
@@ -90,7 +91,9 @@ function open(ref: Ref, target: OpenState): void {
 /**
  * Browsers: every screen has an address, the browser's Back and Forward walk the stack, and the
  * address the page was opened at is opened once the member's group is known, when the member may
- * open it there (otherwise the group's first screen stays).
+ * open it there (otherwise the group's first screen stays). Opened signed out at an address of
+ * the signed-in screens, the page shows the sign-in screen and opens that address once the
+ * member has signed in, when this member may open it.
  */
 export function useAppLinking(group: RouteGroup, admin: boolean): AppLinking {
   const [ref] = useState<Ref>(() => createNavigationContainerRef<ParamListBase>());
@@ -114,12 +117,14 @@ export function useAppLinking(group: RouteGroup, admin: boolean): AppLinking {
     },
   }));
 
-  const pending = useRef<string | undefined>(startAddress);
+  // The start address, and a signed-in screen's address asked for while signed out, which the
+  // sign-in that follows opens. Only in memory: a reload has the address it is opened at.
+  const waiting = useRef<Waiting>({ start: startAddress });
   useEffect(() => {
-    const address = pending.current;
-    if (group === 'splash' || address === undefined) return undefined;
-    pending.current = undefined;
-    const target = stateForAddress(address, group, admin);
+    const step = stepOnGroup(group, waiting.current);
+    waiting.current = step.waiting;
+    if (group === 'splash' || step.open === undefined) return undefined;
+    const target = stateForAddress(step.open, group, admin);
     return whenShown(ref, firstRouteOf(group), () => open(ref, target));
   }, [group, admin, ref]);
 

@@ -1,4 +1,5 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, type ParamListBase } from '@react-navigation/native';
+import type { StackNavigationOptions, StackNavigationProp } from '@react-navigation/stack';
 import {
   useCallback,
   useEffect,
@@ -13,7 +14,7 @@ import { useDispatch, useStore } from 'react-redux';
 
 import { tr } from '../../kit/i18n';
 import { useAlert, useLoading } from '../../kit/appServices';
-import { useDimension, useSize } from '../../kit/viewport';
+import { useSize } from '../../kit/viewport';
 import { useRouteParams } from '../../kit/navigation';
 import { Card } from '../../kit/Card';
 import { RefreshControl } from '../../kit/RefreshControl';
@@ -134,13 +135,19 @@ export function filterPairs(
 /** The pairs one bot may trade: a paged, searchable list with a checkbox per pair. */
 export function PairList(): ReactNode {
   const mode = modeOf(useRouteParams<'PairList'>());
-  const navigation = useNavigation();
+  const navigation = useNavigation<StackNavigationProp<ParamListBase>>();
   const dispatch = useDispatch();
   const appStore = useStore<RootState>();
   const loading = useLoading();
   const alert = useAlert();
   const { scaledSize } = useSize();
-  const { height } = useDimension();
+
+  // A browser lets a stack page grow with what it holds and scrolls the whole document, which
+  // would carry the way back and the search away with the rows. This page is held to the window
+  // instead: the back control, the search and the save bar stay put and the rows scroll between.
+  useLayoutEffect(() => {
+    navigation.setOptions(HELD_TO_WINDOW);
+  }, [navigation]);
 
   const stored = useAppSelector((state: RootState) => state.pairs.data[mode]);
   const chosen = useAppSelector((state: RootState) => state.trade.data[mode]);
@@ -256,9 +263,7 @@ export function PairList(): ReactNode {
   });
 
   return (
-    // A stack screen without a header may grow with its content in the browser; held to the
-    // viewport's height, the list scrolls itself and the save bar stays in view.
-    <View style={[styles.screen, { maxHeight: height }]} testID="pair-list">
+    <View style={styles.screen} testID="pair-list">
       <View style={{ paddingHorizontal: scaledSize(10), paddingTop: scaledSize(10) }}>
         <SearchField onChangeText={search} testID="pair-search" />
       </View>
@@ -288,6 +293,9 @@ export function PairList(): ReactNode {
     </View>
   );
 }
+
+// Phones hold every page to the window already; in the browser this replaces the page that grows.
+const HELD_TO_WINDOW: StackNavigationOptions = { cardStyle: { flex: 1, overflow: 'hidden' } };
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
