@@ -23,11 +23,6 @@ export const ServicesContext = createContext<AppServices | null>(null);
 // Outside a provider the loading slot stays empty, so calls through it do nothing.
 const noLoading = createRef<LoadingHandle>();
 
-/** The services of the nearest provider. */
-export function useServices(): AppServices | null {
-  return useContext(ServicesContext);
-}
-
 /** The alert handle slot; call through `.current` at the moment of use. */
 export function useAlert(): RefObject<AlertHandle | null> {
   return useContext(ServicesContext)?.alertRef ?? alertRef;

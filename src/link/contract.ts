@@ -161,15 +161,6 @@ export type ContractEvent = keyof Contract;
 export type PayloadOf<E extends ContractEvent> = Contract[E]['payload'];
 export type DataOf<E extends ContractEvent> = Contract[E]['data'];
 
-/** The reply of an event as the link hands it on once its `data` has been checked. */
-export interface ReplyOf<E extends ContractEvent> {
-  success?: unknown;
-  message?: unknown;
-  msg?: unknown;
-  status?: unknown;
-  data?: DataOf<E> | null;
-}
-
 /** Every event of the contract, once each. */
 export const CONTRACT_EVENTS = [
   'signIn',
@@ -222,7 +213,3 @@ export const CONTRACT_EVENTS = [
 export type TradeEvent = 'userUpdateSpotTrade' | 'userUpdateFutureTrade' | 'userUpdateMixMaxTrade';
 /** The pair-list events, by the mode they are built from. */
 export type PairsEvent = 'listFuturePairs' | 'listSpotPairs';
-
-// Every contract event is listed above (a missing one is a compile error here).
-type Missing = Exclude<ContractEvent, (typeof CONTRACT_EVENTS)[number]>;
-export const CONTRACT_COMPLETE: Missing extends never ? true : never = true;

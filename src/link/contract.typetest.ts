@@ -1,6 +1,6 @@
 // Checked by the compiler only (never run): operations take their event's payload, and the
 // records read from replies carry real field types.
-import type { ContractEvent, DataOf, PayloadOf } from './contract';
+import type { CONTRACT_EVENTS, ContractEvent, DataOf, PayloadOf } from './contract';
 import type { Operations } from './operations';
 import type { Package, Signal, WithdrawalPage } from './records';
 import type { FutureDetail, SignalRow } from '../store/views';
@@ -59,3 +59,7 @@ export const serviceProfile: MemberHandlers['userProfile']['run'] = () =>
   reply({ username: 'demo', saldo_pin: 3 });
 // @ts-expect-error a handler replying a number where the contract types a text
 export const serviceWrongKind: MemberHandlers['userProfile']['run'] = () => reply({ username: 7 });
+
+// Every contract event is in the list of events (a missing one is a compile error here).
+type Missing = Exclude<ContractEvent, (typeof CONTRACT_EVENTS)[number]>;
+export const contractComplete: Missing extends never ? true : never = true;

@@ -30,24 +30,16 @@ import {
 import { actionRuns, loaderRuns, viewReloads, type RunContext } from './operationRuns';
 
 export {
-  LATE_ACTIVATION,
   LATE_BOT_SWITCH,
   LATE_CHANGE,
-  LATE_DECISION,
   LATE_DEPOSIT,
-  LATE_PURCHASE,
-  LATE_RELOAD_ATTEMPTS,
-  LATE_RELOAD_LONGEST_PAUSE_MS,
   LATE_RELOAD_PAUSE_MS,
-  LATE_TRANSFER,
   LATE_WITHDRAWAL,
-  lateReloadPause,
   receive,
 } from './operationEntries';
 export type {
   ActionOutcome,
   Link,
-  LoaderResult,
   OperationContext,
   OutcomeOptions,
   Payload,

@@ -1,6 +1,15 @@
 import Constants from 'expo-constants';
 import { isLoaded, loadAsync, type FontSource } from 'expo-font';
-import { useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  lazy,
+  Suspense,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { Platform } from 'react-native';
 import { ReactReduxContext } from 'react-redux';
 
@@ -10,7 +19,6 @@ import { alertRef } from '../kit/alertRef';
 import { ServicesContext, type AppServices } from '../kit/appServices';
 import { CustomAlert } from '../kit/CustomAlert';
 import { APP_LANGUAGES, I18n } from '../kit/i18n';
-import { KitDemo } from './KitDemo';
 import { LanguageProvider } from '../kit/language';
 import { Loading, type LoadingHandle } from '../kit/Loading';
 import { ScreensGate } from '../kit/ScreensGate';
@@ -19,8 +27,12 @@ import { announcePreferences, getPreferences, subscribePreferences } from '../st
 import { useTheme } from '../kit/theme';
 import { ViewPortProvider } from '../kit/viewport';
 
+// The kit demonstration (development builds, asked for by address) is loaded only when asked for,
+// so neither it nor what only it draws is part of the app's first script.
+const KitDemo = lazy(() => import('./KitDemo').then(({ KitDemo: demo }) => ({ default: demo })));
+
 export { useLanguage } from '../kit/language';
-export { useAlert, useDefaultAlertOptions, useLoading, useServices } from '../kit/appServices';
+export { useAlert, useDefaultAlertOptions, useLoading } from '../kit/appServices';
 
 // The four faces the app draws, taken file by file: the family's index would bundle all fourteen.
 const FACES = {
@@ -200,7 +212,13 @@ export function ProviderApp({ children }: ProviderAppProps) {
 
   const ready = stored && fonts;
   const overlays = useAfterFirstDraw();
-  const screens = demo ? <KitDemo alert={alertRef} loading={loadingRef} /> : children;
+  const screens = demo ? (
+    <Suspense fallback={null}>
+      <KitDemo alert={alertRef} loading={loadingRef} />
+    </Suspense>
+  ) : (
+    children
+  );
   return (
     // A wide browser window shows the page on both sides of the app's column: paint it like the app.
     <ViewPortProvider origin outerColor={Platform.OS === 'web' ? palette.primary : undefined}>

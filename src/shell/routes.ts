@@ -2,13 +2,7 @@ import type { ComponentType } from 'react';
 
 import { Splash } from '../screens/access/Splash';
 import { ADMIN_USERNAME } from '../foundation/constants';
-import type {
-  AdminTab,
-  HeaderSetting,
-  MainTab,
-  ParamsOf,
-  RouteName,
-} from '../foundation/routeTable';
+import type { AdminTab, HeaderSetting, MainTab, RouteName } from '../foundation/routeTable';
 import { guardScreen } from './ErrorBoundary';
 import { screen, type ScreenName } from './screenLoader';
 
@@ -51,9 +45,6 @@ export type RouteRegistry = {
       : EagerRouteInfo
     : never;
 };
-
-/** The parameters route `Name` takes, from the route table. */
-export type RouteParams<Name extends RouteName> = ParamsOf<Name>;
 
 // The whole registry, in route order. Only the routes of the active group exist at any time.
 export const ROUTE_REGISTRY = {
@@ -199,7 +190,7 @@ export const ROUTES: readonly RouteEntry<RouteName>[] = (
   Object.keys(ROUTE_REGISTRY) as RouteName[]
 ).map((name) => entryOf(name, ROUTE_REGISTRY[name]));
 
-export { FIRST_TAB, MAIN_TAB_ROUTES, TABS_ROUTE } from './tabs';
+export { MAIN_TAB_ROUTES } from './tabs';
 
 /** The routes of `group`; the administrator's own routes only when `admin`. */
 export function routesOf(group: RouteGroup, admin = false): readonly RouteEntry<RouteName>[] {

@@ -258,10 +258,6 @@ const profile = createSlice({
 
 // ----- packages, future, spot, balance, team, withdrawal, member -----------------------
 
-export interface DataState {
-  data: unknown;
-}
-
 /** `reset` leaves `false`, not an empty record; readers treat it like an empty list. */
 const packages = dataSlice('packages', false);
 // Nothing loads these three; they keep whatever is set.

@@ -1,12 +1,12 @@
 import { useCallback, useLayoutEffect, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 
 import { useTheme } from '../../kit/theme';
 import { linking } from '../../device/linking';
 import { Text } from '../../kit/Text';
 import { setTimeout, useTimeout } from '../../foundation/timers';
 import { reducerClass } from '../../store/slices';
+import { useAppDispatch } from '../../store/store';
 import { VersionLabel } from '../common/VersionLabel';
 
 export const SPLASH_MS = 2000;
@@ -34,7 +34,7 @@ export function removeSplashShell(): void {
 }
 
 export function Splash(): ReactNode {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const palette = useTheme().colors;
   const finish = useCallback(() => {
     dispatch(reducerClass.Splash.setData({ ready: true }));

@@ -2,7 +2,7 @@
 // editor screen stays the same for all twelve.
 import type { KeyboardTypeOptions } from 'react-native';
 
-import { EDITOR_ROUTES, type EditorRoute } from '../../foundation/routeTable';
+import type { EditorRoute } from '../../foundation/routeTable';
 import type { RuleSet } from '../../kit/validation';
 import {
   outcomes,
@@ -71,7 +71,6 @@ export interface EditorEntry {
 }
 
 /** The editors are the editor routes of the route table: `EDITORS` has one entry per route. */
-export const EDITOR_NAMES = EDITOR_ROUTES;
 
 export type EditorName = EditorRoute;
 

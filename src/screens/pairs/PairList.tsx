@@ -10,7 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { useDispatch, useStore } from 'react-redux';
+import { useStore } from 'react-redux';
 
 import { tr } from '../../kit/i18n';
 import { useAlert, useLoading } from '../../kit/appServices';
@@ -27,7 +27,7 @@ import type { Pair } from '../../link/records';
 import { succeeded } from '../../link/replies';
 import { clearTime, setTimeout, type TimerHandle } from '../../foundation/timers';
 import { reducerClass } from '../../store/slices';
-import { useAppSelector, type RootState } from '../../store/store';
+import { useAppDispatch, useAppSelector, type RootState } from '../../store/store';
 import { PairRow, ROW_HEIGHT, type PairRecord } from './PairRow';
 import { SearchField } from '../../kit/SearchField';
 
@@ -136,7 +136,7 @@ export function filterPairs(
 export function PairList(): ReactNode {
   const mode = modeOf(useRouteParams<'PairList'>());
   const navigation = useNavigation<StackNavigationProp<ParamListBase>>();
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const appStore = useStore<RootState>();
   const loading = useLoading();
   const alert = useAlert();
