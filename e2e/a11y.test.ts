@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { browserSuite, field, idle, newPage, tab } from './harness';
 
@@ -341,6 +341,232 @@ describe('a wide window', () => {
       assert.ok(entry.x >= screen.x && entry.x + entry.width <= screen.x + screen.width);
     } finally {
       await context.close();
+    }
+  });
+});
+
+describe('targets, keys, motion and text size', () => {
+  const suite = browserSuite();
+
+  /** Each control found is at least 24 × 24 CSS px, whatever it draws inside. */
+  async function expectTargets(controls: Locator, what: string, atLeast = 1): Promise<void> {
+    const count = await controls.count();
+    assert.ok(count >= atLeast, `${what}: ${count} found`);
+    for (let at = 0; at < count; at += 1) {
+      const box = await controls.nth(at).boundingBox();
+      assert.ok(box, `${what} ${at} has a box`);
+      assert.ok(box.width >= 24 && box.height >= 24, `${what} ${at}: ${box.width} × ${box.height}`);
+    }
+  }
+
+  it('the refresh button, the pair boxes and the copy buttons are 24 × 24 px at least', async () => {
+    const { page, errors } = await suite.signIn('demo', 'demo1234');
+    await tab(page, 'Setting').click();
+    await visible(page, 'setting');
+    await idle(page);
+    await expectTargets(
+      page.getByRole('button', { name: 'Refresh', exact: true }).filter({ visible: true }),
+      'Refresh',
+    );
+    await page.getByTestId('menu-PairList').first().click();
+    await visible(page, 'pair-list');
+    await idle(page);
+    await expectTargets(
+      page.getByTestId('pair-list').last().getByRole('checkbox').filter({ visible: true }),
+      'pair box',
+      5,
+    );
+    await page.goBack();
+    await openSettingRow(page, 'Setup', 'setup-screen');
+    await expectTargets(
+      page
+        .getByTestId('setup-screen')
+        .last()
+        .getByRole('button', { name: /^Copy / }),
+      'copy button (Setup)',
+      2,
+    );
+    assert.deepEqual(errors, []);
+
+    const admin = await suite.signIn('admin', 'admin1234');
+    await tab(admin.page, 'Setting').click();
+    await visible(admin.page, 'setting');
+    await idle(admin.page);
+    await admin.page.getByTestId('menu-Admin').click();
+    await admin.page.getByText('List Withdrawal', { exact: true }).waitFor({ state: 'visible' });
+    await idle(admin.page);
+    await expectTargets(
+      admin.page.getByTestId('admin-withdrawal').getByRole('button', { name: /^copy /i }),
+      'copy button (withdrawals)',
+      2,
+    );
+    assert.deepEqual(admin.errors, []);
+  });
+
+  it('Escape closes a choice list without choosing, and the keyboard goes back to its row', async () => {
+    const { page, errors } = await suite.signIn('demo', 'demo1234');
+    await tab(page, 'Setting').click();
+    await visible(page, 'menu-preferences');
+    await idle(page);
+    const row = page.getByTestId('menu-theme');
+    const choices = page.getByTestId('menu-theme-choices');
+    const focused = () =>
+      page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+    // Escape from the row that opened the list, then from one of its choices.
+    for (const [from, steps] of [
+      ['the row', []],
+      ['a choice', ['Tab', 'Tab']],
+    ] as const) {
+      await row.focus();
+      await page.keyboard.press('Enter');
+      await choices.waitFor({ state: 'visible' });
+      for (const step of steps) await page.keyboard.press(step);
+      if (steps.length > 0)
+        assert.equal(await focused(), 'menu-theme-light', `${from}: on a choice`);
+      await page.keyboard.press('Escape');
+      await choices.waitFor({ state: 'detached', timeout: 3000 });
+      assert.equal(await focused(), 'menu-theme', `${from}: back on the row`);
+      assert.equal(await row.getAttribute('aria-expanded'), 'false');
+      assert.equal(await page.getByTestId('menu-theme-value').textContent(), 'Dark');
+    }
+    const kept = await page.evaluate(() => window.localStorage.getItem('preferences'));
+    assert.notEqual((JSON.parse(kept ?? '{}') as { theme?: string }).theme, 'light');
+    assert.deepEqual(errors, []);
+  });
+
+  /**
+   * From now on, at every frame the page draws: the loading overlay's and the alert's opacity and
+   * the pulse disc's transform, while they are on the page.
+   */
+  async function recordFrames(page: Page): Promise<void> {
+    // A text, not a function: the test runner's build would give a function's inner functions
+    // names through a helper the page does not have.
+    await page.evaluate(`(() => {
+      const seen = { overlay: [], disc: [], alert: [] };
+      const style = (id) => {
+        const node = document.querySelector('[data-testid="' + id + '"]');
+        return node ? getComputedStyle(node) : null;
+      };
+      const frame = () => {
+        const overlay = style('loading-overlay');
+        if (overlay) seen.overlay.push(overlay.opacity);
+        const disc = style('indicator-pulse-disc');
+        if (disc) seen.disc.push(disc.transform);
+        const alert = style('custom-alert-layer');
+        if (alert) seen.alert.push(alert.opacity);
+        requestAnimationFrame(frame);
+      };
+      window.framesSeen = seen;
+      requestAnimationFrame(frame);
+    })()`);
+  }
+
+  const framesSeen = (page: Page) =>
+    page.evaluate(() => (window as unknown as { framesSeen: Record<string, string[]> }).framesSeen);
+
+  /** Opacities strictly between hidden and whole: frames of a fade. */
+  const fading = (values: readonly string[]) =>
+    values.filter((value) => Number(value) > 0 && Number(value) < 1);
+
+  async function demoPage(browser: Browser, reducedMotion: 'reduce' | 'no-preference') {
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 736 },
+      reducedMotion,
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    await page.goto(`${suite.web.url}?kitdemo=1`);
+    await visible(page, 'kit-demo');
+    return { page, errors, close: () => context.close() };
+  }
+
+  it('with less motion asked for, the overlay and the alert come at once and the pulse stands still', async () => {
+    for (const reducedMotion of ['no-preference', 'reduce'] as const) {
+      const still = reducedMotion === 'reduce';
+      const { page, errors, close } = await demoPage(suite.browser, reducedMotion);
+      try {
+        await recordFrames(page);
+        await page.locator('[aria-label="Show loading"]').click();
+        await page.getByTestId('loading-overlay').waitFor({ state: 'visible' });
+        await page.waitForTimeout(800);
+        await idle(page);
+        await page.locator('[aria-label="Show alert"]').click();
+        await page.getByTestId('custom-alert').waitFor({ state: 'visible' });
+        await page.waitForTimeout(500);
+        const seen = await framesSeen(page);
+        assert.ok(
+          seen.overlay.length > 5 && seen.alert.length > 5,
+          `${reducedMotion}: frames seen`,
+        );
+        assert.equal(fading(seen.overlay).length > 0, !still, `${reducedMotion}: overlay`);
+        assert.equal(fading(seen.alert).length > 0, !still, `${reducedMotion}: alert`);
+        assert.equal(new Set(seen.disc).size > 1, !still, `${reducedMotion}: the pulse`);
+        assert.deepEqual(errors, []);
+      } finally {
+        await close();
+      }
+    }
+  });
+
+  it('at 200 % zoom the tab labels are twice the size and the bar still holds them', async () => {
+    const drawn: { seen: number; fits: boolean }[] = [];
+    for (const zoom of [1, 2]) {
+      // Chrome's zoom: the CSS viewport shrinks by its factor and the pixel density grows by it.
+      const context = await suite.browser.newContext({
+        viewport: { width: Math.round(376 / zoom), height: Math.round(736 / zoom) },
+        deviceScaleFactor: zoom,
+      });
+      try {
+        const page = await context.newPage();
+        await page.goto(suite.web.url);
+        await visible(page, 'login-screen');
+        await field(page, 'Username').fill('demo');
+        await field(page, 'Password').fill('demo1234');
+        await page.getByText('LOGIN', { exact: true }).click();
+        await visible(page, 'home');
+        await idle(page);
+        for (const name of ['Home', 'Future', 'Setting']) {
+          const button = tab(page, name);
+          const words = button.getByText(name, { exact: true });
+          const [outer, inner] = [await button.boundingBox(), await words.boundingBox()];
+          assert.ok(outer && inner, `${name} at ${zoom * 100} %: boxes`);
+          const css = await words.evaluate((node) => parseFloat(getComputedStyle(node).fontSize));
+          drawn.push({
+            seen: css * zoom,
+            fits:
+              inner.y >= outer.y - 0.5 &&
+              inner.y + inner.height <= outer.y + outer.height + 0.5 &&
+              outer.y + outer.height <= Math.round(736 / zoom) + 0.5,
+          });
+        }
+      } finally {
+        await context.close();
+      }
+    }
+    const [home] = drawn;
+    assert.deepEqual(
+      drawn.map(({ seen, fits }) => ({ seen, fits })),
+      [1, 1, 1, 2, 2, 2].map((times) => ({ seen: times * home.seen, fits: true })),
+    );
+  });
+
+  it('the loading overlay and the lock cover read in the dark theme', async () => {
+    const { page, errors, close } = await demoPage(suite.browser, 'no-preference');
+    try {
+      await page.locator('[aria-label="Show loading"]').click();
+      await page.getByTestId('loading-overlay').waitFor({ state: 'visible' });
+      await page.waitForTimeout(500);
+      await expectClean(page, 'the loading overlay (dark)');
+      await page.goto(`${suite.web.url}?kitdemo=1`);
+      await visible(page, 'kit-demo');
+      await page.locator('[aria-label="Show lock cover"]').click();
+      await visible(page, 'app-lock');
+      await page.waitForTimeout(300);
+      await expectClean(page, 'the lock cover (dark)');
+      assert.deepEqual(errors, []);
+    } finally {
+      await close();
     }
   });
 });

@@ -2,9 +2,10 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
 
-import type { BrowserContext, Page, WebSocketRoute } from 'playwright-core';
+import type { BrowserContext, Locator, Page, WebSocketRoute } from 'playwright-core';
 
-import { palettes } from '../src/foundation/tokens';
+import { palettes, type ThemeMode } from '../src/foundation/tokens';
+import { decodePng } from '../scripts/phones/png';
 import { alertButton, browserSuite, field, idle, screenshot, tab } from './harness';
 
 // Run in the page as code of its own (the page's policy refuses a script tag that is not its own).
@@ -54,6 +55,27 @@ function luminance(css: string): number {
     return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
   });
   return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** The contrast ratio of two colours as the browser reports them. */
+function contrast(a: string, b: string): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/**
+ * The strongest contrast any pixel of `target` as drawn has against `ground`: how well its marks
+ * stand out (a picture's edges blend into the ground, its body does not).
+ */
+async function strongestInk(target: Locator, ground: string): Promise<number> {
+  const picture = decodePng(await target.screenshot());
+  const channels = picture.rgba.length / (picture.width * picture.height);
+  let best = 1;
+  for (let at = 0; at < picture.rgba.length; at += channels) {
+    const [r, g, b] = picture.rgba.subarray(at, at + 3);
+    best = Math.max(best, contrast(`rgb(${r}, ${g}, ${b})`, ground));
+  }
+  return best;
 }
 
 /** The colour the page is painted in under `testID`: the first opaque ground up its parents. */
@@ -392,6 +414,106 @@ describe('the light theme in the browser', () => {
             return wasLight ? Number(r) < 100 : Number(r) > 200;
           },
           [light],
+        );
+        assert.deepEqual(errors, []);
+      }
+    } finally {
+      await closeAll();
+    }
+  });
+  it("the page's own splash picture is drawn in the kept theme before the app's script has run", async () => {
+    try {
+      for (const [theme, scheme, mode] of [
+        ['light', 'dark', 'light'],
+        ['system', 'light', 'light'],
+        ['system', 'dark', 'dark'],
+        ['dark', 'light', 'dark'],
+      ] as const) {
+        const { page, errors } = await lightPage('en', theme);
+        await page.emulateMedia({ colorScheme: scheme });
+        // The app's scripts are held: only the page and its own small script draw.
+        let release = () => {};
+        const held = new Promise<void>((resolve) => {
+          release = resolve;
+        });
+        await page.route('**/_expo/**/*.js', async (route) => {
+          await held;
+          await route.continue();
+        });
+        await page.goto(suite.web.url, { waitUntil: 'commit' });
+        await page.locator('#splash-shell-logo').waitFor({ state: 'visible' });
+        await page.waitForFunction(() =>
+          performance
+            .getEntriesByType('resource')
+            .some((entry) => entry.name.endsWith('/splash-theme.js')),
+        );
+        // One frame after the page's script has arrived, it has run.
+        await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+        // A text, not a function: the runner's build would name the inner function through a
+        // helper the page does not have.
+        const drawn = (await page.evaluate(`(() => {
+          const colour = (id, property) => getComputedStyle(document.getElementById(id))[property];
+          return {
+            page: colour('splash-shell-column', 'backgroundColor'),
+            beside: colour('splash-shell', 'backgroundColor'),
+            logo: colour('splash-shell-logo', 'color'),
+            line: colour('splash-shell-version', 'color'),
+            root: document.getElementById('root').childElementCount,
+          };
+        })()`)) as Record<string, unknown>;
+        const palette = palettes[mode as ThemeMode];
+        const wanted = {
+          page: rgb(palette.background),
+          beside: rgb(palette.primary),
+          logo: rgb(palette.secondary),
+          line: rgb(palette.text),
+          root: 0,
+        };
+        assert.deepEqual(drawn, wanted, `kept ${theme} on a ${scheme} device`);
+        // The app's own splash screen then takes its place in the same colours.
+        release();
+        await visible(page, 'splash');
+        const app = await page
+          .getByTestId('splash')
+          .last()
+          .evaluate((node) => getComputedStyle(node.children[0]).color);
+        assert.equal(app, wanted.logo, `kept ${theme} on a ${scheme} device: the app's splash`);
+        assert.deepEqual(errors, []);
+      }
+    } finally {
+      await closeAll();
+    }
+  });
+
+  it('the selected tab picture and the password eye stand out from their grounds', async () => {
+    try {
+      for (const mode of ['dark', 'light'] as const) {
+        const { page, errors } = await lightPage('en', mode);
+        await page.goto(suite.web.url);
+        await visible(page, 'login-screen');
+        const eye = page.getByRole('button', { name: 'Show password' }).last();
+        // The field's ground: the first opaque one up from the eye.
+        const entry = await eye.evaluate((node) => {
+          for (let at: Element | null = node; at; at = at.parentElement) {
+            const colour = getComputedStyle(at).backgroundColor;
+            if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+          }
+          return getComputedStyle(document.body).backgroundColor;
+        });
+        assert.equal(entry, rgb(palettes[mode].entry), `${mode}: the eye lies on the field`);
+        const eyeInk = await strongestInk(eye, entry);
+        assert.ok(eyeInk >= 3, `${mode}: the eye stands out at ${eyeInk.toFixed(2)}:1`);
+
+        await signIn(page);
+        const bar = await groundOf(page, 'tab-Home');
+        assert.equal(bar, rgb(palettes[mode].card), `${mode}: the tab bar`);
+        const selected = await strongestInk(
+          tab(page, 'Home').getByTestId('tab-icon-Home').last(),
+          bar,
+        );
+        assert.ok(
+          selected >= 3,
+          `${mode}: the selected picture stands out at ${selected.toFixed(2)}:1`,
         );
         assert.deepEqual(errors, []);
       }

@@ -19,6 +19,8 @@ import {
   type AlertOptions,
 } from './CustomAlert';
 import { colors } from '../foundation/theme';
+import { reduceMotion } from '../testing/motion';
+import { onPlatform, seenFontSize, type SizedPlatform } from '../testing/textSize';
 
 const FRAME = 20;
 const FADE = 260;
@@ -558,4 +560,72 @@ describe('the two designs', () => {
     expect(screen.getByText('Custom head')).toBeTruthy();
     expect(screen.queryByTestId('custom-alert-icon')).toBeNull();
   });
+});
+
+describe('for a member who asked for less motion', () => {
+  // Each case: whether the dialog is still fading a few frames into its fade-in, and whether it is
+  // still drawn a turn after a button closed it.
+  it.each([
+    ['fades in and out over 250 ms', false, true],
+    ['comes and goes at once', true, false],
+  ])('the dialog %s', async (_, reduced, fades) => {
+    await reduceMotion(reduced);
+    const handle = await mount();
+    await openWith(handle, 'alert', 'Hello', [{ text: 'OK' }]);
+    await tick(FRAME);
+    await tick(1);
+    await tick(50);
+    expect(opacity() !== 1).toBe(fades);
+    await tick(FADE);
+    expect(opacity()).toBe(1);
+    await fireEvent.press(button('OK'));
+    await tick(FRAME);
+    await tick(1);
+    await tick(1);
+    expect(box() !== null).toBe(fades);
+    await tick(FADE);
+    expect(box()).toBeNull();
+  });
+});
+
+describe("the member's text size", () => {
+  // The renderer's window has no key events; a browser dialog listens for Escape on it.
+  beforeEach(() => {
+    const page = window as unknown as Record<string, unknown>;
+    page.addEventListener = () => undefined;
+    page.removeEventListener = () => undefined;
+  });
+  afterAll(() => {
+    const page = window as unknown as Record<string, unknown>;
+    delete page.addEventListener;
+    delete page.removeEventListener;
+  });
+
+  /** The sizes the dialog's words are seen at now: title, body, amount, button. */
+  const wordSizes = (): number[] =>
+    [
+      screen.getByText('Paid'),
+      screen.getByText(/^You paid/),
+      screen.getByText('250 '),
+      screen.getByText('OK'),
+    ].map(seenFontSize);
+
+  // A phone's system text size, and a browser's zoom (which also narrows the window it lays out).
+  it.each<SizedPlatform>(['ios', 'web'])(
+    'on %s at twice the text size every word of the dialog is seen twice as large',
+    async (platform) => {
+      const textSize = onPlatform(platform);
+      try {
+        const handle = await mount();
+        await openWith(handle, 'Paid', 'You paid 250 today', [{ text: 'OK' }]);
+        await settle();
+        const plain = wordSizes();
+        await act(() => textSize.set(2));
+        expect(plain).toEqual([15, 12, 14, 12]);
+        expect(wordSizes()).toEqual(plain.map((size) => 2 * size));
+      } finally {
+        await act(() => textSize.restore());
+      }
+    },
+  );
 });

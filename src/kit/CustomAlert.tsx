@@ -39,6 +39,7 @@ import { constants } from '../foundation/constants';
 import { layers } from '../foundation/tokens';
 import { useTheme } from './theme';
 import { useDimension, useSize } from './viewport';
+import { motionMs } from './motion';
 
 export const ALERT_FADE_MS = 250;
 
@@ -121,7 +122,8 @@ const DEFAULT_OPTIONS = { cancelable: true, design: 'material', buttonLayout: 'h
 function fade(value: Animated.Value, toValue: number): Animated.CompositeAnimation {
   return Animated.timing(value, {
     toValue,
-    duration: ALERT_FADE_MS,
+    // With less motion the dialog comes and goes at once.
+    duration: motionMs(ALERT_FADE_MS),
     easing: Easing.inOut(Easing.linear),
     // The fade's end drives the dialog's state, so it runs where its end is seen exactly.
     useNativeDriver: false,
@@ -194,7 +196,7 @@ function AlertBody({
   textAlign: TextStyle['textAlign'];
   elementProps: Required<AlertElementProps>;
 }) {
-  const { scaledSize } = useSize();
+  const { scaledFont } = useSize();
   const palette = useTheme().colors;
   const blocks: Block[] = [];
   const paragraph = (): ReactNode[] => {
@@ -210,7 +212,7 @@ function AlertBody({
         <Text
           key={index}
           translate={false}
-          style={{ color: palette.primary_light, fontSize: scaledSize(14) }}
+          style={{ color: palette.primary_light, fontSize: scaledFont(14) }}
         >
           {withComma(piece) + ' '}
         </Text>,
@@ -230,7 +232,7 @@ function AlertBody({
           <Text
             key={index}
             translate={false}
-            style={{ fontFamily: constants.FONT_DEFAULT, fontSize: scaledSize(12), textAlign }}
+            style={{ fontFamily: constants.FONT_DEFAULT, fontSize: scaledFont(12), textAlign }}
           >
             {block.parts}
           </Text>
@@ -261,7 +263,8 @@ export function CustomAlert({ ref }: CustomAlertProps) {
   const hold = useRef<(() => void) | null>(null);
   const box = useRef<ComponentRef<typeof View>>(null);
   const [opacity] = useState(() => new Animated.Value(0));
-  const { scaledSize } = useSize();
+  // Lengths follow the window; words follow the member's text size (browser zoom included).
+  const { scaledSize, scaledFont } = useSize();
   const viewport = useDimension();
   const palette = useTheme().colors;
 
@@ -450,7 +453,7 @@ export function CustomAlert({ ref }: CustomAlertProps) {
         <Text
           bold
           style={[
-            { fontSize: scaledSize(15), color: palette.text, textAlign, flexShrink: 1 },
+            { fontSize: scaledFont(15), color: palette.text, textAlign, flexShrink: 1 },
             options.titleTextStyle,
           ]}
         >
@@ -533,7 +536,7 @@ export function CustomAlert({ ref }: CustomAlertProps) {
               numberOfLines={1}
               adjustsFontSizeToFit
               style={[
-                { color: palette.border, fontSize: scaledSize(12), textAlign },
+                { color: palette.border, fontSize: scaledFont(12), textAlign },
                 button.textStyle,
               ]}
             >

@@ -4,6 +4,7 @@ import { StyleSheet, type TextStyle } from 'react-native';
 import { I18n, en, id } from './i18n';
 import { LanguageProvider } from './language';
 import { EmptyList } from './EmptyList';
+import { onPlatform, seenFontSize, type SizedPlatform } from '../testing/textSize';
 
 async function show(locale: string) {
   const i18n = new I18n({ languages: { en, id }, locale });
@@ -33,3 +34,20 @@ it('shows "Empty Data" under en, with the close-circle icon below', async () => 
   expect(screen.getByText('Empty Data')).toBeOnTheScreen();
   expect(screen.getByTestId('icon-close-circle')).toBeOnTheScreen();
 });
+
+it.each<SizedPlatform>(['ios', 'web'])(
+  'on %s at twice the text size its words are seen twice as large',
+  async (platform) => {
+    const textSize = onPlatform(platform);
+    try {
+      await show('en');
+      await act(async () => {});
+      const plain = seenFontSize(screen.getByText('Empty Data'));
+      await act(() => textSize.set(2));
+      expect(plain).toBe(15);
+      expect(seenFontSize(screen.getByText('Empty Data'))).toBe(2 * plain);
+    } finally {
+      await act(() => textSize.restore());
+    }
+  },
+);

@@ -7,11 +7,11 @@ import { Text } from './Text';
 
 /** What a list shows when it has no rows. */
 export function EmptyList() {
-  const { scaledSize } = useSize();
+  const { scaledSize, scaledFont } = useSize();
   const palette = useTheme().colors;
   return (
     <View style={[styles.column, { marginTop: scaledSize(25) }]}>
-      <Text style={[styles.text, { color: palette.emptyText, fontSize: scaledSize(15) }]}>
+      <Text style={[styles.text, { color: palette.emptyText, fontSize: scaledFont(15) }]}>
         DATA KOSONG
       </Text>
       <Icon name="close-circle" size={scaledSize(20)} />

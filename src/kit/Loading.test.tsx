@@ -1,9 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { StyleSheet, type ViewStyle } from 'react-native';
+import { Animated, StyleSheet, type ViewStyle } from 'react-native';
 
 import { Loading, LoadingIndicator, opaque, type LoadingHandle } from './Loading';
 import { colors } from '../foundation/theme';
+import { reduceMotion } from '../testing/motion';
 
 async function tick(ms: number) {
   await act(() => {
@@ -111,6 +112,88 @@ describe('Loading', () => {
     await loading.open();
     const box = StyleSheet.flatten(screen.getByTestId('loading-box').props.style) as ViewStyle;
     expect(box.backgroundColor).toBe(opaque(colors().card));
+  });
+});
+
+describe('for a member who asked for less motion', () => {
+  // Each case: how the overlay stands 1 ms after an open (the fade starts a turn later), 100 ms
+  // into it, and 1 ms after the close.
+  it.each<[string, boolean, (opacity: number) => boolean, boolean]>([
+    ['fades in over 200 ms and out again', false, (o) => o > 0 && o < 1, true],
+    ['comes and goes at once', true, (o) => o === 1, false],
+  ])('the overlay %s', async (_, reduced, midway, shownAfterClose) => {
+    await reduceMotion(reduced);
+    const loading = await mount();
+    await loading.open();
+    await tick(1);
+    await tick(100);
+    expect(midway(Number(opacity()))).toBe(true);
+    await tick(150);
+    expect(opacity()).toBe(1);
+    await loading.close();
+    await tick(1);
+    await tick(1);
+    expect(overlay() !== null).toBe(shownAfterClose);
+  });
+
+  /**
+   * The loops the indicators run, as they start and stop: the pulse runs on the native driver, so
+   * its frames never reach the renderer here and its loop is what shows whether it moves.
+   */
+  function watchLoops(): { running: () => number; started: () => number } {
+    let running = 0;
+    let started = 0;
+    const loop = Animated.loop;
+    jest.spyOn(Animated, 'loop').mockImplementation((...args) => {
+      const made = loop(...args);
+      return {
+        ...made,
+        start: (callback) => {
+          running += 1;
+          started += 1;
+          made.start(callback);
+        },
+        stop: () => {
+          running -= 1;
+          made.stop();
+        },
+      };
+    });
+    return { running: () => running, started: () => started };
+  }
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['breathes as usual', false, 1],
+    ['stands still, with no loop at all', true, 0],
+  ])('the pulse %s', async (_, reduced, loops) => {
+    await reduceMotion(reduced);
+    const watch = watchLoops();
+    await render(<LoadingIndicator type="Pulse" size={100} count={12} />);
+    await tick(2000);
+    expect([watch.started(), watch.running()]).toEqual([loops, loops]);
+    expect(screen.getByTestId('indicator-pulse-disc')).toBeOnTheScreen();
+  });
+
+  it('the pulse stops when the setting is turned on while it shows, and moves again after', async () => {
+    const watch = watchLoops();
+    await render(<LoadingIndicator type="Pulse" size={100} count={12} />);
+    expect(watch.running()).toBe(1);
+    await reduceMotion(true);
+    expect(watch.running()).toBe(0);
+    await reduceMotion(false);
+    expect([watch.started(), watch.running()]).toEqual([2, 1]);
+  });
+
+  it('the overlay draws the still pulse, with no loop, while it is up', async () => {
+    await reduceMotion(true);
+    const watch = watchLoops();
+    const loading = await mount();
+    await loading.open();
+    await tick(250);
+    expect(screen.getByTestId('indicator-pulse')).toBeOnTheScreen();
+    expect(watch.started()).toBe(0);
   });
 });
 

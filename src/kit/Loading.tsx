@@ -28,6 +28,7 @@ import { useSize } from './viewport';
 import { trShown } from './i18n';
 import { leaveLayer, useLayerFocus } from './ScreensGate';
 import { holdScreens } from './screensHold';
+import { motionMs, useReducedMotion } from './motion';
 
 export const LOADING_FADE_MS = 200;
 
@@ -77,10 +78,21 @@ export interface LoadingIndicatorProps extends IndicatorProps {
   height?: number;
 }
 
-/** A value running 0 → 1 again and again while the indicator is shown. */
+/** Where a still indicator stands in its cycle: every ring and bead is seen, none at rest. */
+const STILL_AT = 0.5;
+
+/**
+ * A value running 0 → 1 again and again while the indicator is shown; held still, part-way
+ * through its cycle, for a member who asked for less motion.
+ */
 function useLoop(duration: number): Animated.Value {
-  const [progress] = useState(() => new Animated.Value(0));
+  const still = useReducedMotion();
+  const [progress] = useState(() => new Animated.Value(still ? STILL_AT : 0));
   useEffect(() => {
+    if (still) {
+      progress.setValue(STILL_AT);
+      return undefined;
+    }
     const loop = Animated.loop(
       Animated.timing(progress, {
         toValue: 1,
@@ -91,7 +103,7 @@ function useLoop(duration: number): Animated.Value {
     );
     loop.start();
     return () => loop.stop();
-  }, [progress, duration]);
+  }, [progress, duration, still]);
   return progress;
 }
 
@@ -143,6 +155,7 @@ export function PulseIndicator({
         );
       })}
       <Animated.View
+        testID="indicator-pulse-disc"
         style={[
           StyleSheet.absoluteFill,
           { borderRadius: size / 2, backgroundColor: color, transform: [{ scale: breathe }] },
@@ -266,7 +279,8 @@ export function Loading({ ref, style }: LoadingProps) {
         pending.current = null;
         Animated.timing(opacity, {
           toValue,
-          duration: LOADING_FADE_MS,
+          // Asked when the fade starts: with less motion the overlay comes and goes at once.
+          duration: motionMs(LOADING_FADE_MS),
           easing: Easing.inOut(Easing.linear),
           // The fade's end removes the overlay, so it runs where its end is seen exactly.
           useNativeDriver: false,

@@ -87,5 +87,6 @@ export function RefreshControl({
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
-  button: { flexDirection: 'row', alignItems: 'center' },
+  // Never under the smallest target, whatever size the words are drawn at.
+  button: { flexDirection: 'row', alignItems: 'center', minWidth: 24, minHeight: 24 },
 });

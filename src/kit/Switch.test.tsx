@@ -5,6 +5,8 @@ import { Dimensions, StyleSheet, type ViewStyle } from 'react-native';
 import { ViewPortProvider } from './viewport';
 import { setTimeout as later } from '../foundation/timers';
 import { Switch, acceptedState, type SwitchHandle, type SwitchProps } from './Switch';
+import { reduceMotion } from '../testing/motion';
+import { onPlatform, seenFontSize, type SizedPlatform } from '../testing/textSize';
 
 const initial = Dimensions.get('window');
 
@@ -325,6 +327,40 @@ describe('geometry', () => {
     const style = StyleSheet.flatten(screen.getByTestId('switch-track').props.style) as ViewStyle;
     expect(style.width).toBe(track);
   });
+});
+
+describe('for a member who asked for less motion', () => {
+  it.each([
+    ['springs across', false],
+    ['is put at the new end at once', true],
+  ])('an accepted tap: the thumb %s', async (_, reduced) => {
+    await reduceMotion(reduced);
+    await show({ onValueChange: async () => true });
+    await fireEvent.press(screen.getByTestId('switch'));
+    // The answer is in; one frame of the spring, if any, has been drawn.
+    await act(async () => {});
+    await act(() => jest.advanceTimersByTime(16));
+    expect(thumbOffset() === TRAVEL).toBe(reduced);
+    await settle();
+    expect(thumbOffset()).toBe(TRAVEL);
+  });
+});
+
+describe("the member's text size", () => {
+  it.each<SizedPlatform>(['ios', 'web'])(
+    'on %s at twice the text size the word is seen twice as large',
+    async (platform) => {
+      const textSize = onPlatform(platform);
+      try {
+        await render(<Switch enable size={40} />);
+        const plain = seenFontSize(screen.getByText('ON'));
+        await act(() => textSize.set(2));
+        expect(seenFontSize(screen.getByText('ON'))).toBeCloseTo(2 * plain, 5);
+      } finally {
+        await act(() => textSize.restore());
+      }
+    },
+  );
 });
 
 describe('acceptedState', () => {

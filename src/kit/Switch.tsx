@@ -6,6 +6,7 @@ import { useSize } from './viewport';
 import { useSingleFlight } from './singleFlight';
 import { Text } from './Text';
 import { spaceOperates } from './keys';
+import { useReducedMotion } from './motion';
 
 /** What a form reads from a bound control; the switch reports "1" when on and "0" when off. */
 export interface SwitchHandle {
@@ -73,8 +74,9 @@ export function Switch({
   busy: ownerBusy = false,
   ref,
 }: SwitchProps) {
-  const { scaledSize } = useSize();
+  const { scaledSize, scaledFont } = useSize();
   const palette = useTheme().colors;
+  const still = useReducedMotion();
   const S = scaledSize(size ?? 24);
   const I = scaledSize(0.08 * S);
   const travel = 2 * S - 2 * I;
@@ -88,14 +90,19 @@ export function Switch({
   }
   const [offset] = useState(() => new Animated.Value(enable ? travel : 0));
 
-  // The thumb springs to the remembered end, and to the new end when the size changes.
+  // The thumb springs to the remembered end, and to the new end when the size changes; with less
+  // motion it is put there.
   useEffect(() => {
-    Animated.spring(offset, {
-      toValue: on ? travel : 0,
-      damping: 14,
-      useNativeDriver: false,
-    }).start();
-  }, [offset, on, travel]);
+    const toValue = on ? travel : 0;
+    if (still) {
+      offset.stopAnimation();
+      offset.setValue(toValue);
+      return undefined;
+    }
+    const spring = Animated.spring(offset, { toValue, damping: 14, useNativeDriver: false });
+    spring.start();
+    return () => spring.stop();
+  }, [offset, on, travel, still]);
 
   // One question at a time: a tap while the owner is still answering (asking the service, say)
   // would only ask for the same state again.
@@ -148,7 +155,12 @@ export function Switch({
     ],
   );
 
-  const word = { fontSize: 1.8 * I, color: palette.primary };
+  // The word's size as the track's inset gives it, in type sizes: it follows the member's text
+  // size (and a browser's zoom) as every word does.
+  const word = {
+    fontSize: 1.8 * scaledFont(0.08 * scaledFont(size ?? 24)),
+    color: palette.primary,
+  };
   return (
     <Pressable
       testID="switch"

@@ -185,7 +185,7 @@ export const TextField = forwardRef(function TextField(
     onBlur,
     ...inputProps
   } = props;
-  const { scaledSize } = useSize();
+  const { scaledSize, scaledFont } = useSize();
   const palette = useTheme().colors;
   const input = useRef<ComponentRef<typeof TextInput>>(null);
   const remembered = useRef(value ?? defaultValue ?? '');
@@ -240,7 +240,7 @@ export const TextField = forwardRef(function TextField(
     {
       color: palette.text,
       fontFamily: fontFamilyOf({ numeric, bold, medium }),
-      fontSize: scaledSize(14),
+      fontSize: scaledFont(14),
     },
     hasAny(text, [
       'padding',
@@ -321,7 +321,8 @@ export const TextField = forwardRef(function TextField(
           <Icon
             name={secret ? 'invisible' : 'visible'}
             size={scaledSize(20)}
-            color={palette.black}
+            // The field's own text colour: it reads on every ground a field is drawn on.
+            color={palette.text}
           />
         </Pressable>
       ) : null}

@@ -1,9 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef, type ComponentType, type Ref } from 'react';
-import { Platform, StyleSheet, Text as NativeText, type TextStyle } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  Text as NativeText,
+  processColor,
+  type TextStyle,
+} from 'react-native';
 
 import { colors } from '../foundation/theme';
+import { groundsOf, palettes, type ColourRole, type ThemeMode } from '../foundation/tokens';
+import { onPlatform, seenFontSize, type SizedPlatform } from '../testing/textSize';
 import { InputField } from './InputField';
+import { ThemeProvider } from './theme';
 import { KeyboardContainer } from './KeyboardContainer.web';
 import { TextField, type TextFieldHandle, type TextFieldProps } from './TextField';
 
@@ -158,6 +167,69 @@ describe('focus border', () => {
       borderBottomWidth: 0,
     });
   });
+});
+
+describe('the eye', () => {
+  type Drawn = ReturnType<typeof screen.getByTestId>;
+
+  /**
+   * The colours the eye is drawn in: the fills of its vector paths (a clip path's outline is not
+   * drawn) and the colour of any glyph, each as the platform is handed it.
+   */
+  function inksOf(node: Drawn, clipped = false): unknown[] {
+    const type = String(node.type);
+    const inside = clipped || type === 'RNSVGDefs';
+    const own: unknown[] = [];
+    if (!inside && type === 'RNSVGPath')
+      own.push((node.props.fill as { payload?: unknown }).payload);
+    if (node.children.some((child) => typeof child === 'string'))
+      own.push(processColor((StyleSheet.flatten(node.props.style) as TextStyle).color));
+    return [
+      ...own,
+      ...node.children.flatMap((child) => (typeof child === 'string' ? [] : inksOf(child, inside))),
+    ];
+  }
+
+  /** The roles of `mode` drawn in this ink that the theme says read on a field's ground. */
+  const rolesReadingOnEntry = (mode: ThemeMode, ink: unknown): ColourRole[] =>
+    (Object.keys(palettes[mode]) as ColourRole[]).filter(
+      (role) =>
+        processColor(palettes[mode][role]) === ink &&
+        Object.values(groundsOf[role] ?? {}).some((grounds) => grounds.includes('entry')),
+    );
+
+  it.each<ThemeMode>(['dark', 'light'])(
+    'in %s is drawn in a colour that reads on the field it sits in',
+    async (mode) => {
+      await render(
+        <ThemeProvider mode={mode}>
+          <InputField testID="entry" withEye />
+        </ThemeProvider>,
+      );
+      expect(rowOf(screen.getByTestId('entry')).backgroundColor).toBe(palettes[mode].entry);
+      const inks = [...new Set(inksOf(screen.getByRole('button', { name: 'Show text' })))];
+      expect(inks.length).toBeGreaterThan(0);
+      expect(inks.filter((ink) => rolesReadingOnEntry(mode, ink).length === 0)).toEqual([]);
+    },
+  );
+});
+
+describe("the member's text size", () => {
+  it.each<SizedPlatform>(['ios', 'web'])(
+    'on %s at twice the text size the typed text is seen twice as large',
+    async (platform) => {
+      const textSize = onPlatform(platform);
+      try {
+        const { entry } = await show(TextField, { defaultValue: '10' });
+        const plain = seenFontSize(entry());
+        await act(() => textSize.set(2));
+        expect(plain).toBe(14);
+        expect(seenFontSize(entry())).toBe(2 * plain);
+      } finally {
+        await act(() => textSize.restore());
+      }
+    },
+  );
 });
 
 describe('hints and labels', () => {

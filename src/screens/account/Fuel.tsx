@@ -58,7 +58,7 @@ const profileData = (state: RootState) => state.profile.data;
 /** Reports a top-up: the member enters the TXID of a transfer already sent to the deposit address. */
 export function Fuel(): ReactNode {
   const alert = useAlert();
-  const { scaledSize } = useSize();
+  const { scaledSize, scaledFont } = useSize();
   const palette = useTheme().colors;
   const navigation = useNavigate();
   const address = depositAddressOf(useAppSelector(profileData));
@@ -101,7 +101,7 @@ export function Fuel(): ReactNode {
             onPress={link.onPress}
             style={[styles.link, { padding: scaledSize(10) }]}
           >
-            <Text bold style={{ color: palette.text, fontSize: scaledSize(13) }}>
+            <Text bold style={{ color: palette.text, fontSize: scaledFont(13) }}>
               {link.title}
             </Text>
           </TouchableOpacity>

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { TouchableOpacity, View } from 'react-native';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { upper } from '../../foundation/recordText';
 import { tr, trFill, trShown } from '../../kit/i18n';
@@ -60,7 +60,7 @@ function CopyField({ label, value, testID }: { label: string; value: string; tes
             accessibilityLabel={trFill('copy ${label}', { label: trShown(label) })}
             testID={`${testID}-copy`}
             onPress={() => void copy()}
-            style={{ paddingLeft: scaledSize(8) }}
+            style={[styles.copy, { paddingLeft: scaledSize(8) }]}
           >
             <Icon name="copy" size={scaledSize(18)} />
           </TouchableOpacity>
@@ -213,3 +213,8 @@ export function WithdrawalTab(): ReactNode {
     />
   );
 }
+
+const styles = StyleSheet.create({
+  // The picture keeps its size; the button around it is never under the smallest target.
+  copy: { minWidth: 24, minHeight: 24, alignItems: 'center', justifyContent: 'center' },
+});

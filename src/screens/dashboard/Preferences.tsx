@@ -1,9 +1,10 @@
-import { useState, type ReactNode } from 'react';
-import { StyleSheet, TouchableOpacity, View } from 'react-native';
+import { useRef, useState, type ComponentRef, type ReactNode } from 'react';
+import { Platform, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { MenuHeading } from './MenuHeading';
 import { tr } from '../../kit/i18n';
 import { Icon } from '../../kit/Icon';
+import { keyOf, type KeyPress, type KeyProps } from '../../kit/keys';
 import { useLanguage } from '../../kit/language';
 import { Text } from '../../kit/Text';
 import { useTheme } from '../../kit/theme';
@@ -50,11 +51,28 @@ function ChoiceRow<K extends 'language' | 'theme'>({ title, choice, options }: C
   const current = usePreferences()[choice];
   // The choices open under the row, as a group of radio buttons, and close once one is taken.
   const [open, setOpen] = useState(false);
+  const row = useRef<ComponentRef<typeof TouchableOpacity>>(null);
   const pad = { paddingHorizontal: scaledSize(12), paddingVertical: scaledSize(10) };
 
+  // In a browser Escape closes the open choices without taking one, from the row or any of its
+  // choices, and the keyboard goes back to the row that opened them.
+  const escapeCloses: KeyProps =
+    Platform.OS === 'web'
+      ? {
+          onKeyDown: (event: KeyPress & { stopPropagation?: () => void }) => {
+            if (!open || keyOf(event) !== 'Escape') return;
+            event.preventDefault?.();
+            event.stopPropagation?.();
+            setOpen(false);
+            row.current?.focus();
+          },
+        }
+      : {};
+
   return (
-    <>
+    <View {...escapeCloses}>
       <TouchableOpacity
+        ref={row}
         testID={`menu-${choice}`}
         accessibilityRole="button"
         accessibilityState={{ expanded: open }}
@@ -118,7 +136,7 @@ function ChoiceRow<K extends 'language' | 'theme'>({ title, choice, options }: C
           })}
         </View>
       ) : null}
-    </>
+    </View>
   );
 }
 

@@ -93,6 +93,26 @@ describe('the app lock row', () => {
     },
   );
 
+  it.each<[string, LockAvailability, RegExp]>([
+    ['ready', 'ready', /^lock the app$/i],
+    ['without biometrics or passcode', 'notEnrolled', /^lock the app — not available/i],
+  ])(
+    '%s: every switch of the row is named by the words beside it',
+    async (_, availability, words) => {
+      appLockState.availability = availability;
+      await renderMenu();
+      await until(() => screen.queryByText(words) !== null, 'the row');
+      const shown = String(screen.getByText(words).props.children).toLowerCase();
+      // The row's own switch as well as any drawn inside it, seen or not.
+      const switches = screen.getAllByRole('switch', { includeHiddenElements: true });
+      expect(switches.length).toBeGreaterThan(0);
+      const names = switches.map((control) =>
+        String(control.props.accessibilityLabel ?? control.props['aria-label']).toLowerCase(),
+      );
+      expect(names).toEqual(switches.map(() => shown));
+    },
+  );
+
   it('is not offered where the device has no check (a browser)', async () => {
     appLockState.supported = false;
     await renderMenu('admin');

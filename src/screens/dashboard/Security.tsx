@@ -94,7 +94,8 @@ function LockRow(): ReactNode {
           accessibilityElementsHidden
           style={styles.disabled}
         >
-          <Switch enable={false} size={12} fa2 />
+          {/* Named like the row, should anything still come upon it; it takes no press. */}
+          <Switch enable={false} size={12} fa2 disabled accessibilityLabel={tr(title)} />
         </View>
       </View>
     );

@@ -8,6 +8,7 @@ import { Text } from '../../kit/Text';
 import type { Pair } from '../../link/records';
 import { RoundImage } from '../../kit/RoundImage';
 import { Checkbox, type CheckboxChange } from '../../kit/Checkbox';
+import { useReducedMotion } from '../../kit/motion';
 
 /** A pair as the service lists it; `symbol` is its key. */
 export type PairRecord = Pair & { symbol: string };
@@ -43,13 +44,19 @@ export function samePair(a: PairRecord, b: PairRecord): boolean {
 function Row({ item, isChosen, onToggle }: PairRowProps): ReactNode {
   const { scaledSize } = useSize();
   const palette = useTheme().colors;
-  const [opacity] = useState(() => new Animated.Value(0));
+  // The row fades in as it is drawn; with less motion it is simply there.
+  const still = useReducedMotion();
+  const [opacity] = useState(() => new Animated.Value(still ? 1 : 0));
 
   useEffect(() => {
+    if (still) {
+      opacity.setValue(1);
+      return undefined;
+    }
     const fade = Animated.timing(opacity, { toValue: 1, duration: 200, useNativeDriver: false });
     fade.start();
     return () => fade.stop();
-  }, [opacity]);
+  }, [opacity, still]);
 
   const { symbol } = item;
   const toggle: CheckboxChange = (next) => onToggle(symbol, next);

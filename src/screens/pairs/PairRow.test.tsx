@@ -1,0 +1,43 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
+
+import { reduceMotion } from '../../testing/motion';
+import { PairRow, type PairRecord } from './PairRow';
+
+const BTC: PairRecord = {
+  symbol: 'BTCUSDT',
+  base: 'BTC',
+  quote: 'USDT',
+  name: 'Bitcoin',
+  images: 'https://img/BTCUSDT.svg',
+};
+
+const opacity = () =>
+  (StyleSheet.flatten(screen.getByTestId('pair-BTCUSDT').props.style) as ViewStyle).opacity;
+
+async function tick(ms: number) {
+  await act(() => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('a pair row as it is drawn', () => {
+  // The row's opacity when first drawn, and 100 ms later; at 250 ms it is whole either way.
+  it.each([
+    ['fades in over 200 ms', false, 0, (o: number) => o > 0 && o < 1],
+    ['is whole at once for a member who asked for less motion', true, 1, (o: number) => o === 1],
+  ])('%s', async (_, reduced, first, later) => {
+    await reduceMotion(reduced);
+    await render(
+      <PairRow item={BTC} isChosen={() => false} onToggle={() => undefined} selectionVersion={0} />,
+    );
+    expect(opacity()).toBe(first);
+    await tick(100);
+    expect(later(Number(opacity()))).toBe(true);
+    await tick(150);
+    expect(opacity()).toBe(1);
+  });
+});
