@@ -106,11 +106,12 @@ it('draws "Performance" for 5,000 trades close to the time for 50', async () => 
     baseline: 'the same screen with 50 trades',
     measured: `${ms(large)} vs ${ms(small)} (median of ${RUNS})`,
     ratio,
-    target: '≤ 2.0×',
-    met: ratio <= 2,
+    target: '≤ 1.5×',
+    met: ratio <= 1.5,
     notes:
       'React Native test renderer under jest (development React), the whole screen mounted with ' +
-      'its provider and navigator; the line is drawn with at most 200 points, the bars with 8 pairs',
+      'its provider and navigator; the line is drawn with at most 200 points (and no views of ' +
+      'its own per point), the bars with 8 pairs',
   });
   expect(ratio).toBeGreaterThan(0);
 }, 180000);

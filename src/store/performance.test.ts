@@ -1,3 +1,6 @@
+import dayjs from 'dayjs';
+import * as fc from 'fast-check';
+
 import type { Trade } from '../link/records';
 import {
   outcomeOf,
@@ -64,6 +67,55 @@ describe('reading a trade', () => {
     ['', Number.NaN],
   ])('the date %p reads %p', (value, time) => {
     expect(timeOf(value)).toBe(time);
+  });
+
+  // The figures date a trade as the trade history does, which reads its dates with dayjs: the
+  // texts the service sends, and every other shape of date and time dayjs reads on its own.
+  it('reads any date text as dayjs reads it', () => {
+    const digits = (min: number, max: number) =>
+      fc.stringMatching(new RegExp(`^[0-9]{${min},${max}}$`));
+    const separator = fc.constantFrom('-', '/', '');
+    const dateText = fc
+      .tuple(
+        digits(4, 4),
+        separator,
+        digits(0, 2),
+        separator,
+        digits(0, 2),
+        fc.constantFrom('T', 't', ' ', '', '  '),
+        digits(0, 2),
+        fc.constantFrom(':', ''),
+        digits(0, 2),
+        fc.constantFrom(':', ''),
+        digits(0, 2),
+        fc.constantFrom('.', ':', ''),
+        digits(0, 7),
+        fc.constantFrom('', 'Z', 'z', '+07:00', ' GMT', 'x'),
+        fc.constantFrom('', ' '),
+      )
+      .map((parts) => parts.join(''));
+    const known = fc.constantFrom(
+      '2024-03-05T10:00:00Z',
+      '2024-03-05 10:00:00',
+      '2024-03-05T10:00:00.123456',
+      '2024-03-05',
+      '20240305',
+      '2024/3/5 1:2:3',
+      '2024-00-00',
+      '2024-13-40 25:61:61',
+      '0099-01-01',
+      'Tue, 05 Mar 2024 10:00:00 GMT',
+    );
+    const byDayjs = (text: string) => {
+      const parsed = dayjs(text.trim());
+      return parsed.isValid() ? parsed.valueOf() : Number.NaN;
+    };
+    fc.assert(
+      fc.property(fc.oneof(dateText, known, fc.string()), (text) => {
+        expect(timeOf(text)).toBe(byDayjs(text));
+      }),
+      { numRuns: 3000 },
+    );
   });
 
   it.each<[string, Trade, string, number | undefined]>([
@@ -151,6 +203,22 @@ describe('the figures of a period', () => {
     expect(summary.drawdown).toBeCloseTo(20);
     expect(summary.worstPair).toMatchObject({ pair: 'ETHUSDT', trades: 1 });
     expect(summary.bestPair).toMatchObject({ pair: 'SOLUSDT', trades: 2 });
+  });
+
+  it.each<[unknown, unknown, number]>([
+    [42, '42', 1],
+    [42, ' 42 ', 1],
+    [-0, '0', 1],
+    ['abc', ' abc ', 1],
+    [42, '042', 2],
+    [4.5, '4.50', 2],
+    [0, '-0', 2],
+    [1e21, '1e+21', 1],
+    [Number.NaN, Number.NaN, 2],
+    ['', '', 2],
+  ])('the ids %p and %p: %p trade(s)', (first, second, count) => {
+    const withId = (id: unknown): Trade => ({ ...closed('BTCUSDT', 100, 110), id }) as Trade;
+    expect(summarize([withId(first), withId(second)], ALL, NOW).closed).toBe(count);
   });
 
   it('many trades: win rate, average, best and worst, the summed total and the pairs', () => {

@@ -1,5 +1,3 @@
-import dayjs from 'dayjs';
-
 import type { Trade } from '../link/records';
 
 // The bots' results from the trade history the member has loaded: per closed trade its profit in
@@ -26,6 +24,10 @@ export const PERIODS: readonly Period[] = Object.freeze([
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
+// Whether a number is finite, tested inline: the figures ask it several times for every trade,
+// and a call into the runtime costs more than the subtraction.
+const finite = (value: number): boolean => value - value === 0;
+
 /** A closed trade with readable prices. */
 export interface ClosedTrade {
   readonly pair: string;
@@ -44,27 +46,49 @@ export type TradeOutcome =
 
 /** A price as the service sends it (a number or its text); undefined when it is no finite number. */
 export function priceOf(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'number') return finite(value) ? value : undefined;
   if (typeof value !== 'string' || value.trim() === '') return undefined;
   const parsed = Number(value.trim());
-  return Number.isFinite(parsed) ? parsed : undefined;
+  return finite(parsed) ? parsed : undefined;
 }
 
 /**
  * A service date ("2024-03-05T10:00:00Z" or "2024-03-05 10:00:00") in ms; NaN when unreadable.
- * Read the way the trade history writes it, so a trade is dated the same on both screens.
+ * Read the way the trade history writes it (with dayjs), so a trade is dated the same on both
+ * screens; the reading is dayjs's own, without building a date object per trade.
  */
 export function timeOf(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : Number.NaN;
-  if (typeof value !== 'string' || value.trim() === '') return Number.NaN;
-  const parsed = dayjs(value.trim());
-  return parsed.isValid() ? parsed.valueOf() : Number.NaN;
+  if (typeof value === 'number') return finite(value) ? value : Number.NaN;
+  if (typeof value !== 'string') return Number.NaN;
+  const text = value.trim();
+  return text === '' ? Number.NaN : dateTextTime(text);
+}
+
+// What dayjs reads as a local date and time: its own pattern. A text ending in Z (the service's
+// usual one) goes to the platform's reading at once, as dayjs sends it, and so does a text of any
+// other shape.
+const LOCAL_DATE_TIME =
+  /^(\d{4})[-/]?(\d{1,2})?[-/]?(\d{0,2})[Tt\s]*(\d{1,2})?:?(\d{1,2})?:?(\d{1,2})?[.:]?(\d+)?$/;
+
+function dateTextTime(text: string): number {
+  const last = text[text.length - 1];
+  const part = last === 'Z' || last === 'z' ? null : LOCAL_DATE_TIME.exec(text);
+  if (part === null) return Date.parse(text);
+  return new Date(
+    Number(part[1]),
+    Number(part[2]) - 1 || 0,
+    Number(part[3] || 1),
+    Number(part[4] || 0),
+    Number(part[5] || 0),
+    Number(part[6] || 0),
+    Number((part[7] || '0').substring(0, 3)),
+  ).getTime();
 }
 
 /** When a trade counts: its sale, or its buy while the sale has no readable date. */
 function tradeTime(trade: Trade): number {
   const sold = timeOf(trade.sell_date);
-  return Number.isNaN(sold) ? timeOf(trade.buy_date) : sold;
+  return finite(sold) ? sold : timeOf(trade.buy_date);
 }
 
 const present = (value: unknown) => value !== undefined && value !== null && value !== '';
@@ -78,25 +102,33 @@ export function isClosed(trade: Trade): boolean {
   return status === 'FILLED' || present(trade.sell_at) || present(trade.sell_date);
 }
 
+// The outcomes that carry no trade are shared: counting thousands of trades builds none of them.
+const OPEN: TradeOutcome = Object.freeze({ kind: 'open' });
+const LEFT_OUT: TradeOutcome = Object.freeze({ kind: 'leftOut' });
+
 /** What one trade counts as: open, left out (its prices do not read), or closed with its profit. */
 export function outcomeOf(trade: Trade): TradeOutcome {
-  if (!isClosed(trade)) return { kind: 'open' };
+  const read = closedTradeOf(trade);
+  if (read === 'open') return OPEN;
+  return read === 'leftOut' ? LEFT_OUT : { kind: 'closed', trade: read };
+}
+
+/** `outcomeOf` without its wrapper: the closed trade, or which of the other two the trade is. */
+function closedTradeOf(trade: Trade): ClosedTrade | 'open' | 'leftOut' {
+  if (!isClosed(trade)) return 'open';
   const buy = priceOf(trade.buy_at);
   const sell = priceOf(trade.sell_at);
   // A price cannot be below zero, and a buy at zero has no percentage.
-  if (buy === undefined || sell === undefined || buy <= 0 || sell < 0) return { kind: 'leftOut' };
+  if (buy === undefined || sell === undefined || buy <= 0 || sell < 0) return 'leftOut';
   const profit = ((sell - buy) / buy) * 100;
   // A buy price too small to divide by gives no percentage either.
-  if (!Number.isFinite(profit)) return { kind: 'leftOut' };
+  if (!finite(profit)) return 'leftOut';
   return {
-    kind: 'closed',
-    trade: {
-      pair: typeof trade.pair === 'string' && trade.pair !== '' ? trade.pair.toUpperCase() : '-',
-      buy,
-      sell,
-      profit,
-      at: tradeTime(trade),
-    },
+    pair: typeof trade.pair === 'string' && trade.pair !== '' ? trade.pair.toUpperCase() : '-',
+    buy,
+    sell,
+    profit,
+    at: tradeTime(trade),
   };
 }
 
@@ -143,13 +175,13 @@ export interface PerformanceSummary {
 /** Whether a closed trade at `at` falls in `period` as seen at `now`. */
 export function inPeriod(at: number, period: Period, now: number): boolean {
   if (period.days === null) return true;
-  return Number.isFinite(at) && at >= now - period.days * DAY_MS && at <= now;
+  return finite(at) && at >= now - period.days * DAY_MS && at <= now;
 }
 
 // Oldest first; undated trades keep their list order after the dated ones.
 const byTime = (a: ClosedTrade, b: ClosedTrade) => {
-  const aDated = Number.isFinite(a.at);
-  const bDated = Number.isFinite(b.at);
+  const aDated = finite(a.at);
+  const bDated = finite(b.at);
   if (aDated && bDated) return a.at - b.at;
   return aDated === bDated ? 0 : aDated ? -1 : 1;
 };
@@ -157,11 +189,18 @@ const byTime = (a: ClosedTrade, b: ClosedTrade) => {
 const byProfit = (a: PairResult, b: PairResult) =>
   b.profit - a.profit || (a.pair < b.pair ? -1 : a.pair > b.pair ? 1 : 0);
 
-/** A trade's id as text (numbers and their text name the same trade); none without one. */
-function idOf(trade: Trade): string | undefined {
+/**
+ * A trade's id as a key: a number and its text name the same trade (42 and "42", not "042");
+ * none without one.
+ */
+function idOf(trade: Trade): number | string | undefined {
   const id: unknown = trade.id;
-  if (typeof id === 'number') return Number.isFinite(id) ? String(id) : undefined;
-  return typeof id === 'string' && id.trim() !== '' ? id.trim() : undefined;
+  if (typeof id === 'number') return finite(id) ? id : undefined;
+  if (typeof id !== 'string') return undefined;
+  const text = id.trim();
+  if (text === '') return undefined;
+  const number = Number(text);
+  return String(number) === text ? number : text;
 }
 
 /**
@@ -176,20 +215,20 @@ export function summarize(
   const closed: ClosedTrade[] = [];
   let open = 0;
   let leftOut = 0;
-  const counted = new Set<string>();
+  const counted = new Set<number | string>();
   for (const trade of trades) {
     const id = idOf(trade);
     if (id !== undefined) {
       if (counted.has(id)) continue;
       counted.add(id);
     }
-    const outcome = outcomeOf(trade);
-    if (outcome.kind === 'open') open += 1;
-    else if (outcome.kind === 'leftOut') {
+    const read = closedTradeOf(trade);
+    if (read === 'open') open += 1;
+    else if (read === 'leftOut') {
       // A trade without prices still has its dates: it is left out of the period it fell in.
       if (inPeriod(tradeTime(trade), period, now)) leftOut += 1;
-    } else if (inPeriod(outcome.trade.at, period, now)) {
-      closed.push(outcome.trade);
+    } else if (inPeriod(read.at, period, now)) {
+      closed.push(read);
     }
   }
   closed.sort(byTime);

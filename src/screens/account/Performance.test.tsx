@@ -1,10 +1,12 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import dayjs from 'dayjs';
+import { LineChart } from 'react-native-gifted-charts/dist/LineChart';
+import type { TestInstance } from 'test-renderer';
 
 import type { TradeEntry } from '../../../service/accounts';
 import type { RunningService } from '../../../service/server';
 import { en } from '../../foundation/translations/en';
-import { store } from '../../store/store';
+import { reducerClass, store } from '../../store/store';
 import {
   connectAs,
   openOnStack,
@@ -23,6 +25,7 @@ import type { CurvePoint } from '../../store/performance';
 import {
   axisOf,
   barsSummary,
+  curveLines,
   curveSummary,
   percentText,
   Performance,
@@ -329,5 +332,90 @@ describe('the figures', () => {
     await screen.findByText('All trades are loaded');
     expect(screen.queryByText('LOAD MORE')).toBeNull();
     expect(figure('perf-closed')).toHaveTextContent('60', { exact: true });
+  });
+});
+
+describe('the line', () => {
+  signedIn();
+
+  /** Host views drawn inside the element `testID`. */
+  const viewsIn = (testID: string) => screen.getByTestId(testID).queryAll(() => true).length;
+
+  it('draws as many views for 600 trades as for 30: none per point', async () => {
+    const drawn = async (count: number) => {
+      // A loaded history: the screen asks the service for nothing more.
+      const history = Array.from({ length: count }, (_, i) =>
+        trade('BTCUSDT', 100, 100 + (i % 7) - 3, 1 + i / 10),
+      );
+      store.dispatch(reducerClass.Activity.setData({ trade: history }));
+      await openOnStack(Performance, { name: 'Performance', below: ['Setting'] });
+      await until(() => screen.queryByTestId('performance-line-chart') !== null, 'the line');
+      const views = viewsIn('performance-line-chart');
+      await screen.unmount();
+      return views;
+    };
+    // 30 trades are a line of 31 points, 600 one of MAX_CURVE_POINTS + 1.
+    expect(await drawn(600)).toBe(await drawn(30));
+  });
+
+  it('is drawn with the points, places and sizes of the chart drawing those points by itself', async () => {
+    const values = Array.from({ length: 200 }, (_, i) => Math.sin(i / 15) * 30 + i / 10);
+    const points: CurvePoint[] = values.map((value, i) => ({ at: i, value }));
+    const width = 267;
+    const look = {
+      width,
+      height: 150,
+      adjustToWidth: true,
+      disableScroll: true,
+      hideDataPoints: true,
+      isAnimated: false,
+      animationDuration: 0,
+      initialSpacing: 0,
+      endSpacing: 0,
+      maxValue: 60,
+      mostNegativeValue: 40,
+      stepValue: 20,
+      noOfSections: 3,
+      noOfSectionsBelowXAxis: 2,
+      yAxisLabelWidth: 48,
+      rulesType: 'dashed',
+    } as const;
+    // What a drawing shows: its shapes and where they go, and its words.
+    const shown = (root: TestInstance) => ({
+      shapes: root
+        .queryAll((node) => node.type === 'RNSVGPath')
+        .map((node) => node.props as Record<string, unknown>)
+        .filter((props) => JSON.stringify(props.stroke) !== JSON.stringify({ type: 0, payload: 0 }))
+        .map(({ d, stroke, strokeWidth, strokeDasharray, strokeLinecap }) => ({
+          d,
+          stroke,
+          strokeWidth,
+          strokeDasharray,
+          strokeLinecap,
+        })),
+      // (The chart's own x-axis label under each point is empty: it draws nothing.)
+      words: root
+        .queryAll((node) => node.type === 'Text' && node.props.children !== '')
+        .map((node) => [node.props.children, node.props.style]),
+    });
+    const own = await render(
+      <LineChart
+        {...look}
+        data={[0, ...values].map((value) => ({ value }))}
+        color="#ffd000"
+        thickness={2}
+      />,
+    );
+    const alone = shown(screen.container);
+    await own.unmount();
+    const ours = await render(
+      <LineChart {...look} dataSet={curveLines(points, '#ffd000', width, 'transparent')} />,
+    );
+    const drawn = shown(screen.container);
+    await ours.unmount();
+    const line = (shapes: typeof alone.shapes) => shapes.filter((shape) => shape.strokeWidth === 2);
+    expect(line(alone.shapes)).toHaveLength(1);
+    expect(String(line(alone.shapes)[0]?.d).match(/L/g)).toHaveLength(200);
+    expect(drawn).toEqual(alone);
   });
 });

@@ -1,7 +1,9 @@
 import dayjs from 'dayjs';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { BarChart, LineChart } from 'react-native-gifted-charts';
+// Each chart from its own entry: the package's main one brings every chart type it has.
+import { BarChart } from 'react-native-gifted-charts/dist/BarChart';
+import { LineChart } from 'react-native-gifted-charts/dist/LineChart';
 import { useStore } from 'react-redux';
 
 import { useLoading } from '../../kit/appServices';
@@ -261,6 +263,38 @@ function ChartImage({
   );
 }
 
+type DataSet = NonNullable<ComponentProps<typeof LineChart>['dataSet']>[number];
+
+/**
+ * The curve as the line chart's data: its line from zero (before the first trade) through
+ * `points`, spread over `width` as the chart's adjustToWidth would spread it. The chart lays out
+ * two views (a slot for an x-axis label) under every point of its first line, and this chart has
+ * no x-axis labels; so the first line is a single point without colour, and the curve, drawn
+ * second at the same places, costs no views per point.
+ */
+export function curveLines(
+  points: readonly CurvePoint[],
+  color: string,
+  width: number,
+  clear: string,
+): DataSet[] {
+  // Each point also says it has no dot, so the chart does not visit it for one.
+  const data = [0, ...points.map((point) => point.value)].map((value) => ({
+    value,
+    hideDataPoint: true,
+  }));
+  return [
+    { data: [{ value: 0 }], color: clear, hideDataPoints: true },
+    {
+      data,
+      spacing: width / Math.max(data.length - 1, 1),
+      color,
+      thickness: 2,
+      hideDataPoints: true,
+    },
+  ];
+}
+
 function CurveChart({ curve }: { curve: readonly CurvePoint[] }) {
   const { scaledSize, scaledFont } = useSize();
   const palette = useTheme().colors;
@@ -268,16 +302,15 @@ function CurveChart({ curve }: { curve: readonly CurvePoint[] }) {
   const width = useChartWidth(axisWidth);
   const points = useMemo(() => thinned(curve, MAX_CURVE_POINTS), [curve]);
   const axis = useMemo(() => axisFor(points.map((point) => point.value)), [points]);
-  // The line starts at zero, before the first trade.
-  const data = useMemo(
-    () => [{ value: 0 }, ...points.map((point) => ({ value: point.value }))],
-    [points],
+  const lines = useMemo(
+    () => curveLines(points, palette.secondary, width, palette.transparent),
+    [points, palette, width],
   );
   const axisText = { color: palette.text, fontSize: scaledFont(10) };
   return (
     <ChartImage testID="performance-line-chart" summary={curveSummary(tr(CUMULATIVE_TITLE), curve)}>
       <LineChart
-        data={data}
+        dataSet={lines}
         width={width}
         height={scaledSize(150)}
         adjustToWidth
@@ -292,8 +325,6 @@ function CurveChart({ curve }: { curve: readonly CurvePoint[] }) {
         animationDuration={0}
         initialSpacing={0}
         endSpacing={0}
-        thickness={2}
-        color={palette.secondary}
         {...axisLook(axis, axisWidth, axisText, palette)}
         rulesType="dashed"
       />
