@@ -3,7 +3,6 @@ import type { ReactElement } from 'react';
 import { Dimensions, StyleSheet, processColor, type ViewStyle } from 'react-native';
 
 import { I18n, en, id } from './i18n';
-import { LanguageProvider } from './language';
 import { colors } from '../foundation/theme';
 import { ViewPortProvider } from './viewport';
 import { Card, splitStyle } from './Card';
@@ -25,11 +24,7 @@ afterEach(async () => {
 });
 
 function show(element: ReactElement) {
-  return render(
-    <LanguageProvider i18n={i18n}>
-      <ViewPortProvider origin>{element}</ViewPortProvider>
-    </LanguageProvider>,
-  );
+  return render(<ViewPortProvider origin>{element}</ViewPortProvider>);
 }
 
 function styleOf(node: { props: { style?: unknown } }): ViewStyle {

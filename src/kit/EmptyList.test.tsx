@@ -2,17 +2,12 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
 
 import { I18n, en, id } from './i18n';
-import { LanguageProvider } from './language';
 import { EmptyList } from './EmptyList';
 import { onPlatform, seenFontSize, type SizedPlatform } from '../testing/textSize';
 
 async function show(locale: string) {
-  const i18n = new I18n({ languages: { en, id }, locale });
-  await render(
-    <LanguageProvider i18n={i18n}>
-      <EmptyList />
-    </LanguageProvider>,
-  );
+  new I18n({ languages: { en, id }, locale });
+  await render(<EmptyList />);
 }
 
 it.each([

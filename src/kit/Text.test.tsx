@@ -4,7 +4,6 @@ import { Dimensions, Platform, StyleSheet, type TextStyle } from 'react-native';
 
 import { constants } from '../foundation/constants';
 import { I18n, en, id } from './i18n';
-import { LanguageProvider } from './language';
 import { colors } from '../foundation/theme';
 import { ViewPortProvider } from './viewport';
 import {
@@ -37,11 +36,7 @@ afterEach(async () => {
 });
 
 function show(element: ReactElement) {
-  return render(
-    <LanguageProvider i18n={i18n}>
-      <ViewPortProvider origin>{element}</ViewPortProvider>
-    </LanguageProvider>,
-  );
+  return render(<ViewPortProvider origin>{element}</ViewPortProvider>);
 }
 
 function styleOf(text: string): TextStyle {

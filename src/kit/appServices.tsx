@@ -3,17 +3,15 @@ import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 import { useTheme } from './theme';
 import { alertRef } from './alertRef';
-import type { AlertHandle, AlertOptions } from './CustomAlert';
-import type { I18n } from './i18n';
+import type { AlertHandle, AlertOptions } from './alertTypes';
 import type { LoadingHandle } from './Loading';
 import { useSize } from './viewport';
 
 // The shell's provider fills this context; screens and kit widgets reach the one alert dialog,
-// the one loading overlay and the translator through these hooks.
+// and the one loading overlay through these hooks.
 
 /** What the provider offers to everything below it. */
 export interface AppServices {
-  i18n: I18n;
   alertRef: RefObject<AlertHandle | null>;
   loadingRef: RefObject<LoadingHandle | null>;
 }

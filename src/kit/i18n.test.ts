@@ -12,6 +12,7 @@ import {
   tr,
   trs,
 } from './i18n';
+import { setPreference } from '../store/preferences';
 
 const both = { en, id };
 
@@ -188,6 +189,21 @@ describe('translator', () => {
     leave();
     i18n.setLanguage('en');
     expect(heard).toHaveBeenCalledTimes(2);
+  });
+
+  it('follows the member’s kept language, with no component or provider in between', async () => {
+    const heard = jest.fn();
+    const leave = subscribeTranslator(heard);
+    await setPreference('language', 'id');
+    expect(currentLocale()).toBe('id');
+    expect('save'.tr()).toBe('SIMPAN');
+    // Choosing the language already drawn draws nothing again.
+    await setPreference('language', 'id');
+    expect(heard).toHaveBeenCalledTimes(1);
+    await setPreference('language', 'en');
+    leave();
+    expect(currentLocale()).toBe('en');
+    expect(tr('save')).toBe('SAVE');
   });
 
   it('installs the text methods idempotently and without enumerable traces', () => {

@@ -1,6 +1,7 @@
 import { isValidElement, type ReactElement } from 'react';
 
 import { announcer } from '../foundation/announcer';
+import { getPreferences, subscribePreferences } from '../store/preferences';
 import { errorReason } from '../foundation/errorReason';
 import { createLogger } from '../foundation/logger';
 import { en } from '../foundation/translations/en';
@@ -241,6 +242,18 @@ export function registeredTranslator(): I18n {
   // Building the default registers "en", which is what the lookups already were.
   return owner ?? new I18n({ languages: APP_LANGUAGES, locale: 'en' });
 }
+
+/** Draws the whole app in `locale` from now on, with the app's own tables. */
+export function setLanguage(locale: string): void {
+  registeredTranslator().setLanguage(locale);
+}
+
+// The member's kept choice is the language drawn: read when local storage has been read at start
+// (the preferences announce it then) and at every change the member makes.
+subscribePreferences(() => {
+  const { language } = getPreferences();
+  if (active.locale !== language) setLanguage(language);
+});
 
 /** Grows by one on every registration; lets views redraw when the language changes. */
 export function translatorVersion(): number {

@@ -7,7 +7,6 @@ import { shownDialogs } from '../device/__fakes__/dialogs';
 import { Card } from './Card';
 import { I18n, en, id } from './i18n';
 import { InputField } from './InputField';
-import { LanguageProvider } from './language';
 import { ViewPortProvider } from './viewport';
 import { Text } from './Text';
 import {
@@ -514,12 +513,11 @@ describe('one submission at a time, from any key or control', () => {
         </Card>
       );
     }
+    new I18n({ languages: { en, id }, locale: 'en' });
     await render(
-      <LanguageProvider i18n={new I18n({ languages: { en, id }, locale: 'en' })}>
-        <ViewPortProvider origin>
-          <Screen />
-        </ViewPortProvider>
-      </LanguageProvider>,
+      <ViewPortProvider origin>
+        <Screen />
+      </ViewPortProvider>,
     );
     await fireEvent.changeText(screen.getByPlaceholderText('amount'), '25');
     return run;

@@ -6,7 +6,7 @@ import { watchConnection, type BandState } from '../link/connectionStatus';
 import { appClient } from '../link/session';
 import type { SocketClass } from '../link/socketClient';
 import { trFill } from '../kit/i18n';
-import { useLocale } from '../kit/language';
+import { useLanguage } from '../kit/language';
 import { Text } from '../kit/Text';
 import { useTheme } from '../kit/theme';
 
@@ -93,7 +93,7 @@ export function ConnectionBand({
 }: ConnectionBandProps): ReactNode {
   const colors = useTheme().colors;
   // The filled text is translated here: draw again when the language changes.
-  useLocale();
+  useLanguage();
   if (state === 'hidden') return null;
   const text = bandText(state, lastUp);
   // The plain texts are translated by Text itself; the filled one already is.

@@ -149,10 +149,10 @@ describe('services', () => {
   function Caller() {
     const alert = useAlert();
     const loading = useLoading();
-    const i18n = useLanguage();
+    const language = useLanguage();
     return (
       <>
-        <Text>{`locale ${i18n.locale}`}</Text>
+        <Text>{`locale ${language}`}</Text>
         <Pressable
           accessibilityLabel="ask"
           onPress={() => alert.current?.open('alert', 'Sure?', [{ text: 'OK' }])}

@@ -18,12 +18,10 @@ import { useAfterFirstDraw } from './afterFirstDraw';
 import { alertRef } from '../kit/alertRef';
 import { ServicesContext, type AppServices } from '../kit/appServices';
 import { CustomAlert } from '../kit/CustomAlert';
-import { APP_LANGUAGES, I18n } from '../kit/i18n';
-import { LanguageProvider } from '../kit/language';
 import { Loading, type LoadingHandle } from '../kit/Loading';
 import { ScreensGate } from '../kit/ScreensGate';
 import { Storages } from '../store/storage';
-import { announcePreferences, getPreferences, subscribePreferences } from '../store/preferences';
+import { announcePreferences } from '../store/preferences';
 import { useTheme } from '../kit/theme';
 import { ViewPortProvider } from '../kit/viewport';
 
@@ -152,16 +150,14 @@ export interface ProviderAppProps {
 }
 
 /**
- * The application provider: viewport sizing, the translator, the one alert dialog and the one
+ * The application provider: viewport sizing, the one alert dialog and the one
  * loading overlay. Screens appear once local storage and the fonts are ready.
  */
 export function ProviderApp({ children }: ProviderAppProps) {
-  const [i18n] = useState(() => new I18n({ languages: APP_LANGUAGES, locale: 'en' }));
   const palette = useTheme().colors;
   const loadingRef = useRef<LoadingHandle>(null);
-  const services = useMemo<AppServices>(() => ({ i18n, alertRef, loadingRef }), [i18n]);
+  const services = useMemo<AppServices>(() => ({ alertRef, loadingRef }), []);
   const [stored, setStored] = useState(() => storageReady);
-  const storageDone = useRef(false);
   const fonts = useAppFonts();
   const [demo] = useState(kitDemoRequested);
   const appStore = useContext(ReactReduxContext)?.store;
@@ -187,10 +183,8 @@ export function ProviderApp({ children }: ProviderAppProps) {
     let live = true;
     const done = () => {
       if (!live) return;
-      // The member's kept language; "en" when nothing was chosen.
-      i18n.setLanguage(getPreferences().language);
-      storageDone.current = true;
       setStored(true);
+      // Everything that follows a kept choice (the language drawn, the theme) reads it now.
       announcePreferences();
     };
     // init never fails, but a failure must not keep the screens away either.
@@ -198,17 +192,7 @@ export function ProviderApp({ children }: ProviderAppProps) {
     return () => {
       live = false;
     };
-  }, [i18n]);
-
-  // A new choice redraws in that language; nothing else changes.
-  useEffect(
-    () =>
-      subscribePreferences(() => {
-        const { language } = getPreferences();
-        if (storageDone.current && i18n.locale !== language) i18n.setLanguage(language);
-      }),
-    [i18n],
-  );
+  }, []);
 
   const ready = stored && fonts;
   const overlays = useAfterFirstDraw();
@@ -223,17 +207,15 @@ export function ProviderApp({ children }: ProviderAppProps) {
     // A wide browser window shows the page on both sides of the app's column: paint it like the app.
     <ViewPortProvider origin outerColor={Platform.OS === 'web' ? palette.primary : undefined}>
       <ServicesContext.Provider value={services}>
-        <LanguageProvider i18n={i18n}>
-          {/* Everything below the alert and the overlay: held from keys and assistive
-              technology while either is up. */}
-          {ready ? <ScreensGate>{screens}</ScreensGate> : null}
-          {overlays ? (
-            <>
-              <CustomAlert ref={alertRef} />
-              <Loading ref={loadingRef} />
-            </>
-          ) : null}
-        </LanguageProvider>
+        {/* Everything below the alert and the overlay: held from keys and assistive
+            technology while either is up. */}
+        {ready ? <ScreensGate>{screens}</ScreensGate> : null}
+        {overlays ? (
+          <>
+            <CustomAlert ref={alertRef} />
+            <Loading ref={loadingRef} />
+          </>
+        ) : null}
       </ServicesContext.Provider>
     </ViewPortProvider>
   );

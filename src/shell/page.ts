@@ -8,7 +8,7 @@ import type {
 import { useEffect, useMemo } from 'react';
 
 import { trShown } from '../kit/i18n';
-import { useLocale } from '../kit/language';
+import { useLanguage } from '../kit/language';
 import { APP_NAME, pageTitleOf, type ShownRoute } from './routes';
 
 type State = NavigationState | PartialState<NavigationState>;
@@ -48,7 +48,7 @@ const pageDocument = (): PageDocument | undefined =>
 export function usePage(
   ref: NavigationContainerRefWithCurrent<ParamListBase> | undefined,
 ): DocumentTitleOptions {
-  const locale = useLocale();
+  const locale = useLanguage();
   useEffect(() => {
     const page = pageDocument();
     if (page) page.documentElement.lang = locale;
