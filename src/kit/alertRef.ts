@@ -1,6 +1,6 @@
 import { createRef } from 'react';
 
-import type { AlertHandle } from './CustomAlert';
+import type { AlertHandle } from './alertTypes';
 
 // Its own module, so that reaching the slot does not load the dialog itself: the dialog is drawn
 // only from the frame after the first screen.

@@ -8,7 +8,7 @@ import { Text } from './Text';
 import { constants } from '../foundation/constants';
 import { errorReason } from '../foundation/errorReason';
 import { createLogger } from '../foundation/logger';
-import type { AlertButton } from './CustomAlert';
+import type { AlertButton } from './alertTypes';
 import { useAlert, useDefaultAlertOptions } from './appServices';
 import { useTheme } from './theme';
 import { useSize } from './viewport';

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useState, type RefObject } from 'react';
 import { Platform } from 'react-native';
 
-import type { AlertHandle } from './CustomAlert';
+import type { AlertHandle } from './alertTypes';
 import { useAlert } from './appServices';
 import { dialogs } from '../device/dialogs';
 import { camelToSnakeCase, snakeToCamelCase } from '../foundation/parse';
