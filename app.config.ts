@@ -172,6 +172,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     allowBackup: false,
   },
   web: { bundler: 'metro', output: 'single', name: 'QUORVEL', themeColor: '#171717' },
+  // Browser exports put each module in a script by the screens that need it (the first screen's
+  // script holds nothing of the signed-in screens'); see src/shell/screenLoader.web.tsx.
+  experiments: { chunking: { mode: 'granular' } },
   plugins: [
     // The app lock asks for Face ID (or the passcode) once the member has turned it on. Listed
     // before expo-secure-store, whose refusal of Face ID would otherwise remove this text.

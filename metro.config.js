@@ -1,5 +1,15 @@
 // Metro settings on top of Expo's defaults.
 const path = require('node:path');
+
+// A web export drops the exports nothing imports (Expo's tree shaking, on the bundler's optimised
+// graph), so a library imported for a few of its functions brings only those. Read by the CLI as
+// it bundles; only when it is exporting for the browser alone, so the phone bundles, which no
+// machine here can run, are built as before.
+const { exportsForWebOnly } = require('./scripts/metro/exportPlatform');
+if (exportsForWebOnly(process.argv)) {
+  process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+  process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+}
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { createHash } = require('node:crypto');
@@ -58,6 +68,27 @@ const INTERACTIONS_WEB = path.join(__dirname, 'scripts', 'metro', 'interactionMa
 // browser it is replaced by the same object whose four wrappers are built on first use.
 const ANIMATED_EXPORT = path.join('react-native-web', 'dist', 'exports', 'Animated', 'index.js');
 const ANIMATED_WEB = path.join(__dirname, 'scripts', 'metro', 'animated.web.js');
+// immer, the store's copy-on-write library: in a browser bundle the toolkit's import of it reached
+// two of its files (its ES module build and its CommonJS build, by the package's export
+// conditions), so immer was in the bundle twice. Every import of it gets the ES module build, the
+// version the toolkit was installed with.
+const IMMER_WEB = path.join(
+  path.dirname(require.resolve('immer/package.json')),
+  'dist',
+  'immer.mjs',
+);
+
+// react-native-qrcode-svg draws an SVG logo on phones through react-native-svg's CSS support
+// (`react-native-svg/css`, its CSS parser and selector engine: some 210 KB). The app's QR codes
+// have no logo, so phones get the library's other logo component, which draws a logo without it.
+const QR_CODE = path.join('react-native-qrcode-svg', 'src', 'index.js');
+const QR_LOGO = path.join(
+  path.dirname(require.resolve('react-native-qrcode-svg/package.json')),
+  'src',
+  'LogoSVG',
+  'index.js',
+);
+
 // Expo's Babel preset already points the import at react-native-web's index.
 const WHOLE_NAMESPACE = new Set([
   'react-native',
@@ -79,6 +110,16 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.endsWith(ANIMATED_EXPORT)
   ) {
     return { type: 'sourceFile', filePath: ANIMATED_WEB };
+  }
+  if (platform === 'web' && moduleName === 'immer') {
+    return { type: 'sourceFile', filePath: IMMER_WEB };
+  }
+  if (
+    platform !== 'web' &&
+    moduleName === './LogoSVG' &&
+    context.originModulePath.endsWith(QR_CODE)
+  ) {
+    return { type: 'sourceFile', filePath: QR_LOGO };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

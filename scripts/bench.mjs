@@ -2,7 +2,7 @@
 // baseline measured in the same run. Each benchmark hands its rows over as "BENCH {json}" lines;
 // this script prints them as one table and writes it to bench/results.md. Not part of `npm test`.
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -86,15 +86,10 @@ for (const file of files) {
 
 const header =
   '| figure | baseline (same run) | measured: app vs baseline (medians) | ratio | target | result | notes |';
-const table = [
-  header,
-  '|---|---|---|---|---|---|---|',
-  ...rows.map(
-    (row) =>
-      `| ${cell(row.figure)} | ${cell(row.baseline)} | ${cell(row.measured)} | ${ratioText(row.ratio)} | ` +
-      `${cell(row.target)} | ${verdict(row.met)} | ${cell(row.notes ?? '')} |`,
-  ),
-].join('\n');
+const line = (row) =>
+  `| ${cell(row.figure)} | ${cell(row.baseline)} | ${cell(row.measured)} | ${ratioText(row.ratio)} | ` +
+  `${cell(row.target)} | ${verdict(row.met)} | ${cell(row.notes ?? '')} |`;
+const table = [header, '|---|---|---|---|---|---|---|', ...rows.map(line)].join('\n');
 
 const cpu = os.cpus()[0]?.model ?? 'unknown CPU';
 const context =
@@ -103,11 +98,39 @@ const context =
   'in the same run; the absolute times only explain the ratios and depend on the machine.';
 
 console.log(`\n${table}\n\n${context}`);
+const resultsFile = path.join(dir, 'results.md');
 if (only.length === 0) {
   writeFileSync(
-    path.join(dir, 'results.md'),
+    resultsFile,
     `# Benchmark results\n\nWritten by \`npm run bench\` (scripts/bench.mjs).\n\n${context}\n\n${table}\n`,
   );
   console.log('\nWritten to bench/results.md');
+} else if (existsSync(resultsFile) && failed === 0) {
+  // Some benchmarks only (`npm run bench web`): their rows replace the rows of the same figures in
+  // the last full table, new figures go after the last of those, and every other row stays as it
+  // was; the run is noted under the table's own line.
+  const kept = readFileSync(resultsFile, 'utf8').split('\n');
+  const figureOf = (text) => /^\| (.*?) \| /.exec(text)?.[1];
+  const fresh = new Map(rows.map((row) => [cell(row.figure), row]));
+  let last = -1;
+  const updated = kept.map((text, index) => {
+    const row = fresh.get(figureOf(text));
+    if (row === undefined) return text;
+    fresh.delete(figureOf(text));
+    last = index;
+    return line(row);
+  });
+  if (last < 0) last = updated.length - 1;
+  updated.splice(last + 1, 0, ...[...fresh.values()].map(line));
+  const notePrefix = `Rows of ${files.join(', ')} from a later run: `;
+  const noted = updated.filter((text, index) => {
+    // An earlier note of the same benchmarks, and the blank line after it, make way for this one.
+    if (text.startsWith(notePrefix)) return false;
+    return !(text === '' && updated[index - 1]?.startsWith(notePrefix));
+  });
+  const at = noted.findIndex((text) => text.startsWith('| figure |'));
+  noted.splice(at, 0, `${notePrefix}${context}`, '');
+  writeFileSync(resultsFile, noted.join('\n'));
+  console.log(`\nRows of ${files.join(', ')} written to bench/results.md`);
 }
 process.exit(failed ? 1 : 0);

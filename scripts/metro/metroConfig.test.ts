@@ -1,5 +1,5 @@
-// The bundler settings: module loading deferred to first use, and the two browser-only
-// substitutions applied exactly where they are meant to be.
+// The bundler settings: module loading deferred to first use, the substitutions applied exactly
+// where they are meant to be, and tree shaking for browser exports alone.
 import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -21,6 +21,9 @@ interface MetroConfig {
 }
 
 const config = require('./metro.config.js') as MetroConfig;
+const { exportsForWebOnly } = require('./scripts/metro/exportPlatform.js') as {
+  exportsForWebOnly: (argv: string[]) => boolean;
+};
 
 const modules = path.join(root, 'node_modules');
 const STACK_FILE = path.join(
@@ -29,6 +32,8 @@ const STACK_FILE = path.join(
 );
 const ANIMATED_FILE = path.join(modules, 'react-native-web/dist/exports/Animated/index.js');
 const OTHER_FILE = path.join(modules, '@react-navigation/stack/lib/module/views/Stack/Card.js');
+const TOOLKIT_FILE = path.join(modules, '@reduxjs/toolkit/dist/redux-toolkit.browser.mjs');
+const QR_FILE = path.join(modules, 'react-native-qrcode-svg/src/index.js');
 
 // The default resolution, recorded instead of run.
 const passedOn: string[] = [];
@@ -64,8 +69,30 @@ describe('bundler settings', () => {
     assert.equal(found.filePath, path.join(root, 'scripts/metro/animated.web.js'));
   });
 
+  it('gives every browser import of immer the one ES module build', () => {
+    for (const origin of [TOOLKIT_FILE, OTHER_FILE]) {
+      const found = config.resolver.resolveRequest(contextFrom(origin), 'immer', 'web');
+      assert.equal(found.filePath, path.join(modules, 'immer/dist/immer.mjs'));
+    }
+  });
+
+  it("gives phones the QR code's logo component that needs no CSS support", () => {
+    for (const platform of ['ios', 'android']) {
+      const found = config.resolver.resolveRequest(contextFrom(QR_FILE), './LogoSVG', platform);
+      assert.equal(
+        found.filePath,
+        path.join(modules, 'react-native-qrcode-svg/src/LogoSVG/index.js'),
+      );
+    }
+  });
+
   it('leaves every other import, and phones, to the default resolution', () => {
     const cases: [string, string, string][] = [
+      [TOOLKIT_FILE, 'immer', 'ios'],
+      [TOOLKIT_FILE, 'immer', 'android'],
+      [QR_FILE, './LogoSVG', 'web'],
+      [OTHER_FILE, './LogoSVG', 'ios'],
+      [QR_FILE, './genMatrix', 'android'],
       [STACK_FILE, 'react-native', 'ios'],
       [STACK_FILE, 'react-native', 'android'],
       [STACK_FILE, 'react', 'web'],
@@ -79,5 +106,20 @@ describe('bundler settings', () => {
       assert.equal(found.filePath, `default:${name}`, `${name} from ${origin} on ${platform}`);
       assert.deepEqual(passedOn, [name]);
     }
+  });
+
+  it('shakes out unused exports only when the CLI exports for the browser alone', () => {
+    const cases: [string[], boolean][] = [
+      [['node', 'expo', 'export', '--platform', 'web', '--output-dir', 'dist'], true],
+      [['node', 'expo', 'export', '-p', 'web'], true],
+      [['node', 'expo', 'export', '--platform=web'], true],
+      [['node', 'expo', 'export', '--platform', 'android'], false],
+      [['node', 'expo', 'export', '--platform', 'web', '--platform', 'ios'], false],
+      [['node', 'expo', 'export'], false],
+      [['node', 'expo', 'start', '--web'], false],
+      [['node', 'jest', '--platform', 'web'], false],
+    ];
+    for (const [argv, shaken] of cases)
+      assert.equal(exportsForWebOnly(argv), shaken, argv.join(' '));
   });
 });

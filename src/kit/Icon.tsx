@@ -1,84 +1,117 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { useId, type ComponentProps } from 'react';
-import { Image, type ImageStyle, type StyleProp, type TextStyle } from 'react-native';
-import Svg, { ClipPath, Defs, G, Path } from 'react-native-svg';
+import type FontAwesome from '@expo/vector-icons/FontAwesome';
+import type Ionicons from '@expo/vector-icons/Ionicons';
+import { isLoaded, loadAsync, type FontSource } from 'expo-font';
+import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
+import { Image, Text, type ImageStyle, type StyleProp, type TextStyle } from 'react-native';
 
+import { createLogger } from '../foundation/logger';
+import { Eye } from './Eye';
+import type { EyeName } from './eyeShape';
+import { FONT_AWESOME_GLYPHS, IONICONS_GLYPHS } from './iconGlyphs';
+import { FROM_FONT_AWESOME, ICON_FAMILIES, type IconFont } from './iconFonts';
 import { useTheme } from './theme';
 import { aspectRatio, useSize } from './viewport';
 import { isImageKey, pictures } from './images';
 
+export { Eye } from './Eye';
+export type { EyeName, EyeProps } from './eyeShape';
+export type { IconFont } from './iconFonts';
+
 type IonName = ComponentProps<typeof Ionicons>['name'];
 type FaName = ComponentProps<typeof FontAwesome>['name'];
 
-export type IconFont = 'Ionicons' | 'FontAwesome';
-
 export type Glyph = { font: 'Ionicons'; glyph: IonName } | { font: 'FontAwesome'; glyph: FaName };
-
-// Names the screens use that Ionicons lacks, or draws unsuitably, taken from FontAwesome instead.
-// The unticked checkbox wants an empty square: Ionicons' and FontAwesome's "square" are filled.
-const FROM_FONT_AWESOME: Readonly<Record<string, FaName>> = Object.freeze({
-  times: 'times',
-  check: 'check',
-  'check-square': 'check-square',
-  square: 'square-o',
-});
 
 /** Which font draws `name`, and under which glyph name. Unknown names go to Ionicons' placeholder. */
 export function glyphOf(name: string): Glyph {
   const fa = Object.prototype.hasOwnProperty.call(FROM_FONT_AWESOME, name)
-    ? FROM_FONT_AWESOME[name]
+    ? (FROM_FONT_AWESOME[name] as FaName)
     : undefined;
   if (fa !== undefined) return { font: 'FontAwesome', glyph: fa };
   return { font: 'Ionicons', glyph: name as IonName };
 }
 
-export type EyeName = 'visible' | 'invisible';
+// The icon fonts hold only the glyphs the app draws (scripts/make-icons.mjs cuts them from the
+// vector-icons fonts, code points unchanged), so the whole fonts never reach the device or page.
+const GLYPHS: Readonly<Record<IconFont, Readonly<Record<string, number>>>> = {
+  Ionicons: IONICONS_GLYPHS,
+  FontAwesome: FONT_AWESOME_GLYPHS,
+};
+
+const FONT_FILES: Readonly<Record<IconFont, FontSource>> = {
+  Ionicons: require('../assets/fonts/quorvel-ionicons.ttf'),
+  FontAwesome: require('../assets/fonts/quorvel-fontawesome.ttf'),
+};
+
+const log = createLogger('icon');
+
+/** The character that draws `glyph` in its font; '?' for a glyph the font does not have. */
+export function glyphText({ font, glyph }: Glyph): string {
+  const code = Object.prototype.hasOwnProperty.call(GLYPHS[font], glyph)
+    ? GLYPHS[font][glyph]
+    : undefined;
+  return code === undefined ? '?' : String.fromCodePoint(code);
+}
+
+function fontReady(font: IconFont): boolean {
+  try {
+    return isLoaded(ICON_FAMILIES[font]);
+  } catch {
+    // No font registry (yet): load it.
+    return false;
+  }
+}
+
+/** True once `font` has loaded; loads it on first use. */
+function useIconFont(font: IconFont): boolean {
+  const [ready, setReady] = useState(() => fontReady(font));
+  useEffect(() => {
+    if (ready) return undefined;
+    let live = true;
+    loadAsync({ [ICON_FAMILIES[font]]: FONT_FILES[font] }).then(
+      () => {
+        if (live) setReady(true);
+      },
+      (error: unknown) => log.log('icon font not loaded', { font, error: String(error) }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [font, ready]);
+  return ready;
+}
+
+interface GlyphIconProps {
+  glyph: Glyph;
+  size: number;
+  color: string;
+  style: StyleProp<TextStyle>;
+  testID: string;
+}
+
+// Drawn as the vector-icons component draws a glyph (the same text styles, fixed size and no
+// selection), blank until its font has arrived.
+function GlyphIcon({ glyph, size, color, style, testID }: GlyphIconProps): ReactNode {
+  const ready = useIconFont(glyph.font);
+  if (!ready) return <Text />;
+  return (
+    <Text
+      selectable={false}
+      allowFontScaling={false}
+      testID={testID}
+      style={[
+        { fontSize: size, color },
+        style,
+        { fontFamily: ICON_FAMILIES[glyph.font], fontWeight: 'normal', fontStyle: 'normal' },
+      ]}
+    >
+      {glyphText(glyph)}
+    </Text>
+  );
+}
 
 export function isEyeName(name: string): name is EyeName {
   return name === 'visible' || name === 'invisible';
-}
-
-// The open eye: an almond outline with a ring for the pupil, filled even-odd.
-const EYE =
-  'M255.996 96C139.996 96 43.996 176 7.996 256c36 80 132 160 248 160s212-80 248-160C467.996 176 ' +
-  '371.996 96 255.996 96zM255.996 136c-92 0-168 60-204 120 36 60 112 120 204 120s168-60 204-120' +
-  'c-36-60-112-120-204-120zM255.996 168a88 88 0 1 0 0 176 88 88 0 1 0 0-176zM255.996 208a48 48 ' +
-  '0 1 1 0 96 48 48 0 1 1 0-96z';
-
-// The closed eye: the same eye with a gap cut along the diagonal, and the stroke through the gap.
-const SLASH = 'M78 50L462 434 434 462 50 78z';
-const BESIDE_SLASH = 'M57 0H512.001V455zM0 57L455 512.001H0z';
-
-export interface EyeProps {
-  name: EyeName;
-  size: number;
-  color: string;
-}
-
-export function Eye({ name, size, color }: EyeProps) {
-  // One clip id per drawing: several password fields may share a page.
-  const clipId = `eye-gap-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
-  if (name === 'visible') {
-    return (
-      <Svg testID="icon-eye-visible" width={size} height={size} viewBox="0 0 511.992 511.992">
-        <Path d={EYE} fill={color} fillRule="evenodd" />
-      </Svg>
-    );
-  }
-  return (
-    <Svg testID="icon-eye-invisible" width={size} height={size} viewBox="0 0 512.001 512.001">
-      <Defs>
-        <ClipPath id={clipId}>
-          <Path d={BESIDE_SLASH} />
-        </ClipPath>
-      </Defs>
-      <G clipPath={`url(#${clipId})`}>
-        <Path d={EYE} fill={color} fillRule="evenodd" />
-      </G>
-      <Path d={SLASH} fill={color} />
-    </Svg>
-  );
 }
 
 export interface IconProps {
@@ -114,26 +147,13 @@ export function Icon({ name, size, color, style, width, height }: IconProps) {
 
   if (isEyeName(name)) return <Eye name={name} size={side} color={tint} />;
 
-  const glyph = glyphOf(name);
-  const glyphStyle: StyleProp<TextStyle> = [
-    { left: scaledSize(0.5) },
-    style as StyleProp<TextStyle>,
-  ];
-  return glyph.font === 'FontAwesome' ? (
-    <FontAwesome
-      testID={`icon-${name}`}
-      name={glyph.glyph}
+  return (
+    <GlyphIcon
+      glyph={glyphOf(name)}
       size={side}
       color={tint}
-      style={glyphStyle}
-    />
-  ) : (
-    <Ionicons
+      style={[{ left: scaledSize(0.5) }, style as StyleProp<TextStyle>]}
       testID={`icon-${name}`}
-      name={glyph.glyph}
-      size={side}
-      color={tint}
-      style={glyphStyle}
     />
   );
 }

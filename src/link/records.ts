@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import * as v from './schemaFunctions';
 
 import { isRecord } from '../foundation/guards';
 

@@ -1,37 +1,6 @@
-// Every screen after the splash screen, in one module: the route table asks for them by name
-// through the screen loader, so start-up loads none of them.
+// The screens a member sees before signing in. The route table asks for every screen by name
+// through the screen loader; in a browser these come as the first screens' own script, and the
+// signed-in screens (signedInScreens.ts, performanceScreen.ts) only once these have arrived.
 export { ForgotPassword } from '../screens/access/ForgotPassword';
 export { Login } from '../screens/access/Login';
 export { Register } from '../screens/access/Register';
-export {
-  AverageSpot,
-  FutureRisk,
-  FutureSwitch,
-  Leverage,
-  MaxFuture,
-  MaxSpot,
-  Position,
-  StopLoss,
-  TargetFuture,
-  TargetSpot,
-  TransAm,
-  TransAmFut,
-} from '../screens/editors/Editors';
-export { Setup } from '../screens/editors/Setup';
-export { Telegram } from '../screens/editors/Telegram';
-export { PairList } from '../screens/pairs/PairList';
-export { Profile } from '../screens/account/Profile';
-export { EditProfile } from '../screens/account/EditProfile';
-export { Password } from '../screens/account/Password';
-export { Premium } from '../screens/account/Premium';
-export { Personal } from '../screens/account/Personal';
-export { Premiumpin } from '../screens/account/Premiumpin';
-export { Fuel } from '../screens/account/Fuel';
-export { Withdrawal } from '../screens/account/Withdrawal';
-export { Wallet } from '../screens/account/Wallet';
-export { AccActivity } from '../screens/account/AccActivity';
-export { TradeActivity } from '../screens/account/TradeActivity';
-export { Performance } from '../screens/account/Performance';
-export { Notification } from '../screens/account/Notification';
-export { Admin } from '../screens/admin/Admin';
-export { Bottom } from './Bottom';

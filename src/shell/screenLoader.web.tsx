@@ -2,83 +2,132 @@ import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../kit/Text';
-import type * as Screens from './screenIndex';
+import {
+  SCREEN_GROUPS,
+  type ScreenGroup,
+  type ScreenModules,
+  type ScreenName,
+} from './screenGroups';
 
-export type ScreenName = keyof typeof Screens;
-
-type ScreenModule = typeof Screens;
+export type { ScreenName } from './screenGroups';
 
 export const LOAD_FAILED = 'This screen could not be loaded. Tap to try again.';
 
-// Browsers fetch the screens as a separate script, so the splash screen is drawn without waiting
-// for them. The splash screen starts the fetch (it shows for two seconds); a screen shown before
-// it has arrived draws nothing until it does.
-let loaded: ScreenModule | undefined;
-let pending: Promise<ScreenModule> | undefined;
+/** Fetches one group's script (and what it shares with others) and hands its screens over. */
+export type ScreenImporters = {
+  readonly [Group in ScreenGroup]: () => Promise<ScreenModules[Group]>;
+};
 
-function load(): Promise<ScreenModule> {
-  pending ??= import('./screenIndex').then(
-    (module) => {
-      loaded = module;
-      return module;
-    },
-    (error: unknown) => {
-      // A failed fetch (a dropped connection) may be tried again.
-      pending = undefined;
-      throw error;
-    },
-  );
-  return pending;
+/**
+ * Browsers fetch the screens as scripts of their own, so the splash screen is drawn without
+ * waiting for any of them. The sign-in screens come first, on their own; only once they are here
+ * are the signed-in screens fetched (while the splash screen still shows, or after), so they
+ * never compete with the first screen for the network. Performance, with its charts, is fetched
+ * when first shown. A screen shown before its script has arrived draws nothing until it does.
+ */
+export interface ScreenLoader {
+  /** Starts the fetches of the splash screen's time, in their order; safe to call repeatedly. */
+  preload(): void;
+  /** A stand-in that draws the named screen once its script has arrived. */
+  screen(name: ScreenName): ComponentType;
 }
 
-/** Starts fetching the screens; safe to call any number of times. */
-export function preloadScreens(): void {
-  load().catch(() => undefined);
-}
+export function createScreenLoader(importers: ScreenImporters): ScreenLoader {
+  const loaded: { [Group in ScreenGroup]?: ScreenModules[Group] } = {};
+  const pending: { [Group in ScreenGroup]?: Promise<ScreenModules[Group]> } = {};
 
-const made = new Map<ScreenName, ComponentType>();
-
-/** A stand-in that draws the named screen once the screens have arrived. */
-export function screen(name: ScreenName): ComponentType {
-  const existing = made.get(name);
-  if (existing) return existing;
-  function LoadedScreen(props: object): ReactNode {
-    const [state, setState] = useState<'waiting' | 'ready' | 'failed'>('waiting');
-    const [attempt, setAttempt] = useState(0);
-    useEffect(() => {
-      if (loaded) return;
-      let live = true;
-      load().then(
-        () => live && setState('ready'),
-        () => live && setState('failed'),
-      );
-      return () => {
-        live = false;
-      };
-    }, [attempt]);
-    const Screen = loaded?.[name] as ComponentType<object> | undefined;
-    if (Screen) return <Screen {...props} />;
-    if (state === 'failed') {
-      return (
-        <Pressable
-          style={styles.centre}
-          onPress={() => {
-            setState('waiting');
-            setAttempt((n) => n + 1);
-          }}
-          testID="screen-load-failed"
-        >
-          <Text translate={false} style={styles.text}>
-            {LOAD_FAILED}
-          </Text>
-        </Pressable>
-      );
-    }
-    return <View style={styles.fill} />;
+  function load<Group extends ScreenGroup>(group: Group): Promise<ScreenModules[Group]> {
+    const started = pending[group] as Promise<ScreenModules[Group]> | undefined;
+    if (started) return started;
+    const fetched = importers[group]().then(
+      (module) => {
+        loaded[group] = module;
+        return module;
+      },
+      (error: unknown) => {
+        // A failed fetch (a dropped connection) may be tried again.
+        delete pending[group];
+        throw error;
+      },
+    );
+    pending[group] = fetched as (typeof pending)[Group];
+    return fetched;
   }
-  LoadedScreen.displayName = name;
-  made.set(name, LoadedScreen);
-  return LoadedScreen;
+
+  function drawn(name: ScreenName): ComponentType<object> | undefined {
+    const module: Record<string, unknown> | undefined = loaded[SCREEN_GROUPS[name]];
+    return module?.[name] as ComponentType<object> | undefined;
+  }
+
+  const made = new Map<ScreenName, ComponentType>();
+
+  return {
+    preload() {
+      load('signIn')
+        .then(() => load('signedIn'))
+        // A screen shown later asks again, and says so if its fetch fails then.
+        .catch(() => undefined);
+    },
+    screen(name) {
+      const existing = made.get(name);
+      if (existing) return existing;
+      const group = SCREEN_GROUPS[name];
+      function LoadedScreen(props: object): ReactNode {
+        const [state, setState] = useState<'waiting' | 'ready' | 'failed'>('waiting');
+        const [attempt, setAttempt] = useState(0);
+        useEffect(() => {
+          if (loaded[group]) return undefined;
+          let live = true;
+          load(group).then(
+            () => live && setState('ready'),
+            () => live && setState('failed'),
+          );
+          return () => {
+            live = false;
+          };
+        }, [attempt]);
+        const Screen = drawn(name);
+        if (Screen) return <Screen {...props} />;
+        if (state === 'failed') {
+          return (
+            <Pressable
+              style={styles.centre}
+              onPress={() => {
+                setState('waiting');
+                setAttempt((n) => n + 1);
+              }}
+              testID="screen-load-failed"
+            >
+              <Text translate={false} style={styles.text}>
+                {LOAD_FAILED}
+              </Text>
+            </Pressable>
+          );
+        }
+        return <View style={styles.fill} />;
+      }
+      LoadedScreen.displayName = name;
+      made.set(name, LoadedScreen);
+      return LoadedScreen;
+    },
+  };
+}
+
+// Each group a script of its own: the bundler splits at these imports.
+const loader = createScreenLoader({
+  signIn: () => import('./screenIndex'),
+  signedIn: () => import('./signedInScreens'),
+  performance: () => import('./performanceScreen'),
+});
+
+/** Starts fetching the screens: the sign-in screens, then the signed-in ones. */
+export function preloadScreens(): void {
+  loader.preload();
+}
+
+/** A stand-in that draws the named screen once its script has arrived. */
+export function screen(name: ScreenName): ComponentType {
+  return loader.screen(name);
 }
 
 const styles = StyleSheet.create({

@@ -1,0 +1,3 @@
+// Performance alone: its charts are the largest code of any screen, so in a browser they come
+// with the screen, when it is first opened.
+export { Performance } from '../screens/account/Performance';
