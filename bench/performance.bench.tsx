@@ -10,7 +10,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { ProviderApp, preloadStorage } from '../src/shell/ProviderApp';
-import type { Trade } from '../src/link/records';
+import type { Trade } from '../src/foundation/records';
 import { Performance } from '../src/screens/account/Performance';
 import { reducerClass, resetForSignOut, store } from '../src/store/store';
 

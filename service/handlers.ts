@@ -12,7 +12,7 @@ import type {
   Pair as PairRecord,
   Profile,
   WithdrawalPage,
-} from '../src/link/records';
+} from '../src/foundation/records';
 
 import { hashPassword, isPremium, isStrongPassword, verifyPassword } from './accounts';
 import type { Account, TradePair } from './accounts';

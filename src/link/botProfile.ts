@@ -1,7 +1,7 @@
 import { isRecord } from '../foundation/guards';
 
 import { tryParse } from '../foundation/parse';
-import type { BotProfile, Setting } from './records';
+import type { BotProfile, Setting } from '../foundation/records';
 
 // The service reports the bot settings as one flat record of snake-case fields; the app keeps
 // them nested by bot and setting. Values are stored as the service sends them, except the run

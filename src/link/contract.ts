@@ -15,7 +15,7 @@ import type {
   Trade,
   TradeChoice,
   WithdrawalPage,
-} from './records';
+} from '../foundation/records';
 
 /** A number as forms hold it: typed in (text) or chosen (number); the service reads both. */
 export type NumberField = number | string;

@@ -2,7 +2,7 @@
 // records read from replies carry real field types.
 import type { CONTRACT_EVENTS, ContractEvent, DataOf, PayloadOf } from './contract';
 import type { Operations } from './operations';
-import type { Package, Signal, WithdrawalPage } from './records';
+import type { Package, Signal, WithdrawalPage } from '../foundation/records';
 import type { FutureDetail, SignalRow } from '../store/views';
 import type { MemberHandlers, ServiceResponse } from '../../service/handlers';
 

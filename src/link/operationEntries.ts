@@ -6,7 +6,7 @@ import type { RootState } from '../store/slices';
 import { isRecord } from '../foundation/guards';
 import type { CheckedView } from './checks';
 import type { ContractEvent, DataOf } from './contract';
-import { checkData, REPLY_SCHEMAS } from './records';
+import { checkData, REPLY_SCHEMAS } from '../foundation/records';
 import type { Reply } from './replies';
 import { badReplyRecord, clientFailureKind, type EmitOptions } from './socketClient';
 

@@ -6,7 +6,7 @@ import { mapBotProfile, tradeLists } from './botProfile';
 import type { ContractEvent, PairsEvent, PayloadOf, TradeEvent } from './contract';
 import { extendTrades } from './paging';
 import { appClient, rememberPasswordCandidate } from './session';
-import type { BotProfileReply, WithdrawalPage } from './records';
+import type { BotProfileReply, WithdrawalPage } from '../foundation/records';
 import {
   asPayload,
   eventOf,

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import * as fc from 'fast-check';
 
-import type { Trade } from '../link/records';
+import type { Trade } from '../foundation/records';
 import {
   outcomeOf,
   PERIODS,

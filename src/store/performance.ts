@@ -1,4 +1,4 @@
-import type { Trade } from '../link/records';
+import type { Trade } from '../foundation/records';
 
 // The bots' results from the trade history the member has loaded: per closed trade its profit in
 // percent, and for a period the totals the "Performance" screen shows. No React here, so the

@@ -27,7 +27,7 @@ import type {
   TopVolume,
   Trade,
   WithdrawalPage,
-} from '../link/records';
+} from '../foundation/records';
 import { kept } from './frozen';
 
 // Every slice changes only through `setData` and `reset`. The link stores the records it has

@@ -2,7 +2,7 @@ import { createSelector } from '@reduxjs/toolkit';
 import { isRecord } from '../foundation/guards';
 
 import { tryParse } from '../foundation/parse';
-import type { BotProfile, Numeric, Package, Setting, Signal } from '../link/records';
+import type { BotProfile, Numeric, Package, Setting, Signal } from '../foundation/records';
 import type { ActivityState, EmptyRecord, RootState } from './slices';
 
 // Views over the store: each picks, defaults and reshapes fields so screens never meet a missing

@@ -11,7 +11,7 @@ import { useTheme } from '../../kit/theme';
 import { loadActivity } from '../../link/operations';
 import { tryParse } from '../../foundation/parse';
 import type { PagePayload } from '../../link/paging';
-import type { Activity } from '../../link/records';
+import type { Activity } from '../../foundation/records';
 
 export const ACCEPTED_COLOR = palettes.dark.positive;
 export const DECLINED_COLOR = palettes.dark.negative;

@@ -10,7 +10,7 @@ import { Icon } from '../../kit/Icon';
 import { InputField } from '../../kit/InputField';
 import { Text } from '../../kit/Text';
 import { trShown } from '../../kit/i18n';
-import type { Profile } from '../../link/records';
+import type { Profile } from '../../foundation/records';
 import { Toast } from '../../link/replies';
 
 export const NO_DEPOSIT_ADDRESS = '0000000';

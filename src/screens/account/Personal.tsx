@@ -12,7 +12,7 @@ import { isRecord } from '../../foundation/guards';
 import { subscribeChecks } from '../../link/checks';
 import { loadPackage, outcomes } from '../../link/operations';
 import { tryParse } from '../../foundation/parse';
-import type { Package } from '../../link/records';
+import type { Package } from '../../foundation/records';
 import { useAppSelector } from '../../store/store';
 import { getPackages } from '../../store/views';
 import { ask } from '../admin/confirm';

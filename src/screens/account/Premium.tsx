@@ -16,7 +16,7 @@ import { isChecking, subscribeChecks } from '../../link/checks';
 import { loadPackage, outcomes, type ActionOutcome } from '../../link/operations';
 import { nextPage } from '../../link/paging';
 import { tryParse } from '../../foundation/parse';
-import type { Package } from '../../link/records';
+import type { Package } from '../../foundation/records';
 import { useAppSelector, type RootState } from '../../store/store';
 import type { PackageList } from '../../store/views';
 import { askConfirm } from '../common/MoneyForm';

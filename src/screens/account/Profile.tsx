@@ -8,7 +8,7 @@ import { useSize } from '../../kit/viewport';
 import { Card } from '../../kit/Card';
 import { Divider } from '../../kit/Divider';
 import { Text } from '../../kit/Text';
-import type { Scalar } from '../../link/records';
+import type { Scalar } from '../../foundation/records';
 import { useAppSelector, type RootState } from '../../store/store';
 import { getFullName, getUsername } from '../../store/views';
 import { LOGO, RoundImage } from '../../kit/RoundImage';

@@ -6,7 +6,7 @@ import { Card } from '../../kit/Card';
 import { cardStyles, Captioned, HistoryList, useHistoryRows, Value } from '../common/HistoryList';
 import type { PagePayload } from '../../link/paging';
 import { loadTradePage } from '../../link/tradeHistory';
-import type { Numeric, Trade } from '../../link/records';
+import type { Numeric, Trade } from '../../foundation/records';
 
 // An open trade has no sell price yet.
 const usdt = (value: Numeric | null | undefined) =>

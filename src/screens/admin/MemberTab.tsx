@@ -11,7 +11,7 @@ import { SearchField } from '../../kit/SearchField';
 import { useSingleFlight } from '../../kit/singleFlight';
 import { loadMemberan, outcomes } from '../../link/operations';
 import type { PagePayload } from '../../link/paging';
-import type { Member } from '../../link/records';
+import type { Member } from '../../foundation/records';
 import { useAppSelector, type RootState } from '../../store/store';
 import { ask } from './confirm';
 

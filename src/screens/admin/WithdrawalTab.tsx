@@ -17,7 +17,7 @@ import { loadWithdrawal, outcomes, type ActionOutcome } from '../../link/operati
 import { Toast } from '../../link/replies';
 import type { PagePayload } from '../../link/paging';
 import type { RecordId } from '../../link/contract';
-import type { Numeric, Withdrawal, WithdrawalPage } from '../../link/records';
+import type { Numeric, Withdrawal, WithdrawalPage } from '../../foundation/records';
 import { useAppSelector, type RootState } from '../../store/store';
 import { ask } from './confirm';
 

@@ -18,7 +18,7 @@ import {
   loadProfile,
   loadTopPair,
 } from '../../link/operations';
-import type { Profile } from '../../link/records';
+import type { Profile } from '../../foundation/records';
 import { useAppSelector, type RootState } from '../../store/store';
 import { getSignal, type SignalRow } from '../../store/views';
 import { RoundImage } from '../../kit/RoundImage';

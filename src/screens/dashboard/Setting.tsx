@@ -19,7 +19,7 @@ import { withComma } from '../../kit/numbers';
 import { RefreshControl } from '../../kit/RefreshControl';
 import { Text } from '../../kit/Text';
 import { loadBalance, loadbotProfile, loadProfile } from '../../link/operations';
-import type { Numeric } from '../../link/records';
+import type { Numeric } from '../../foundation/records';
 import { Toast } from '../../link/replies';
 import { logout } from '../../link/session';
 import { useAppSelector, type RootState } from '../../store/store';

@@ -2,7 +2,7 @@
 
 import type { PlainRoute } from '../../kit/navigation';
 import type { ImageKey } from '../../kit/images';
-import type { Setting } from '../../link/records';
+import type { Setting } from '../../foundation/records';
 import type { FutureDetail } from '../../store/views';
 
 export const SUBSCRIBER_ONLY = 'Subscriber only !';

@@ -13,7 +13,7 @@ import { Icon } from '../../kit/Icon';
 import type { ImageKey } from '../../kit/images';
 import { Switch } from '../../kit/Switch';
 import { Text } from '../../kit/Text';
-import type { Setting } from '../../link/records';
+import type { Setting } from '../../foundation/records';
 import { CheckingNote } from '../common/checking';
 import { balanceText } from './futureBot';
 

@@ -12,7 +12,7 @@ import { Text } from '../../kit/Text';
 import { useForm, type FormValues } from '../../kit/useForm';
 import type { RuleSet } from '../../kit/validation';
 import { outcomes } from '../../link/operations';
-import type { Setting } from '../../link/records';
+import type { Setting } from '../../foundation/records';
 import { Toast } from '../../link/replies';
 import { useAppSelector, type RootState } from '../../store/store';
 import { trFill, trShown } from '../../kit/i18n';

@@ -10,7 +10,7 @@ import { Text } from '../../kit/Text';
 import { useForm, type FormValues } from '../../kit/useForm';
 import type { RuleSet } from '../../kit/validation';
 import { outcomes } from '../../link/operations';
-import type { Setting } from '../../link/records';
+import type { Setting } from '../../foundation/records';
 import { useAppSelector } from '../../store/store';
 import { getTeleID } from '../../store/views';
 import { OptionSelector } from './OptionSelector';

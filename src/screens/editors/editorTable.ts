@@ -10,7 +10,7 @@ import {
   type OutcomeOptions,
   type Payload,
 } from '../../link/operations';
-import type { Setting } from '../../link/records';
+import type { Setting } from '../../foundation/records';
 import type { FutureDetail, SpotDetail } from '../../store/views';
 
 /** One choice of an option selector: the title shown and the whole number it stands for. */

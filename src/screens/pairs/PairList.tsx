@@ -23,7 +23,7 @@ import { Text } from '../../kit/Text';
 import { isObject, isRecord } from '../../foundation/guards';
 import { loadbotProfile, loadPairs, outcomes, quietly } from '../../link/operations';
 import { useLoadMoreRef, type PagePayload } from '../../link/paging';
-import type { Pair } from '../../link/records';
+import type { Pair } from '../../foundation/records';
 import { succeeded } from '../../link/replies';
 import { clearTime, setTimeout, type TimerHandle } from '../../foundation/timers';
 import { reducerClass } from '../../store/slices';

@@ -5,7 +5,7 @@ import { useTheme } from '../../kit/theme';
 import { useSize } from '../../kit/viewport';
 import { Card } from '../../kit/Card';
 import { Text } from '../../kit/Text';
-import type { Pair } from '../../link/records';
+import type { Pair } from '../../foundation/records';
 import { RoundImage } from '../../kit/RoundImage';
 import { Checkbox, type CheckboxChange } from '../../kit/Checkbox';
 import { useReducedMotion } from '../../kit/motion';

@@ -1,6 +1,6 @@
 import * as v from './schemaFunctions';
 
-import { isRecord } from '../foundation/guards';
+import { isRecord } from './guards';
 
 // The service's data as the app keeps it: one schema per reply, checked where the reply comes in,
 // and the record type each schema yields. Every field may be missing (screens show a dash or a

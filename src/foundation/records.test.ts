@@ -2,16 +2,16 @@
 import { seedWorld } from '../../service/data';
 import { handleEvent } from '../../service/handlers';
 import { createAppStore } from '../store/store';
-import { CONTRACT_EVENTS } from './contract';
+import { CONTRACT_EVENTS } from '../link/contract';
 import {
   catalogueEvents,
   createOperations,
   receive,
   type Link,
   type OperationName,
-} from './operations';
+} from '../link/operations';
 import { checkData, REPLY_SCHEMAS, type CheckedEvent } from './records';
-import { BAD_REPLY_MESSAGE, clientFailureKind, failureKind } from './socketClient';
+import { BAD_REPLY_MESSAGE, clientFailureKind, failureKind } from '../link/socketClient';
 
 // Each reply schema against data of the service's shape, data with fields left out (screens show
 // a dash for those) and data of the wrong kind, then the same through an operation.
