@@ -17,16 +17,22 @@ const NATIVE = [
   { name: '@sentry/react-native', message: 'Use src/device/crashReports.' },
 ];
 
-// The house, from the bottom: foundation, device, link and store, kit, screens, shell. A module
-// imports its own layer and the layers below it, never one above.
-const LAYERS = [
-  ['foundation'],
-  ['device'],
-  ['link', 'store'],
-  ['kit'],
-  ['screens'],
-  ['shell'],
-];
+// The house, from the bottom: foundation, device, store, link, kit, screens, shell. A module
+// imports its own layer and the layers below it, never one above. The kit is widgets only: it
+// stands above the store (preferences, the lock) but never calls the service, so it may not
+// import the link either.
+const LAYERS = [['foundation'], ['device'], ['store'], ['link'], ['kit'], ['screens'], ['shell']];
+
+/** Layers a layer may not import although they stand below it. */
+const BESIDE = { kit: ['link'] };
+
+// Screens and the kit take the navigation handle from the typed hook (src/kit/navigation.ts), which
+// knows the app's routes and their parameters; the shell wires the navigators themselves.
+const RAW_NAVIGATION = {
+  name: '@react-navigation/native',
+  importNames: ['useNavigation'],
+  message: 'Use useNavigate() from src/kit/navigation.',
+};
 
 function above(index) {
   return LAYERS.slice(index + 1).flat();
@@ -34,11 +40,15 @@ function above(index) {
 
 function layerRules() {
   return LAYERS.map((folders, index) => {
-    const higher = above(index);
+    const higher = [...above(index), ...folders.flatMap((folder) => BESIDE[folder] ?? [])];
     const paths = folders.includes('device') ? [] : [...NATIVE];
     if (folders.includes('link') || folders.includes('store') || folders.includes('foundation')) {
-      paths.push({ name: 'react-native', message: 'This layer draws nothing: no React Native UI.' });
+      paths.push({
+        name: 'react-native',
+        message: 'This layer draws nothing: no React Native UI.',
+      });
     }
+    if (folders.includes('screens') || folders.includes('kit')) paths.push(RAW_NAVIGATION);
     if (folders.includes('screens')) {
       paths.push({
         name: 'react-native',
@@ -50,14 +60,14 @@ function layerRules() {
       ? [
           {
             group: higher.flatMap((folder) => [`**/${folder}/*`, `**/${folder}/**`]),
-            message: `Imports go downward only: ${folders.join(' and ')} may not import ${higher.join(', ')}.`,
+            message: `Imports go downward only (and the kit not into the link): ${folders.join(' and ')} may not import ${higher.join(', ')}.`,
           },
         ]
       : [];
     return {
       files: folders.map((folder) => `src/${folder}/**/*.{ts,tsx}`),
       // Tests and the shared test support stand above the house and may use any of it.
-      ignores: ['**/*.test.ts', '**/*.test.tsx', '**/__fakes__/**'],
+      ignores: ['**/*.test.ts', '**/*.test.tsx', '**/*.typetest.ts', '**/__fakes__/**'],
       rules: { 'no-restricted-imports': ['error', { paths, patterns }] },
     };
   });

@@ -1,5 +1,7 @@
 import {
   CommonActions,
+  // The typed hook is built here from the raw one.
+  // eslint-disable-next-line no-restricted-imports
   useNavigation,
   useRoute,
   type NavigationProp,

@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -15,6 +14,7 @@ import { Text } from '../../kit/Text';
 import { TextLink } from '../../kit/TextLink';
 import { useForm, type FormValues } from '../../kit/useForm';
 import type { RuleSet } from '../../kit/validation';
+import { useNavigate } from '../../kit/navigation';
 import { initLogin, login } from '../../link/session';
 import { useSignOutNote } from '../../store/signOutNote';
 import { VersionLabel } from '../common/VersionLabel';
@@ -29,7 +29,7 @@ export const LOGIN_RULES: Readonly<Record<'username' | 'password', RuleSet>> = {
  * sign-in stores the session and the router swaps the whole group, so nothing navigates from here.
  */
 export function Login(): ReactNode {
-  const navigation = useNavigation();
+  const navigation = useNavigate();
   const loading = useLoading();
   const form = useForm({ toCamel: true });
   const { scaledSize } = useSize();

@@ -1,5 +1,4 @@
-import { useNavigation, type ParamListBase } from '@react-navigation/native';
-import type { StackNavigationOptions, StackNavigationProp } from '@react-navigation/stack';
+import type { StackNavigationOptions } from '@react-navigation/stack';
 import {
   useCallback,
   useEffect,
@@ -15,7 +14,7 @@ import { useStore } from 'react-redux';
 import { tr } from '../../kit/i18n';
 import { useAlert, useLoading } from '../../kit/appServices';
 import { useSize } from '../../kit/viewport';
-import { useRouteParams } from '../../kit/navigation';
+import { useNavigate, useRouteParams } from '../../kit/navigation';
 import { Card } from '../../kit/Card';
 import { RefreshControl } from '../../kit/RefreshControl';
 import { useSingleFlight } from '../../kit/singleFlight';
@@ -135,7 +134,7 @@ export function filterPairs(
 /** The pairs one bot may trade: a paged, searchable list with a checkbox per pair. */
 export function PairList(): ReactNode {
   const mode = modeOf(useRouteParams<'PairList'>());
-  const navigation = useNavigation<StackNavigationProp<ParamListBase>>();
+  const navigation = useNavigate();
   const dispatch = useAppDispatch();
   const appStore = useStore<RootState>();
   const loading = useLoading();
