@@ -47,7 +47,8 @@ describe('the app lock in the browser', () => {
     await field(page, 'Username').fill('demo');
     await field(page, 'Password').fill('demo1234');
     await page.getByText('LOGIN', { exact: true }).click();
-    await page.getByTestId('home').waitFor({ state: 'visible', timeout: 15000 });
+    // The page was reloaded on the settings menu's address, which the sign-in opens again.
+    await page.getByTestId('setting').waitFor({ state: 'visible', timeout: 15000 });
     await idle(page);
     assert.deepEqual(await lockParts(page), [0, 0, 0, 0, 0, 0]);
     await openSettings(page);

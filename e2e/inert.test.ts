@@ -199,3 +199,69 @@ describe('nothing under the overlay or a dialog takes a key', () => {
     assert.deepEqual(errors, []);
   });
 });
+
+describe('the screens under the top screen take no key', () => {
+  const suite = browserSuite();
+
+  it('on the Withdrawal screen every Tab stop is its own; Enter on a row it covers does nothing', async () => {
+    const { page, errors } = await suite.signIn('demo', 'demo1234');
+    await tab(page, 'Setting').click();
+    await page.getByText('GAS FEE', { exact: true }).click();
+    await page.getByTestId('fuel-screen').waitFor({ state: 'visible' });
+    await page.getByTestId('open-withdrawal').click();
+    await page.getByTestId('withdrawal-screen').waitFor({ state: 'visible' });
+    await idle(page);
+    const address = page.url();
+
+    // Once round with Tab (the page's own end, where Tab leaves for the browser, left out).
+    const stops: string[] = [];
+    for (let i = 0; i < 40; i += 1) {
+      await page.keyboard.press('Tab');
+      const at = await page.evaluate(() => {
+        const active = document.activeElement;
+        if (active === null || active === document.body) return null;
+        const top = document.querySelector('[data-testid="screen-Withdrawal"]');
+        const key = top?.getAttribute('data-screen-part');
+        const part = active.closest('[data-screen-part]');
+        return {
+          name: (
+            active.getAttribute('aria-label') ??
+            active.getAttribute('placeholder') ??
+            active.textContent ??
+            ''
+          ).trim(),
+          // In the screen's body or its header: their parts carry the same route.
+          own:
+            key != null &&
+            (top?.contains(active) === true || part?.getAttribute('data-screen-part') === key),
+          covered: active.closest('[aria-hidden="true"], [inert]') !== null,
+        };
+      });
+      if (at === null) continue;
+      assert.deepEqual(
+        { own: at.own, covered: at.covered },
+        { own: true, covered: false },
+        at.name,
+      );
+      if (stops.includes(at.name)) break;
+      stops.push(at.name);
+    }
+    assert.ok(stops.includes('Enter Withdraw Amount'), stops.join(', '));
+    assert.ok(stops.includes('WITHDRAW'), stops.join(', '));
+
+    // Rows of the screens beneath, each of which would open something on Enter.
+    for (const row of ['menu-Password', 'open-wallet', 'show-deposit-address']) {
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      const took = await page.getByTestId(row).evaluate((element) => {
+        (element as HTMLElement).focus();
+        return document.activeElement === element;
+      });
+      assert.equal(took, false, `${row} beneath the Withdrawal screen took the focus`);
+      await page.keyboard.press('Enter');
+    }
+    assert.equal(await page.getByRole('alertdialog').count(), 0);
+    assert.equal(page.url(), address);
+    assert.equal(await page.getByTestId('screen-Withdrawal').getAttribute('inert'), null);
+    assert.deepEqual(errors, []);
+  });
+});

@@ -15,6 +15,7 @@ import {
 
 import { tr } from './i18n';
 import { useLanguage } from './language';
+import { useScreenTitleLevel } from './screenTitle';
 import { useTheme } from './theme';
 import { useSize } from './viewport';
 import { Divider } from './Divider';
@@ -152,6 +153,8 @@ export function Card({
   useLanguage();
   const theme = useTheme();
   const palette = theme.colors;
+  // The title is a heading: the screen's own where no header stands above it.
+  const titleLevel = useScreenTitleLevel();
   const { outer, inner } = splitStyle(style);
   const shadow =
     theme.mode === 'light' ? [styles.lightShadow, { shadowColor: palette.highlight }] : null;
@@ -179,7 +182,13 @@ export function Card({
       ) : null}
       {title !== undefined ? (
         <>
-          <Text translate={false} bold style={[styles.title, titleStyle]}>
+          <Text
+            translate={false}
+            bold
+            role="heading"
+            aria-level={titleLevel}
+            style={[styles.title, titleStyle]}
+          >
             {tr(title).toUpperCase()}
           </Text>
           <Divider transparent margin={0} />

@@ -10,6 +10,3 @@ import { currentLocale, subscribeTranslator } from './i18n';
 export function useLanguage(): string {
   return useSyncExternalStore(subscribeTranslator, currentLocale, currentLocale);
 }
-
-/** The same as `useLanguage`, under its former name. */
-export const useLocale = useLanguage;

@@ -14,6 +14,7 @@ import { Backdrop, DefaultOpt, HeaderBackImage } from './navigationLook';
 import { ProviderApp } from './ProviderApp';
 import { AppLock } from './AppLock';
 import { preloadScreens } from './screenLoader';
+import { stackScreenLayout } from './screenLayout';
 import {
   firstRouteOf,
   groupFor,
@@ -25,7 +26,7 @@ import {
 import type { RouteParamList } from '../foundation/routeTable';
 import { THEMES, ThemeProvider, usePreferredMode } from '../kit/theme';
 import { trShown } from '../kit/i18n';
-import { useLocale } from '../kit/language';
+import { useLanguage } from '../kit/language';
 import { ConnectionFrame } from './ConnectionBand';
 import { ToastHost } from './ToastHost';
 import { useNotifications } from './useNotifications';
@@ -80,7 +81,7 @@ export function Root(): ReactNode {
   // Dark unless the member chose otherwise on this device.
   const mode = usePreferredMode();
   // Header titles are made here: draw again in a newly chosen language.
-  useLocale();
+  useLanguage();
   const theme = THEMES[mode].navigation;
 
   return (
@@ -99,7 +100,11 @@ export function Root(): ReactNode {
               {/* Above the screens, below the alert and loading overlays. */}
               <AppLock>
                 <ConnectionFrame active={group === 'signedIn'}>
-                  <Stack.Navigator key={group} screenOptions={navigatorOptions}>
+                  <Stack.Navigator
+                    key={group}
+                    screenOptions={navigatorOptions}
+                    screenLayout={stackScreenLayout}
+                  >
                     <Stack.Group screenOptions={groupOptions[group]}>
                       {routes.map((route) => (
                         <Stack.Screen

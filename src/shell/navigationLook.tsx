@@ -1,8 +1,14 @@
-import type { StackCardInterpolationProps, StackNavigationOptions } from '@react-navigation/stack';
+import {
+  Header,
+  type StackCardInterpolationProps,
+  type StackHeaderProps,
+  type StackNavigationOptions,
+} from '@react-navigation/stack';
 import type { ReactNode } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 
 import { Icon } from '../kit/Icon';
+import { HeaderCover } from '../kit/ScreenCover';
 import { constants } from '../foundation/constants';
 import { THEMES, useTheme } from '../kit/theme';
 import { useSize } from '../kit/viewport';
@@ -61,8 +67,18 @@ const headerTitleStyle: TitleStyle = {
 
 type Options = StackNavigationOptions & { headerBackTitleVisible?: boolean };
 
+/** The stack's own header, covered with its screen while another screen is above it. */
+function coveredHeader(props: StackHeaderProps): ReactNode {
+  return (
+    <HeaderCover>
+      <Header {...props} />
+    </HeaderCover>
+  );
+}
+
 const defaults: Options = {
   headerShown: false,
+  header: coveredHeader,
   headerStyle,
   cardStyleInterpolator: slideFromRight,
   headerTitleAlign: 'center',

@@ -382,6 +382,8 @@ export const additionsId: Readonly<Record<string, string>> = Object.freeze({
   'QR code of the deposit address': 'Kode QR alamat deposit',
   'Show password': 'Tampilkan kata sandi',
   'Hide password': 'Sembunyikan kata sandi',
+  // -- landmarks: the bottom tab bar's name --
+  'Main sections': 'Bagian utama',
   // -- the client's own messages --
   'Sorry, server not provide a message!': 'Maaf, server tidak memberi pesan!',
   'Request Timeout': 'Waktu permintaan habis',

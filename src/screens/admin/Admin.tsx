@@ -10,6 +10,7 @@ import { tr } from '../../kit/i18n';
 import { useTheme } from '../../kit/theme';
 import { useSize } from '../../kit/viewport';
 import { Text } from '../../kit/Text';
+import { coverTabPage } from '../../kit/ScreenCover';
 import { MemberTab } from './MemberTab';
 import { WithdrawalTab } from './WithdrawalTab';
 
@@ -82,6 +83,7 @@ export function Admin(): ReactNode {
         backBehavior="none"
         tabBar={(props) => <AdminTabBar {...props} />}
         screenOptions={{ lazy: true }}
+        screenLayout={coverTabPage}
         style={styles.pager}
       >
         <Tabs.Screen

@@ -184,6 +184,8 @@ export function Home(): ReactNode {
       <Text
         bold
         headline
+        role="heading"
+        aria-level={1}
         style={{
           color: palette.secondary,
           marginHorizontal: scaledSize(20),
