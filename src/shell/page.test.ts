@@ -5,12 +5,12 @@ import { pageTitle, shownRoutes, usePage } from './page';
 import {
   ADMIN_TAB_PAGE_TITLES,
   PAGE_TITLES,
-  ROUTES,
   SPOT_PAIRS_PAGE_TITLE,
   TAB_PAGE_TITLES,
   pageTitleOf,
   type ShownRoute,
-} from './routes';
+} from './pageTitles';
+import { ROUTES } from './routes';
 
 afterEach(() => {
   new I18n({ languages: APP_LANGUAGES, locale: 'en' });

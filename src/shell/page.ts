@@ -9,7 +9,7 @@ import { useEffect, useMemo } from 'react';
 
 import { trShown } from '../kit/i18n';
 import { useLanguage } from '../kit/language';
-import { APP_NAME, pageTitleOf, type ShownRoute } from './routes';
+import { APP_NAME, pageTitleOf, type ShownRoute } from './pageTitles';
 
 type State = NavigationState | PartialState<NavigationState>;
 

@@ -7,7 +7,7 @@ import { trShown } from '../kit/i18n';
 import { ScreenCover } from '../kit/ScreenCover';
 import { ScreenTitleLevel } from '../kit/screenTitle';
 import { shownRoutes } from './page';
-import { pageTitleOf } from './routes';
+import { pageTitleOf } from './pageTitles';
 import { TABS_ROUTE } from './tabs';
 
 /** A route as its navigator's state holds it, with the state of a navigator inside it. */
