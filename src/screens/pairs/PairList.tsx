@@ -27,7 +27,7 @@ import { succeeded } from '../../link/replies';
 import { clearTime, setTimeout, type TimerHandle } from '../../foundation/timers';
 import { reducerClass } from '../../store/slices';
 import { useAppDispatch, useAppSelector, type RootState } from '../../store/store';
-import { PairRow, ROW_HEIGHT, type PairRecord } from './PairRow';
+import { PairRow, usePairRowHeight, type PairRecord } from './PairRow';
 import { SearchField } from '../../kit/SearchField';
 
 export const SAVED = 'Success';
@@ -222,7 +222,7 @@ export function PairList(): ReactNode {
     selection.current = toggled(selection.current, symbol, tick);
   }, []);
 
-  const rowHeight = scaledSize(ROW_HEIGHT);
+  const rowHeight = usePairRowHeight();
   const getItemLayout = useCallback(
     (_data: ArrayLike<PairRecord> | null | undefined, index: number) => ({
       length: rowHeight,

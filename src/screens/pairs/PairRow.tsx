@@ -1,10 +1,10 @@
 import { memo, useEffect, useState, type ReactNode } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useTheme } from '../../kit/theme';
 import { useSize } from '../../kit/viewport';
 import { Card } from '../../kit/Card';
-import { Text } from '../../kit/Text';
+import { MAX_FONT_SCALE, Text } from '../../kit/Text';
 import type { Pair } from '../../foundation/records';
 import { RoundImage } from '../../kit/RoundImage';
 import { Checkbox, type CheckboxChange } from '../../kit/Checkbox';
@@ -15,6 +15,21 @@ export type PairRecord = Pair & { symbol: string };
 
 /** The height of every row, in reference units. */
 export const ROW_HEIGHT = 60;
+/** The part of it the two lines of text take (the rest is margins and padding). */
+const TEXT_ROOM = 36;
+
+/**
+ * The height of every row now: its lengths follow the window, its two lines the member's text
+ * size (browser zoom, or the phone's text size as far as Text lets it grow), so the name and its
+ * subtitle always fit. One height for all rows, so the list can place a row without drawing it.
+ */
+export function usePairRowHeight(): number {
+  const { scaledSize, scaledFont } = useSize();
+  // Browsers report 1: their zoom is in scaledFont already.
+  const textScale = Math.min(Math.max(useWindowDimensions().fontScale || 1, 1), MAX_FONT_SCALE);
+  const grown = scaledSize(ROW_HEIGHT - TEXT_ROOM) + scaledFont(TEXT_ROOM) * textScale;
+  return Math.max(scaledSize(ROW_HEIGHT), grown);
+}
 
 export interface PairRowProps {
   item: PairRecord;
@@ -43,6 +58,7 @@ export function samePair(a: PairRecord, b: PairRecord): boolean {
 
 function Row({ item, isChosen, onToggle }: PairRowProps): ReactNode {
   const { scaledSize } = useSize();
+  const height = usePairRowHeight();
   const palette = useTheme().colors;
   // The row fades in as it is drawn; with less motion it is simply there.
   const still = useReducedMotion();
@@ -62,7 +78,7 @@ function Row({ item, isChosen, onToggle }: PairRowProps): ReactNode {
   const toggle: CheckboxChange = (next) => onToggle(symbol, next);
 
   return (
-    <Animated.View style={{ opacity, height: scaledSize(ROW_HEIGHT) }} testID={`pair-${symbol}`}>
+    <Animated.View style={{ opacity, height }} testID={`pair-${symbol}`}>
       <Card
         style={{
           marginVertical: scaledSize(4),
