@@ -304,6 +304,15 @@ describe('actions', () => {
     expect(shownDialogs.map((d) => d.message)).toEqual([LATE_CHANGE]);
     // The bot profile is being asked for again, and counts as unknown until it is answered.
     expect(isChecking('bot')).toBe(true);
+    // The first ask reaches the service while it still answers nothing (on a busy machine it may
+    // still be on its way when the alert has been answered).
+    const reached = Date.now() + 8000;
+    while (service.receivedCount('userBotProfile') === asked && Date.now() < reached) {
+      await new Promise((resolve) => globalThis.setTimeout(resolve, 20));
+    }
+    // The service decides to drop an answer as it handles the event, a moment after counting it:
+    // answers start again only once that first ask has surely gone unanswered (its 300 ms passed).
+    await new Promise((resolve) => globalThis.setTimeout(resolve, 400));
     service.faults.dropAcks = false;
     const until = Date.now() + 8000;
     while (isChecking('bot') && Date.now() < until) {
