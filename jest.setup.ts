@@ -23,9 +23,7 @@ jest.mock('./src/device/linking', () => require('./src/device/__fakes__/linking'
 jest.mock('./src/device/deviceInfo', () => require('./src/device/__fakes__/deviceInfo'));
 jest.mock('./src/device/cookies', () => require('./src/device/__fakes__/cookies'));
 jest.mock('./src/device/notifications', () => require('./src/device/__fakes__/notifications'));
-jest.mock('react-native-keyboard-controller', () =>
-  require('react-native-keyboard-controller/jest'),
-);
+jest.mock('./src/device/keyboard', () => require('./src/device/__fakes__/keyboard'));
 jest.mock('./src/device/permissions', () => require('./src/device/__fakes__/permissions'));
 jest.mock('./src/device/photoPicker', () => require('./src/device/__fakes__/photoPicker'));
 jest.mock('./src/device/clipboard', () => require('./src/device/__fakes__/clipboard'));

@@ -1,12 +1,12 @@
 // Metro settings on top of Expo's defaults.
 const path = require('node:path');
 
-// A web export drops the exports nothing imports (Expo's tree shaking, on the bundler's optimised
-// graph), so a library imported for a few of its functions brings only those. Read by the CLI as
-// it bundles; only when it is exporting for the browser alone, so the phone bundles, which no
-// machine here can run, are built as before.
-const { exportsForWebOnly } = require('./scripts/metro/exportPlatform');
-if (exportsForWebOnly(process.argv)) {
+// An exported bundle drops the exports nothing imports (Expo's tree shaking, on the bundler's
+// optimised graph), so a library imported for a few of its functions brings only those: browser
+// and phone exports alike, and the phone bundle a native release build makes (`expo
+// export:embed`). Read by the CLI as it bundles; development servers bundle as before.
+const { exportsBundle } = require('./scripts/metro/exportPlatform');
+if (exportsBundle(process.argv)) {
   process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
   process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 }
@@ -124,4 +124,5 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
-module.exports = config;
+// Last, over everything above: what phone bundles leave out (scripts/metro/phoneBundle.js).
+module.exports = require('./scripts/metro/phoneBundle').forPhones(config);

@@ -1,5 +1,5 @@
 // The bundler settings: module loading deferred to first use, the substitutions applied exactly
-// where they are meant to be, and tree shaking for browser exports alone.
+// where they are meant to be, and tree shaking for exported bundles.
 import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -21,8 +21,8 @@ interface MetroConfig {
 }
 
 const config = require('./metro.config.js') as MetroConfig;
-const { exportsForWebOnly } = require('./scripts/metro/exportPlatform.js') as {
-  exportsForWebOnly: (argv: string[]) => boolean;
+const { exportsBundle } = require('./scripts/metro/exportPlatform.js') as {
+  exportsBundle: (argv: string[]) => boolean;
 };
 
 const modules = path.join(root, 'node_modules');
@@ -108,18 +108,19 @@ describe('bundler settings', () => {
     }
   });
 
-  it('shakes out unused exports only when the CLI exports for the browser alone', () => {
+  it('shakes out unused exports when the CLI exports a bundle, for any platform', () => {
     const cases: [string[], boolean][] = [
       [['node', 'expo', 'export', '--platform', 'web', '--output-dir', 'dist'], true],
       [['node', 'expo', 'export', '-p', 'web'], true],
-      [['node', 'expo', 'export', '--platform=web'], true],
-      [['node', 'expo', 'export', '--platform', 'android'], false],
-      [['node', 'expo', 'export', '--platform', 'web', '--platform', 'ios'], false],
-      [['node', 'expo', 'export'], false],
+      [['node', 'expo', 'export', '--platform', 'android'], true],
+      [['node', 'expo', 'export', '--platform', 'web', '--platform', 'ios'], true],
+      [['node', 'expo', 'export'], true],
+      // What a native release build runs.
+      [['node', 'cli', 'export:embed', '--platform', 'android', '--dev', 'false'], true],
       [['node', 'expo', 'start', '--web'], false],
+      [['node', 'expo', 'start', '--no-dev', '--minify'], false],
       [['node', 'jest', '--platform', 'web'], false],
     ];
-    for (const [argv, shaken] of cases)
-      assert.equal(exportsForWebOnly(argv), shaken, argv.join(' '));
+    for (const [argv, shaken] of cases) assert.equal(exportsBundle(argv), shaken, argv.join(' '));
   });
 });

@@ -1,4 +1,13 @@
-import * as Sentry from '@sentry/react-native';
+// By name: a phone bundle then keeps only these of the SDK's exports (a namespace import keeps
+// them all).
+import {
+  captureException,
+  close,
+  init,
+  setTag,
+  withScope,
+  type ReactNativeOptions,
+} from '@sentry/react-native';
 
 import { build } from '../foundation/settings';
 import { appVersion } from './appVersion';
@@ -12,14 +21,14 @@ import { scrubBreadcrumb, scrubEvent } from './crashScrub';
 // are the binary's own, which the source maps uploaded by the native build carry too.
 
 /** Options a test may add: where the reports go instead of Sentry's servers. */
-type Extra = Pick<Sentry.ReactNativeOptions, 'transport' | 'enableNative'>;
+type Extra = Pick<ReactNativeOptions, 'transport' | 'enableNative'>;
 
 let running = false;
 
 function start(dsn: string = build.sentryDsn, extra: Extra = {}): void {
   if (running || dsn === '') return;
   try {
-    Sentry.init({
+    init({
       dsn,
       environment: build.release ? 'production' : 'development',
       // No IP address, user or request data; no screenshot or view tree (they would show what
@@ -49,14 +58,14 @@ export const crashReports = {
   start: (dsn?: string) => start(dsn),
   enabled: () => running,
   setRoute: (route) => {
-    if (running) Sentry.setTag('route', route);
+    if (running) setTag('route', route);
   },
   report: (error, { route }) => {
     if (!running) return;
-    Sentry.withScope((scope) => {
+    withScope((scope) => {
       scope.setTag('route', route);
       scope.setTag('caught_by', 'error boundary');
-      Sentry.captureException(error);
+      captureException(error);
     });
   },
 } satisfies CrashReports;
@@ -69,6 +78,6 @@ export function startForTest(dsn: string, extra: Extra): void {
 /** For the module's own tests: back to not reporting. */
 export async function stopForTest(): Promise<void> {
   if (!running) return;
-  await Sentry.close();
+  await close();
   running = false;
 }

@@ -1,19 +1,25 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useRef, type ReactNode } from 'react';
 import {
-  KeyboardAwareScrollView,
-  type KeyboardAwareScrollViewProps,
-} from 'react-native-keyboard-controller';
+  ScrollView,
+  StyleSheet,
+  View,
+  type ScrollViewInstance,
+  type ScrollViewProps,
+} from 'react-native';
 
-export interface KeyboardContainerProps extends KeyboardAwareScrollViewProps {
+import { useScrollBackAfterKeyboard } from './keyboardScroll';
+
+export interface KeyboardContainerProps extends ScrollViewProps {
   /** Stands below the scrolling area and never scrolls. */
   footer?: ReactNode;
   children?: ReactNode;
 }
 
 /**
- * A screen body that keeps the focused field above the on-screen keyboard, and returns to where
- * it was when the keyboard closes; the footer stays fixed below it.
+ * A screen body that keeps the focused field above the on-screen keyboard, and goes back to where
+ * it was once the keyboard has closed; the footer stays fixed below it. On iOS the scroll view
+ * keeps the field in view itself: it insets its content by the part the keyboard covers and
+ * scrolls the focused field above the keyboard as it opens (Android has its own file).
  */
 export function KeyboardContainer({
   style,
@@ -22,16 +28,21 @@ export function KeyboardContainer({
   children,
   ...scrollProps
 }: KeyboardContainerProps) {
+  const scroll = useRef<ScrollViewInstance>(null);
+  const scrollEnds = useScrollBackAfterKeyboard(scroll, scrollProps);
   return (
     <View style={styles.fill}>
-      <KeyboardAwareScrollView
+      <ScrollView
         keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
         {...scrollProps}
+        {...scrollEnds}
+        ref={scroll}
         style={[styles.fill, style]}
         contentContainerStyle={[styles.grow, contentContainerStyle]}
       >
         {children}
-      </KeyboardAwareScrollView>
+      </ScrollView>
       {footer}
     </View>
   );

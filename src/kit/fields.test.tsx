@@ -286,7 +286,7 @@ describe('digit keyboards', () => {
 describe('KeyboardContainer in the browser', () => {
   it('scrolls its children, keeps taps on fields, and holds the footer outside the scroll', async () => {
     await render(
-      <KeyboardContainer bottomOffset={20} footer={<NativeText>footer</NativeText>}>
+      <KeyboardContainer footer={<NativeText>footer</NativeText>}>
         <NativeText>body</NativeText>
       </KeyboardContainer>,
     );
@@ -296,7 +296,6 @@ describe('KeyboardContainer in the browser', () => {
     );
     expect(scrolls).toHaveLength(1);
     const [scroll] = scrolls;
-    expect(scroll.props.bottomOffset).toBeUndefined();
     expect(StyleSheet.flatten(scroll.props.contentContainerStyle)).toMatchObject({ flexGrow: 1 });
     expect(screen.getByText('body')).toBeOnTheScreen();
     const footer = screen.getByText('footer');
