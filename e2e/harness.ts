@@ -50,7 +50,8 @@ export async function newPage(browser: Browser): Promise<{ page: Page; errors: s
 
 /**
  * The development service on the port the browser build was made for (E2E_SERVICE_PORT), with
- * fresh demo data. Test files run one at a time, so each may start its own.
+ * fresh demo data. Each worker of scripts/e2e.mjs has a port and a copy of the build of its own,
+ * and runs one test file at a time, so each file may start its own.
  */
 export async function startTestService(): Promise<RunningService> {
   return startService({

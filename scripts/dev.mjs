@@ -17,5 +17,8 @@ if (!Number.isInteger(port) || port < 1 || port > 65535) {
 }
 console.log(`The app talks to ${env.QUORVEL_SOCKET_URL}.`);
 process.exit(
-  await run('npx', ['expo', 'start', '--web', '--port', String(port), ...process.argv.slice(2)], { cwd: root, env }),
+  await run('npx', ['expo', 'start', '--web', '--port', String(port), ...process.argv.slice(2)], {
+    cwd: root,
+    env,
+  }),
 );

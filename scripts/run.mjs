@@ -1,4 +1,5 @@
 // Small helpers shared by the project's scripts.
+import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { accessSync, constants, existsSync } from 'node:fs';
 import net from 'node:net';
@@ -63,6 +64,49 @@ export function run(command, args, options = {}) {
     child.on('error', () => resolve(127));
     child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
   });
+}
+
+// Children of `collect` still running, so that a signal sent to the script reaches them too.
+const collecting = new Set();
+
+/**
+ * Runs a command with its output kept instead of shown: stdout and stderr together, in the order
+ * they were written. Resolves to `{ code, output }` once the command has ended and its output has
+ * been read to the end. `nice` (0–19) lowers its scheduling priority, and that of the processes
+ * it starts, so that it takes only the processor time others leave.
+ * @returns {Promise<{ code: number, output: string }>}
+ */
+export function collect(command, args, { nice = 0, ...options } = {}) {
+  return new Promise((resolve) => {
+    const chunks = [];
+    const child = spawn(command, args, { ...options, stdio: ['ignore', 'pipe', 'pipe'] });
+    collecting.add(child);
+    if (nice > 0 && child.pid !== undefined) {
+      try {
+        os.setPriority(child.pid, nice);
+      } catch {
+        // Not allowed here: it runs at the usual priority, only slower for the others.
+      }
+    }
+    child.stdout.on('data', (chunk) => chunks.push(chunk));
+    child.stderr.on('data', (chunk) => chunks.push(chunk));
+    child.on('error', (error) => {
+      collecting.delete(child);
+      resolve({ code: 127, output: `could not start ${command}: ${error.message}\n` });
+    });
+    child.on('close', (code, signal) => {
+      collecting.delete(child);
+      const output = Buffer.concat(chunks).toString('utf8');
+      resolve({ code: code ?? (signal ? 1 : 0), output });
+    });
+  });
+}
+
+/** Sends `signal` to every command `collect` is still running. */
+export function stopCollected(signal = 'SIGTERM') {
+  for (const child of collecting) {
+    if (child.exitCode === null && child.signalCode === null) child.kill(signal);
+  }
 }
 
 /** The Chromium to drive: CHROMIUM_PATH, or the first browser of that family on PATH. */
@@ -142,6 +186,19 @@ export function whenListening(port, { gone, timeoutMs = 60_000, host = '127.0.0.
     };
     knock();
   });
+}
+
+/**
+ * `count` ports of 127.0.0.1 nothing listens on now, from `first` upwards (taken ones are passed
+ * over), so that runs side by side on one machine keep out of each other's way.
+ * @returns {Promise<number[]>}
+ */
+export async function freePorts(first, count, host = '127.0.0.1') {
+  const ports = [];
+  for (let port = first; ports.length < count && port <= 65535; port += 1) {
+    if ((await portProblem(port, host)) === null) ports.push(port);
+  }
+  return ports;
 }
 
 /** Why `port` on 127.0.0.1 cannot be listened on ("is in use", …), or null when it can. */

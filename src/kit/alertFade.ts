@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
 import { clearTime, setTimeout } from '../foundation/timers';
@@ -39,11 +39,16 @@ export function useAlertFade(onGone: () => void) {
   const [flags, setFlags] = useState<Flags>(CLOSED);
   const [opacity] = useState(() => new Animated.Value(0));
   const { isOpen, opening, closing } = flags;
+  // What was asked for last, known at once: the flags follow a frame later, and a dialog opened
+  // in the frame its predecessor's fade-out ends must not be taken away with it.
+  const wanted = useRef(false);
 
   const show = useCallback(() => {
+    wanted.current = true;
     nextFrame(() => setFlags({ isOpen: true, opening: true, closing: false }));
   }, []);
   const hide = useCallback(() => {
+    wanted.current = false;
     nextFrame(() => setFlags((current) => ({ ...current, closing: true })));
   }, []);
 
@@ -58,7 +63,7 @@ export function useAlertFade(onGone: () => void) {
         });
       } else if (closing) {
         fade(opacity, 0).start(({ finished }) => {
-          if (!finished) return;
+          if (!finished || wanted.current) return;
           setFlags(CLOSED);
           onGone();
         });

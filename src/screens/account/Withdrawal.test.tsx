@@ -15,6 +15,7 @@ import {
   stopDevService,
   until,
 } from '../../testing/screens';
+import { advance, clockUntil, holdClock, turns } from '../../testing/lateClock';
 import { Wallet } from './Wallet';
 import { MIN_WITHDRAWAL, Withdrawal } from './Withdrawal';
 
@@ -192,20 +193,28 @@ describe('Withdrawal', () => {
     await type('Enter Withdraw Amount', '25');
     await withdraw();
     await waitFor(() => expect(openDialogs()).toHaveLength(1));
-    // The service carries it out but its answer never comes.
+    // The service carries it out but its answer never comes. The clock is held so the app's
+    // 20 s time-out passes at once.
     service.faults.dropAcks = true;
     const before = service.receivedCount('addNewWithdrawal');
-    pressDialogButton('Confirm');
-    const end = Date.now() + 30000;
-    while (!openDialogs().some((dialog) => /not known yet/.test(dialog.message))) {
-      if (Date.now() > end) throw new Error('no notice that the outcome is not known');
-      await pause(200);
+    holdClock();
+    try {
+      pressDialogButton('Confirm');
+      await clockUntil(() => service.receivedCount('addNewWithdrawal') > before, 'sent', 0);
+      await advance(20000);
+      await clockUntil(
+        () => openDialogs().some((dialog) => /not known yet/.test(dialog.message)),
+        'the notice that the outcome is not known',
+      );
+      expect(openDialogs()).toHaveLength(1);
+      service.faults.dropAcks = false;
+      pressDialogButton('OK');
+      await turns();
+      await clockUntil(() => stackNav.getCurrentRoute()?.name === 'Middle', 'back on Middle');
+      await clockUntil(() => screen.queryByTestId('loading-overlay') === null, 'the overlay gone');
+    } finally {
+      jest.useRealTimers();
     }
-    expect(openDialogs()).toHaveLength(1);
-    service.faults.dropAcks = false;
-    pressDialogButton('OK');
-    await until(() => stackNav.getCurrentRoute()?.name === 'Middle', 'back on Middle');
-    await overlayGone();
     expect(service.receivedCount('addNewWithdrawal')).toBe(before + 1);
     expect(account('demo').balance.saldo).toBe(475);
     expect(toasts.filter((text) => /fail/i.test(text))).toEqual([]);

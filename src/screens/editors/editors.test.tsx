@@ -84,7 +84,14 @@ async function openEditor(name: EditorName) {
   await screen.findByTestId(`editor-${name}`);
 }
 
-const save = () => fireEvent.press(screen.getByText(/^save$/i));
+// The dialogs shown before the last save began: its answer may come, and its alert open, while
+// the press is still being handled, before `settled` starts to wait.
+let dialogsBeforeSave = 0;
+
+const save = () => {
+  dialogsBeforeSave = shownDialogs.length;
+  return fireEvent.press(screen.getByText(/^save$/i));
+};
 
 const overlayShown = () => screen.queryByTestId('loading-overlay') !== null;
 
@@ -93,7 +100,7 @@ const overlayShown = () => screen.queryByTestId('loading-overlay') !== null;
  * alert with "OK" if one opens: 'success' when it ended with a toast, 'failure' with an alert.
  */
 async function settled(name: EditorName): Promise<'success' | 'failure'> {
-  const before = shownDialogs.length;
+  const before = dialogsBeforeSave;
   const over = () => {
     if (openDialogs().some((d) => d.buttons.some((b) => b.text === 'OK'))) pressDialogButton('OK');
     const told = toasts.length > 0 || shownDialogs.length > before;
