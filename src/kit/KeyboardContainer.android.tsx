@@ -1,14 +1,8 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import {
-  ScrollView,
-  StyleSheet,
-  View,
-  type HostInstance,
-  type ScrollViewInstance,
-} from 'react-native';
+import type { HostInstance, ScrollViewInstance } from 'react-native';
 
 import { keyboard } from '../device/keyboard';
-import type { KeyboardContainerProps } from './KeyboardContainer';
+import { KeyboardBody, type KeyboardContainerProps } from './keyboardBody';
 import { useScrollBackAfterKeyboard } from './keyboardScroll';
 
 /**
@@ -18,31 +12,19 @@ import { useScrollBackAfterKeyboard } from './keyboardScroll';
  * shrinks; the footer stands just above the keyboard. Once the keyboard has closed, the scroll
  * view goes back to where it was.
  */
-export function KeyboardContainer({
-  style,
-  contentContainerStyle,
-  footer,
-  children,
-  ...scrollProps
-}: KeyboardContainerProps) {
+export function KeyboardContainer(props: KeyboardContainerProps) {
   const body = useRef<HostInstance>(null);
   const covered = useCoveredByKeyboard(body);
   const scroll = useRef<ScrollViewInstance>(null);
-  const scrollEnds = useScrollBackAfterKeyboard(scroll, scrollProps);
+  const scrollEnds = useScrollBackAfterKeyboard(scroll, props);
   return (
-    <View ref={body} style={[styles.fill, { paddingBottom: covered }]}>
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        {...scrollProps}
-        {...scrollEnds}
-        ref={scroll}
-        style={[styles.fill, style]}
-        contentContainerStyle={[styles.grow, contentContainerStyle]}
-      >
-        {children}
-      </ScrollView>
-      {footer}
-    </View>
+    <KeyboardBody
+      {...props}
+      {...scrollEnds}
+      scrollRef={scroll}
+      bodyRef={body}
+      bodyStyle={{ paddingBottom: covered }}
+    />
   );
 }
 
@@ -72,8 +54,3 @@ function useCoveredByKeyboard(view: RefObject<HostInstance | null>): number {
   }, [view]);
   return covered;
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  grow: { flexGrow: 1 },
-});

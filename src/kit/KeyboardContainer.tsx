@@ -1,19 +1,10 @@
-import { useRef, type ReactNode } from 'react';
-import {
-  ScrollView,
-  StyleSheet,
-  View,
-  type ScrollViewInstance,
-  type ScrollViewProps,
-} from 'react-native';
+import { useRef } from 'react';
+import type { ScrollViewInstance } from 'react-native';
 
+import { KeyboardBody, type KeyboardContainerProps } from './keyboardBody';
 import { useScrollBackAfterKeyboard } from './keyboardScroll';
 
-export interface KeyboardContainerProps extends ScrollViewProps {
-  /** Stands below the scrolling area and never scrolls. */
-  footer?: ReactNode;
-  children?: ReactNode;
-}
+export type { KeyboardContainerProps } from './keyboardBody';
 
 /**
  * A screen body that keeps the focused field above the on-screen keyboard, and goes back to where
@@ -21,34 +12,10 @@ export interface KeyboardContainerProps extends ScrollViewProps {
  * keeps the field in view itself: it insets its content by the part the keyboard covers and
  * scrolls the focused field above the keyboard as it opens (Android has its own file).
  */
-export function KeyboardContainer({
-  style,
-  contentContainerStyle,
-  footer,
-  children,
-  ...scrollProps
-}: KeyboardContainerProps) {
+export function KeyboardContainer(props: KeyboardContainerProps) {
   const scroll = useRef<ScrollViewInstance>(null);
-  const scrollEnds = useScrollBackAfterKeyboard(scroll, scrollProps);
+  const scrollEnds = useScrollBackAfterKeyboard(scroll, props);
   return (
-    <View style={styles.fill}>
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        automaticallyAdjustKeyboardInsets
-        {...scrollProps}
-        {...scrollEnds}
-        ref={scroll}
-        style={[styles.fill, style]}
-        contentContainerStyle={[styles.grow, contentContainerStyle]}
-      >
-        {children}
-      </ScrollView>
-      {footer}
-    </View>
+    <KeyboardBody automaticallyAdjustKeyboardInsets {...props} {...scrollEnds} scrollRef={scroll} />
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  grow: { flexGrow: 1 },
-});

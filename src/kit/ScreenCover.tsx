@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { AccessibilityInfo, StyleSheet, View } from 'react-native';
 
 export interface ScreenCoverProps {
@@ -64,15 +64,6 @@ export function HeaderCover({ children }: { children?: ReactNode }): ReactNode {
     >
       {children}
     </View>
-  );
-}
-
-/** A navigator's `screenLayout` for tab pages inside a screen: covered while not shown. */
-export function coverTabPage({ children }: { children: ReactNode }): ReactElement {
-  return (
-    <ScreenCover arrive={false} landmark={false}>
-      {children}
-    </ScreenCover>
   );
 }
 

@@ -4,7 +4,6 @@ import {
   useLayoutEffect,
   useRef,
   type ComponentRef,
-  type ReactElement,
   type ReactNode,
   type RefObject,
 } from 'react';
@@ -72,15 +71,6 @@ export function HeaderCover({ children }: { children?: ReactNode }): ReactNode {
   const { key } = useRoute();
   useCovered(ref, !focused, key, false);
   return <View ref={ref}>{children}</View>;
-}
-
-/** A navigator's `screenLayout` for tab pages inside a screen: inert while not shown. */
-export function coverTabPage({ children }: { children: ReactNode }): ReactElement {
-  return (
-    <ScreenCover arrive={false} landmark={false}>
-      {children}
-    </ScreenCover>
-  );
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

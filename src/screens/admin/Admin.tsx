@@ -10,7 +10,7 @@ import { tr } from '../../kit/i18n';
 import { useTheme } from '../../kit/theme';
 import { useSize } from '../../kit/viewport';
 import { Text } from '../../kit/Text';
-import { coverTabPage } from '../../kit/ScreenCover';
+import { coverTabPage } from '../../kit/coverTabPage';
 import { MemberTab } from './MemberTab';
 import { WithdrawalTab } from './WithdrawalTab';
 
