@@ -59,7 +59,8 @@ export function securityHeaders(settings) {
   };
 }
 
-const TYPES = {
+/** Content types by file extension, for every file a web export holds. */
+export const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',

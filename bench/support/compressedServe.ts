@@ -8,20 +8,8 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { resolveSettings } from '../../config/settings';
-import { securityHeaders } from '../../scripts/serve.mjs';
+import { TYPES, securityHeaders } from '../../scripts/serve.mjs';
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.map': 'application/json',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
-  '.woff2': 'font/woff2',
-};
 const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.map', '.svg', '.ttf']);
 
 export interface Served {
@@ -61,7 +49,7 @@ export async function serveCompressed(dir: string): Promise<Served> {
     const gzip = body.gzip !== null && /\bgzip\b/.test(String(req.headers['accept-encoding']));
     res.writeHead(200, {
       ...headers,
-      'Content-Type': TYPES[ext] ?? 'application/octet-stream',
+      'Content-Type': (TYPES as Record<string, string>)[ext] ?? 'application/octet-stream',
       'Cache-Control': ext === '.html' ? 'no-cache' : 'public, max-age=3600',
       Vary: 'Accept-Encoding',
       ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
