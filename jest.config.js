@@ -14,4 +14,8 @@ module.exports = {
   // Many suites talk to a real service over sockets and play real animations; half the cores keeps
   // them from starving each other on a busy machine.
   maxWorkers: '50%',
+  // The gate runs jest beside the browser tests: a test whose service answers and animations are
+  // slowed by a busy machine gets more than jest's default 5 s before it counts as hung. This is a
+  // bound for a hang, not a measure of speed (speed is for the benchmarks).
+  testTimeout: 20000,
 };
