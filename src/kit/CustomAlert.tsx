@@ -48,7 +48,6 @@ export type {
   AlertOptions,
   AlertTitle,
 } from './alertTypes';
-export { alertName, cancelButtonOf, isAmountPiece } from './alertBody';
 
 interface AlertRequest {
   title: AlertTitle;

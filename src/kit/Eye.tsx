@@ -5,7 +5,7 @@ import { EYE_PATHS, eyeClipId, type EyeProps } from './eyeShape';
 
 const { eye: EYE, slash: SLASH, besideSlash: BESIDE_SLASH } = EYE_PATHS;
 
-export type { EyeName, EyeProps } from './eyeShape';
+export type { EyeProps } from './eyeShape';
 
 /** The password field's eye, open or crossed out, drawn with the vector library. */
 export function Eye({ name, size, color }: EyeProps): ReactNode {

@@ -4,7 +4,7 @@ import { EYE_PATHS, eyeClipId, type EyeProps } from './eyeShape';
 
 const { eye: EYE, slash: SLASH, besideSlash: BESIDE_SLASH } = EYE_PATHS;
 
-export type { EyeName, EyeProps } from './eyeShape';
+export type { EyeProps } from './eyeShape';
 
 /**
  * Browsers: the same eye as the phones' vector drawing, written as the very SVG elements the

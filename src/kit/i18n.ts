@@ -192,13 +192,11 @@ function translatePieces(lookup: Lookup, text: unknown, args: TrArgs): string | 
 // The app starts in English; a translator replaces this when it registers.
 let active: Lookup = makeLookup(APP_LANGUAGES, 'en', 'en');
 let owner: I18n | null = null;
-let version = 0;
 const registrations = announcer();
 
 function register(lookup: Lookup, translator: I18n): void {
   active = lookup;
   owner = translator;
-  version += 1;
   registrations.announce();
 }
 
@@ -255,10 +253,6 @@ subscribePreferences(() => {
   if (active.locale !== language) setLanguage(language);
 });
 
-/** Grows by one on every registration; lets views redraw when the language changes. */
-export function translatorVersion(): number {
-  return version;
-}
 
 /** Calls `listener` after every registration; returns the unsubscribe action. */
 export function subscribeTranslator(listener: () => void): () => void {
