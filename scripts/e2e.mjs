@@ -228,7 +228,7 @@ export async function runSuites({
       `browser tests: ${queue.length} files on ${slots.length} worker${slots.length === 1 ? '' : 's'} ` +
         `(service ports ${ports.join(', ')})`,
     );
-    const args = (file) => ['--import', 'tsx', '--test', '--test-reporter=spec', file];
+    const args = (file) => ['--import', 'tsx', '--test', file];
     const worker = async (slot) => {
       for (let file = queue.shift(); file !== undefined; file = queue.shift()) {
         const name = `browser: ${file}`;

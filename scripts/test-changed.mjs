@@ -116,7 +116,7 @@ if (nodeTests.length) {
     steps.command(
       'service and build tests (touched)',
       process.execPath,
-      ['--import', 'tsx', '--test', '--test-reporter=spec', '--test-concurrency=4', ...nodeTests],
+      ['--import', 'tsx', '--test', '--test-concurrency=4', ...nodeTests],
       { cwd: root },
     ),
   );

@@ -68,7 +68,6 @@ if (serviceTests.length) {
         '--import',
         'tsx',
         '--test',
-        '--test-reporter=spec',
         `--test-concurrency=${serviceFiles}`,
         ...serviceTests,
       ],

@@ -20,17 +20,22 @@ module.exports = function exportsInPlace({ types: t }) {
     !node.source &&
     !node.declaration &&
     node.exportKind !== 'type';
-  const isValueSpecifier = (spec) =>
-    t.isExportSpecifier(spec) && spec.exportKind !== 'type' && t.isIdentifier(spec.exported);
+  const isValueSpecifier = (specifier) =>
+    t.isExportSpecifier(specifier) &&
+    specifier.exportKind !== 'type' &&
+    t.isIdentifier(specifier.exported);
 
   /** The names each local is exported under, from the module's export lists. */
   function exportedNames(statements) {
     const names = new Map();
     for (const statement of statements) {
       if (!isValueList(statement.node)) continue;
-      for (const spec of statement.node.specifiers) {
-        if (!isValueSpecifier(spec)) continue;
-        names.set(spec.local.name, [...(names.get(spec.local.name) ?? []), spec.exported.name]);
+      for (const specifier of statement.node.specifiers) {
+        if (!isValueSpecifier(specifier)) continue;
+        names.set(specifier.local.name, [
+          ...(names.get(specifier.local.name) ?? []),
+          specifier.exported.name,
+        ]);
       }
     }
     return names;
@@ -78,24 +83,24 @@ module.exports = function exportsInPlace({ types: t }) {
           const { node } = statement;
           if (!t.isImportDeclaration(node) || node.importKind === 'type') continue;
           const kept = [];
-          for (const spec of node.specifiers) {
-            const name = spec.local.name;
+          for (const specifier of node.specifiers) {
+            const name = specifier.local.name;
             const binding = statement.scope.getBinding(name);
             const onlyExported =
-              !t.isImportNamespaceSpecifier(spec) &&
-              spec.importKind !== 'type' &&
+              !t.isImportNamespaceSpecifier(specifier) &&
+              specifier.importKind !== 'type' &&
               exportedOnce(name) &&
               binding !== undefined &&
               binding.constantViolations.length === 0 &&
               binding.referencePaths.length === 1 &&
               binding.referencePaths[0].parentPath.isExportSpecifier();
             if (!onlyExported) {
-              kept.push(spec);
+              kept.push(specifier);
               continue;
             }
-            const imported = t.isImportDefaultSpecifier(spec)
+            const imported = t.isImportDefaultSpecifier(specifier)
               ? t.identifier('default')
-              : t.cloneNode(spec.imported);
+              : t.cloneNode(specifier.imported);
             const exported = t.identifier(names.get(name)[0]);
             statement.insertBefore(
               t.exportNamedDeclaration(
@@ -117,7 +122,7 @@ module.exports = function exportsInPlace({ types: t }) {
           const { node } = statement;
           if (!isValueList(node)) continue;
           node.specifiers = node.specifiers.filter(
-            (spec) => !(isValueSpecifier(spec) && moved.has(spec.local.name)),
+            (specifier) => !(isValueSpecifier(specifier) && moved.has(specifier.local.name)),
           );
           if (node.specifiers.length === 0) statement.remove();
         }

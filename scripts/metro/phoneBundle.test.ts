@@ -115,14 +115,14 @@ describe('phone bundles', () => {
         ImportDeclaration(declaration) {
           if (!SENTRY_UNUSED.has(declaration.node.source.value)) return;
           importers.add(`${file} ${declaration.node.source.value}`);
-          declaration.node.specifiers.forEach((spec) => emptied.add(spec.local.name));
+          declaration.node.specifiers.forEach((specifier) => emptied.add(specifier.local.name));
         },
         ExportNamedDeclaration(declaration) {
           if (!declaration.node.source || !SENTRY_UNUSED.has(declaration.node.source.value)) return;
           importers.add(`${file} ${declaration.node.source.value}`);
-          for (const spec of declaration.node.specifiers) {
-            if (t.isExportSpecifier(spec) && t.isIdentifier(spec.exported)) {
-              passedOnNames.push(spec.exported.name);
+          for (const specifier of declaration.node.specifiers) {
+            if (t.isExportSpecifier(specifier) && t.isIdentifier(specifier.exported)) {
+              passedOnNames.push(specifier.exported.name);
             }
           }
         },
