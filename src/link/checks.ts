@@ -4,7 +4,7 @@
 // profile keep it "being checked" until both re-checks have ended.
 
 /** The views a change can leave unknown; each has a loader that asks the service again. */
-export type CheckedView = 'profile' | 'balance' | 'bot' | 'withdrawals';
+export type CheckedView = 'profile' | 'balance' | 'bot' | 'withdrawals' | 'members';
 
 const counts = new Map<CheckedView, number>();
 // Bumped when every check ends at once, so a check begun before that cannot end a later one.

@@ -606,3 +606,16 @@ describe('any reply at all', () => {
 });
 
 afterAll(() => resetForSignOut(store.dispatch));
+
+describe('what a late answer promises', () => {
+  // Every late-answer text says the app will ask again; an action whose answer came late must
+  // therefore have views it asks for until the service answers.
+  const actions = Object.entries(catalogue).flatMap(([name, entry]) =>
+    entry.kind === 'action'
+      ? [[name, entry as { reloads: readonly string[]; recheck?: readonly string[] }] as const]
+      : [],
+  );
+  it.each(actions)('%s asks the service again after a late answer', (_, entry) => {
+    expect((entry.recheck ?? entry.reloads).length).toBeGreaterThan(0);
+  });
+});

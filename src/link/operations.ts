@@ -233,7 +233,8 @@ export const catalogue = {
     ...action('declineWithdrawal', [], LATE_DECISION),
     recheck: ['withdrawals'],
   },
-  updateMewmber: action('updateMember', [], LATE_DECISION),
+  // A late ban has the member list asked for until answered, as the late decision's text says.
+  updateMewmber: { ...action('updateMember', [], LATE_DECISION), recheck: ['members'] },
 } as const satisfies Record<string, Entry>;
 
 export type OperationName = keyof typeof catalogue;
@@ -337,6 +338,7 @@ export function createOperations(context: OperationContext): Operations & {
     balance: catalogue.loadBalance,
     bot: catalogue.loadbotProfile,
     withdrawals: catalogue.loadWithdrawal,
+    members: catalogue.loadMemberan,
   });
   const actions = actionRuns(ctx, reloads);
   const { settleLoader, settlePaged, runLoader, runPaged } = loaders;
