@@ -1,21 +1,11 @@
 import { useLayoutEffect, useRef, type ComponentRef, type ReactNode, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { focusIsLoose } from './screenFocus.web';
 import { screensHeld, subscribeScreensHold } from './screensHold';
 import type { ScreensGateProps } from './ScreensGate';
 
 export type { ScreensGateProps };
-
-/** Whether the keyboard's focus rests nowhere that counts: the page itself, or an inert part. */
-function focusIsLoose(): boolean {
-  const active = document.activeElement;
-  return (
-    active === null ||
-    active === document.body ||
-    !active.isConnected ||
-    active.closest('[inert]') !== null
-  );
-}
 
 /**
  * Browsers: while the loading overlay or a dialog is up, the element holding the screens is

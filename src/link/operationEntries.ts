@@ -167,7 +167,3 @@ export function withoutData(reply: Readonly<Record<string, unknown>>): Record<st
   delete rest.data;
   return rest;
 }
-
-export function reasonOf(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : typeof error;
-}

@@ -4,6 +4,7 @@
 
 import { messages, showAction, showNotice, Toast, succeeded } from './replies';
 import { handleLoadMore, type StateSnapshot } from './paging';
+import { errorReason } from '../foundation/errorReason';
 import { createLogger } from '../foundation/logger';
 import { isRecord } from '../foundation/guards';
 import { setTimeout } from '../foundation/timers';
@@ -19,7 +20,6 @@ import {
   LATE_CHANGE,
   LATE_RELOAD_ATTEMPTS,
   lateReloadPause,
-  reasonOf,
   receive,
   withoutData,
   type ActionEntry,
@@ -94,7 +94,7 @@ export function loaderRuns(ctx: RunContext) {
     try {
       return settleLoader(entry, await ctx.send(entry.event, asPayload(payload), options));
     } catch (error) {
-      log.log('loader failed', { event: entry.event, reason: reasonOf(error) });
+      log.log('loader failed', { event: entry.event, reason: errorReason(error) });
       return false;
     }
   }
@@ -108,7 +108,7 @@ export function loaderRuns(ctx: RunContext) {
       const reply = await ctx.send(eventOf(entry.event, mode), sent);
       return settlePaged(entry, snapshot, sent, mode, reply);
     } catch (error) {
-      log.log('paged loader failed', { reason: reasonOf(error) });
+      log.log('paged loader failed', { reason: errorReason(error) });
       return false;
     }
   }
@@ -171,7 +171,7 @@ export function viewReloads(ctx: RunContext, loaders: LoaderRuns, views: ViewLoa
       if (signedIn()) step.settle(reply, snapshot);
       return true;
     } catch (error) {
-      log.log('reload failed', { view, reason: reasonOf(error) });
+      log.log('reload failed', { view, reason: errorReason(error) });
       // Not stored, so not known yet: a re-check asks again.
       return false;
     }
@@ -265,7 +265,7 @@ export function actionRuns(ctx: RunContext, reloads: ViewReloads) {
       const reply = await ctx.send(event, sent, { quiet: true });
       return await settleOutcome(entry, event, reply, sent, options.success, wasSignedIn);
     } catch (error) {
-      log.log('action failed', { reason: reasonOf(error) });
+      log.log('action failed', { reason: errorReason(error) });
       return 'failed';
     }
   }

@@ -1,6 +1,7 @@
 import { store as appStore } from '../store/store';
 import { reducerClass, type RootState } from '../store/slices';
 import { isRecord } from '../foundation/guards';
+import { errorReason } from '../foundation/errorReason';
 import { createLogger } from '../foundation/logger';
 import { mapBotProfile, tradeLists } from './botProfile';
 import type { ContractEvent, PairsEvent, PayloadOf, TradeEvent } from './contract';
@@ -17,7 +18,6 @@ import {
   LATE_PURCHASE,
   LATE_TRANSFER,
   LATE_WITHDRAWAL,
-  reasonOf,
   type ActionOutcome,
   type Dispatch,
   type Entry,
@@ -391,7 +391,7 @@ export function createOperations(context: OperationContext): Operations & {
         }
       }
     } catch (error) {
-      log.log('settle failed', { reason: reasonOf(error) });
+      log.log('settle failed', { reason: errorReason(error) });
       return false;
     }
   }

@@ -1,3 +1,4 @@
+import { storedFigure } from '../foundation/money';
 import type { Trade } from '../foundation/records';
 
 // The bots' results from the trade history the member has loaded: per closed trade its profit in
@@ -45,12 +46,7 @@ export type TradeOutcome =
   | { readonly kind: 'closed'; readonly trade: ClosedTrade };
 
 /** A price as the service sends it (a number or its text); undefined when it is no finite number. */
-export function priceOf(value: unknown): number | undefined {
-  if (typeof value === 'number') return finite(value) ? value : undefined;
-  if (typeof value !== 'string' || value.trim() === '') return undefined;
-  const parsed = Number(value.trim());
-  return finite(parsed) ? parsed : undefined;
-}
+export const priceOf: (value: unknown) => number | undefined = storedFigure;
 
 /**
  * A service date ("2024-03-05T10:00:00Z" or "2024-03-05 10:00:00") in ms; NaN when unreadable.
