@@ -33,7 +33,10 @@ export function useSave(): (
         log.log('save failed', { reason: errorReason(error) });
       }
       try {
-        if (leaves(outcome) && navigation.canGoBack()) navigation.goBack();
+        // Only while still on top: a member who went back during the save has left already,
+        // and going back again would take a second screen away.
+        if (leaves(outcome) && navigation.isFocused() && navigation.canGoBack())
+          navigation.goBack();
       } finally {
         loading.current?.close();
       }
