@@ -62,18 +62,35 @@ function fontReady(font: IconFont): boolean {
   }
 }
 
+// One load of each font at a time, shared by every icon drawn meanwhile; a failed load is told
+// once and may be tried again by an icon drawn later.
+const loads = new Map<IconFont, Promise<boolean>>();
+
+function loadIconFont(font: IconFont): Promise<boolean> {
+  let load = loads.get(font);
+  if (load === undefined) {
+    load = loadAsync({ [ICON_FAMILIES[font]]: FONT_FILES[font] }).then(
+      () => true,
+      (error: unknown) => {
+        log.log('icon font not loaded', { font, error: String(error) });
+        loads.delete(font);
+        return false;
+      },
+    );
+    loads.set(font, load);
+  }
+  return load;
+}
+
 /** True once `font` has loaded; loads it on first use. */
 function useIconFont(font: IconFont): boolean {
   const [ready, setReady] = useState(() => fontReady(font));
   useEffect(() => {
     if (ready) return undefined;
     let live = true;
-    loadAsync({ [ICON_FAMILIES[font]]: FONT_FILES[font] }).then(
-      () => {
-        if (live) setReady(true);
-      },
-      (error: unknown) => log.log('icon font not loaded', { font, error: String(error) }),
-    );
+    void loadIconFont(font).then((loaded) => {
+      if (live && loaded) setReady(true);
+    });
     return () => {
       live = false;
     };
