@@ -121,6 +121,20 @@ export const BARS_SUMMARY = '${title}: ${bars}.';
  * whole curve's, not only the points drawn.
  */
 export function curveSummary(title: string, curve: readonly CurvePoint[]): string {
+  return curveSummaryText(title, curveFigures(curve));
+}
+
+interface CurveFigures {
+  count: number;
+  first: string;
+  last: string;
+  end: string;
+  high: string;
+  low: string;
+}
+
+/** The curve's figures for its summary: one walk over the whole curve. */
+function curveFigures(curve: readonly CurvePoint[]): CurveFigures {
   // The line starts at zero, before the first trade.
   let high = 0;
   let low = 0;
@@ -130,8 +144,7 @@ export function curveSummary(title: string, curve: readonly CurvePoint[]): strin
   }
   const first = dayText(curve[0]?.at);
   const last = dayText(curve[curve.length - 1]?.at);
-  const values = {
-    title,
+  return {
     count: curve.length,
     first,
     last,
@@ -139,7 +152,12 @@ export function curveSummary(title: string, curve: readonly CurvePoint[]): strin
     high: percentText(high),
     low: percentText(low),
   };
-  return trFill(first && last ? CURVE_SUMMARY : CURVE_SUMMARY_UNDATED, values);
+}
+
+/** The summary in the language drawn now. */
+function curveSummaryText(title: string, figures: CurveFigures): string {
+  const template = figures.first && figures.last ? CURVE_SUMMARY : CURVE_SUMMARY_UNDATED;
+  return trFill(template, { title, ...figures });
 }
 
 /** Every bar in words, in the order drawn: "Profit per pair: BTCUSDT +4.00%, ETHUSDT -2.00%." */
@@ -307,8 +325,11 @@ function CurveChart({ curve }: { curve: readonly CurvePoint[] }) {
     [points, palette, width],
   );
   const axisText = { color: palette.text, fontSize: scaledFont(10) };
+  // The summary's figures walk the whole curve: worked out when the curve changes only.
+  const figures = useMemo(() => curveFigures(curve), [curve]);
+  const summary = curveSummaryText(tr(CUMULATIVE_TITLE), figures);
   return (
-    <ChartImage testID="performance-line-chart" summary={curveSummary(tr(CUMULATIVE_TITLE), curve)}>
+    <ChartImage testID="performance-line-chart" summary={summary}>
       <LineChart
         dataSet={lines}
         width={width}
@@ -359,8 +380,9 @@ function PairChart({ pairs, title }: { pairs: readonly PairResult[]; title: stri
       })),
     [pairs, palette],
   );
+  const summary = barsSummary(tr(title), pairs);
   return (
-    <ChartImage testID="performance-bar-chart" summary={barsSummary(tr(title), pairs)}>
+    <ChartImage testID="performance-bar-chart" summary={summary}>
       <BarChart
         data={data}
         // The bars answer no press: without this each is a focusable target with no name.
