@@ -1,44 +1,19 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { browserSuite, field, idle, newPage, tab } from './harness';
-
-const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
-
-interface Finding {
-  id: string;
-  impact: string;
-  help: string;
-  nodes: string[];
-}
-
-/** axe-core's serious and critical findings on the page as it is drawn now. */
-async function seriousFindings(page: Page): Promise<Finding[]> {
-  // Evaluated, not added as a script tag: the page's policy allows no inline script.
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
-    const result = await axe.run(document, { resultTypes: ['violations'] });
-    return result.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => ({
-        id: v.id,
-        impact: String(v.impact),
-        help: v.help,
-        // The innermost selector and the first reason are enough to find and mend each one.
-        nodes: v.nodes.map(
-          (n) =>
-            `${String(n.target[n.target.length - 1])
-              .split(' > ')
-              .slice(-2)
-              .join(' > ')}: ${(n.failureSummary ?? '').split('\n')[1]?.trim() ?? ''}`,
-        ),
-      }));
-  });
-}
+import { seriousFindings } from './axe';
+import {
+  browserSuite,
+  field,
+  idle,
+  newPage,
+  openFutureRow,
+  openSettingRow,
+  tab,
+  visible,
+} from './harness';
 
 /** Fails with every finding spelled out, so one run shows all there is to mend. */
 async function expectClean(page: Page, screen: string): Promise<void> {
@@ -50,27 +25,6 @@ async function expectClean(page: Page, screen: string): Promise<void> {
     .catch(() => undefined);
   const findings = await seriousFindings(page);
   assert.deepEqual(findings, [], `${screen}: ${JSON.stringify(findings, null, 2)}`);
-}
-
-const visible = (page: Page, testID: string) =>
-  page.getByTestId(testID).last().waitFor({ state: 'visible', timeout: 15000 });
-
-async function openSettingRow(page: Page, screen: string, testID: string): Promise<void> {
-  await tab(page, 'Setting').click();
-  await visible(page, 'setting');
-  await idle(page);
-  await page.getByTestId(`menu-${screen}`).first().click();
-  await visible(page, testID);
-  await idle(page);
-}
-
-async function openFutureRow(page: Page, title: string, testID: string): Promise<void> {
-  await tab(page, 'Future').click();
-  await visible(page, 'future');
-  await idle(page);
-  await page.getByText(title, { exact: true }).click();
-  await visible(page, testID);
-  await idle(page);
 }
 
 type Step = (page: Page) => Promise<void>;

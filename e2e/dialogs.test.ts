@@ -2,14 +2,12 @@
 // modal dialog whose buttons are named by their words, Escape cancels it, focus comes back to what
 // opened it, and axe-core finds nothing serious in it.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { seriousFindings } from './axe';
 import { browserSuite, field, idle, newPage, tab } from './harness';
-
-const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 type Language = 'en' | 'id';
 const LANGUAGES: readonly Language[] = ['en', 'id'];
@@ -42,26 +40,10 @@ const WORDS: Record<Language, Record<string, string>> = {
   },
 };
 
-/** axe-core's serious and critical findings inside the open dialog. */
-async function dialogFindings(page: Page): Promise<string[]> {
-  // Evaluated, not added as a script tag: the page's policy allows no inline script.
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
-    const result = await axe.run(
-      { include: [['[role="alertdialog"]']] },
-      { resultTypes: ['violations'] },
-    );
-    return result.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id}: ${v.nodes.map((n) => String(n.target.join(' '))).join(', ')}`);
-  });
-}
-
 async function expectCleanDialog(page: Page, what: string): Promise<void> {
   // Past the fade-in: a half-faded word is not the colour it will be.
   await page.waitForTimeout(400);
-  assert.deepEqual(await dialogFindings(page), [], what);
+  assert.deepEqual(await seriousFindings(page, { within: '[role="alertdialog"]' }), [], what);
 }
 
 const focusInDialog = (page: Page) =>

@@ -117,6 +117,30 @@ export const toast = (page: Page, text: string) =>
 /** A bottom tab by its name. */
 export const tab = (page: Page, name: string) => page.getByTestId(`tab-${name}`);
 
+/** Waits until the element with this test id (the last of them, the top screen's) is shown. */
+export const visible = (page: Page, testID: string) =>
+  page.getByTestId(testID).last().waitFor({ state: 'visible', timeout: 15000 });
+
+/** From the tabs, the settings menu's row `row`, until the screen `testID` it opens is shown. */
+export async function openSettingRow(page: Page, row: string, testID: string): Promise<void> {
+  await tab(page, 'Setting').click();
+  await visible(page, 'setting');
+  await idle(page);
+  await page.getByTestId(`menu-${row}`).first().click();
+  await visible(page, testID);
+  await idle(page);
+}
+
+/** From the tabs, the Future tab's row titled `title`, until the screen `testID` is shown. */
+export async function openFutureRow(page: Page, title: string, testID: string): Promise<void> {
+  await tab(page, 'Future').click();
+  await visible(page, 'future');
+  await idle(page);
+  await page.getByText(title, { exact: true }).click();
+  await visible(page, testID);
+  await idle(page);
+}
+
 /** The app's own alert: its text, and its button as asked for. */
 export const alertText = (page: Page, text: string) =>
   page.getByTestId('custom-alert').getByText(text, { exact: true });

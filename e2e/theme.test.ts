@@ -1,15 +1,22 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
 
 import type { BrowserContext, Locator, Page, WebSocketRoute } from 'playwright-core';
 
 import { palettes, type ThemeMode } from '../src/foundation/tokens';
 import { decodePng } from '../scripts/phones/png';
-import { alertButton, browserSuite, field, idle, screenshot, tab } from './harness';
-
-// Run in the page as code of its own (the page's policy refuses a script tag that is not its own).
-const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+import { seriousFindings } from './axe';
+import {
+  alertButton,
+  browserSuite,
+  field,
+  idle,
+  openFutureRow,
+  openSettingRow,
+  screenshot,
+  tab,
+  visible,
+} from './harness';
 
 type Language = 'en' | 'id';
 
@@ -24,21 +31,7 @@ async function findings(page: Page, rules?: readonly string[]): Promise<string[]
     .first()
     .waitFor({ state: 'detached', timeout: 10000 })
     .catch(() => undefined);
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
-  return page.evaluate(async (only) => {
-    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
-    const result = await axe.run(document, {
-      resultTypes: ['violations'],
-      ...(only ? { runOnly: { type: 'rule' as const, values: [...only] } } : {}),
-    });
-    return result.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .flatMap((v) =>
-        v.nodes.map(
-          (n) => `${v.id}: ${String(n.target.at(-1))} ${(n.failureSummary ?? '').split('\n')[1]}`,
-        ),
-      );
-  }, rules);
+  return seriousFindings(page, { rules });
 }
 
 async function expectClean(page: Page, state: string, rules?: readonly string[]): Promise<void> {
@@ -91,32 +84,11 @@ const groundOf = (page: Page, testID: string) =>
       return getComputedStyle(document.body).backgroundColor;
     });
 
-const visible = (page: Page, testID: string) =>
-  page.getByTestId(testID).last().waitFor({ state: 'visible', timeout: 15000 });
-
 /** `#rrggbb` as the browser reports a computed colour. */
 const rgb = (hex: string) =>
   `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
 
 type Step = (page: Page) => Promise<void>;
-
-async function openSettingRow(page: Page, row: string, testID: string): Promise<void> {
-  await tab(page, 'Setting').click();
-  await visible(page, 'setting');
-  await idle(page);
-  await page.getByTestId(`menu-${row}`).first().click();
-  await visible(page, testID);
-  await idle(page);
-}
-
-async function openFutureRow(page: Page, title: string, testID: string): Promise<void> {
-  await tab(page, 'Future').click();
-  await visible(page, 'future');
-  await idle(page);
-  await page.getByText(title, { exact: true }).click();
-  await visible(page, testID);
-  await idle(page);
-}
 
 /**
  * Every screen a member reaches, the way there from Home, and the name of its picture for the
