@@ -382,6 +382,8 @@ export const additionsId: Readonly<Record<string, string>> = Object.freeze({
   'QR code of the deposit address': 'Kode QR alamat deposit',
   'Show password': 'Tampilkan kata sandi',
   'Hide password': 'Sembunyikan kata sandi',
+  // -- the Future tab's way in to the pairs --
+  'Choose pairs': 'Pilih pasangan',
   // -- landmarks: the bottom tab bar's name --
   'Main sections': 'Bagian utama',
   // -- the client's own messages --

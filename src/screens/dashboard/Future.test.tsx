@@ -20,6 +20,7 @@ import {
 import { advance, clockUntil, holdClock, turns } from '../../testing/lateClock';
 import { CHECKING } from '../common/checking';
 import { Placeholder } from '../common/Placeholder';
+import { setPreference } from '../../store/preferences';
 import { Future } from './Future';
 import {
   balanceText,
@@ -110,6 +111,18 @@ describe('values', () => {
 });
 
 describe('the Future tab', () => {
+  it('in Indonesian the way in to the pairs reads in Indonesian, the figures as they are', async () => {
+    await signInAs('basic', 'basic1234');
+    await setPreference('language', 'id');
+    try {
+      await renderScreen(Future);
+      expect(await screen.findByText('Pilih pasangan')).toBeTruthy();
+      expect(screen.getByTestId('future-row-Leverage').props.children).toMatch(/^\d+X$/);
+    } finally {
+      await setPreference('language', 'en');
+    }
+  });
+
   it('a member without premium gets "Subscriber only !" and nothing is sent', async () => {
     await signInAs('basic', 'basic1234');
     await renderScreen(Future);

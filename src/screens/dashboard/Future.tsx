@@ -101,6 +101,7 @@ export function Future(): ReactNode {
           picture={item.picture}
           value={item.value}
           valueTestID={`future-row-${item.screen}`}
+          translateValue={item.words === true}
           onPress={() => openRow(item.screen)}
         />
       )}

@@ -50,6 +50,8 @@ export interface SettingRow {
   picture: ImageKey;
   value: string;
   screen: PlainRoute;
+  /** The value is words to translate rather than a figure. */
+  words?: boolean;
 }
 
 export function settingRows(detail: FutureDetail): SettingRow[] {
@@ -73,6 +75,12 @@ export function settingRows(detail: FutureDetail): SettingRow[] {
       screen: 'FutureSwitch',
     },
     // The way in to the futures bot's pairs (the list opens on "future" without a mode).
-    { title: 'Trading Pairs', picture: 'future', value: 'Choose pairs', screen: 'PairList' },
+    {
+      title: 'Trading Pairs',
+      picture: 'future',
+      value: 'Choose pairs',
+      screen: 'PairList',
+      words: true,
+    },
   ];
 }
