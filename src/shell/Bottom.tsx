@@ -9,7 +9,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { guardScreen } from './ErrorBoundary';
 import { DefaultOpt } from './navigationLook';
 import { FIRST_TAB, MAIN_TAB_ROUTES, TABS_ROUTE } from './tabs';
-import { mainTabLayout, MainTabBar } from './screenLayout';
+import { mainTabLayout, MainTabBar } from './tabLayout';
 import type { MainTab, TabParamList } from '../foundation/routeTable';
 import { useTheme } from '../kit/theme';
 import { useSize } from '../kit/viewport';

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { openOnStack, stackNav } from '../testing/screens';
 import { screenGetter } from './backControl.web';
-import { needsBackControl } from './Root';
+import { needsBackControl } from './groupHeaders';
 import { ROUTES, type RouteEntry } from './routes';
 
 function Thing(): ReactNode {

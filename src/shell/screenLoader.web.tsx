@@ -30,6 +30,8 @@ export interface ScreenLoader {
   preload(): void;
   /** A stand-in that draws the named screen once its script has arrived. */
   screen(name: ScreenName): ComponentType;
+  /** Settles once the sign-in screens' script has arrived (or failed to). */
+  signInScreens(): Promise<void>;
 }
 
 export function createScreenLoader(importers: ScreenImporters): ScreenLoader {
@@ -72,45 +74,70 @@ export function createScreenLoader(importers: ScreenImporters): ScreenLoader {
       const existing = made.get(name);
       if (existing) return existing;
       const group = SCREEN_GROUPS[name];
+      const source: LoadSource<ComponentType<object>> = {
+        take: () => drawn(name),
+        load: () => load(group),
+      };
       function LoadedScreen(props: object): ReactNode {
-        const [state, setState] = useState<'waiting' | 'ready' | 'failed'>('waiting');
-        const [attempt, setAttempt] = useState(0);
-        useEffect(() => {
-          if (loaded[group]) return undefined;
-          let live = true;
-          load(group).then(
-            () => live && setState('ready'),
-            () => live && setState('failed'),
-          );
-          return () => {
-            live = false;
-          };
-        }, [attempt]);
-        const Screen = drawn(name);
-        if (Screen) return <Screen {...props} />;
-        if (state === 'failed') {
-          return (
-            <Pressable
-              style={styles.centre}
-              onPress={() => {
-                setState('waiting');
-                setAttempt((n) => n + 1);
-              }}
-              testID="screen-load-failed"
-            >
-              <Text translate={false} style={styles.text}>
-                {LOAD_FAILED}
-              </Text>
-            </Pressable>
-          );
-        }
-        return <View style={styles.fill} />;
+        const shown = useLoaded(source);
+        if (!('part' in shown)) return shown.standIn;
+        const Screen = shown.part;
+        return <Screen {...props} />;
       }
       LoadedScreen.displayName = name;
       made.set(name, LoadedScreen);
       return LoadedScreen;
     },
+    signInScreens: () => load('signIn').then(() => undefined),
   };
+}
+
+/** Something fetched as a script of its own: what it gives once here, and how to fetch it. */
+export interface LoadSource<Part> {
+  take(): Part | undefined;
+  load(): Promise<unknown>;
+}
+
+/**
+ * What `source` gives once its script has arrived; until then an empty view, and if the fetch
+ * fails, a line saying so that tries again when pressed. `source` is made once, not per draw.
+ */
+export function useLoaded<Part>(source: LoadSource<Part>): { part: Part } | { standIn: ReactNode } {
+  const [state, setState] = useState<'waiting' | 'ready' | 'failed'>('waiting');
+  const [attempt, setAttempt] = useState(0);
+  const ready = source.take() !== undefined;
+  useEffect(() => {
+    if (ready) return undefined;
+    let live = true;
+    source.load().then(
+      () => live && setState('ready'),
+      () => live && setState('failed'),
+    );
+    return () => {
+      live = false;
+    };
+  }, [attempt, ready, source]);
+  const part = source.take();
+  if (part !== undefined) return { part };
+  if (state === 'failed') {
+    return {
+      standIn: (
+      <Pressable
+        style={styles.centre}
+        onPress={() => {
+          setState('waiting');
+          setAttempt((n) => n + 1);
+        }}
+        testID="screen-load-failed"
+      >
+        <Text translate={false} style={styles.text}>
+          {LOAD_FAILED}
+        </Text>
+      </Pressable>
+      ),
+    };
+  }
+  return { standIn: <View style={styles.fill} /> };
 }
 
 // Each group a script of its own: the bundler splits at these imports.
@@ -123,6 +150,11 @@ const loader = createScreenLoader({
 /** Starts fetching the screens: the sign-in screens, then the signed-in ones. */
 export function preloadScreens(): void {
   loader.preload();
+}
+
+/** Settles once the sign-in screens' script has arrived; what comes after them waits for it. */
+export function signInScreensArrived(): Promise<void> {
+  return loader.signInScreens();
 }
 
 /** A stand-in that draws the named screen once its script has arrived. */

@@ -1,0 +1,13 @@
+import type { ReactNode } from 'react';
+
+import { RootStack, type GroupStackProps } from './rootStack';
+
+/** Phones: every group in the stack navigator, with its transitions and swipes. */
+export function GroupNavigator(props: GroupStackProps): ReactNode {
+  return <RootStack {...props} />;
+}
+
+/** Phones have the navigators on the device. */
+export function preloadNavigators(): Promise<void> {
+  return Promise.resolve();
+}
