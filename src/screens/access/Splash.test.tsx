@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 import { version } from '../../../package.json';
 
 import { launch } from '../../device/__fakes__/linking';
+import { pageSplash } from '../../device/pageSplash';
 import { createAppStore } from '../../store/store';
 import { Splash, SPLASH_MS } from './Splash';
 
@@ -15,7 +16,13 @@ async function renderSplash() {
       <Splash />
     </Provider>,
   );
-  return { ready: () => app.store.getState().splash.ready, ...view };
+  const redraw = () =>
+    view.rerender(
+      <Provider store={app.store}>
+        <Splash />
+      </Provider>,
+    );
+  return { ready: () => app.store.getState().splash.ready, redraw, ...view };
 }
 
 // Timers are advanced inside act; `settle` then lets the promises they started run to the end.
@@ -30,7 +37,10 @@ const settle = () =>
 
 describe('Splash', () => {
   beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
 
   // The label names no platform: App Review refuses an app that names another one.
   it.each(['ios', 'android', 'web'] as const)(
@@ -53,6 +63,36 @@ describe('Splash', () => {
   it('raises splash.ready after exactly 2000 ms', async () => {
     const { ready } = await renderSplash();
     await advance(SPLASH_MS - 1);
+    expect(ready()).toBe(false);
+    await advance(1);
+    expect(ready()).toBe(true);
+  });
+
+  // A browser page draws its own copy of the splash before the script arrives: the two together
+  // last the splash's time, so a slow load does not add to it.
+  it.each([
+    ['shown for 1500 ms: 500 ms more', 1500, 500],
+    ['shown for 1999.5 ms: the rest, rounded by the clock', 1999.5, 0.5],
+    ['shown for 2500 ms: ends on the next turn', 2500, 0],
+    ['not shown at all: the whole time', 0, SPLASH_MS],
+  ])('with the page\'s own copy %s', async (_, shown, left) => {
+    jest.spyOn(pageSplash, 'shownFor').mockReturnValue(shown);
+    const { ready } = await renderSplash();
+    expect(ready()).toBe(false);
+    if (left >= 1) {
+      await advance(left - 1);
+      expect(ready()).toBe(false);
+    }
+    await advance(1);
+    expect(ready()).toBe(true);
+  });
+
+  it('takes the time left when first drawn, not again on a later draw', async () => {
+    const shownFor = jest.spyOn(pageSplash, 'shownFor').mockReturnValue(1500);
+    const { ready, redraw } = await renderSplash();
+    shownFor.mockReturnValue(0);
+    await redraw();
+    await advance(499);
     expect(ready()).toBe(false);
     await advance(1);
     expect(ready()).toBe(true);

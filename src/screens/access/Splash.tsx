@@ -1,8 +1,9 @@
-import { useCallback, useLayoutEffect, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { useTheme } from '../../kit/theme';
 import { linking } from '../../device/linking';
+import { pageSplash } from '../../device/pageSplash';
 import { Text } from '../../kit/Text';
 import { setTimeout, useTimeout } from '../../foundation/timers';
 import { reducerClass } from '../../store/slices';
@@ -40,7 +41,11 @@ export function Splash(): ReactNode {
     dispatch(reducerClass.Splash.setData({ ready: true }));
     setTimeout(() => void openLaunchLink(), 0);
   }, [dispatch]);
-  useTimeout(finish, SPLASH_MS);
+  // The splash shows for SPLASH_MS in all. In a browser it has shown since the page's own copy was
+  // painted, so the app's load fits inside that time rather than adding to it; a later splash
+  // (after a silent sign-in) has no copy before it and takes the whole time.
+  const [remaining] = useState(() => Math.max(0, SPLASH_MS - pageSplash.shownFor()));
+  useTimeout(finish, remaining);
   // The next screens are fetched while this one shows (browsers only), once it is on screen.
   useLayoutEffect(removeSplashShell, []);
 
