@@ -2,7 +2,14 @@
 // records read from replies carry real field types.
 import type { CONTRACT_EVENTS, ContractEvent, DataOf, PayloadOf } from './contract';
 import type { Operations } from './operations';
-import type { Package, Signal, WithdrawalPage } from '../foundation/records';
+import type {
+  CheckedEvent,
+  Package,
+  REPLY_SCHEMAS,
+  Signal,
+  WithdrawalPage,
+} from '../foundation/records';
+import type { InferOutput } from '../foundation/schemaFunctions';
 import type { FutureDetail, SignalRow } from '../store/views';
 import type { MemberHandlers, ServiceResponse } from '../../service/handlers';
 
@@ -63,3 +70,9 @@ export const serviceWrongKind: MemberHandlers['userProfile']['run'] = () => repl
 // Every contract event is in the list of events (a missing one is a compile error here).
 type Missing = Exclude<ContractEvent, (typeof CONTRACT_EVENTS)[number]>;
 export const contractComplete: Missing extends never ? true : never = true;
+
+// Each reply schema yields the data the contract gives its event: the loaders take a checked
+// reply's data at that type, so a schema and a contract row that part ways are a compile error.
+type SchemaData = { [E in CheckedEvent]: InferOutput<(typeof REPLY_SCHEMAS)[E]> };
+type ContractData = { [E in CheckedEvent & ContractEvent]: DataOf<E> };
+export const schemasYieldContract: SchemaData extends ContractData ? true : never = true;

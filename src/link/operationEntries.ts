@@ -6,7 +6,7 @@ import type { RootState } from '../store/slices';
 import { isRecord } from '../foundation/guards';
 import type { CheckedView } from './checks';
 import type { ContractEvent, DataOf } from './contract';
-import { checkData, REPLY_SCHEMAS } from '../foundation/records';
+import { checkData, REPLY_SCHEMAS, type CheckedEvent } from '../foundation/records';
 import type { Reply } from './replies';
 import { badReplyRecord, clientFailureKind, type EmitOptions } from './socketClient';
 
@@ -40,15 +40,19 @@ export type Dispatch = OperationContext['store']['dispatch'];
 /** An event name, or how to build it from the operation's second argument (a mode). */
 export type EventName<E extends ContractEvent = ContractEvent> = E | ((arg: string) => E);
 
-// `store` is written as a method so that an entry of one event fits the catalogue's row type.
-export interface LoaderEntry<E extends ContractEvent = ContractEvent> {
+/** The events a loader sends: those whose reply's `data` is checked against a schema. */
+export type LoadEvent = ContractEvent & CheckedEvent;
+
+// `store` is written as a method so that an entry of one event fits the catalogue's row type: the
+// runners hand each entry the data `receive` checked against its own event's schema.
+export interface LoaderEntry<E extends LoadEvent = LoadEvent> {
   kind: 'loader';
   event: E;
   /** Stores a present, checked `data`; may throw, which makes the operation yield false. */
   store(data: DataOf<E>, dispatch: Dispatch): void;
 }
 
-export interface PagedEntry<E extends ContractEvent = ContractEvent> {
+export interface PagedEntry<E extends LoadEvent = LoadEvent> {
   kind: 'paged';
   event: EventName<E>;
   /** Entries the payload takes when the screen leaves them out. */

@@ -3,13 +3,13 @@
 // against one store and one way of sending; `createOperations` joins them to the catalogue.
 
 import { messages, showAction, showNotice, Toast, succeeded } from './replies';
-import { handleLoadMore, type StateSnapshot } from './paging';
+import { handleLoadMore } from './paging';
 import { errorReason } from '../foundation/errorReason';
 import { createLogger } from '../foundation/logger';
 import { isRecord } from '../foundation/guards';
 import { setTimeout } from '../foundation/timers';
 import { beginCheck } from './checks';
-import type { ContractEvent, DataOf } from './contract';
+import type { DataOf } from './contract';
 import type { RootState } from '../store/slices';
 import { badReplyRecord, clientFailureKind, type EmitOptions } from './socketClient';
 import {
@@ -26,6 +26,7 @@ import {
   type ActionOutcome,
   type LoaderEntry,
   type LoaderResult,
+  type LoadEvent,
   type OperationContext,
   type OutcomeOptions,
   type PagedEntry,
@@ -49,17 +50,20 @@ export interface RunContext {
 export function loaderRuns(ctx: RunContext) {
   const { store } = ctx;
 
-  function settleLoader(entry: LoaderEntry, raw: unknown): LoaderResult {
+  // `receive` checks a present `data` against the schema of the entry's own event, and each schema
+  // yields the data the contract gives that event (`contract.typetest.ts` holds the two together):
+  // so the data is taken at that type here, where the reply leaves the check.
+
+  function settleLoader<E extends LoadEvent>(entry: LoaderEntry<E>, raw: unknown): LoaderResult {
     const reply = receive(entry.event, raw);
     if (!isRecord(reply) || isBadReply(reply)) return false;
     const { data } = reply;
-    // Checked by `receive`: a present `data` is the event's record.
-    if (isPresent(data)) entry.store(data as DataOf<ContractEvent>, store.dispatch);
+    if (isPresent(data)) entry.store(data as DataOf<E>, store.dispatch);
     return withoutData(reply);
   }
 
-  function settlePaged(
-    entry: PagedEntry,
+  function settlePaged<E extends LoadEvent>(
+    entry: PagedEntry<E>,
     snapshot: RootState,
     payload: Record<string, unknown>,
     arg: string,
@@ -73,16 +77,15 @@ export function loaderRuns(ctx: RunContext) {
       entry.extend(snapshot, payload.page, extended);
     } else {
       const step = handleLoadMore(
-        snapshot as unknown as StateSnapshot,
+        snapshot,
         payload.page,
         entry.slice,
         entry.argIsSubPath ? arg : undefined,
       );
       step(extended);
     }
-    if (isPresent(extended.data)) {
-      store.dispatch(entry.store(extended.data as DataOf<ContractEvent>, arg));
-    }
+    // A later page holds the stored rows (checked when they came) in front of the checked page.
+    if (isPresent(extended.data)) store.dispatch(entry.store(extended.data as DataOf<E>, arg));
     return succeeded(extended);
   }
 

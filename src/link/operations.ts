@@ -1,10 +1,10 @@
 import { store as appStore } from '../store/store';
-import { reducerClass, type RootState } from '../store/slices';
+import { reducerClass, type Markets, type RootState } from '../store/slices';
 import { isRecord } from '../foundation/guards';
 import { errorReason } from '../foundation/errorReason';
 import { createLogger } from '../foundation/logger';
 import { mapBotProfile, tradeLists } from './botProfile';
-import type { ContractEvent, PairsEvent, PayloadOf, TradeEvent } from './contract';
+import type { ContractEvent, DataOf, PairsEvent, PayloadOf, TradeEvent } from './contract';
 import { extendTrades } from './paging';
 import { appClient, rememberPasswordCandidate } from './session';
 import type { BotProfileReply, WithdrawalPage } from '../foundation/records';
@@ -21,9 +21,13 @@ import {
   type ActionOutcome,
   type Dispatch,
   type Entry,
+  type EventName,
+  type LoaderEntry,
   type LoaderResult,
+  type LoadEvent,
   type OperationContext,
   type OutcomeOptions,
+  type PagedEntry,
   type Payload,
   type Reload,
 } from './operationEntries';
@@ -97,6 +101,25 @@ function extendWithdrawals(snapshot: RootState, page: unknown, reply: Record<str
   }
 }
 
+/** A loader of `event`: `store` takes the reply's data as the contract types it for that event. */
+const loader = <E extends LoadEvent>(
+  event: E,
+  store: (data: DataOf<E>, dispatch: Dispatch) => void,
+): LoaderEntry<E> => ({ kind: 'loader', event, store });
+
+/** A paged loader of `event` (or of the event its mode names), typed the same way. */
+const paged = <E extends LoadEvent>(
+  event: EventName<E>,
+  entry: Omit<PagedEntry<E>, 'kind' | 'event'>,
+): PagedEntry<E> => ({ kind: 'paged', event, ...entry });
+
+/** The pair lists by market: a mode other than spot or future names no list the slice holds. */
+function marketLists<T>(mode: string, list: T): Partial<Markets<T>> {
+  if (mode === 'spot') return { spot: list };
+  if (mode === 'future') return { future: list };
+  return {};
+}
+
 const action = <E extends ContractEvent>(event: E, reloads: readonly Reload[], late?: string) =>
   ({ kind: 'action', event, reloads, late }) as const;
 
@@ -111,75 +134,43 @@ function storeNewPassword(payload: Readonly<Record<string, unknown>>, dispatch: 
 
 /** Every operation, by the name screens call it (spelling included). */
 export const catalogue = {
-  loadProfile: {
-    kind: 'loader',
-    event: 'userProfile',
-    store: (data, dispatch) => dispatch(Profile.setData({ data })),
-  },
-  loadBalance: {
-    kind: 'loader',
-    event: 'userBalance',
-    store: (data, dispatch) => dispatch(Balance.setData({ data })),
-  },
-  loadbotProfile: { kind: 'loader', event: 'userBotProfile', store: storeBotProfile },
-  loadPackage: {
-    kind: 'loader',
-    event: 'listPackages',
-    store: (data, dispatch) => dispatch(Packages.setData({ data })),
-  },
-  loadTopPair: {
-    kind: 'paged',
-    event: 'listTopVolume',
-    slice: 'stream',
-    store: (data) => Stream.setData(data),
-  },
-  loadLastSignal: {
-    kind: 'paged',
-    event: 'listSignal',
-    slice: 'signal',
-    store: (data) => Signal.setData(data),
-  },
-  loadActivity: {
-    kind: 'paged',
-    event: 'listActivityHistory',
+  loadProfile: loader('userProfile', (data, dispatch) => dispatch(Profile.setData({ data }))),
+  loadBalance: loader('userBalance', (data, dispatch) => dispatch(Balance.setData({ data }))),
+  loadbotProfile: loader('userBotProfile', storeBotProfile),
+  loadPackage: loader('listPackages', (data, dispatch) => dispatch(Packages.setData({ data }))),
+  loadTopPair: paged('listTopVolume', { slice: 'stream', store: (data) => Stream.setData(data) }),
+  loadLastSignal: paged('listSignal', { slice: 'signal', store: (data) => Signal.setData(data) }),
+  loadActivity: paged('listActivityHistory', {
     slice: 'activity',
     defaultArg: 'account',
     argIsSubPath: true,
     store: (data) => Activity.setData({ account: data }),
-  },
-  loadBotTrade: {
-    kind: 'paged',
-    event: 'listBotTradeHistory',
+  }),
+  loadBotTrade: paged('listBotTradeHistory', {
     slice: 'activity',
     defaultArg: 'trade',
     argIsSubPath: true,
     // Pages are joined by trade id: a trade that moved onto a later page is held once.
     extend: extendTrades,
     store: (data) => Activity.setData({ trade: data }),
-  },
-  loadPairs: {
-    kind: 'paged',
-    event: pairsEvent,
+  }),
+  loadPairs: paged(pairsEvent, {
     slice: 'pairs',
     defaults: { page: 1 },
     defaultArg: 'future',
     argIsSubPath: true,
     // The slice keeps only `spot` and `future`; a list of another mode is not stored.
-    store: (data, mode) => Pairs.setData({ [mode]: data }),
-  },
-  loadMemberan: {
-    kind: 'paged',
-    event: 'listMember',
+    store: (data, mode) => Pairs.setData(marketLists(mode, data)),
+  }),
+  loadMemberan: paged('listMember', {
     slice: 'member',
     store: (data) => Member.setData({ data }),
-  },
-  loadWithdrawal: {
-    kind: 'paged',
-    event: 'listWithdrawalPending',
+  }),
+  loadWithdrawal: paged('listWithdrawalPending', {
     slice: 'withdrawal',
     extend: extendWithdrawals,
     store: (data) => Withdrawal.setData({ data }),
-  },
+  }),
   startFuture: {
     kind: 'action',
     event: 'userStartFutureTrade',

@@ -10,7 +10,7 @@ import { device } from '../device/__fakes__/deviceInfo';
 import { deviceInfo } from '../device/deviceInfo';
 import { openDialogs, pressDialogButton, shownDialogs } from '../device/__fakes__/dialogs';
 import { subscribeToast } from '../device/toast';
-import { initialState } from '../store/slices';
+import { initialBotData, initialState } from '../store/slices';
 import { reducerClass, resetForSignOut, store } from '../store/store';
 
 import { setLogSink } from '../foundation/logger';
@@ -317,8 +317,14 @@ describe('logout', () => {
     store.dispatch(reducerClass.Splash.setData({ ready: true }));
     store.dispatch(reducerClass.Auth.setData({ isLogin: true, username: 'demo', socketId: 's' }));
     store.dispatch(reducerClass.Packages.setData({ data: [{ id: 1 }] }));
-    store.dispatch(reducerClass.Balance.setData({ data: { future: 5 } }));
-    store.dispatch(reducerClass.Bot.setData({ status: { future: { start: true } } }));
+    store.dispatch(reducerClass.Balance.setData({ data: { saldo: 5 } }));
+    const { status } = initialBotData;
+    store.dispatch(
+      reducerClass.Bot.setData({
+        ...initialBotData,
+        status: { ...status, future: { start: true } },
+      }),
+    );
 
     await expect(logout()).resolves.toBeUndefined();
 

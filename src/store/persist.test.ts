@@ -7,7 +7,13 @@ import { keyValue } from '../device/keyValue';
 import { setLogSink } from '../foundation/logger';
 import { PASSWORD_ENTRY, PERSIST_KEY, SIGNED_OUT_RELOADED } from './persist';
 import { clearSignOutNote, signOutNote } from './signOutNote';
-import { initialAuth, reducerClass, resetForSignOut, type AuthState } from './slices';
+import {
+  initialAuth,
+  initialBotData,
+  reducerClass,
+  resetForSignOut,
+  type AuthState,
+} from './slices';
 import { createAppStore } from './store';
 
 const SIGN_IN: AuthState = {
@@ -107,8 +113,9 @@ describe('writing', () => {
   it('does not write for actions that leave auth unchanged', async () => {
     const { store, persisted } = await start();
     const setItem = jest.spyOn(keyValue, 'setItem');
-    store.dispatch(reducerClass.Bot.setData({ status: {} }));
-    store.dispatch(reducerClass.Auth.setData({ username: null }));
+    store.dispatch(reducerClass.Bot.setData({ ...initialBotData, leverage: { value: 5 } }));
+    // A member of the wrong type, handed over on purpose: auth ignores it, so nothing changes.
+    store.dispatch(reducerClass.Auth.setData({ username: null } as never));
     await persisted.flush();
     expect(setItem).not.toHaveBeenCalled();
   });

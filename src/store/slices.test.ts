@@ -14,6 +14,16 @@ import {
 
 const run = (...actions: UnknownAction[]): RootState => actions.reduce(rootReducer, initialState);
 
+/**
+ * A payload outside its slice's type, handed over on purpose: the compiler keeps such values out
+ * of the app's own writers, and the reducers must survive them all the same.
+ */
+const stray = (payload: unknown) => payload as never;
+
+/** Any slice's `setData` by class name, with any payload (the tables hand strays on purpose). */
+const setData = (name: ClassName, payload: unknown): UnknownAction =>
+  reducerClass[name].setData(stray(payload));
+
 /** Reads a dotted path of an unknown value (undefined when any step is missing). */
 function at(value: unknown, path: string): unknown {
   return path.split('.').reduce<unknown>((node, key) => {
@@ -55,7 +65,7 @@ const TYPED: Record<string, [unknown, unknown]> = {
 describe('keep-old fields', () => {
   describe.each(KEEP_OLD)('%s.setData → %s (%s)', (name, member, path) => {
     const [previous, falsy] = TYPED[path] ?? [MARK, 0];
-    const before = run(reducerClass[name].setData({ [member]: previous }));
+    const before = run(setData(name, { [member]: previous }));
 
     it('starts from the stored previous value', () => {
       expect(at(before, path)).toBe(previous);
@@ -64,9 +74,7 @@ describe('keep-old fields', () => {
     it.each(path in TYPED ? [[falsy]] : [[false], [0], [''], [[]], [{}], ['text']])(
       'takes %p',
       (value) => {
-        expect(
-          at(rootReducer(before, reducerClass[name].setData({ [member]: value })), path),
-        ).toEqual(value);
+        expect(at(rootReducer(before, setData(name, { [member]: value })), path)).toEqual(value);
       },
     );
 
@@ -75,7 +83,7 @@ describe('keep-old fields', () => {
       ['undefined', { [member]: undefined }],
       ['absent', { other: 1 }],
     ])('keeps the previous value when the member is %s', (_label, payload) => {
-      const after = rootReducer(before, reducerClass[name].setData(payload));
+      const after = rootReducer(before, setData(name, payload));
       expect(at(after, path)).toBe(previous);
       expect(after).toBe(before);
     });
@@ -106,7 +114,9 @@ describe('auth', () => {
     ['absent', {}],
     ['of the wrong type', { isLogin: 'false', username: 42, socketId: { id: 1 } }],
   ])('keeps members that are %s', (_label, payload) => {
-    expect(rootReducer(signedIn, reducerClass.Auth.setData(payload)).auth).toBe(signedIn.auth);
+    expect(rootReducer(signedIn, reducerClass.Auth.setData(stray(payload))).auth).toBe(
+      signedIn.auth,
+    );
   });
 
   it('reset restores all five initial values', () => {
@@ -127,28 +137,28 @@ describe('whole replacement', () => {
       [0],
       [false],
     ])('takes the payload %p itself', (payload) => {
-      expect(at(run(reducerClass[name].setData(payload)), path)).toBe(payload);
+      expect(at(run(setData(name, payload)), path)).toBe(payload);
     });
 
     it.each([[null], [undefined]])('keeps data for a payload %p', (payload) => {
-      const before = run(reducerClass[name].setData([1, 2]));
-      expect(rootReducer(before, reducerClass[name].setData(payload))).toBe(before);
+      const before = run(setData(name, [1, 2]));
+      expect(rootReducer(before, setData(name, payload))).toBe(before);
     });
 
     it('setData without a payload keeps data', () => {
-      const before = run(reducerClass[name].setData({ a: 1 }));
+      const before = run(setData(name, { a: 1 }));
       expect(rootReducer(before, reducerClass[name].setData())).toBe(before);
     });
 
     it('reset restores the initial data', () => {
-      const after = run(reducerClass[name].setData({ a: 1 }), reducerClass[name].reset());
+      const after = run(setData(name, { a: 1 }), reducerClass[name].reset());
       expect(at(after, path)).toEqual(initial);
     });
   });
 
   it('a bot record holding only status leaves nothing else', () => {
     const status = { future: { start: true } };
-    expect(run(reducerClass.Bot.setData({ status })).bot.data).toEqual({ status });
+    expect(run(reducerClass.Bot.setData(stray({ status }))).bot.data).toEqual({ status });
   });
 });
 
@@ -203,12 +213,12 @@ describe('documented edge cases', () => {
   });
 
   it.each(['Pairs', 'Trade'] as const)('%s.setData with only mixmax changes nothing', (name) => {
-    const before = run(reducerClass[name].setData({ spot: ['BTCUSDT'] }));
-    expect(rootReducer(before, reducerClass[name].setData({ mixmax: ['ETHUSDT'] }))).toBe(before);
+    const before = run(setData(name, { spot: ['BTCUSDT'] }));
+    expect(rootReducer(before, setData(name, { mixmax: ['ETHUSDT'] }))).toBe(before);
   });
 
   it('Apps never changes categories, not even on reset', () => {
-    const before = run(reducerClass.Apps.setData({ banks: ['b'], categories: ['c'] }));
+    const before = run(reducerClass.Apps.setData(stray({ banks: ['b'], categories: ['c'] })));
     expect(before.apps.categories).toEqual([]);
     const after = rootReducer(before, reducerClass.Apps.reset());
     expect(after.apps).toEqual(initialState.apps);
@@ -226,7 +236,7 @@ describe('documented edge cases', () => {
   it('Trade starts and resets with empty records, Pairs with empty lists', () => {
     const after = run(
       reducerClass.Trade.setData({ spot: [1], future: [2] }),
-      reducerClass.Pairs.setData({ spot: [1], future: [2] }),
+      reducerClass.Pairs.setData(stray({ spot: [1], future: [2] })),
       reducerClass.Trade.reset(),
       reducerClass.Pairs.reset(),
     );
@@ -238,12 +248,12 @@ describe('documented edge cases', () => {
 describe('structural sharing', () => {
   const loaded = run(
     reducerClass.Activity.setData({ account: [{ id: 1 }], trade: [{ id: 2 }] }),
-    reducerClass.Bot.setData({ status: {} }),
-    reducerClass.Pairs.setData({ spot: ['A'], future: ['B'] }),
+    reducerClass.Bot.setData(stray({ status: {} })),
+    reducerClass.Pairs.setData(stray({ spot: ['A'], future: ['B'] })),
   );
 
   it('an action changes only its slice; others keep their identity', () => {
-    const after = rootReducer(loaded, reducerClass.Bot.setData({ leverage: { value: 5 } }));
+    const after = rootReducer(loaded, reducerClass.Bot.setData(stray({ leverage: { value: 5 } })));
     expect(after).not.toBe(loaded);
     expect(after.bot).not.toBe(loaded.bot);
     for (const key of Object.keys(loaded) as (keyof RootState)[]) {
@@ -255,7 +265,7 @@ describe('structural sharing', () => {
     const after = rootReducer(loaded, reducerClass.Activity.setData({ account: [] }));
     expect(after.activity.data.account).toEqual([]);
     expect(after.activity.data.trade).toBe(loaded.activity.data.trade);
-    const pairs = rootReducer(loaded, reducerClass.Pairs.setData({ future: ['C'] }));
+    const pairs = rootReducer(loaded, reducerClass.Pairs.setData(stray({ future: ['C'] })));
     expect(pairs.pairs.data.spot).toBe(loaded.pairs.data.spot);
   });
 
@@ -271,13 +281,13 @@ describe('structural sharing', () => {
     ['Pairs', (list) => ({ future: list }), 'pairs.data.future'],
   ])('%s keeps a stored list frozen throughout, and a frozen list as it is', (name, wrap, path) => {
     const fresh = [{ id: 1, tags: ['a'] }];
-    const stored = at(run(reducerClass[name].setData(wrap(fresh))), path) as typeof fresh;
+    const stored = at(run(setData(name, wrap(fresh))), path) as typeof fresh;
     expect(
       Object.isFrozen(stored) && Object.isFrozen(stored[0]) && Object.isFrozen(stored[0].tags),
     ).toBe(true);
     // A list frozen before it is stored (the paging step hands over such lists) is kept as is.
     const joined = Object.freeze([...stored, Object.freeze({ id: 2, tags: ['b'] })]);
-    expect(at(run(reducerClass[name].setData(wrap(joined))), path)).toBe(joined);
+    expect(at(run(setData(name, wrap(joined))), path)).toBe(joined);
   });
 
   it('resetting slices that are already initial keeps their identity', () => {
@@ -298,7 +308,7 @@ describe('structural sharing', () => {
 
 describe('payloads that are not records', () => {
   const loaded = run(
-    ...CLASS_NAMES.map((name) => reducerClass[name].setData({ data: [9], ready: true, spot: [9] })),
+    ...CLASS_NAMES.map((name) => setData(name, { data: [9], ready: true, spot: [9] })),
   );
   const keepOld = CLASS_NAMES.filter((name) => !['Bot', 'Stream', 'Signal'].includes(name));
 
@@ -306,7 +316,7 @@ describe('payloads that are not records', () => {
     'a payload %p leaves every keep-old slice unchanged',
     (payload) => {
       for (const name of keepOld) {
-        expect(rootReducer(loaded, reducerClass[name].setData(payload))).toBe(loaded);
+        expect(rootReducer(loaded, setData(name, payload))).toBe(loaded);
       }
     },
   );
@@ -340,7 +350,7 @@ describe('reducerClass and sign-out', () => {
     ]);
     for (const name of CLASS_NAMES) {
       const slice = name[0].toLowerCase() + name.slice(1);
-      expect(reducerClass[name].setData({}).type).toBe(`${slice}/setData`);
+      expect(setData(name, {}).type).toBe(`${slice}/setData`);
       expect(reducerClass[name].reset().type).toBe(`${slice}/reset`);
     }
   });
@@ -354,7 +364,7 @@ describe('reducerClass and sign-out', () => {
   it('resets every slice but apps and splash, in class order', () => {
     const loaded = run(
       ...CLASS_NAMES.map((name) =>
-        reducerClass[name].setData({
+        setData(name, {
           data: [1],
           banks: ['b'],
           ready: true,

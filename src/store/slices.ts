@@ -2,7 +2,6 @@ import {
   combineReducers,
   createSlice,
   type PayloadAction,
-  type Reducer,
   type UnknownAction,
 } from '@reduxjs/toolkit';
 
@@ -30,9 +29,10 @@ import type {
 } from '../foundation/records';
 import { kept } from './frozen';
 
-// Every slice changes only through `setData` and `reset`. The link stores the records it has
-// checked against their schemas, and the state types say so; a reducer itself still accepts any
-// value (whatever is not a record counts as an empty one), so a stray payload cannot break it.
+// Every slice changes only through `setData` and `reset`, and `setData` takes the slice's own
+// data type, so the compiler checks every writer against what the slice holds (the link stores the
+// records it has checked against their schemas). At run time a reducer still survives any value
+// (whatever is not a record counts as an empty one), so a stray payload cannot break it.
 
 type Rec = Record<string, unknown>;
 /** A slice's data before its first load (or after a reset). */
@@ -43,17 +43,78 @@ export type EmptyRecord = Readonly<Record<string, never>>;
 const EMPTY_LIST: readonly never[] = Object.freeze([]);
 const EMPTY_RECORD: EmptyRecord = Object.freeze({});
 
-function asRecord(payload: unknown): Readonly<Rec> {
-  return isRecord(payload) ? payload : EMPTY_RECORD;
+/**
+ * The payload's own member `key`, unless the payload is no record or the member is absent, null or
+ * undefined (false, 0 and '' count as values).
+ */
+function given<P extends object, K extends keyof P>(
+  payload: P | undefined,
+  key: K,
+): NonNullable<P[K]> | undefined {
+  if (!isRecord(payload) || !Object.prototype.hasOwnProperty.call(payload, key)) return undefined;
+  return payload[key] ?? undefined;
 }
 
-/** The payload carries `key` with a value other than null/undefined (false, 0 and '' count). */
-function has(payload: Readonly<Rec>, key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(payload, key) && payload[key] != null;
+/** A slice state (or its part) that holds one `data` member. */
+export interface Held<D> {
+  data: D;
 }
 
-// `setData(payload?)`: the payload is optional so that "absent" can be expressed.
-const takePayload = (payload?: unknown) => ({ payload });
+/** A slice that holds `data`, starting from `data`. */
+const held = <D>(data: D): Held<D> => ({ data });
+
+/** What a keep-old `setData` takes: any of the members; one left out keeps its value. */
+type Patch<S> = { readonly [K in keyof S]?: S[K] };
+
+/**
+ * A record as the app's own writers hand it over: its named fields, each of its kind. A stored
+ * record keeps members it does not name (a newer service may send more), but a writer names only
+ * known ones, so a misspelt field or one of the wrong kind does not compile.
+ */
+type Named<T> = { [K in keyof T as string extends K ? never : K]: T[K] };
+
+/** A list of such records. */
+type NamedRows<T> = readonly Named<T>[];
+
+// The case reducers below take what writers hand over (`W`, by default the data type itself),
+// which must be something the slice may hold (`D`): each slice names its two types, and the
+// compiler checks both its writers and that what they hand over may be held. `state` is the
+// draft the slice hands its reducers, so they change it in place.
+
+/** `setData({ data })`: a given `data` replaces the held one; an absent or null one keeps it. */
+const dataSetter =
+  <D, W extends D = D>() =>
+  (state: Held<D>, action: PayloadAction<{ readonly data?: W } | undefined>) => {
+    const data = given(action.payload, 'data');
+    if (data !== undefined) state.data = kept(data);
+  };
+
+/** `setData(data)`: the payload itself is the data, unless it is null or absent. */
+const wholeSetter =
+  <D, W extends D = D>() =>
+  (state: Held<D>, action: PayloadAction<W | undefined>) => {
+    if (action.payload != null) state.data = kept(action.payload);
+  };
+
+/**
+ * `setData(patch)` of data made of named members: each of `keys` given replaces its member, the
+ * others (and members the data does not have) are left as they are.
+ */
+const membersSetter =
+  <D, W extends D = D>(keys: readonly (keyof D & keyof W)[]) =>
+  (state: Held<D>, action: PayloadAction<Patch<W> | undefined>) => {
+    for (const key of keys) {
+      const value = given(action.payload, key);
+      if (value !== undefined) state.data[key] = kept(value);
+    }
+  };
+
+/** `reset`: back to `data`, the same value each time, so a slice already there keeps it. */
+const resetsTo =
+  <D>(data: D) =>
+  (state: Held<D>) => {
+    state.data = data;
+  };
 
 // ----- apps -----------------------------------------------------------------------------
 
@@ -76,18 +137,18 @@ export const initialApps: AppsState = {
 
 const APPS_FIELDS = ['banks', 'cs', 'tutorials', 'stockist'] as const;
 
+/** The lists `Apps.setData` changes (`categories` is not one of them). */
+type AppsPatch = Patch<Pick<AppsState, (typeof APPS_FIELDS)[number]>>;
+
 const apps = createSlice({
   name: 'apps',
   initialState: initialApps,
   reducers: {
-    setData: {
-      reducer(state, action: PayloadAction<unknown>) {
-        const p = asRecord(action.payload);
-        for (const field of APPS_FIELDS) {
-          if (has(p, field)) state[field] = p[field];
-        }
-      },
-      prepare: takePayload,
+    setData(state, action: PayloadAction<AppsPatch | undefined>) {
+      for (const field of APPS_FIELDS) {
+        const value = given(action.payload, field);
+        if (value !== undefined) state[field] = value;
+      }
     },
     reset(state) {
       for (const field of APPS_FIELDS) state[field] = EMPTY_LIST;
@@ -107,12 +168,9 @@ const splash = createSlice({
   name: 'splash',
   initialState: initialSplash,
   reducers: {
-    setData: {
-      reducer(state, action: PayloadAction<unknown>) {
-        const p = asRecord(action.payload);
-        if (typeof p.ready === 'boolean') state.ready = p.ready;
-      },
-      prepare: takePayload,
+    setData(state, action: PayloadAction<Patch<SplashState> | undefined>) {
+      const p = action.payload;
+      if (isRecord(p) && typeof p.ready === 'boolean') state.ready = p.ready;
     },
     reset: () => initialSplash,
   },
@@ -144,18 +202,16 @@ const auth = createSlice({
   name: 'auth',
   initialState: initialAuth,
   reducers: {
-    setData: {
-      // A member of the wrong type is ignored like an absent one: this record opens the
-      // signed-in connection and is persisted, so it stays well typed.
-      reducer(state, action: PayloadAction<unknown>) {
-        const p = asRecord(action.payload);
-        if (typeof p.isLogin === 'boolean') state.isLogin = p.isLogin;
-        for (const field of AUTH_TEXT_FIELDS) {
-          const value = p[field];
-          if (typeof value === 'string') state[field] = value;
-        }
-      },
-      prepare: takePayload,
+    // A member of the wrong type is ignored like an absent one: this record opens the
+    // signed-in connection and is persisted, so it stays well typed whatever reaches it.
+    setData(state, action: PayloadAction<Patch<AuthState> | undefined>) {
+      const p = action.payload;
+      if (!isRecord(p)) return;
+      if (typeof p.isLogin === 'boolean') state.isLogin = p.isLogin;
+      for (const field of AUTH_TEXT_FIELDS) {
+        const value = p[field];
+        if (typeof value === 'string') state[field] = value;
+      }
     },
     reset: () => initialAuth,
   },
@@ -198,88 +254,83 @@ export const initialProfile: ProfileState = {
   package: EMPTY_RECORD,
 };
 
-/** Slices whose only changing field is `data`, taken keep-old from `payload.data`. */
-function dataSlice<N extends string>(name: N, resetTo: unknown) {
-  const initialState: { data: unknown } = { data: EMPTY_RECORD };
-  return createSlice({
-    name,
-    initialState,
-    reducers: {
-      setData: {
-        reducer(state, action: PayloadAction<unknown>) {
-          const p = asRecord(action.payload);
-          if (has(p, 'data')) state.data = kept(p.data);
-        },
-        prepare: takePayload,
-      },
-      reset(state) {
-        state.data = resetTo;
-      },
-    },
-  });
-}
-
-/** Slices whose `data` is the payload itself, unless the payload is null or absent. */
-function wholeSlice<N extends string>(name: N, initialData: unknown) {
-  const initialState: { data: unknown } = { data: initialData };
-  return createSlice({
-    name,
-    initialState,
-    reducers: {
-      setData: {
-        reducer(state, action: PayloadAction<unknown>) {
-          if (action.payload != null) state.data = kept(action.payload);
-        },
-        prepare: takePayload,
-      },
-      reset(state) {
-        state.data = initialData;
-      },
-    },
-  });
-}
-
 const profile = createSlice({
   name: 'profile',
   initialState: initialProfile,
-  reducers: {
-    setData: {
-      reducer(state, action: PayloadAction<unknown>) {
-        const p = asRecord(action.payload);
-        if (has(p, 'data')) state.data = kept(p.data) as Profile;
-      },
-      prepare: takePayload,
-    },
-    reset(state) {
-      state.data = initialProfileData;
-    },
-  },
+  reducers: { setData: dataSetter<Profile, Named<Profile>>(), reset: resetsTo(initialProfileData) },
 });
 
 // ----- packages, future, spot, balance, team, withdrawal, member -----------------------
 
-/** `reset` leaves `false`, not an empty record; readers treat it like an empty list. */
-const packages = dataSlice('packages', false);
-// Nothing loads these three; they keep whatever is set.
-const future = dataSlice('future', EMPTY_RECORD);
-const spot = dataSlice('spot', EMPTY_RECORD);
-const team = dataSlice('team', EMPTY_RECORD);
-const balance = dataSlice('balance', EMPTY_RECORD);
-const withdrawal = dataSlice('withdrawal', EMPTY_RECORD);
-const member = dataSlice('member', EMPTY_RECORD);
+/** The packages: a list once loaded; an empty record before, `false` after a sign-out. */
+export type PackagesData = readonly Package[] | EmptyRecord | false;
+type PackagesWritten = NamedRows<Package> | EmptyRecord | false;
+
+const packages = createSlice({
+  name: 'packages',
+  initialState: held<PackagesData>(EMPTY_RECORD),
+  // `reset` leaves `false`, not an empty record; readers treat it like an empty list.
+  reducers: {
+    setData: dataSetter<PackagesData, PackagesWritten>(),
+    reset: resetsTo<PackagesData>(false),
+  },
+});
+
+/** A slice nothing loads: it keeps whatever is set, of any type. */
+const openSlice = <N extends string>(name: N) =>
+  createSlice({
+    name,
+    initialState: held<unknown>(EMPTY_RECORD),
+    reducers: { setData: dataSetter<unknown>(), reset: resetsTo<unknown>(EMPTY_RECORD) },
+  });
+
+const future = openSlice('future');
+const spot = openSlice('spot');
+const team = openSlice('team');
+
+const balance = createSlice({
+  name: 'balance',
+  initialState: held<Balance>(EMPTY_RECORD),
+  reducers: {
+    setData: dataSetter<Balance, Named<Balance>>(),
+    reset: resetsTo<Balance>(EMPTY_RECORD),
+  },
+});
+
+const withdrawal = createSlice({
+  name: 'withdrawal',
+  initialState: held<WithdrawalPage>(EMPTY_RECORD),
+  reducers: {
+    setData: dataSetter<WithdrawalPage, Named<WithdrawalPage>>(),
+    reset: resetsTo<WithdrawalPage>(EMPTY_RECORD),
+  },
+});
+
+/** The members an administrator lists: a list once loaded, an empty record before. */
+export type MembersData = readonly Member[] | EmptyRecord;
+type MembersWritten = NamedRows<Member> | EmptyRecord;
+
+const member = createSlice({
+  name: 'member',
+  initialState: held<MembersData>(EMPTY_RECORD),
+  reducers: {
+    setData: dataSetter<MembersData, MembersWritten>(),
+    reset: resetsTo<MembersData>(EMPTY_RECORD),
+  },
+});
 
 // ----- activity -------------------------------------------------------------------------
 
-export interface ActivityState {
-  data: { account: readonly Activity[]; trade: readonly Trade[] };
+/** The member's account history and the bot's trade history. */
+export interface ActivityLists {
+  account: readonly Activity[];
+  trade: readonly Trade[];
 }
 
-/** The state the reducer keeps: anything it was given (see the typed views at the root). */
-interface StoredActivity {
-  data: { account: unknown; trade: unknown };
-}
+export type ActivityState = Held<ActivityLists>;
+type ActivityWritten = { account: NamedRows<Activity>; trade: NamedRows<Trade> };
 
-export const initialActivity: StoredActivity = {
+export const initialActivity: ActivityState = {
   data: { account: EMPTY_LIST, trade: EMPTY_LIST },
 };
 
@@ -287,25 +338,18 @@ const activity = createSlice({
   name: 'activity',
   initialState: initialActivity,
   reducers: {
-    setData: {
-      reducer(state, action: PayloadAction<unknown>) {
-        const p = asRecord(action.payload);
-        if (has(p, 'account')) state.data.account = kept(p.account);
-        if (has(p, 'trade')) state.data.trade = kept(p.trade);
-      },
-      prepare: takePayload,
-    },
+    setData: membersSetter<ActivityLists, ActivityWritten>(['account', 'trade']),
     reset: () => initialActivity,
   },
 });
 
 // ----- bot ------------------------------------------------------------------------------
 
+/** A bot's server before the first load: none yet. */
+const noServer = (): { ip: string | null } => ({ ip: null });
+
 const botInitial = () => ({
-  server: { future: { ip: null }, spot: { ip: null }, mixmax: { ip: null } } as Record<
-    'future' | 'spot' | 'mixmax',
-    { ip: string | null }
-  >,
+  server: { future: noServer(), spot: noServer(), mixmax: noServer() },
   setup: { no_slider: false },
   status: { future: { start: false }, spot: { start: false }, mixmax: { start: false } },
   key: {
@@ -334,14 +378,24 @@ export const initialBotData: BotData = botInitial();
  * `bot.data` is the initial record until the first load, the mapped bot profile after it (the
  * two differ in shape, so readers narrow it).
  */
-const bot = wholeSlice('bot', initialBotData);
+export type BotState = BotData | BotProfile;
+
+const bot = createSlice({
+  name: 'bot',
+  initialState: held<BotState>(initialBotData),
+  reducers: { setData: wholeSetter<BotState>(), reset: resetsTo<BotState>(initialBotData) },
+});
 
 // ----- pairs, trade ---------------------------------------------------------------------
 
-/** Both markets' lists of one kind. */
-export interface PairsState<T = readonly Pair[]> {
-  data: { spot: T; future: T };
+/** One list of a kind for each market. */
+export interface Markets<T> {
+  spot: T;
+  future: T;
 }
+
+/** Both markets' lists of one kind. */
+export type PairsState<T = readonly Pair[]> = Held<Markets<T>>;
 
 /** A bot's chosen pairs: the records it trades (empty before the first load). */
 export type ChosenPairs = readonly unknown[] | EmptyRecord;
@@ -351,46 +405,55 @@ export const initialTrade: PairsState<ChosenPairs> = {
   data: { spot: EMPTY_RECORD, future: EMPTY_RECORD },
 };
 
-function pairsSlice<N extends string>(name: N, initialState: PairsState<unknown>) {
-  return createSlice({
-    name,
-    initialState,
-    reducers: {
-      setData: {
-        // Only `spot` and `future` are taken; other members (such as `mixmax`) are ignored.
-        reducer(state, action: PayloadAction<unknown>) {
-          const p = asRecord(action.payload);
-          if (has(p, 'spot')) state.data.spot = kept(p.spot);
-          if (has(p, 'future')) state.data.future = kept(p.future);
-        },
-        prepare: takePayload,
-      },
-      reset: () => initialState,
-    },
-  });
-}
+// Only `spot` and `future` are taken; other members (such as `mixmax`) are ignored.
+const MARKETS = ['spot', 'future'] as const;
 
-const pairs = pairsSlice('pairs', initialPairs);
-const trade = pairsSlice('trade', initialTrade);
+const pairs = createSlice({
+  name: 'pairs',
+  initialState: initialPairs,
+  reducers: {
+    setData: membersSetter<Markets<readonly Pair[]>, Markets<NamedRows<Pair>>>(MARKETS),
+    reset: () => initialPairs,
+  },
+});
+
+const trade = createSlice({
+  name: 'trade',
+  initialState: initialTrade,
+  reducers: {
+    setData: membersSetter<Markets<ChosenPairs>>(MARKETS),
+    reset: () => initialTrade,
+  },
+});
 
 // ----- stream, signal -------------------------------------------------------------------
 
-const stream = wholeSlice('stream', EMPTY_RECORD);
-const signal = wholeSlice('signal', EMPTY_RECORD);
+/** The pairs of the highest volume: a list once loaded, an empty record before. */
+export type StreamData = readonly TopVolume[] | EmptyRecord;
+type StreamWritten = NamedRows<TopVolume> | EmptyRecord;
+/** The last signals: a list once loaded, an empty record before. */
+export type SignalData = readonly Signal[] | EmptyRecord;
+type SignalWritten = NamedRows<Signal> | EmptyRecord;
+
+const stream = createSlice({
+  name: 'stream',
+  initialState: held<StreamData>(EMPTY_RECORD),
+  reducers: {
+    setData: wholeSetter<StreamData, StreamWritten>(),
+    reset: resetsTo<StreamData>(EMPTY_RECORD),
+  },
+});
+
+const signal = createSlice({
+  name: 'signal',
+  initialState: held<SignalData>(EMPTY_RECORD),
+  reducers: {
+    setData: wholeSetter<SignalData, SignalWritten>(),
+    reset: resetsTo<SignalData>(EMPTY_RECORD),
+  },
+});
 
 // ----- root -----------------------------------------------------------------------------
-
-interface Held<D> {
-  data: D;
-}
-
-/**
- * Each reducer as the store's state type sees it: holding the records the link stores (the
- * reducers take any payload, so these are what their writers promise, not what they check).
- */
-function holding<S>(reducer: (state: never, action: UnknownAction) => unknown): Reducer<S> {
-  return reducer as unknown as Reducer<S>;
-}
 
 /** Slices in state order. */
 export const rootReducer = combineReducers({
@@ -398,19 +461,19 @@ export const rootReducer = combineReducers({
   splash: splash.reducer,
   auth: auth.reducer,
   profile: profile.reducer,
-  packages: holding<Held<readonly Package[] | EmptyRecord | false>>(packages.reducer),
-  activity: holding<ActivityState>(activity.reducer),
+  packages: packages.reducer,
+  activity: activity.reducer,
   future: future.reducer,
   spot: spot.reducer,
-  bot: holding<Held<BotData | BotProfile>>(bot.reducer),
-  pairs: holding<PairsState>(pairs.reducer),
-  trade: holding<PairsState<ChosenPairs>>(trade.reducer),
-  stream: holding<Held<readonly TopVolume[] | EmptyRecord>>(stream.reducer),
-  balance: holding<Held<Balance>>(balance.reducer),
+  bot: bot.reducer,
+  pairs: pairs.reducer,
+  trade: trade.reducer,
+  stream: stream.reducer,
+  balance: balance.reducer,
   team: team.reducer,
-  signal: holding<Held<readonly Signal[] | EmptyRecord>>(signal.reducer),
-  withdrawal: holding<Held<WithdrawalPage>>(withdrawal.reducer),
-  member: holding<Held<readonly Member[] | EmptyRecord>>(member.reducer),
+  signal: signal.reducer,
+  withdrawal: withdrawal.reducer,
+  member: member.reducer,
 });
 
 export type RootState = ReturnType<typeof rootReducer>;
@@ -441,7 +504,10 @@ export const reducerClass = {
 
 export type ClassName = keyof typeof reducerClass;
 
-export const CLASS_NAMES = Object.keys(reducerClass) as ClassName[];
+const isClassName = (name: string): name is ClassName =>
+  Object.prototype.hasOwnProperty.call(reducerClass, name);
+
+export const CLASS_NAMES: readonly ClassName[] = Object.keys(reducerClass).filter(isClassName);
 
 const KEPT_AT_SIGN_OUT: readonly ClassName[] = ['Apps', 'Splash'];
 

@@ -23,7 +23,14 @@ function storeWith(
   return store;
 }
 
-const withProfile = (data: unknown) => storeWith(reducerClass.Profile.setData({ data })).getState();
+/**
+ * A value outside its slice's type, stored on purpose: the compiler keeps such values out of the
+ * app's own writers, and the views must read whatever is stored all the same.
+ */
+const stray = (value: unknown) => value as never;
+
+const withProfile = (data: unknown) =>
+  storeWith(reducerClass.Profile.setData({ data: stray(data) })).getState();
 
 describe('profile views', () => {
   it.each([
@@ -77,7 +84,7 @@ describe('bot views', () => {
 
   it('a bot record holding only status gives every default', () => {
     const state = storeWith(
-      reducerClass.Bot.setData({ status: { future: { start: true } } }),
+      reducerClass.Bot.setData(stray({ status: { future: { start: true } } })),
     ).getState();
     expect(getFutureDetail(state)).toEqual({
       future_leverage: 0,
@@ -100,14 +107,14 @@ describe('bot views', () => {
   });
 
   it('an empty bot record gives an empty detail record', () => {
-    const state = storeWith(reducerClass.Bot.setData({})).getState();
+    const state = storeWith(reducerClass.Bot.setData(stray({}))).getState();
     expect(getFutureDetail(state)).toEqual({});
     expect(getSpotDetail(state)).toEqual({});
   });
 
   it('a bot record stored as JSON text is read through the tolerant parser', () => {
     const state = storeWith(
-      reducerClass.Bot.setData(JSON.stringify({ leverage: { value: 20 } }) as never),
+      reducerClass.Bot.setData(stray(JSON.stringify({ leverage: { value: 20 } }))),
     ).getState();
     expect(getFutureDetail(state)).toMatchObject({ future_leverage: 20, future_pair: '-' });
   });
@@ -118,7 +125,7 @@ describe('bot views', () => {
     ['mixmax', { mixmax: { start: false } }, false],
     [undefined, { future: { start: true } }, false],
   ])('isBotStart for mode %p', (mode, status, expected) => {
-    const state = storeWith(reducerClass.Bot.setData({ status })).getState();
+    const state = storeWith(reducerClass.Bot.setData(stray({ status }))).getState();
     expect(isBotStart(state, { route: { params: { mode } } })).toBe(expected);
   });
 });
@@ -144,17 +151,19 @@ describe('list and balance views', () => {
   it('getSignal renames tipe to type and yields [] before a load', () => {
     expect(getSignal(createAppStore().store.getState())).toEqual([]);
     const state = storeWith(
-      reducerClass.Signal.setData([
-        {
-          pair: 'BTCUSDT',
-          risk: 'low',
-          signal: 'BUY',
-          tanggal: '2026-12-01',
-          tipe: 'future',
-          extra: 1,
-        },
-        'junk',
-      ]),
+      reducerClass.Signal.setData(
+        stray([
+          {
+            pair: 'BTCUSDT',
+            risk: 'low',
+            signal: 'BUY',
+            tanggal: '2026-12-01',
+            tipe: 'future',
+            extra: 1,
+          },
+          'junk',
+        ]),
+      ),
     ).getState();
     expect(getSignal(state)).toEqual([
       { pair: 'BTCUSDT', risk: 'low', signal: 'BUY', tanggal: '2026-12-01', type: 'future' },
@@ -169,11 +178,11 @@ describe('list and balance views', () => {
 
 describe('memoisation', () => {
   it('returns the same result while its inputs keep their identity, and recomputes otherwise', () => {
-    const store = storeWith(reducerClass.Bot.setData({ leverage: { value: 5 } }));
+    const store = storeWith(reducerClass.Bot.setData(stray({ leverage: { value: 5 } })));
     const first = getFutureDetail(store.getState());
     store.dispatch(reducerClass.Signal.setData([]));
     expect(getFutureDetail(store.getState())).toBe(first);
-    store.dispatch(reducerClass.Bot.setData({ leverage: { value: 6 } }));
+    store.dispatch(reducerClass.Bot.setData(stray({ leverage: { value: 6 } })));
     expect(getFutureDetail(store.getState())).not.toBe(first);
     expect(getFutureDetail(store.getState()).future_leverage).toBe(6);
   });

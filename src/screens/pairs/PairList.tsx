@@ -254,7 +254,7 @@ export function PairList(): ReactNode {
       const outcome = await outcomes.updateTrade({ trade }, { arg: mode, success: SAVED });
       if (outcome === 'done') {
         navigation.goBack();
-        dispatch(reducerClass.Trade.setData({ [mode]: trade }));
+        dispatch(reducerClass.Trade.setData(mode === 'spot' ? { spot: trade } : { future: trade }));
       }
     } finally {
       loading.current?.close();
