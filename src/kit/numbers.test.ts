@@ -1,6 +1,26 @@
+import { formatLocale } from 'd3-format';
 import * as fc from 'fast-check';
 
 import { isNumber, withComma } from './numbers';
+
+// The formatter withComma stands in for: d3-format's "," in the app's locale.
+const d3Comma = formatLocale({
+  decimal: '.',
+  thousands: ',',
+  grouping: [3],
+  currency: ['Rp', ''],
+  minus: '-',
+}).format(',');
+/** What d3-format gives for `value` (converted to a number as withComma converts it). */
+const reference = (value: unknown): string => {
+  let n: number;
+  try {
+    n = typeof value === 'number' ? value : Number(value);
+  } catch {
+    n = Number.NaN;
+  }
+  return d3Comma(n);
+};
 
 describe('withComma', () => {
   it.each<[string, unknown, string]>([
@@ -24,28 +44,11 @@ describe('withComma', () => {
     expect(withComma(value)).toBe(expected);
   });
 
-  it.each([
-    ['~s', 1500, '1.5K'],
-    ['~s', 2.5e9, '2.5B'],
-    ['$,', 1234, 'Rp1,234'],
-    ['.2f', 3.14159, '3.14'],
-  ])('with the specifier %j formats %d as %s', (specifier, value, expected) => {
-    expect(withComma(value, specifier)).toBe(expected);
-  });
-
-  it('formats like the default with an unreadable specifier', () => {
-    expect(withComma(1234, 'not a specifier')).toBe('1,234');
-  });
-
   it('never throws and always gives text', () => {
     fc.assert(
-      fc.property(
-        fc.anything(),
-        fc.oneof(fc.string(), fc.constant(undefined)),
-        (value, specifier) => {
-          expect(typeof withComma(value, specifier)).toBe('string');
-        },
-      ),
+      fc.property(fc.anything(), (value) => {
+        expect(typeof withComma(value)).toBe('string');
+      }),
     );
     expect(typeof withComma(Object.create(null))).toBe('string');
     expect(typeof withComma(Symbol('x'))).toBe('string');
@@ -57,6 +60,76 @@ describe('withComma', () => {
         const text = withComma(n);
         expect(text).toMatch(/^-?\d{1,3}(,\d{3})*$/);
         expect(Number(text.replace(/,/g, ''))).toBe(n);
+      }),
+    );
+  });
+});
+
+describe('withComma gives what d3-format gives for ","', () => {
+  it.each<[string, unknown]>([
+    ['zero', 0],
+    ['minus zero', -0],
+    ['NaN', Number.NaN],
+    ['Infinity', Number.POSITIVE_INFINITY],
+    ['-Infinity', Number.NEGATIVE_INFINITY],
+    ['the largest number', Number.MAX_VALUE],
+    ['the smallest positive number', Number.MIN_VALUE],
+    ['a tiny negative', -Number.MIN_VALUE],
+    ['the largest safe integer', Number.MAX_SAFE_INTEGER],
+    ['1e21, where the digits turn to exponent form in JavaScript', 1e21],
+    ['just below 1e12', 999_999_999_999],
+    ['rounding up to 1e12', 999_999_999_999.5],
+    ['1e-6, the smallest without an exponent', 1e-6],
+    ['just below 1e-6', 9.99999e-7],
+    ['a fraction with inner zeros', 1.005],
+    ['a fraction rounding to a whole number', 2.9999999999999],
+    ['a twelve-digit fraction', 0.123456789012345],
+    ['a negative with a fraction', -1234567.891],
+    ['a negative with an exponent', -1.5e15],
+    ['a negative below 1e-6', -3.25e-9],
+    ['a whole number of four digits', 1000],
+    ['a whole number of seven digits', 1000000],
+    ['the text of a balance', '15820.75000000'],
+    ['a text with blanks around it', ' 42 '],
+    ['a text in exponent form', '2.5e3'],
+    ['a hexadecimal text', '0x1F'],
+    ['a grouped text (no number)', '1,234'],
+    ['the empty text', ''],
+    ['a lone minus', '-'],
+    ['null', null],
+    ['undefined', undefined],
+    ['true', true],
+    ['a list of one number', [7]],
+    ['a big integer', 12345678901234567890n],
+    ['a record without text form', Object.create(null)],
+    ['a symbol', Symbol('5')],
+  ])('for %s', (_label, value) => {
+    expect(withComma(value)).toBe(reference(value));
+  });
+
+  it('for every number, and for the text of every number', () => {
+    const numbers = fc.oneof(
+      fc.double(),
+      fc.double({ min: -1e15, max: 1e15, noNaN: true }),
+      fc.double({ min: -1e-5, max: 1e-5, noNaN: true }),
+      fc.integer().map((n) => n / 100),
+      fc
+        .integer({ min: -15, max: 22 })
+        .chain((e) => fc.integer({ min: 1, max: 9999 }).map((m) => m * 10 ** e)),
+    );
+    fc.assert(
+      fc.property(numbers, (n) => {
+        expect(withComma(n)).toBe(reference(n));
+        expect(withComma(String(n))).toBe(reference(n));
+      }),
+      { numRuns: 5000 },
+    );
+  });
+
+  it('for any value at all', () => {
+    fc.assert(
+      fc.property(fc.anything(), (value) => {
+        expect(withComma(value)).toBe(reference(value));
       }),
     );
   });

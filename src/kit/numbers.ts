@@ -1,17 +1,10 @@
-import { formatLocale } from 'd3-format';
-
 // Amounts are shown with "." as the decimal mark and "," between groups of three digits, and
 // with the plain hyphen-minus for negatives so a copied amount pastes back as a number.
-const locale = formatLocale({
-  decimal: '.',
-  thousands: ',',
-  grouping: [3],
-  currency: ['Rp', ''],
-  minus: '-',
-});
-
-const DEFAULT_SPECIFIER = ',';
-const formatDefault = locale.format(DEFAULT_SPECIFIER);
+//
+// The app shows amounts in one way only, d3-format's "," (12 significant digits, trailing zeros
+// trimmed, exponent form outside 1e-6 … 1e12), written out here in a few lines so the alert and
+// the screens drawn first carry no formatter of a whole specifier language. Another specifier is
+// `formatNumber` (numberFormat.ts), on d3-format itself.
 
 // An optional leading minus, then any run of digits, points and grouping commas.
 const PLAIN_NUMBER = /^-?[0-9.,]*$/;
@@ -30,7 +23,8 @@ export function isNumber(value: unknown): boolean {
   }
 }
 
-function toNumber(value: unknown): number {
+/** `value` as a number: NaN when it has no number form. */
+export function toNumber(value: unknown): number {
   if (typeof value === 'number') return value;
   try {
     return Number(value);
@@ -40,21 +34,23 @@ function toNumber(value: unknown): number {
   }
 }
 
-function formatter(specifier: unknown): (n: number) => string {
-  if (typeof specifier === 'string' && specifier !== DEFAULT_SPECIFIER) {
-    try {
-      return locale.format(specifier);
-    } catch {
-      // An unreadable specifier formats like the default one.
-    }
-  }
-  return formatDefault;
-}
+// Zeros that end the fraction (before any exponent), and the point itself when only zeros follow.
+const TRAILING_ZEROS = /\.(\d*?)0+(?=e|$)/;
+// Every place in a run of digits that has a multiple of three digits after it.
+const GROUPS = /\B(?=(\d{3})+$)/g;
 
 /**
- * An amount for display: 1234567 gives '1,234,567', the text '1234.50' gives '1,234.5'; with an
- * SI specifier thousands read "K" and billions "B".
+ * An amount for display: 1234567 gives '1,234,567', the text '1234.50' gives '1,234.5', 1e12
+ * gives '1e+12'.
  */
-export function withComma(value: unknown, specifier: string = DEFAULT_SPECIFIER): string {
-  return formatter(specifier)(toNumber(value)).replace('G', 'B').replace('k', 'K');
+export function withComma(value: unknown): string {
+  const n = toNumber(value);
+  if (Number.isNaN(n)) return 'NaN';
+  const digits = Math.abs(n)
+    .toPrecision(12)
+    .replace(TRAILING_ZEROS, (_zeros, kept: string) => (kept === '' ? '' : `.${kept}`));
+  // The whole digits are grouped; the fraction, the exponent or "Infinity" follow as they are.
+  const whole = /^\d*/.exec(digits)?.[0] ?? '';
+  // -0 is not below 0, so it goes without a sign, as d3-format shows it.
+  return `${n < 0 ? '-' : ''}${whole.replace(GROUPS, ',')}${digits.slice(whole.length)}`;
 }

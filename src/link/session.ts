@@ -2,17 +2,17 @@ import { errorReason } from '../foundation/errorReason';
 import { createLogger } from '../foundation/logger';
 import { settings } from '../foundation/settings';
 import { isRecord } from '../foundation/guards';
-import { cookies } from '../device/cookies';
 import { deviceInfo } from '../device/deviceInfo';
 import { deliverPush, getPushToken } from '../device/notifications';
 import { clearSignOutNote, setSignOutNote } from '../store/signOutNote';
-import { reducerClass, resetForSignOut, store } from '../store/store';
+import { reducerClass, store } from '../store/store';
 
 import { PUSH_EVENT } from '../foundation/protocol';
 import type { DataOf, PayloadOf } from './contract';
 import { showAlertFailedOnly, Toast } from './replies';
 import { SocketClass, type Connection } from './socketClient';
 import { endAllChecks } from './checks';
+import { forgetMember } from './forgetMember';
 import { clearTime, setTimeout, type TimerHandle } from '../foundation/timers';
 
 // The member's session: the two clients (one for the access screens, one for everything after
@@ -229,16 +229,7 @@ export async function logout(): Promise<void> {
   endAllChecks();
   passwordCandidate = undefined;
   signedInClient?.abandonCalls();
-  try {
-    resetForSignOut(store.dispatch);
-  } catch {
-    // The reducers take any value; nothing left to undo.
-  }
-  try {
-    await cookies.clearAll();
-  } catch {
-    // Cookies that cannot be cleared are left; sign-out still stands.
-  }
+  await forgetMember();
 }
 
 /** Signs out for a reason of the connection's, which the sign-in screen then shows. */

@@ -8,7 +8,7 @@ import { tr } from '../kit/i18n';
 import { Text } from '../kit/Text';
 import { useTheme } from '../kit/theme';
 import { useSize } from '../kit/viewport';
-import { logout } from '../link/session';
+import { logout } from '../link/sessionLoader';
 import {
   lockAtStart,
   nextLock,

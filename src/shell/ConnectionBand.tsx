@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { watchConnection, type BandState } from '../link/connectionStatus';
-import { appClient } from '../link/session';
+import { followSession, SESSION_RETRY_MS } from '../link/sessionLoader';
 import type { SocketClass } from '../link/socketClient';
 import { trFill } from '../kit/i18n';
 import { useLanguage } from '../kit/language';
@@ -51,18 +51,34 @@ export function useConnectionBand(
   const [band, setBand] = useState<BandView>(HIDDEN);
   useEffect(() => {
     if (!active) return undefined;
-    const watched = client ?? appClient();
-    let up = watched.status === 'connected';
+    let up = false;
     let lastUp: number | null = null;
-    const watch = watchConnection(watched.status, (state) => setBand({ state, lastUp }));
-    const stop = watched.onStatus((status) => {
-      // Taken before the band hears of the loss, so "Reconnecting…" carries it from the start.
-      if (up && status !== 'connected') lastUp = now();
-      up = status === 'connected';
-      watch.feed(status);
-    });
+    // Until the signed-in client is here (the session's code may still be on its way) the link is
+    // as good as down: the first connection's grace runs from now, and a client that is up when
+    // it arrives ends it before anything shows.
+    const watch = watchConnection('down', (state) => setBand({ state, lastUp }));
+    let stopStatus = (): void => undefined;
+    const follow = (watched: SocketClass): void => {
+      up = watched.status === 'connected';
+      watch.feed(watched.status);
+      stopStatus = watched.onStatus((status) => {
+        // Taken before the band hears of the loss, so "Reconnecting…" carries it from the start.
+        if (up && status !== 'connected') lastUp = now();
+        up = status === 'connected';
+        watch.feed(status);
+      });
+    };
+    let stopFollowing = (): void => undefined;
+    if (client !== undefined) follow(client);
+    else {
+      // A fetch that failed is asked for again: nothing else would bring the band its client.
+      stopFollowing = followSession((session) => follow(session.appClient()), {
+        retryMs: SESSION_RETRY_MS,
+      });
+    }
     return () => {
-      stop();
+      stopFollowing();
+      stopStatus();
       watch.stop();
       setBand(HIDDEN);
     };

@@ -12,7 +12,7 @@ import { Text } from '../../kit/Text';
 import { useForm, type FormValues } from '../../kit/useForm';
 import type { RuleSet } from '../../kit/validation';
 import { useNavigate } from '../../kit/navigation';
-import { forgotPassword } from '../../link/session';
+import { forgotPassword } from '../../link/sessionLoader';
 
 // Stricter than the sign-in form's 3 characters.
 export const FORGOT_RULES: Readonly<Record<'username', RuleSet>> = {

@@ -15,7 +15,7 @@ import { TextLink } from '../../kit/TextLink';
 import { useForm, type FormValues } from '../../kit/useForm';
 import type { RuleSet } from '../../kit/validation';
 import { useNavigate } from '../../kit/navigation';
-import { initLogin, login } from '../../link/session';
+import { connectLogin, login } from '../../link/sessionLoader';
 import { useSignOutNote } from '../../store/signOutNote';
 import { VersionLabel } from '../common/VersionLabel';
 
@@ -35,10 +35,9 @@ export function Login(): ReactNode {
   const { scaledSize } = useSize();
   const palette = useTheme().colors;
 
-  useEffect(() => {
-    const client = initLogin();
-    return () => client.disconnect();
-  }, []);
+  // Connected once the session's code is here (at once when it is); disconnected when the screen
+  // goes, or never connected if it goes first.
+  useEffect(() => connectLogin(), []);
 
   const submit = form.handleSubmit((values: FormValues) => {
     loading.current?.open();

@@ -14,7 +14,7 @@ import { Text } from '../../kit/Text';
 import { alertThrough, useForm, type FieldHandle, type FormValues } from '../../kit/useForm';
 import { fieldLabel, type RuleSet } from '../../kit/validation';
 import { Toast } from '../../link/replies';
-import { registerApp } from '../../link/session';
+import { registerApp } from '../../link/sessionLoader';
 import { AccessLogo } from '../../kit/AccessLogo';
 import { PASS_VALIDATION, passwordCharacterProblem, PasswordField } from '../../kit/PasswordField';
 import { TextLink } from '../../kit/TextLink';
