@@ -1,9 +1,9 @@
 import type FontAwesome from '@expo/vector-icons/FontAwesome';
 import type Ionicons from '@expo/vector-icons/Ionicons';
-import { isLoaded, loadAsync, type FontSource } from 'expo-font';
 import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
 import { Image, Text, type ImageStyle, type StyleProp, type TextStyle } from 'react-native';
 
+import { fonts, type FontSource } from '../device/fonts';
 import { createLogger } from '../foundation/logger';
 import { Eye } from './Eye';
 import type { EyeName } from './eyeShape';
@@ -55,7 +55,7 @@ export function glyphText({ font, glyph }: Glyph): string {
 
 function fontReady(font: IconFont): boolean {
   try {
-    return isLoaded(ICON_FAMILIES[font]);
+    return fonts.isLoaded(ICON_FAMILIES[font]);
   } catch {
     // No font registry (yet): load it.
     return false;
@@ -69,7 +69,7 @@ const loads = new Map<IconFont, Promise<boolean>>();
 function loadIconFont(font: IconFont): Promise<boolean> {
   let load = loads.get(font);
   if (load === undefined) {
-    load = loadAsync({ [ICON_FAMILIES[font]]: FONT_FILES[font] }).then(
+    load = fonts.load({ [ICON_FAMILIES[font]]: FONT_FILES[font] }).then(
       () => true,
       (error: unknown) => {
         log.log('icon font not loaded', { font, error: String(error) });

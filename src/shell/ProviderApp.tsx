@@ -1,5 +1,4 @@
 import Constants from 'expo-constants';
-import { isLoaded, loadAsync, type FontSource } from 'expo-font';
 import {
   lazy,
   Suspense,
@@ -13,6 +12,7 @@ import {
 import { Platform } from 'react-native';
 import { ReactReduxContext } from 'react-redux';
 
+import { fonts, type FontSource } from '../device/fonts';
 import { constants } from '../foundation/constants';
 import { useAfterFirstDraw } from './afterFirstDraw';
 import { alertRef } from '../kit/alertRef';
@@ -58,7 +58,7 @@ export const FONTS = fontMap();
 
 function fontsLoaded(): boolean {
   try {
-    return Object.keys(FONTS).every((family) => isLoaded(family));
+    return Object.keys(FONTS).every((family) => fonts.isLoaded(family));
   } catch {
     return false;
   }
@@ -85,7 +85,7 @@ export function preloadStorage(): void {
 export function preloadFonts(): void {
   if (fontsLoaded()) return;
   try {
-    loadAsync(FONTS).catch(() => undefined);
+    fonts.load(FONTS).catch(() => undefined);
   } catch {
     // the provider's own load reports the failure
   }
@@ -104,7 +104,7 @@ export function useAppFonts(): boolean {
       if (live) setDone(true);
     };
     try {
-      loadAsync(FONTS).then(finish, finish);
+      fonts.load(FONTS).then(finish, finish);
     } catch {
       finish();
     }

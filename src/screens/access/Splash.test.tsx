@@ -75,7 +75,7 @@ describe('Splash', () => {
     ['shown for 1999.5 ms: the rest, rounded by the clock', 1999.5, 0.5],
     ['shown for 2500 ms: ends on the next turn', 2500, 0],
     ['not shown at all: the whole time', 0, SPLASH_MS],
-  ])('with the page\'s own copy %s', async (_, shown, left) => {
+  ])("with the page's own copy %s", async (_, shown, left) => {
     jest.spyOn(pageSplash, 'shownFor').mockReturnValue(shown);
     const { ready } = await renderSplash();
     expect(ready()).toBe(false);
