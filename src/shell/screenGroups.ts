@@ -1,3 +1,4 @@
+import type * as AccessScreens from './accessScreens';
 import type * as SignInScreens from './screenIndex';
 import type * as PerformanceScreens from './performanceScreen';
 import type * as SignedInScreens from './signedInScreens';
@@ -5,6 +6,7 @@ import type * as SignedInScreens from './signedInScreens';
 /** The screens' modules, one per group: what a browser fetches as one script (with its share). */
 export interface ScreenModules {
   signIn: typeof SignInScreens;
+  access: typeof AccessScreens;
   signedIn: typeof SignedInScreens;
   performance: typeof PerformanceScreens;
 }
@@ -19,8 +21,8 @@ export type ScreenName = {
 /** The group a screen's module belongs to: one entry per screen, checked by the compiler. */
 export const SCREEN_GROUPS: { readonly [Name in ScreenName]: ScreenGroupOf<Name> } = {
   Login: 'signIn',
-  Register: 'signIn',
-  ForgotPassword: 'signIn',
+  Register: 'access',
+  ForgotPassword: 'access',
   Performance: 'performance',
   Bottom: 'signedIn',
   Profile: 'signedIn',

@@ -1,6 +1,5 @@
-// The screens a member sees before signing in. The route table asks for every screen by name
-// through the screen loader; in a browser these come as the first screens' own script, and the
-// signed-in screens (signedInScreens.ts, performanceScreen.ts) only once these have arrived.
-export { ForgotPassword } from '../screens/access/ForgotPassword';
+// The sign-in screen, the first a member sees. The route table asks for every screen by name
+// through the screen loader; in a browser this is the first screens' own script, and the other
+// screens (accessScreens.ts, signedInScreens.ts, performanceScreen.ts) come only once it has
+// arrived.
 export { Login } from '../screens/access/Login';
-export { Register } from '../screens/access/Register';

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import * as accessScreens from './accessScreens';
 import * as performanceScreens from './performanceScreen';
 import * as signInScreens from './screenIndex';
 import { SCREEN_GROUPS, type ScreenModules, type ScreenName } from './screenGroups';
@@ -13,6 +14,8 @@ function moduleOf(group: keyof ScreenModules): ScreenModules[typeof group] {
   switch (group) {
     case 'signIn':
       return signInScreens;
+    case 'access':
+      return accessScreens;
     case 'signedIn':
       return signedInScreens;
     case 'performance':

@@ -3,6 +3,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { ViewPortProvider } from '../kit/viewport';
+import * as accessScreens from './accessScreens';
 import * as performanceScreens from './performanceScreen';
 import * as signInScreens from './screenIndex';
 import * as signedInScreens from './signedInScreens';
@@ -41,6 +42,7 @@ function network() {
     });
   const importers = {
     signIn: importer('signIn'),
+    access: importer('access'),
     signedIn: importer('signedIn'),
     performance: importer('performance'),
   } as ScreenImporters;
@@ -61,18 +63,19 @@ async function show(Screen: ComponentType<object>, props: object = {}) {
 }
 
 describe('the browser screen loader', () => {
-  it('fetches the sign-in screens first, the signed-in ones only once they are here', async () => {
+  it('fetches the sign-in screen first, the other screens only once it is here', async () => {
     const net = network();
     const loader = createScreenLoader(net.importers);
     loader.preload();
     loader.preload();
     expect(net.asked).toEqual(['signIn']);
     await net.answer('signIn');
-    expect(net.asked).toEqual(['signIn', 'signedIn']);
+    expect(net.asked).toEqual(['signIn', 'access', 'signedIn']);
+    await net.answer('access');
     await net.answer('signedIn');
     // Performance waits for its screen.
     loader.preload();
-    expect(net.asked).toEqual(['signIn', 'signedIn']);
+    expect(net.asked).toEqual(['signIn', 'access', 'signedIn']);
   });
 
   it('fetches Performance with its screen, which draws nothing until it has arrived', async () => {
@@ -97,7 +100,7 @@ describe('the browser screen loader', () => {
     expect(loader.screen('Login')).toBe(Login);
     await show(Login);
     expect(screen.getByTestId('drawn-Login')).toBeOnTheScreen();
-    expect(net.asked).toEqual(['signIn', 'signedIn']);
+    expect(net.asked).toEqual(['signIn', 'access', 'signedIn']);
   });
 
   it('a signed-in screen shown early joins the fetch under way instead of asking again', async () => {
@@ -106,7 +109,7 @@ describe('the browser screen loader', () => {
     loader.preload();
     await net.answer('signIn');
     await show(loader.screen('Bottom'));
-    expect(net.asked).toEqual(['signIn', 'signedIn']);
+    expect(net.asked).toEqual(['signIn', 'access', 'signedIn']);
     await net.answer('signedIn');
     expect(screen.getByTestId('drawn-Bottom')).toBeOnTheScreen();
   });
@@ -118,7 +121,7 @@ describe('the browser screen loader', () => {
     await net.answer('signIn', false);
     // The preload's failure is quiet; the signed-in screens are not fetched without the first.
     expect(net.asked).toEqual(['signIn']);
-    await show(loader.screen('Register'));
+    await show(loader.screen('Login'));
     expect(net.asked).toEqual(['signIn', 'signIn']);
     await net.answer('signIn', false);
     expect(screen.getByTestId('screen-load-failed')).toHaveTextContent(LOAD_FAILED);
@@ -126,14 +129,15 @@ describe('the browser screen loader', () => {
     expect(net.asked).toEqual(['signIn', 'signIn', 'signIn']);
     expect(screen.queryByTestId('screen-load-failed')).toBeNull();
     await net.answer('signIn');
-    expect(screen.getByTestId('drawn-Register')).toBeOnTheScreen();
+    expect(screen.getByTestId('drawn-Login')).toBeOnTheScreen();
   });
 });
 
 describe('the screen groups', () => {
-  it('put every screen of the three modules in the module that exports it, once', () => {
+  it('put every screen of the four modules in the module that exports it, once', () => {
     const modules = {
       signIn: signInScreens,
+      access: accessScreens,
       signedIn: signedInScreens,
       performance: performanceScreens,
     };

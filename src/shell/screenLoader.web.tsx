@@ -20,9 +20,10 @@ export type ScreenImporters = {
 
 /**
  * Browsers fetch the screens as scripts of their own, so the splash screen is drawn without
- * waiting for any of them. The sign-in screens come first, on their own; only once they are here
- * are the signed-in screens fetched (while the splash screen still shows, or after), so they
- * never compete with the first screen for the network. Performance, with its charts, is fetched
+ * waiting for any of them. The sign-in screen comes first, on its own; only once it is here are
+ * the other screens before sign-in (registration, a forgotten password) and the signed-in screens
+ * fetched (while the splash screen still shows, or after), so they never compete with the first
+ * screen for the network. Performance, with its charts, is fetched
  * when first shown. A screen shown before its script has arrived draws nothing until it does.
  */
 export interface ScreenLoader {
@@ -30,7 +31,7 @@ export interface ScreenLoader {
   preload(): void;
   /** A stand-in that draws the named screen once its script has arrived. */
   screen(name: ScreenName): ComponentType;
-  /** Settles once the sign-in screens' script has arrived (or failed to). */
+  /** Settles once the sign-in screen's script has arrived (or failed to). */
   signInScreens(): Promise<void>;
 }
 
@@ -66,7 +67,7 @@ export function createScreenLoader(importers: ScreenImporters): ScreenLoader {
   return {
     preload() {
       load('signIn')
-        .then(() => load('signedIn'))
+        .then(() => Promise.all([load('access'), load('signedIn')]))
         // A screen shown later asks again, and says so if its fetch fails then.
         .catch(() => undefined);
     },
@@ -143,6 +144,7 @@ export function useLoaded<Part>(source: LoadSource<Part>): { part: Part } | { st
 // Each group a script of its own: the bundler splits at these imports.
 const loader = createScreenLoader({
   signIn: () => import('./screenIndex'),
+  access: () => import('./accessScreens'),
   signedIn: () => import('./signedInScreens'),
   performance: () => import('./performanceScreen'),
 });
