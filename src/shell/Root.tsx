@@ -16,7 +16,6 @@ import { preloadScreens } from './screenLoader';
 import { groupFor, isAdministratorName, routesOf } from './routes';
 import { THEMES, ThemeProvider, usePreferredMode } from '../kit/theme';
 import { useLanguage } from '../kit/language';
-import { ConnectionFrame } from './ConnectionBand';
 import { ToastHost } from './ToastHost';
 import { useNotifications } from './useNotifications';
 
@@ -58,9 +57,7 @@ export function Root(): ReactNode {
             <ProviderApp>
               {/* Above the screens, below the alert and loading overlays. */}
               <AppLock>
-                <ConnectionFrame active={group === 'signedIn'}>
-                  <GroupNavigator key={group} group={group} routes={routes} />
-                </ConnectionFrame>
+                <GroupNavigator key={group} group={group} routes={routes} />
               </AppLock>
             </ProviderApp>
           </NavigationContainer>

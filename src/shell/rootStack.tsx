@@ -14,6 +14,7 @@ import { useSafeAreaFrame } from 'react-native-safe-area-context';
 import type { RouteParamList } from '../foundation/routeTable';
 import { trShown } from '../kit/i18n';
 import { screenGetter } from './backControl';
+import { ConnectionFrame } from './ConnectionBand';
 import { GROUP_HEADER_SHOWN, needsBackControl } from './groupHeaders';
 import { DefaultOpt, HeaderBackImage } from './navigationLook';
 import type { PlainHeaderProps } from './plainStack';
@@ -46,21 +47,26 @@ export interface GroupStackProps {
   routes: readonly RouteEntry<RouteName>[];
 }
 
-/** The root stack of one route group, with headers, transitions and gestures. */
+/**
+ * The root stack of one route group, with headers, transitions and gestures; the signed-in
+ * screens under the band that follows their connection.
+ */
 export function RootStack({ group, routes }: GroupStackProps): ReactNode {
   return (
-    <Stack.Navigator screenOptions={navigatorOptions} screenLayout={stackScreenLayout}>
-      <Stack.Group screenOptions={groupOptions[group]}>
-        {routes.map((route) => (
-          <Stack.Screen
-            key={route.name}
-            name={route.name}
-            getComponent={screenGetter(route, needsBackControl(route))}
-            options={screenOptions(route)}
-          />
-        ))}
-      </Stack.Group>
-    </Stack.Navigator>
+    <ConnectionFrame active={group === 'signedIn'}>
+      <Stack.Navigator screenOptions={navigatorOptions} screenLayout={stackScreenLayout}>
+        <Stack.Group screenOptions={groupOptions[group]}>
+          {routes.map((route) => (
+            <Stack.Screen
+              key={route.name}
+              name={route.name}
+              getComponent={screenGetter(route, needsBackControl(route))}
+              options={screenOptions(route)}
+            />
+          ))}
+        </Stack.Group>
+      </Stack.Navigator>
+    </ConnectionFrame>
   );
 }
 
