@@ -1,9 +1,9 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { persisted, store } from '../store/store';
 import { PhoneRoot } from './PhoneRoot';
+import { AppSafeArea } from './safeArea';
 import { Root } from './Root';
 
 const isBootstrapped = () => persisted.getState().bootstrapped;
@@ -15,9 +15,9 @@ export function App(): ReactNode {
     <Provider store={store}>
       {bootstrapped ? (
         <PhoneRoot>
-          <SafeAreaProvider>
+          <AppSafeArea>
             <Root />
-          </SafeAreaProvider>
+          </AppSafeArea>
         </PhoneRoot>
       ) : null}
     </Provider>

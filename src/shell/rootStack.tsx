@@ -8,8 +8,7 @@ import {
   type StackNavigationProp,
 } from '@react-navigation/stack';
 import { useMemo, type ReactNode } from 'react';
-import { Animated, Platform } from 'react-native';
-import { useSafeAreaFrame } from 'react-native-safe-area-context';
+import { Animated, Platform, useWindowDimensions } from 'react-native';
 
 import type { RouteParamList } from '../foundation/routeTable';
 import { trShown } from '../kit/i18n';
@@ -78,8 +77,9 @@ const atRest = { current: new Animated.Value(1) };
  * this stack's look: what a screen showing a header in the stack navigator draws at rest.
  */
 export function StackHeader({ route, navigation, options, back }: PlainHeaderProps): ReactNode {
-  const frame = useSafeAreaFrame();
-  const layout = useMemo(() => ({ width: frame.width, height: frame.height }), [frame]);
+  // The stack's own frame, which fills the window.
+  const { width, height } = useWindowDimensions();
+  const layout = useMemo(() => ({ width, height }), [width, height]);
   const header = navigatorOptions.header;
   const props: StackHeaderProps = {
     layout,
