@@ -9,7 +9,6 @@ import {
   type Ref,
 } from 'react';
 import {
-  Animated,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -26,6 +25,7 @@ import { useTheme } from './theme';
 import { useDimension, useSize } from './viewport';
 import { AlertBody, alertName, cancelButtonOf } from './alertBody';
 import { useAlertFade } from './alertFade';
+import { FadeLayer } from './fade';
 import { useAlertKeys } from './alertKeys';
 import { AlertButtons, AlertHeader } from './alertLayout';
 import type {
@@ -97,7 +97,7 @@ export function CustomAlert({ ref }: CustomAlertProps) {
     guards.current.clear();
     closeValue.current = undefined;
   }, []);
-  const { isOpen, opening, closing, opacity, show, hide } = useAlertFade(gone);
+  const { isOpen, opening, closing, fade, show, hide } = useAlertFade(gone);
 
   const close = useCallback(
     (value?: unknown) => {
@@ -238,9 +238,10 @@ export function CustomAlert({ ref }: CustomAlertProps) {
   );
 
   return (
-    <Animated.View
+    <FadeLayer
+      fade={fade}
       testID="custom-alert-layer"
-      style={[StyleSheet.absoluteFill, styles.layer, { opacity }]}
+      style={[StyleSheet.absoluteFill, styles.layer]}
     >
       <View style={[StyleSheet.absoluteFill, { backgroundColor: palette.black, opacity: 0.6 }]} />
       {cancelable ? (
@@ -281,7 +282,7 @@ export function CustomAlert({ ref }: CustomAlertProps) {
         )}
         {buttonRow}
       </View>
-    </Animated.View>
+    </FadeLayer>
   );
 }
 

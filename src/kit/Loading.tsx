@@ -10,9 +10,6 @@ import {
 } from 'react';
 import {
   ActivityIndicator,
-  Animated,
-  Easing,
-  Platform,
   StyleSheet,
   View,
   type ColorValue,
@@ -28,11 +25,11 @@ import { useSize } from './viewport';
 import { trShown } from './i18n';
 import { leaveLayer, useLayerFocus } from './ScreensGate';
 import { holdScreens } from './screensHold';
-import { motionMs, useReducedMotion } from './motion';
+import { motionMs } from './motion';
+import { FadeLayer, useFade } from './fade';
+import { LoopView, useLoop } from './loop';
 
 export const LOADING_FADE_MS = 200;
-
-const useNativeDriver = Platform.OS !== 'web';
 
 export interface LoadingOpenOptions {
   /**
@@ -78,35 +75,6 @@ export interface LoadingIndicatorProps extends IndicatorProps {
   height?: number;
 }
 
-/** Where a still indicator stands in its cycle: every ring and bead is seen, none at rest. */
-const STILL_AT = 0.5;
-
-/**
- * A value running 0 → 1 again and again while the indicator is shown; held still, part-way
- * through its cycle, for a member who asked for less motion.
- */
-function useLoop(duration: number): Animated.Value {
-  const still = useReducedMotion();
-  const [progress] = useState(() => new Animated.Value(still ? STILL_AT : 0));
-  useEffect(() => {
-    if (still) {
-      progress.setValue(STILL_AT);
-      return undefined;
-    }
-    const loop = Animated.loop(
-      Animated.timing(progress, {
-        toValue: 1,
-        duration,
-        easing: Easing.linear,
-        useNativeDriver,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [progress, duration, still]);
-  return progress;
-}
-
 const PULSE_MS = 1600;
 
 /**
@@ -122,44 +90,35 @@ export function PulseIndicator({
 }: IndicatorProps) {
   const spinner = useTheme().colors.spinner;
   const color = given ?? spinner;
-  const progress = useLoop(PULSE_MS);
+  const loop = useLoop(PULSE_MS);
   const rings = Math.max(1, Math.round(count / 4));
-  const breathe = progress.interpolate({
-    inputRange: [0, 0.5, 1],
-    outputRange: [minScale, maxScale, minScale],
-  });
+  const ring = {
+    opacity: { inputRange: [0, 0.15, 1], outputRange: [0, 0.7, 0] },
+    scale: { inputRange: [0, 1], outputRange: [maxScale, 0.85] },
+  };
+  const breathe = {
+    scale: { inputRange: [0, 0.5, 1], outputRange: [minScale, maxScale, minScale] },
+  };
   return (
     <View testID="indicator-pulse" style={{ width: size, height: size }}>
-      {Array.from({ length: rings }, (_, index) => {
-        const shift = index / rings;
-        // Each ring runs the same cycle, started `shift` of a cycle later.
-        const phase = Animated.modulo(Animated.add(progress, shift), 1);
-        return (
-          <Animated.View
-            key={index}
-            style={[
-              StyleSheet.absoluteFill,
-              {
-                borderRadius: size / 2,
-                borderWidth: Math.max(1, size / 40),
-                borderColor: color,
-                opacity: phase.interpolate({ inputRange: [0, 0.15, 1], outputRange: [0, 0.7, 0] }),
-                transform: [
-                  {
-                    scale: phase.interpolate({ inputRange: [0, 1], outputRange: [maxScale, 0.85] }),
-                  },
-                ],
-              },
-            ]}
-          />
-        );
-      })}
-      <Animated.View
+      {Array.from({ length: rings }, (_, index) => (
+        // Each ring runs the same cycle, `index / rings` of a cycle apart.
+        <LoopView
+          key={index}
+          loop={loop}
+          shift={index / rings}
+          look={ring}
+          style={[
+            StyleSheet.absoluteFill,
+            { borderRadius: size / 2, borderWidth: Math.max(1, size / 40), borderColor: color },
+          ]}
+        />
+      ))}
+      <LoopView
         testID="indicator-pulse-disc"
-        style={[
-          StyleSheet.absoluteFill,
-          { borderRadius: size / 2, backgroundColor: color, transform: [{ scale: breathe }] },
-        ]}
+        loop={loop}
+        look={breathe}
+        style={[StyleSheet.absoluteFill, { borderRadius: size / 2, backgroundColor: color }]}
       />
     </View>
   );
@@ -176,30 +135,27 @@ function BeadsIndicator({
 }: IndicatorProps & { bar?: boolean }) {
   const spinner = useTheme().colors.spinner;
   const color = given ?? spinner;
-  const progress = useLoop(1200);
+  const loop = useLoop(1200);
   const beads = Math.max(1, Math.min(count, 5));
   const bead = size / (beads * 2);
+  const grow = { inputRange: [0, 0.5, 1], outputRange: [minScale, maxScale, minScale] };
+  const look = bar ? { scaleY: grow } : { scale: grow };
   return (
     <View style={[styles.beads, { width: size, height: bar ? size / 2 : bead * 2 }]}>
-      {Array.from({ length: beads }, (_, index) => {
-        const phase = Animated.modulo(Animated.add(progress, 1 - index / beads), 1);
-        const scale = phase.interpolate({
-          inputRange: [0, 0.5, 1],
-          outputRange: [minScale, maxScale, minScale],
-        });
-        return (
-          <Animated.View
-            key={index}
-            style={{
-              width: bead,
-              height: bar ? size / 2 : bead,
-              borderRadius: bar ? bead / 4 : bead / 2,
-              backgroundColor: color,
-              transform: bar ? [{ scaleY: scale }] : [{ scale }],
-            }}
-          />
-        );
-      })}
+      {Array.from({ length: beads }, (_, index) => (
+        <LoopView
+          key={index}
+          loop={loop}
+          shift={1 - index / beads}
+          look={look}
+          style={{
+            width: bead,
+            height: bar ? size / 2 : bead,
+            borderRadius: bar ? bead / 4 : bead / 2,
+            backgroundColor: color,
+          }}
+        />
+      ))}
     </View>
   );
 }
@@ -253,7 +209,7 @@ export function opaque(color: string): string {
 /** The app's one loading overlay: dims the screen and takes every touch while shown. */
 export function Loading({ ref, style }: LoadingProps) {
   const [show, setShow] = useState(false);
-  const [opacity] = useState(() => new Animated.Value(0));
+  const fade = useFade(0);
   const pending = useRef<TimerHandle | null>(null);
   // Opens not yet closed: the overlay covers every call a screen started, not only the last one.
   const opens = useRef(0);
@@ -274,22 +230,14 @@ export function Loading({ ref, style }: LoadingProps) {
   const fadeTo = useCallback(
     (toValue: number, done?: () => void) => {
       clearTime(pending.current);
-      opacity.stopAnimation();
+      fade.stop();
       pending.current = setTimeout(() => {
         pending.current = null;
-        Animated.timing(opacity, {
-          toValue,
-          // Asked when the fade starts: with less motion the overlay comes and goes at once.
-          duration: motionMs(LOADING_FADE_MS),
-          easing: Easing.inOut(Easing.linear),
-          // The fade's end removes the overlay, so it runs where its end is seen exactly.
-          useNativeDriver: false,
-        }).start(({ finished }) => {
-          if (finished) done?.();
-        });
+        // Asked when the fade starts: with less motion the overlay comes and goes at once.
+        fade.to(toValue, motionMs(LOADING_FADE_MS), done);
       });
     },
-    [opacity],
+    [fade],
   );
 
   const open = useCallback(
@@ -316,11 +264,10 @@ export function Loading({ ref, style }: LoadingProps) {
     opens.current = 0;
     clearTime(pending.current);
     pending.current = null;
-    opacity.stopAnimation();
-    opacity.setValue(0);
+    fade.set(0);
     letGo();
     setShow(false);
-  }, [opacity, letGo]);
+  }, [fade, letGo]);
 
   useImperativeHandle(ref, () => ({ open, close, reset }), [open, close, reset]);
 
@@ -329,21 +276,22 @@ export function Loading({ ref, style }: LoadingProps) {
   useEffect(
     () => () => {
       clearTime(pending.current);
-      opacity.stopAnimation();
+      fade.stop();
       letGo();
     },
-    [opacity, letGo],
+    [fade, letGo],
   );
 
   if (!show) return null;
   return (
-    <Animated.View
+    <FadeLayer
+      fade={fade}
       ref={layer}
       testID="loading-overlay"
       role="progressbar"
       aria-label={trShown('Loading...')}
       onStartShouldSetResponder={() => true}
-      style={[StyleSheet.absoluteFill, styles.layer, { backgroundColor: palette.scrim, opacity }]}
+      style={[StyleSheet.absoluteFill, styles.layer, { backgroundColor: palette.scrim }]}
     >
       <View
         testID="loading-box"
@@ -381,7 +329,7 @@ export function Loading({ ref, style }: LoadingProps) {
           maxScale={0.4}
         />
       </View>
-    </Animated.View>
+    </FadeLayer>
   );
 }
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing } from 'react-native';
 
 import { clearTime, setTimeout } from '../foundation/timers';
+import { useFade } from './fade';
 import { motionMs } from './motion';
 
 // The alert dialog's coming and going: faded in, faded out, and drawn in between.
@@ -16,17 +16,6 @@ interface Flags {
 
 const CLOSED: Flags = { isOpen: false, opening: false, closing: false };
 
-function fade(value: Animated.Value, toValue: number): Animated.CompositeAnimation {
-  return Animated.timing(value, {
-    toValue,
-    // With less motion the dialog comes and goes at once.
-    duration: motionMs(ALERT_FADE_MS),
-    easing: Easing.inOut(Easing.linear),
-    // The fade's end drives the dialog's state, so it runs where its end is seen exactly.
-    useNativeDriver: false,
-  });
-}
-
 function nextFrame(step: () => void): void {
   requestAnimationFrame(() => step());
 }
@@ -37,7 +26,7 @@ function nextFrame(step: () => void): void {
  */
 export function useAlertFade(onGone: () => void) {
   const [flags, setFlags] = useState<Flags>(CLOSED);
-  const [opacity] = useState(() => new Animated.Value(0));
+  const fade = useFade(0);
   const { isOpen, opening, closing } = flags;
   // What was asked for last, known at once: the flags follow a frame later, and a dialog opened
   // in the frame its predecessor's fade-out ends must not be taken away with it.
@@ -54,25 +43,25 @@ export function useAlertFade(onGone: () => void) {
 
   useEffect(() => {
     if (!isOpen) return undefined;
-    opacity.stopAnimation();
+    fade.stop();
     // Opening wins: a close asked for during the fade-in is carried out once it has ended.
     const step = setTimeout(() => {
+      // With less motion the dialog comes and goes at once.
+      const ms = motionMs(ALERT_FADE_MS);
       if (opening) {
-        fade(opacity, 1).start(({ finished }) => {
-          if (finished) setFlags((current) => ({ ...current, opening: false }));
-        });
+        fade.to(1, ms, () => setFlags((current) => ({ ...current, opening: false })));
       } else if (closing) {
-        fade(opacity, 0).start(({ finished }) => {
-          if (!finished || wanted.current) return;
+        fade.to(0, ms, () => {
+          if (wanted.current) return;
           setFlags(CLOSED);
           onGone();
         });
       }
     });
     return () => clearTime(step);
-  }, [isOpen, opening, closing, opacity, onGone]);
+  }, [isOpen, opening, closing, fade, onGone]);
 
-  useEffect(() => () => opacity.stopAnimation(), [opacity]);
+  useEffect(() => () => fade.stop(), [fade]);
 
-  return { isOpen, opening, closing, opacity, show, hide };
+  return { isOpen, opening, closing, fade, show, hide };
 }
