@@ -1,4 +1,5 @@
 import { act, render, screen, within } from '@testing-library/react-native';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
@@ -107,6 +108,38 @@ describe('the connection band of the signed-in screens', () => {
     );
     await until(() => band() === null, 'the band gone');
     expect(below()).toEqual(FULL);
+  });
+
+  // A browser page has no safe-area provider: the screens below are given none rather than
+  // unknown, both with and without the band, so nothing below swaps in a provider of its own
+  // (which would draw the screens anew and lose what they hold) as the band comes and goes.
+  it('gives the screens below no insets where the page has none, the band shown or not', async () => {
+    const kept: number[] = [];
+    function Counted() {
+      const [made] = useState(() => kept.push(kept.length) - 1);
+      return (
+        <SafeAreaInsetsContext.Consumer>
+          {(insets) => (
+            <View
+              testID="screen"
+              nativeID={String(made)}
+              style={{ paddingTop: insets?.top ?? -1 }}
+            />
+          )}
+        </SafeAreaInsetsContext.Consumer>
+      );
+    }
+    await render(
+      <ConnectionFrame active now={clock}>
+        <Counted />
+      </ConnectionFrame>,
+    );
+    expect(StyleSheet.flatten(screen.getByTestId('screen').props.style).paddingTop).toBe(0);
+    await cut();
+    await until(() => band() !== null, 'the band');
+    expect(StyleSheet.flatten(screen.getByTestId('screen').props.style).paddingTop).toBe(0);
+    await until(() => band() === null, 'the band gone');
+    expect(kept).toEqual([0]);
   });
 
   it('a call made while the connection is down is answered once it is back', async () => {

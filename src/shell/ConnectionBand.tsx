@@ -149,15 +149,17 @@ export function ConnectionFrame({
   children,
 }: ConnectionFrameProps): ReactNode {
   const { state, lastUp } = useConnectionBand(active, client, now);
-  const insets = useContext(SafeAreaInsetsContext);
+  // A browser page has no safe areas (and no provider of them): none, rather than unknown, so
+  // what is drawn below never changes its own provider when the band comes and goes.
+  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
   const shown = state !== 'hidden';
-  const below = useMemo<EdgeInsets | null>(
-    () => (shown ? { ...(insets ?? NO_INSETS), top: 0 } : insets),
+  const below = useMemo<EdgeInsets>(
+    () => (shown ? { ...insets, top: 0 } : insets),
     [shown, insets],
   );
   return (
     <View style={styles.frame}>
-      {shown ? <ConnectionBand state={state} lastUp={lastUp} topInset={insets?.top ?? 0} /> : null}
+      {shown ? <ConnectionBand state={state} lastUp={lastUp} topInset={insets.top} /> : null}
       <SafeAreaInsetsContext.Provider value={below}>
         <View style={styles.frame}>{children}</View>
       </SafeAreaInsetsContext.Provider>
