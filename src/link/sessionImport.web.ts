@@ -1,4 +1,7 @@
-import type { Session } from './sessionLoader';
+import type * as SessionModule from './session';
+
+/** The session module: its two clients and the operations before and after sign-in. */
+export type Session = typeof SessionModule;
 
 // Browsers: the bundler makes this import a script of its own, fetched when first asked for
 // rather than before the first screen is drawn. A failed fetch rejects and may be tried again.

@@ -3,7 +3,7 @@ import { createLogger } from '../foundation/logger';
 import { clearTime, setTimeout, type TimerHandle } from '../foundation/timers';
 import { forgetMember } from './forgetMember';
 import { showAction } from './replies';
-import { importSession } from './sessionImport';
+import { importSession, type Session } from './sessionImport';
 import type * as SessionModule from './session';
 import type { SocketClass } from './socketClient';
 
@@ -15,7 +15,7 @@ import type { SocketClass } from './socketClient';
 // fetched (the network is down) is the failure a call that never left is: told in an alert, and
 // the next call fetches again.
 
-export type Session = typeof SessionModule;
+export type { Session } from './sessionImport';
 export type Credentials = SessionModule.Credentials;
 export type Registration = Parameters<Session['registerApp']>[0];
 export type PasswordRequest = Parameters<Session['forgotPassword']>[0];

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 
-import { RootStack, type GroupStackProps } from './rootStack';
+import type { GroupStackProps } from './groupStack';
+import { RootStack } from './rootStack';
 
 /** Phones: every group in the stack navigator, with its transitions and swipes. */
 export function GroupNavigator(props: GroupStackProps): ReactNode {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
-import { PlainRootStack, type PlainHeaderProps } from './plainStack';
-import type { GroupStackProps } from './rootStack';
+import type { GroupStackProps, PlainHeaderProps } from './groupStack';
+import { PlainRootStack } from './plainStack';
 import { signInScreensArrived, useLoaded, type LoadSource } from './screenLoader.web';
 
 type RootStackModule = typeof import('./rootStack');

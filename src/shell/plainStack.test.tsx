@@ -9,7 +9,8 @@ import { Pressable, Text, TextInput } from 'react-native';
 import { useNavigate } from '../kit/navigation';
 import { ViewPortProvider } from '../kit/viewport';
 import { useScreenTitleLevel } from '../kit/screenTitle';
-import { PlainRootStack, type PlainHeaderProps } from './plainStack';
+import type { PlainHeaderProps } from './groupStack';
+import { PlainRootStack } from './plainStack';
 import type { RouteEntry, RouteName } from './routes';
 
 function Login(): ReactNode {

@@ -11,7 +11,6 @@ import {
   type StackActionHelpers,
   type StackNavigationState,
   type StackRouterOptions,
-  type Route,
   type StaticConfig,
   type TypedNavigator,
   useLinkBuilder,
@@ -24,23 +23,8 @@ import { trShown } from '../kit/i18n';
 import { screenGetter } from './backControl';
 import { isHeaderless, needsBackControl } from './groupHeaders';
 import type { RouteEntry } from './routes';
-import type { GroupStackProps } from './rootStack';
+import type { GroupStackProps, PlainHeaderProps, PlainStackOptions } from './groupStack';
 import { stackScreenLayout } from './screenLayout';
-
-/** What a screen of the plain stack may set: its title (the page's and the header's) and whether it has a header. */
-export interface PlainStackOptions {
-  title?: string;
-  headerShown?: boolean;
-}
-
-/** What the plain stack hands the header of a screen that shows one. */
-export interface PlainHeaderProps {
-  route: Route<string>;
-  navigation: NavigationProp<ParamListBase>;
-  options: PlainStackOptions;
-  /** The screen below, to go back to. */
-  back?: { title: string; href: string | undefined };
-}
 
 type PlainNavigation = NavigationProp<
   ParamListBase,

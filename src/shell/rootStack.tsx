@@ -16,8 +16,8 @@ import { screenGetter } from './backControl';
 import { ConnectionFrame } from './ConnectionBand';
 import { GROUP_HEADER_SHOWN, needsBackControl } from './groupHeaders';
 import { DefaultOpt, HeaderBackImage } from './navigationLook';
-import type { PlainHeaderProps } from './plainStack';
-import type { RouteEntry, RouteGroup, RouteName } from './routes';
+import type { GroupStackProps, PlainHeaderProps } from './groupStack';
+import type { RouteEntry, RouteGroup } from './routes';
 import { stackScreenLayout } from './screenLayout';
 
 const Stack = createStackNavigator<RouteParamList>();
@@ -40,11 +40,6 @@ const groupOptions: Record<RouteGroup, StackNavigationOptions | undefined> = {
   signedIn: { headerShown: GROUP_HEADER_SHOWN.signedIn },
   signedOut: undefined,
 };
-
-export interface GroupStackProps {
-  group: RouteGroup;
-  routes: readonly RouteEntry<RouteName>[];
-}
 
 /**
  * The root stack of one route group, with headers, transitions and gestures; the signed-in

@@ -1,7 +1,8 @@
-// Checked by the compiler only (never run): each slice's `setData` takes that slice's own data,
-// and a payload of another shape, a misspelt member or a field of the wrong kind does not compile.
-import type { DataOf } from '../link/contract';
-import { initialBotData, reducerClass } from './slices';
+// Checked by the compiler only (never run): each slice's `setData` takes that slice's own data (what
+// the link stores, at the types the wire contract gives), and a payload of another shape, a
+// misspelt member or a field of the wrong kind does not compile.
+import type { DataOf } from './contract';
+import { initialBotData, reducerClass } from '../store/slices';
 
 const { Auth, Splash, Apps, Profile, Balance, Packages, Bot, Signal, Stream } = reducerClass;
 const { Activity, Pairs, Trade, Withdrawal, Member } = reducerClass;
