@@ -7,7 +7,8 @@ import { toNumber } from './numbers';
 // the currency prefix and the plain hyphen-minus. No screen asks for a specifier other than the
 // default "," today, which `withComma` (numbers.ts) writes on its own; this module is for one that
 // does, and keeps the formatter off the first screen's path until then.
-const locale = formatLocale({
+/** d3-format in the app's locale. */
+export const numberLocale = formatLocale({
   decimal: '.',
   thousands: ',',
   grouping: [3],
@@ -16,12 +17,12 @@ const locale = formatLocale({
 });
 
 const DEFAULT_SPECIFIER = ',';
-const formatDefault = locale.format(DEFAULT_SPECIFIER);
+const formatDefault = numberLocale.format(DEFAULT_SPECIFIER);
 
 function formatter(specifier: unknown): (n: number) => string {
   if (typeof specifier === 'string' && specifier !== DEFAULT_SPECIFIER) {
     try {
-      return locale.format(specifier);
+      return numberLocale.format(specifier);
     } catch {
       // An unreadable specifier formats like the default one.
     }

@@ -1,16 +1,10 @@
-import { formatLocale } from 'd3-format';
 import * as fc from 'fast-check';
 
+import { numberLocale } from './numberFormat';
 import { isNumber, withComma } from './numbers';
 
 // The formatter withComma stands in for: d3-format's "," in the app's locale.
-const d3Comma = formatLocale({
-  decimal: '.',
-  thousands: ',',
-  grouping: [3],
-  currency: ['Rp', ''],
-  minus: '-',
-}).format(',');
+const d3Comma = numberLocale.format(',');
 /** What d3-format gives for `value` (converted to a number as withComma converts it). */
 const reference = (value: unknown): string => {
   let n: number;

@@ -2,15 +2,15 @@
 // The session reached through its deferred import: the real session and clients against the
 // development service; only the import itself is held back or made to fail, as a browser's fetch
 // of its script would be.
-import { startService, type RunningService } from '../../service/server';
+import type { RunningService } from '../../service/server';
 import { cookieJar } from '../device/__fakes__/cookies';
 import { openDialogs, pressDialogButton, shownDialogs } from '../device/__fakes__/dialogs';
 import { setLogSink } from '../foundation/logger';
 import { initialState } from '../store/slices';
 import { reducerClass, resetForSignOut, store } from '../store/store';
-import { closeClient } from '../testing/link';
+import { closeClient, startLinkService, waitUntil } from '../testing/link';
 import * as session from './session';
-import { appClient, configureLink, loginClient } from './session';
+import { appClient, loginClient } from './session';
 import {
   createSessionLoader,
   NOT_LOADED_MESSAGE,
@@ -24,14 +24,7 @@ const PASSPHRASE = 'qvLoaderPass1';
 let service: RunningService;
 
 const sleep = (ms: number) => new Promise((resolve) => globalThis.setTimeout(resolve, ms));
-
-async function until(check: () => boolean, what: string, ms = 8000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`gave up waiting for ${what}`);
-    await sleep(10);
-  }
-}
+const until = waitUntil;
 
 /** An import of the session that fails while `failing` is set, as a cut network makes it. */
 function networkImport() {
@@ -71,15 +64,7 @@ async function settled(promise: Promise<unknown>): Promise<boolean> {
 }
 
 beforeAll(async () => {
-  service = await startService({
-    recordPayloads: true,
-    port: 0,
-    host: '127.0.0.1',
-    passphrase: PASSPHRASE,
-    adminUsername: 'admin',
-    log: () => undefined,
-  });
-  configureLink({ socketUrl: service.url, envelopePassphrase: PASSPHRASE });
+  service = await startLinkService(PASSPHRASE);
 });
 
 afterAll(() => service.close());

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 
 import type { GroupStackProps, PlainHeaderProps } from './groupStack';
 import { PlainRootStack } from './plainStack';
-import { signInScreensArrived, useLoaded, type LoadSource } from './screenLoader.web';
+import { drawnOnceHere, signInScreensArrived } from './screenLoader.web';
 
 type RootStackModule = typeof import('./rootStack');
 
@@ -36,31 +36,16 @@ export function GroupNavigator(props: GroupStackProps): ReactNode {
   return <PlainRootStack {...props} header={LoadedHeader} />;
 }
 
-const headerSource: LoadSource<RootStackModule['StackHeader']> = {
+/** A header before sign-in (the forgotten password's), drawn once the stack's script is here. */
+const LoadedHeader = drawnOnceHere<PlainHeaderProps>({
   take: () => rootStack?.StackHeader,
   load: loadRootStack,
-};
+});
 
-/** A header before sign-in (the forgotten password's), drawn once the stack's script is here. */
-function LoadedHeader(props: PlainHeaderProps): ReactNode {
-  const shown = useLoaded(headerSource);
-  // Nothing while it is on its way; a failed fetch says so, and is tried again when pressed.
-  if (!('part' in shown)) return shown.standIn;
-  const Header = shown.part;
-  return <Header {...props} />;
-}
-
-const rootStackSource: LoadSource<RootStackModule['RootStack']> = {
+const SignedInStack = drawnOnceHere<GroupStackProps>({
   take: () => rootStack?.RootStack,
   load: loadRootStack,
-};
-
-function SignedInStack(props: GroupStackProps): ReactNode {
-  const shown = useLoaded(rootStackSource);
-  if (!('part' in shown)) return shown.standIn;
-  const Stack = shown.part;
-  return <Stack {...props} />;
-}
+});
 
 /** Fetches the stack navigator after the sign-in screens, so it never delays them. */
 export function preloadNavigators(): Promise<void> {

@@ -57,35 +57,14 @@ type PlainStackProps = DefaultNavigatorOptions<
  * (transitions, swipes) the browser never uses, so the first screen is drawn without the stack
  * navigator's code.
  */
-function PlainStackNavigator({
-  id,
-  initialRouteName,
-  children,
-  layout,
-  screenListeners,
-  screenOptions,
-  screenLayout,
-  UNSTABLE_router,
-  UNSTABLE_routeNamesChangeBehavior,
-  header: Header,
-}: PlainStackProps): ReactNode {
+function PlainStackNavigator({ header: Header, ...navigator }: PlainStackProps): ReactNode {
   const { state, descriptors, render } = useNavigationBuilder<
     StackNavigationState<ParamListBase>,
     StackRouterOptions,
     StackActionHelpers<ParamListBase>,
     PlainStackOptions,
     EventMapBase
-  >(StackRouter, {
-    id,
-    initialRouteName,
-    children,
-    layout,
-    screenListeners,
-    screenOptions,
-    screenLayout,
-    UNSTABLE_router,
-    UNSTABLE_routeNamesChangeBehavior,
-  });
+  >(StackRouter, navigator);
   const { colors } = useTheme();
   const { buildHref } = useLinkBuilder();
   return render(

@@ -75,16 +75,10 @@ export function createScreenLoader(importers: ScreenImporters): ScreenLoader {
       const existing = made.get(name);
       if (existing) return existing;
       const group = SCREEN_GROUPS[name];
-      const source: LoadSource<ComponentType<object>> = {
+      const LoadedScreen = drawnOnceHere<object>({
         take: () => drawn(name),
         load: () => load(group),
-      };
-      function LoadedScreen(props: object): ReactNode {
-        const shown = useLoaded(source);
-        if (!('part' in shown)) return shown.standIn;
-        const Screen = shown.part;
-        return <Screen {...props} />;
-      }
+      });
       LoadedScreen.displayName = name;
       made.set(name, LoadedScreen);
       return LoadedScreen;
@@ -162,6 +156,18 @@ export function signInScreensArrived(): Promise<void> {
 /** A stand-in that draws the named screen once its script has arrived. */
 export function screen(name: ScreenName): ComponentType {
   return loader.screen(name);
+}
+
+/** A component that draws what `source` gives (with its properties) once its script is here. */
+export function drawnOnceHere<Props extends object>(
+  source: LoadSource<ComponentType<Props>>,
+): ComponentType<Props> {
+  return function Loaded(props: Props): ReactNode {
+    const shown = useLoaded(source);
+    if (!('part' in shown)) return shown.standIn;
+    const Part = shown.part;
+    return <Part {...props} />;
+  };
 }
 
 const styles = StyleSheet.create({

@@ -1,8 +1,33 @@
 // Closing the app's clients at the end of a test without leaving calls behind (no React here, so
 // the link's own suites can use it too).
+import { startService, type RunningService } from '../../service/server';
+import { configureLink } from '../link/session';
 import type { SocketClass } from '../link/socketClient';
 
 const sleep = (ms: number) => new Promise<void>((resolve) => global.setTimeout(resolve, ms));
+
+/** The development service on a free port, quiet, with the app's link pointed at it. */
+export async function startLinkService(passphrase: string): Promise<RunningService> {
+  const service = await startService({
+    recordPayloads: true,
+    port: 0,
+    host: '127.0.0.1',
+    passphrase,
+    adminUsername: 'admin',
+    log: () => undefined,
+  });
+  configureLink({ socketUrl: service.url, envelopePassphrase: passphrase });
+  return service;
+}
+
+/** Waits (up to `ms`, real time) until `check` holds. */
+export async function waitUntil(check: () => boolean, what: string, ms = 8000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`gave up waiting for ${what}`);
+    await sleep(10);
+  }
+}
 
 // Calls the client has sent or queued and not yet had answered (reads the socket's own ack table
 // and the client's queue: neither is part of their public face).

@@ -15,15 +15,15 @@ import type { RefreshControlProps } from 'react-native';
 import { Provider } from 'react-redux';
 import type { TestInstance } from 'test-renderer';
 
-import { startService, type RunningService } from '../../service/server';
+import type { RunningService } from '../../service/server';
 import { ProviderApp } from '../shell/ProviderApp';
 import { subscribeToast } from '../device/toast';
 import { loadbotProfile, loadProfile } from '../link/operations';
 import type { SocketClass } from '../link/socketClient';
-import { appClient, configureLink, initApp, loginClient } from '../link/session';
+import { appClient, initApp, loginClient } from '../link/session';
 import { Placeholder } from '../screens/common/Placeholder';
 import { reducerClass, resetForSignOut, store, type AppStore } from '../store/store';
-import { closeClient as closeLinkClient, unanswered } from './link';
+import { closeClient as closeLinkClient, startLinkService, unanswered } from './link';
 import { setScreensTeardown } from './teardown';
 
 // A test's screens come down inside act the moment it ends: left up for the renderer's own
@@ -57,18 +57,8 @@ export async function startPress(element: TestInstance): Promise<{ settled: Prom
 }
 
 /** The development service on a free port, with the app's link pointed at it. */
-export async function startDevService(passphrase: string): Promise<RunningService> {
-  const service = await startService({
-    recordPayloads: true,
-    port: 0,
-    host: '127.0.0.1',
-    passphrase,
-    adminUsername: 'admin',
-    log: () => undefined,
-  });
-  configureLink({ socketUrl: service.url, envelopePassphrase: passphrase });
-  return service;
-}
+export const startDevService = (passphrase: string): Promise<RunningService> =>
+  startLinkService(passphrase);
 
 /**
  * `closeClient` of the link's support, its waits in act: answers still reach the store, and
