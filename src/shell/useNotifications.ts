@@ -1,7 +1,11 @@
 import { useEffect, useRef } from 'react';
 
-import { notifications } from '../device/notifications';
+import { createLogger } from '../foundation/logger';
+import { errorReason } from '../foundation/errorReason';
 import { useAppSelector } from '../store/store';
+import { importNotifications } from './notificationsImport';
+
+const log = createLogger('notifications');
 
 /**
  * The notification duties of the navigation root: the start-up steps once, when the root is
@@ -15,11 +19,26 @@ export function useNotifications(): void {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void notifications.startUp();
+    importNotifications().then(
+      (notifications) => notifications.startUp(),
+      // The page lost its connection before the module arrived: no notifications this visit.
+      (error: unknown) => log.log('notifications not loaded', { reason: errorReason(error) }),
+    );
   }, []);
 
   useEffect(() => {
     if (!isLogin) return undefined;
-    return notifications.foregroundEvent();
+    let live = true;
+    let stop: (() => void) | undefined;
+    importNotifications().then(
+      (notifications) => {
+        if (live) stop = notifications.foregroundEvent();
+      },
+      (error: unknown) => log.log('notifications not loaded', { reason: errorReason(error) }),
+    );
+    return () => {
+      live = false;
+      stop?.();
+    };
   }, [isLogin]);
 }
