@@ -1,4 +1,4 @@
-import { LinearGradient } from 'expo-linear-gradient';
+import { Gradient } from './Gradient';
 import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -172,7 +172,7 @@ export function Card({
   const body = (
     <>
       {gradient ? (
-        <LinearGradient
+        <Gradient
           testID="card-gradient"
           colors={gradientColors ?? [palette.primary, `${palette.popup}AA`]}
           start={{ x: 0, y: 0 }}

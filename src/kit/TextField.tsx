@@ -1,4 +1,4 @@
-import { LinearGradient } from 'expo-linear-gradient';
+import { Gradient } from './Gradient';
 import {
   forwardRef,
   useEffect,
@@ -333,14 +333,14 @@ export const TextField = forwardRef(function TextField(
     <>
       <BareLabel label={label} labelStyle={labelStyle} optional={optional} info={info} />
       {gradient ? (
-        <LinearGradient
+        <Gradient
           colors={gradientColors ?? [palette.primary, `${palette.popup}AA`]}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 0 }}
           style={rowStyle}
         >
           {row}
-        </LinearGradient>
+        </Gradient>
       ) : (
         <View style={rowStyle}>{row}</View>
       )}
