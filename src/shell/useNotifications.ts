@@ -5,7 +5,7 @@ import { errorReason } from '../foundation/errorReason';
 import { useAppSelector } from '../store/store';
 import { importNotifications } from './notificationsImport';
 
-const log = createLogger('notifications');
+const log = createLogger('notification start-up');
 
 /**
  * The notification duties of the navigation root: the start-up steps once, when the root is
