@@ -1,14 +1,5 @@
 import Constants from 'expo-constants';
-import {
-  lazy,
-  Suspense,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { lazy, Suspense, useContext, useEffect, useState, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 import { ReactReduxContext } from 'react-redux';
 
@@ -17,9 +8,9 @@ import { constants } from '../foundation/constants';
 import { useAfterFirstDraw } from './afterFirstDraw';
 import { alertRef } from '../kit/alertRef';
 import { ServicesContext, type AppServices } from '../kit/appServices';
-import { CustomAlert } from '../kit/CustomAlert';
-import { Loading, type LoadingHandle } from '../kit/Loading';
+import { alertSlot, loadingSlot } from '../kit/overlaySlots';
 import { ScreensGate } from '../kit/ScreensGate';
+import { overlayLoader, useOverlays } from './overlayLoader';
 import { Storages } from '../store/storage';
 import { announcePreferences } from '../store/preferences';
 import { useTheme } from '../kit/theme';
@@ -145,6 +136,17 @@ function isSignedIn(state: unknown): boolean {
   return (auth as { isLogin?: unknown } | null | undefined)?.isLogin === true;
 }
 
+// The app's one alert and one overlay. Until they are mounted (in a browser their code comes a
+// little after the first screen), their slots hold stand-ins that keep what is asked and hand it
+// over as they mount.
+const slots = {
+  alert: alertSlot(alertRef, () => overlayLoader.asked()),
+  loading: loadingSlot(() => overlayLoader.asked()),
+};
+const services: AppServices = { alertRef, loadingRef: slots.loading.slot };
+const attachAlert = slots.alert.attach;
+const attachLoading = slots.loading.attach;
+
 export interface ProviderAppProps {
   children?: ReactNode;
 }
@@ -155,8 +157,9 @@ export interface ProviderAppProps {
  */
 export function ProviderApp({ children }: ProviderAppProps) {
   const palette = useTheme().colors;
-  const loadingRef = useRef<LoadingHandle>(null);
-  const services = useMemo<AppServices>(() => ({ alertRef, loadingRef }), []);
+  // In the slots from the first draw, before any screen below can ask.
+  slots.alert.wait();
+  slots.loading.wait();
   const [stored, setStored] = useState(() => storageReady);
   const fonts = useAppFonts();
   const [demo] = useState(kitDemoRequested);
@@ -172,12 +175,24 @@ export function ProviderApp({ children }: ProviderAppProps) {
     return appStore.subscribe(() => {
       const now = isSignedIn(appStore.getState());
       if (signedIn && !now) {
-        loadingRef.current?.reset();
+        services.loadingRef.current?.reset();
         alertRef.current?.close();
       }
       signedIn = now;
     });
   }, [appStore]);
+
+  useEffect(() => {
+    slots.alert.wait();
+    slots.loading.wait();
+    // Code that could not be fetched: a kept alert is answered as a dismissal answers it.
+    const stop = overlayLoader.onGiveUp(() => slots.alert.giveUp() + slots.loading.giveUp());
+    return () => {
+      stop();
+      slots.alert.leave();
+      slots.loading.leave();
+    };
+  }, []);
 
   useEffect(() => {
     let live = true;
@@ -195,10 +210,11 @@ export function ProviderApp({ children }: ProviderAppProps) {
   }, []);
 
   const ready = stored && fonts;
-  const overlays = useAfterFirstDraw();
+  // The alert's and the overlay's code, asked for from the frame after the first screen.
+  const overlays = useOverlays(useAfterFirstDraw());
   const screens = demo ? (
     <Suspense fallback={null}>
-      <KitDemo alert={alertRef} loading={loadingRef} />
+      <KitDemo alert={alertRef} loading={services.loadingRef} />
     </Suspense>
   ) : (
     children
@@ -212,8 +228,8 @@ export function ProviderApp({ children }: ProviderAppProps) {
         {ready ? <ScreensGate>{screens}</ScreensGate> : null}
         {overlays ? (
           <>
-            <CustomAlert ref={alertRef} />
-            <Loading ref={loadingRef} />
+            <overlays.CustomAlert ref={attachAlert} />
+            <overlays.Loading ref={attachLoading} />
           </>
         ) : null}
       </ServicesContext.Provider>
