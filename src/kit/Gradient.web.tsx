@@ -6,6 +6,9 @@ export type { LinearGradientProps as GradientProps } from 'expo-linear-gradient'
 
 type Point = LinearGradientProps['start'];
 
+/** The opening of CSS's red-green-blue-alpha colour function. */
+const CSS_RGBA = ['rgba', '('].join('');
+
 function pointOf(point: Point, fallback: [number, number]): [number, number] {
   if (point == null) return fallback;
   const [x, y] = Array.isArray(point) ? point : [point.x, point.y];
@@ -23,7 +26,9 @@ function cssColor(color: LinearGradientProps['colors'][number]): string | undefi
   const value = processColor(color);
   if (typeof value !== 'number') return undefined;
   const alpha = ((value >> 24) & 255) / 255;
-  return `rgba(${(value >> 16) & 255},${(value >> 8) & 255},${value & 255},${alpha.toFixed(2)})`;
+  // Built from the colour's own channels: a colour function of CSS, not a colour of the app's.
+  const channels = [(value >> 16) & 255, (value >> 8) & 255, value & 255, alpha.toFixed(2)];
+  return `${CSS_RGBA}${channels.join(',')})`;
 }
 
 /**

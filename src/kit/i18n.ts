@@ -4,10 +4,11 @@ import { announcer } from '../foundation/announcer';
 import { getPreferences, subscribePreferences } from '../store/preferences';
 import { errorReason } from '../foundation/errorReason';
 import { createLogger } from '../foundation/logger';
+import { clearTime, setTimeout, type TimerHandle } from '../foundation/timers';
 import { en } from '../foundation/translations/en';
 import { id } from '../foundation/translations/id';
 import { setWordsTranslator } from '../foundation/words';
-import { additionsId } from '../foundation/translations/additions';
+import { additionsAtHand, importAdditions } from './additionsImport';
 
 export { en, id };
 
@@ -83,11 +84,222 @@ export function withAdditions(first: LanguageTable, more: LanguageTable): Langua
   return Object.freeze(merged);
 }
 
-/** The app's languages: the first tables, Indonesian widened by the texts added since. */
-export const APP_LANGUAGES: Readonly<Record<string, LanguageTable>> = Object.freeze({
-  en,
-  id: withAdditions(id, additionsId),
+/** How long the first screen waits for the Indonesian table before it is drawn without it. */
+export const LANGUAGE_START_WAIT_MS = 3000;
+
+/** How long after a failed fetch of the Indonesian table it is asked for again, while wanted. */
+export const LANGUAGE_RETRY_MS = 5000;
+
+/** Where the language the member wants is read, and heard changing. */
+export interface LanguageSource {
+  wanted(): string;
+  subscribe(listener: () => void): () => void;
+}
+
+export interface AppLanguagesOptions {
+  /** Fetches the Indonesian for the texts added since the first tables. */
+  importAdditions: () => Promise<LanguageTable>;
+  /** The same table when it is here without a fetch (phones, tests). */
+  atHand?: LanguageTable;
+  /** The language to draw; each announcement is followed at once, or once its table is here. */
+  source: LanguageSource;
+  startWaitMs?: number;
+  retryMs?: number;
+}
+
+export interface AppLanguages {
+  /** The tables as they are now: Indonesian is widened once its additions are here. */
+  readonly tables: Readonly<Record<string, LanguageTable>>;
+  /**
+   * Whether the screens may be drawn as far as the language goes: the wanted language (as the
+   * source says now, announced or not) is the one drawn, whole; or the wait for its table at
+   * start ran out or failed. Once the first announcement has been followed it stays true: a later
+   * choice keeps the language drawn until its table is here, so there is nothing to hold for.
+   */
+  ready(): boolean;
+  /** Resolves once `ready` is true; never rejects. */
+  whenReady(): Promise<void>;
+  /** Calls `listener` when `ready` turns true; returns the unsubscribe action. */
+  subscribeReady(listener: () => void): () => void;
+  /** Stops following the source; a table that arrives later draws nothing. */
+  stop(): void;
+}
+
+// The one language whose table is widened by the additions.
+const WIDENED = 'id';
+
+/**
+ * The app's languages, following `source`: a language whose table is here is drawn at once; the
+ * Indonesian additions are fetched only when Indonesian is wanted, and Indonesian is registered
+ * only once they are here, so a screen goes from one whole language to the other in one redraw.
+ * The first screen waits for them a bounded while (then it is drawn with the first Indonesian
+ * table and English for the rest, and the additions take over when they come). A failed fetch
+ * is logged and asked again by the next choice, or after `retryMs` while Indonesian is wanted.
+ */
+export function createAppLanguages({
+  importAdditions: fetchAdditions,
+  atHand,
+  source,
+  startWaitMs = LANGUAGE_START_WAIT_MS,
+  retryMs = LANGUAGE_RETRY_MS,
+}: AppLanguagesOptions): AppLanguages {
+  let additions = atHand;
+  let widened: LanguageTable | undefined;
+  let pending = false;
+  let started = false;
+  let stopped = false;
+  let startWait: TimerHandle | null = null;
+  let retry: TimerHandle | null = null;
+  const readiness = announcer();
+
+  const tables: Readonly<Record<string, LanguageTable>> = Object.freeze({
+    en,
+    get id(): LanguageTable {
+      if (additions === undefined) return id;
+      widened ??= withAdditions(id, additions);
+      return widened;
+    },
+  });
+
+  const missing = (locale: string): boolean => locale === WIDENED && additions === undefined;
+
+  // One registration for the whole app, with the tables as they are now.
+  const draw = (locale: string): void => registeredTranslator().setLanguage(locale);
+
+  function markReady(): void {
+    clearTime(startWait);
+    startWait = null;
+    if (started) return;
+    started = true;
+    readiness.announce();
+  }
+
+  // The first screen is not kept waiting any longer: drawn with the tables that are here.
+  function drawWithout(): void {
+    startWait = null;
+    if (stopped || started) return;
+    const wanted = source.wanted();
+    if (currentLocale() !== wanted) draw(wanted);
+    markReady();
+  }
+
+  function arrived(table: LanguageTable): void {
+    pending = false;
+    additions = table;
+    widened = undefined;
+    if (stopped) return;
+    // Still wanted (the member may have chosen English meanwhile): drawn whole, in one go, even
+    // over the first Indonesian table drawn after the wait at start.
+    if (source.wanted() === WIDENED) draw(WIDENED);
+    markReady();
+  }
+
+  function failed(error: unknown): void {
+    pending = false;
+    log.log('Indonesian table not loaded', { reason: errorReason(error) });
+    if (stopped) return;
+    // A cut network at start: no point waiting out the rest of the while.
+    drawWithout();
+    retry = setTimeout(() => {
+      retry = null;
+      if (!stopped && missing(source.wanted())) fetchOnce();
+    }, retryMs);
+  }
+
+  function fetchOnce(): void {
+    if (pending || additions !== undefined) return;
+    pending = true;
+    clearTime(retry);
+    retry = null;
+    let fetched: Promise<LanguageTable>;
+    try {
+      fetched = fetchAdditions();
+    } catch (error) {
+      fetched = Promise.reject(error);
+    }
+    fetched.then(arrived, failed);
+  }
+
+  function follow(): void {
+    if (stopped) return;
+    const wanted = source.wanted();
+    if (missing(wanted)) {
+      fetchOnce();
+      // The language drawn stays until the table is here; the first screen waits for it a while.
+      if (!started && pending) startWait ??= setTimeout(drawWithout, startWaitMs);
+      return;
+    }
+    if (currentLocale() !== wanted) draw(wanted);
+    markReady();
+  }
+
+  const leave = source.subscribe(follow);
+
+  function ready(): boolean {
+    if (started) return true;
+    const wanted = source.wanted();
+    return !missing(wanted) && currentLocale() === wanted;
+  }
+
+  return {
+    tables,
+    ready,
+    whenReady() {
+      if (ready()) return Promise.resolve();
+      return new Promise<void>((resolve) => {
+        const done = readiness.subscribe(() => {
+          if (!ready()) return;
+          done();
+          resolve();
+        });
+      });
+    },
+    subscribeReady: (listener) => readiness.subscribe(listener),
+    stop() {
+      stopped = true;
+      leave();
+      clearTime(startWait);
+      clearTime(retry);
+      startWait = null;
+      retry = null;
+    },
+  };
+}
+
+// The member's kept choice is the language drawn: heard when local storage has been read at start
+// (the preferences announce it then) and at every change the member makes.
+const app = createAppLanguages({
+  importAdditions,
+  atHand: additionsAtHand,
+  source: { wanted: () => getPreferences().language, subscribe: subscribePreferences },
 });
+
+/**
+ * The app's languages: the first tables, Indonesian widened by the texts added since (at once on
+ * phones; in a browser once they have been fetched, which happens only when Indonesian is wanted).
+ */
+export const APP_LANGUAGES: Readonly<Record<string, LanguageTable>> = app.tables;
+
+/**
+ * Whether the screens may be drawn as far as the language goes, to be asked with (not instead of)
+ * whether local storage has been read: the kept language is the one drawn, whole. For Indonesian
+ * in a browser that is once its table has come, or the bounded wait for it at start ran out (then
+ * it is drawn with the first Indonesian table, and the whole one takes over when it comes). Once
+ * the kept choice has been announced and followed, it stays true.
+ */
+export function languageReady(): boolean {
+  return app.ready();
+}
+
+/** Resolves once `languageReady()` is true; never rejects. Ask once local storage has been read. */
+export function whenLanguageReady(): Promise<void> {
+  return app.whenReady();
+}
+
+/** Calls `listener` when `languageReady()` turns true; returns the unsubscribe action. */
+export function subscribeLanguageReady(listener: () => void): () => void {
+  return app.subscribeReady(listener);
+}
 
 function makeLookup(
   languages: Readonly<Record<string, LanguageTable>>,
@@ -192,11 +404,13 @@ function translatePieces(lookup: Lookup, text: unknown, args: TrArgs): string | 
 // The app starts in English; a translator replaces this when it registers.
 let active: Lookup = makeLookup(APP_LANGUAGES, 'en', 'en');
 let owner: I18n | null = null;
+let registered = 0;
 const registrations = announcer();
 
 function register(lookup: Lookup, translator: I18n): void {
   active = lookup;
   owner = translator;
+  registered += 1;
   registrations.announce();
 }
 
@@ -235,6 +449,14 @@ export function currentLocale(): string {
   return active.locale;
 }
 
+/**
+ * Counts the registrations: it changes whenever the lookups do, also when the locale stays (the
+ * whole Indonesian table taking over from its first table).
+ */
+export function registrationCount(): number {
+  return registered;
+}
+
 /** The translator whose lookups are registered; an English one when none has been built yet. */
 export function registeredTranslator(): I18n {
   // Building the default registers "en", which is what the lookups already were.
@@ -245,14 +467,6 @@ export function registeredTranslator(): I18n {
 export function setLanguage(locale: string): void {
   registeredTranslator().setLanguage(locale);
 }
-
-// The member's kept choice is the language drawn: read when local storage has been read at start
-// (the preferences announce it then) and at every change the member makes.
-subscribePreferences(() => {
-  const { language } = getPreferences();
-  if (active.locale !== language) setLanguage(language);
-});
-
 
 /** Calls `listener` after every registration; returns the unsubscribe action. */
 export function subscribeTranslator(listener: () => void): () => void {

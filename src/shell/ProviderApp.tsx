@@ -13,6 +13,7 @@ import { ScreensGate } from '../kit/ScreensGate';
 import { overlayLoader, useOverlays } from './overlayLoader';
 import { Storages } from '../store/storage';
 import { announcePreferences } from '../store/preferences';
+import { useLanguageReady } from '../kit/language';
 import { useTheme } from '../kit/theme';
 import { ViewPortProvider } from '../kit/viewport';
 
@@ -153,7 +154,7 @@ export interface ProviderAppProps {
 
 /**
  * The application provider: viewport sizing, the one alert dialog and the one
- * loading overlay. Screens appear once local storage and the fonts are ready.
+ * loading overlay. Screens appear once local storage, the fonts and the language drawn are ready.
  */
 export function ProviderApp({ children }: ProviderAppProps) {
   const palette = useTheme().colors;
@@ -162,6 +163,8 @@ export function ProviderApp({ children }: ProviderAppProps) {
   slots.loading.wait();
   const [stored, setStored] = useState(() => storageReady);
   const fonts = useAppFonts();
+  // A member who reads Indonesian sees the first screen in it, never half in English.
+  const language = useLanguageReady();
   const [demo] = useState(kitDemoRequested);
   const appStore = useContext(ReactReduxContext)?.store;
 
@@ -209,7 +212,7 @@ export function ProviderApp({ children }: ProviderAppProps) {
     };
   }, []);
 
-  const ready = stored && fonts;
+  const ready = stored && fonts && language;
   // The alert's and the overlay's code, asked for from the frame after the first screen.
   const overlays = useOverlays(useAfterFirstDraw());
   const screens = demo ? (
