@@ -1,13 +1,9 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
-import { AppState, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { AppState, StyleSheet, View } from 'react-native';
 
 import { appLock } from '../device/appLock';
 import { layers } from '../foundation/tokens';
-import { AccessLogo } from '../kit/AccessLogo';
 import { tr } from '../kit/i18n';
-import { Text } from '../kit/Text';
-import { useTheme } from '../kit/theme';
-import { useSize } from '../kit/viewport';
 import { logout } from '../link/sessionLoader';
 import {
   lockAtStart,
@@ -19,9 +15,9 @@ import {
 import { setPreference, usePreferences } from '../store/preferences';
 import { setSignOutNote } from '../store/signOutNote';
 import { useAppSelector } from '../store/store';
+import { LockCover } from './LockCover';
 
-export const LOCKED_TITLE = 'QUORVEL is locked';
-export const UNLOCK = 'Unlock';
+export { LOCKED_TITLE, LockCover, UNLOCK } from './LockCover';
 /** The message of the device's prompt. */
 export const UNLOCK_PROMPT = 'Unlock QUORVEL';
 export const SIGNED_OUT_LOCKED =
@@ -47,59 +43,6 @@ export interface AppLockProps {
   children?: ReactNode;
   /** The clock of the one-minute rule. */
   now?: () => number;
-}
-
-/** What the lock draws over the account: the logo, the title and the way to unlock. */
-export function LockCover({
-  locked,
-  busy,
-  onUnlock,
-}: {
-  locked: boolean;
-  busy: boolean;
-  onUnlock: () => void;
-}): ReactNode {
-  const { scaledSize } = useSize();
-  const palette = useTheme().colors;
-  return (
-    <View
-      testID="app-lock"
-      // Above the screens and their headers; it takes every touch.
-      style={[StyleSheet.absoluteFill, styles.cover, { backgroundColor: palette.primary }]}
-    >
-      <AccessLogo />
-      {/* Only hidden from the app switcher until the app is back: no words, no button. */}
-      {locked ? (
-        <>
-          <Text headline bold accessibilityRole="header" style={{ marginTop: scaledSize(24) }}>
-            {LOCKED_TITLE}
-          </Text>
-          <TouchableOpacity
-            testID="app-lock-unlock"
-            accessibilityRole="button"
-            accessibilityLabel={tr(UNLOCK)}
-            accessibilityState={{ busy, disabled: busy }}
-            disabled={busy}
-            onPress={onUnlock}
-            style={[
-              styles.button,
-              {
-                backgroundColor: palette.secondary,
-                marginTop: scaledSize(24),
-                paddingHorizontal: scaledSize(32),
-                paddingVertical: scaledSize(12),
-                borderRadius: scaledSize(8),
-              },
-            ]}
-          >
-            <Text bold style={{ color: palette.primary }}>
-              {UNLOCK}
-            </Text>
-          </TouchableOpacity>
-        </>
-      ) : null}
-    </View>
-  );
 }
 
 /**
@@ -187,6 +130,4 @@ function PhoneLock({ children, now }: Required<Pick<AppLockProps, 'now'>> & AppL
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   above: { zIndex: layers.lock, elevation: layers.lock },
-  cover: { alignItems: 'center', justifyContent: 'center' },
-  button: { alignItems: 'center' },
 });

@@ -3,7 +3,7 @@ import { useEffect, useState, type ReactNode, type RefObject } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../kit/Text';
-import { LockCover } from './AppLock';
+import { LockCover } from './LockCover';
 import { setTimeout } from '../foundation/timers';
 import type { AlertElementProps, AlertHandle } from '../kit/CustomAlert';
 import type { LoadingHandle } from '../kit/Loading';
