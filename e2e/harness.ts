@@ -198,3 +198,52 @@ export function browserSuite(): BrowserSuite {
   });
   return suite;
 }
+
+/** What `routeScript` does with the script it watches when the page asks for it. */
+export type ScriptMode = 'refuse' | 'hold' | 'pass';
+
+/**
+ * Routes the page's scripts: those whose code holds `text` are refused (as a cut network does),
+ * held until `release`, or passed, as `state.mode` says when each is asked for; every other
+ * script passes. `asked` settles at the first request of a watched script.
+ */
+export async function routeScript(page: Page, text: string, mode: ScriptMode) {
+  const state = { mode, asked: 0, refused: 0, held: 0, passed: 0 };
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let told = () => {};
+  const asked = new Promise<void>((resolve) => {
+    told = resolve;
+  });
+  await page.route('**/*.js', async (route) => {
+    const response = await route.fetch();
+    const body = await response.text();
+    if (!body.includes(text)) {
+      await route.fulfill({ response, body });
+      return;
+    }
+    state.asked += 1;
+    told();
+    if (state.mode === 'refuse') {
+      state.refused += 1;
+      await route.abort('internetdisconnected');
+      return;
+    }
+    if (state.mode === 'hold') {
+      state.held += 1;
+      await released;
+    }
+    state.passed += 1;
+    await route.fulfill({ response, body });
+  });
+  return { state, asked, release: () => release() };
+}
+
+/** Opens the app and waits for the sign-in screen, its card drawn. */
+export async function openLogin(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.getByTestId('login-screen').waitFor({ state: 'visible', timeout: 15000 });
+  await page.getByText('LOGIN INTO YOUR ACCOUNT').waitFor({ state: 'visible' });
+}

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { browserSuite, field, idle, newPage, tab } from './harness';
+import { browserSuite, field, idle, newPage, routeScript, tab } from './harness';
 
 // The Indonesian for most of the app's texts comes in a script of its own, fetched only when
 // Indonesian is to be drawn. Here that script is watched, held back or refused (a cut network):
@@ -14,42 +14,6 @@ import { browserSuite, field, idle, newPage, tab } from './harness';
 const TABLE_TEXT = 'Rasio menang';
 const LOGIN_EN = 'LOGIN INTO YOUR ACCOUNT';
 const LOGIN_ID = 'MASUK KE AKUN ANDA';
-
-type Mode = 'refuse' | 'hold' | 'pass';
-
-/**
- * Routes the page's scripts: the one holding the Indonesian table is refused, held until
- * `release`, or passed, as `mode` says when it is asked for; every other script passes.
- */
-async function routeTableScript(page: Page, mode: Mode) {
-  const state = { mode, asked: 0, passed: 0 };
-  let release = () => {};
-  const released = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  let told = () => {};
-  const asked = new Promise<void>((resolve) => {
-    told = resolve;
-  });
-  await page.route('**/*.js', async (route) => {
-    const response = await route.fetch();
-    const body = await response.text();
-    if (!body.includes(TABLE_TEXT)) {
-      await route.fulfill({ response, body });
-      return;
-    }
-    state.asked += 1;
-    told();
-    if (state.mode === 'refuse') {
-      await route.abort('internetdisconnected');
-      return;
-    }
-    if (state.mode === 'hold') await released;
-    state.passed += 1;
-    await route.fulfill({ response, body });
-  });
-  return { state, asked, release: () => release() };
-}
 
 /** Keeps in `window.__seen` whether the app (not the page's own splash) ever draws `text`. */
 async function watchFor(page: Page, text: string): Promise<void> {
@@ -128,7 +92,7 @@ describe('the Indonesian table comes only when Indonesian is drawn', () => {
 
   it('an English member never fetches it; choosing Indonesian draws English until it has come, then all Indonesian', async () => {
     const { page, errors } = await newPage(suite.browser);
-    const { state, asked, release } = await routeTableScript(page, 'hold');
+    const { state, asked, release } = await routeScript(page, TABLE_TEXT, 'hold');
     await openMenu(page, suite.web.url);
     assert.equal(state.asked, 0, 'an English member fetched the Indonesian table');
 
@@ -146,7 +110,7 @@ describe('the Indonesian table comes only when Indonesian is drawn', () => {
 
   it('a refused fetch keeps English drawn; choosing again fetches it again', async () => {
     const { page, errors } = await newPage(suite.browser);
-    const { state, asked } = await routeTableScript(page, 'refuse');
+    const { state, asked } = await routeScript(page, TABLE_TEXT, 'refuse');
     await openMenu(page, suite.web.url);
     await chooseIndonesian(page);
     await asked;
@@ -165,7 +129,7 @@ describe('the Indonesian table comes only when Indonesian is drawn', () => {
     await keepLanguage(page, 'id');
     // The splash's version line is the first translated text the app draws.
     await watchFor(page, 'Version ');
-    const { state, asked, release } = await routeTableScript(page, 'hold');
+    const { state, asked, release } = await routeScript(page, TABLE_TEXT, 'hold');
     await page.goto(suite.web.url);
     await asked;
     // Held while the fonts, the last thing the first screen waits for, are here: nothing drawn.
@@ -187,7 +151,7 @@ describe('the Indonesian table comes only when Indonesian is drawn', () => {
   it('a member who kept Indonesian, with the table refused, still gets the first screen; the table takes over when the network is back', async () => {
     const { page, errors } = await newPage(suite.browser);
     await keepLanguage(page, 'id');
-    const { state, asked } = await routeTableScript(page, 'refuse');
+    const { state, asked } = await routeScript(page, TABLE_TEXT, 'refuse');
     await page.goto(suite.web.url);
     await asked;
     // Drawn without it: the first Indonesian table and English for the rest.

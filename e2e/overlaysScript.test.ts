@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { browserSuite, field, newPage } from './harness';
+import { browserSuite, field, newPage, openLogin, routeScript } from './harness';
 
 // The alert dialog, the loading overlay and the platform dialogs' host come in a script of their
 // own, fetched after the first screen. Here that script is held back: what is asked of them
@@ -12,32 +12,6 @@ import { browserSuite, field, newPage } from './harness';
 const LOGIN_TITLE = 'LOGIN INTO YOUR ACCOUNT';
 // The alert dialog's own layer name: a script holding it holds the dialog's code.
 const ALERT_CODE_TEXT = 'custom-alert-layer';
-
-/** Holds every script holding the alert dialog's code until `release`; the others pass. */
-async function holdOverlaysScript(page: Page) {
-  const state = { held: 0, passed: 0 };
-  let release = () => {};
-  const released = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route('**/*.js', async (route) => {
-    const response = await route.fetch();
-    const body = await response.text();
-    if (body.includes(ALERT_CODE_TEXT)) {
-      state.held += 1;
-      await released;
-      state.passed += 1;
-    }
-    await route.fulfill({ response, body });
-  });
-  return { state, release: () => release() };
-}
-
-async function openLogin(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await page.getByTestId('login-screen').waitFor({ state: 'visible', timeout: 15000 });
-  await page.getByText(LOGIN_TITLE).waitFor({ state: 'visible' });
-}
 
 /** Whether the screens are inert (held by a layer that is up, or on its way). */
 const screensInert = (page: Page) =>
@@ -54,7 +28,7 @@ describe('the alert dialog and the overlay come after the first screen', () => {
 
   it('a warning asked for while their script is held appears once it arrives, and works', async () => {
     const { page, errors } = await newPage(suite.browser);
-    const { state, release } = await holdOverlaysScript(page);
+    const { state, release } = await routeScript(page, ALERT_CODE_TEXT, 'hold');
     // The sign-in screen is drawn and takes presses without the script: the first scripts
     // hold none of it.
     await openLogin(page, suite.web.url);
@@ -87,7 +61,7 @@ describe('the alert dialog and the overlay come after the first screen', () => {
 
   it('a refused sign-in while their script is held: the overlay and the refusal appear once it arrives', async () => {
     const { page, errors } = await newPage(suite.browser);
-    const { state, release } = await holdOverlaysScript(page);
+    const { state, release } = await routeScript(page, ALERT_CODE_TEXT, 'hold');
     await openLogin(page, suite.web.url);
     await asked(page, state);
     await field(page, 'Username').fill('demo');

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { browserSuite, field, newPage, toast } from './harness';
+import { browserSuite, field, newPage, openLogin, routeScript, toast } from './harness';
 
 // The socket client, socket.io and the envelope's ciphers come in a script of their own, fetched
 // after the first screen is drawn. Here that script is refused (a cut network) or held back, and
@@ -17,46 +17,6 @@ const NOT_LOADED = 'Cannot reach the service. Check your connection and try agai
 // A text of socket.io's client (its reason for a disconnect asked for by the app): a script
 // holding it holds the socket client.
 const SOCKET_CLIENT_TEXT = 'io client disconnect';
-
-type Mode = 'refuse' | 'hold' | 'pass';
-
-/**
- * Routes the page's scripts: those holding the socket client are refused, held until `release`,
- * or passed, as `mode` says at the time they are asked for; every other script passes.
- */
-async function routeSessionScript(page: Page, mode: Mode) {
-  const state = { mode, refused: 0, held: 0, passed: 0 };
-  let release = () => {};
-  const released = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route('**/*.js', async (route) => {
-    const response = await route.fetch();
-    const body = await response.text();
-    if (!body.includes(SOCKET_CLIENT_TEXT)) {
-      await route.fulfill({ response, body });
-      return;
-    }
-    if (state.mode === 'refuse') {
-      state.refused += 1;
-      await route.abort('internetdisconnected');
-      return;
-    }
-    if (state.mode === 'hold') {
-      state.held += 1;
-      await released;
-    }
-    state.passed += 1;
-    await route.fulfill({ response, body });
-  });
-  return { state, release: () => release() };
-}
-
-async function openLogin(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await page.getByTestId('login-screen').waitFor({ state: 'visible', timeout: 15000 });
-  await page.getByText(LOGIN_TITLE).waitFor({ state: 'visible' });
-}
 
 const overlay = (page: Page) => page.getByTestId('loading-overlay');
 const notLoaded = (page: Page) => page.getByRole('alertdialog', { name: NOT_LOADED });
@@ -77,7 +37,7 @@ describe('the socket client comes after the first screen', () => {
 
   it('signing in while its script cannot be fetched is told once; the next press fetches it and signs in', async () => {
     const { page, errors } = await newPage(suite.browser);
-    const { state } = await routeSessionScript(page, 'refuse');
+    const { state } = await routeScript(page, SOCKET_CLIENT_TEXT, 'refuse');
     // Drawn and ready with the socket client's script refused: the first scripts hold none of it.
     await openLogin(page, suite.web.url);
     const sent = suite.service.receivedCount('signIn');
@@ -101,7 +61,7 @@ describe('the socket client comes after the first screen', () => {
 
   it('a double press while its script is still arriving sends one sign-in', async () => {
     const { page, errors } = await newPage(suite.browser);
-    const { state, release } = await routeSessionScript(page, 'hold');
+    const { state, release } = await routeScript(page, SOCKET_CLIENT_TEXT, 'hold');
     await openLogin(page, suite.web.url);
     const sent = suite.service.receivedCount('signIn');
     await field(page, 'Username').fill('demo');
@@ -119,7 +79,7 @@ describe('the socket client comes after the first screen', () => {
 
   it('registering while its script cannot be fetched is told once, then "Register Failed"; the next press registers', async () => {
     const { page, errors } = await newPage(suite.browser);
-    const { state } = await routeSessionScript(page, 'refuse');
+    const { state } = await routeScript(page, SOCKET_CLIENT_TEXT, 'refuse');
     await openLogin(page, suite.web.url);
     await page.getByText('Sign Up from here?', { exact: true }).click();
     await page.getByText(REGISTER_TITLE).waitFor({ state: 'visible' });
@@ -148,7 +108,7 @@ describe('the socket client comes after the first screen', () => {
 
   it('asking for a new password while its script cannot be fetched is told once; the next press sends it', async () => {
     const { page, errors } = await newPage(suite.browser);
-    const { state } = await routeSessionScript(page, 'refuse');
+    const { state } = await routeScript(page, SOCKET_CLIENT_TEXT, 'refuse');
     await openLogin(page, suite.web.url);
     await page.getByText('Forgot Password?', { exact: true }).click();
     await page.getByText(FORGOT_LABEL).waitFor({ state: 'visible' });

@@ -48,13 +48,13 @@ export interface HandleSlot<Handle> {
  * a widget that is all there; until then the stand-in keeps taking requests, in their order. A
  * widget that goes gives the slot back to the stand-in, until the owner leaves too.
  */
-function attacher<Handle>(
+function standInSlot<Handle>(
   ref: RefObject<Handle | null>,
   standIn: Handle,
   handOver: (real: Handle) => void,
-): (real: Handle | null) => void {
+): Pick<HandleSlot<Handle>, 'slot' | 'wait' | 'attach'> {
   let mounting: Handle | null = null;
-  return (real) => {
+  const attach = (real: Handle | null) => {
     mounting = real;
     if (real === null) {
       ref.current = standIn;
@@ -67,6 +67,13 @@ function attacher<Handle>(
       ref.current = real;
       handOver(real);
     });
+  };
+  return {
+    slot: ref,
+    wait() {
+      if (ref.current === null) ref.current = standIn;
+    },
+    attach,
   };
 }
 
@@ -120,11 +127,7 @@ export function alertSlot(
     },
   };
   return {
-    slot: ref,
-    wait() {
-      if (ref.current === null) ref.current = standIn;
-    },
-    attach: attacher(ref, standIn, (real) => {
+    ...standInSlot(ref, standIn, (real) => {
       const request = kept;
       kept = null;
       if (request !== null) {
@@ -185,11 +188,7 @@ export function loadingSlot(asked: () => void): HandleSlot<LoadingHandle> {
     },
   };
   return {
-    slot: ref,
-    wait() {
-      if (ref.current === null) ref.current = standIn;
-    },
-    attach: attacher(ref, standIn, (real) => {
+    ...standInSlot(ref, standIn, (real) => {
       const count = opens;
       // The overlay holds the screens if any open it counts did; one such open is enough.
       const holding = hold !== null;

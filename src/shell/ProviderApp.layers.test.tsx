@@ -1,17 +1,14 @@
 // The screens under the loading overlay and the alert: held out of the accessibility tree while
 // either is up, and freed by a sign-out, against the development service.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useEffect, type RefObject } from 'react';
 import { Provider } from 'react-redux';
 
 import type { RunningService } from '../../service/server';
-import type { AlertHandle } from '../kit/CustomAlert';
-import type { LoadingHandle } from '../kit/Loading';
-import { Text } from '../kit/Text';
 import { setCoverDrawn } from '../store/lock';
 import { store } from '../store/store';
 import { connectAs, pause, startDevService, stopDevService, until } from '../testing/screens';
-import { ProviderApp, useAlert, useLoading } from './ProviderApp';
+import { HandlesScreen, serviceHandles } from '../testing/serviceHandles';
+import { ProviderApp } from './ProviderApp';
 
 const PASSPHRASE = 'qvLayersPass';
 jest.setTimeout(30000);
@@ -26,22 +23,11 @@ afterAll(() => stopDevService(service));
 
 afterEach(() => setCoverDrawn(false));
 
-let handles: { alert: RefObject<AlertHandle | null>; loading: RefObject<LoadingHandle | null> };
-
-function Screens() {
-  const alert = useAlert();
-  const loading = useLoading();
-  useEffect(() => {
-    handles = { alert, loading };
-  }, [alert, loading]);
-  return <Text>the screens</Text>;
-}
-
 async function mount(): Promise<void> {
   await render(
     <Provider store={store}>
       <ProviderApp>
-        <Screens />
+        <HandlesScreen />
       </ProviderApp>
     </Provider>,
   );
@@ -62,10 +48,10 @@ function screensHidden(): boolean {
 const overlay = () => screen.queryByTestId('loading-overlay', { includeHiddenElements: true });
 const alertBox = () => screen.queryByTestId('custom-alert', { includeHiddenElements: true });
 
-const openLoading = () => act(() => handles.loading.current?.open());
-const closeLoading = () => act(() => handles.loading.current?.close());
+const openLoading = () => act(() => serviceHandles().loading.current?.open());
+const closeLoading = () => act(() => serviceHandles().loading.current?.close());
 const openAlert = () =>
-  act(() => handles.alert.current?.open('Careful', 'Sure?', [{ text: 'OK' }]));
+  act(() => serviceHandles().alert.current?.open('Careful', 'Sure?', [{ text: 'OK' }]));
 
 describe('the screens under a layer', () => {
   it.each<[string, () => Promise<void>, () => Promise<void>, () => boolean]>([
@@ -117,14 +103,14 @@ describe('the screens under a layer', () => {
     await closeLoading();
     await until(() => overlay() === null, 'the overlay gone');
     expect(screensHidden()).toBe(true);
-    await act(() => handles.alert.current?.close());
+    await act(() => serviceHandles().alert.current?.close());
     await until(() => alertBox() === null, 'the alert gone');
     expect(screensHidden()).toBe(false);
   });
 
   it('an open for typing leaves them free; any other open meanwhile holds them', async () => {
     await mount();
-    await act(() => handles.loading.current?.open({ typing: true }));
+    await act(() => serviceHandles().loading.current?.open({ typing: true }));
     await until(() => overlay() !== null, 'the overlay');
     expect(screensHidden()).toBe(false);
     await openLoading();

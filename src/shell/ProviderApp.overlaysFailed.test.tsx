@@ -2,16 +2,13 @@
 // alert someone waits on is answered as a dismissal answers it, the member is told, and the next
 // request fetches the code again.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useEffect, type RefObject } from 'react';
 
-import type { AlertHandle } from '../kit/CustomAlert';
-import type { LoadingHandle } from '../kit/Loading';
 import { screensHeld } from '../kit/screensHold';
-import { Text } from '../kit/Text';
 import { NOT_LOADED_MESSAGE } from '../link/sessionLoader';
 import { collectToasts } from '../testing/screens';
+import { HandlesScreen, serviceHandles } from '../testing/serviceHandles';
 import { OVERLAY_RETRY_MS, type Overlays } from './overlayLoader';
-import { ProviderApp, useAlert, useLoading } from './ProviderApp';
+import { ProviderApp } from './ProviderApp';
 
 // The bundler's import of the layers' script: refused while the network is cut.
 let mockOffline = true;
@@ -23,21 +20,11 @@ const mockImport = jest.fn(() =>
 jest.mock('./overlaysImport', () => ({ importOverlays: () => mockImport() }));
 
 const toasts = collectToasts();
-let handles: { alert: RefObject<AlertHandle | null>; loading: RefObject<LoadingHandle | null> };
-
-function Screens() {
-  const alert = useAlert();
-  const loading = useLoading();
-  useEffect(() => {
-    handles = { alert, loading };
-  }, [alert, loading]);
-  return <Text>the screens</Text>;
-}
 
 /** Asks as a confirmation does, and settles with the text of the button that answered. */
 function ask(title: string): Promise<string> {
   return new Promise((resolve) => {
-    handles.alert.current?.open(title, 'Sure?', [
+    serviceHandles().alert.current?.open(title, 'Sure?', [
       { text: 'Yes', onPress: () => resolve('yes') },
       { text: 'Cancel', onPress: () => resolve('cancel') },
     ]);
@@ -62,7 +49,7 @@ describe('when the alert and the overlay cannot be fetched', () => {
   it('answers a waiting alert after the last try, tells the member, and fetches again when next asked', async () => {
     await render(
       <ProviderApp>
-        <Screens />
+        <HandlesScreen />
       </ProviderApp>,
     );
     await tick(0);
@@ -71,7 +58,7 @@ describe('when the alert and the overlay cannot be fetched', () => {
 
     let answer: string | undefined;
     await act(() => {
-      handles.loading.current?.open();
+      serviceHandles().loading.current?.open();
       void ask('Careful').then((text) => {
         answer = text;
       });
@@ -88,7 +75,7 @@ describe('when the alert and the overlay cannot be fetched', () => {
     expect(toasts).toEqual([NOT_LOADED_MESSAGE]);
     // The overlay's open still counts until the work it covers closes it.
     expect(screensHeld()).toBe(true);
-    await act(() => handles.loading.current?.close());
+    await act(() => serviceHandles().loading.current?.close());
     expect(screensHeld()).toBe(false);
     expect(screen.queryByTestId('custom-alert')).toBeNull();
 
