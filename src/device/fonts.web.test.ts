@@ -71,7 +71,7 @@ describe('fonts in a browser', () => {
   it('stops waiting for a face that does not arrive, so nothing waits on it for ever', async () => {
     jest.useFakeTimers();
     try {
-      const { globals } = page();
+      const { globals, made } = page();
       const load = fonts.load({ 'Quorvel-D': '/assets/d.ttf' }, globals);
       const outcome = load.then(
         () => 'loaded',
@@ -85,6 +85,13 @@ describe('fonts in a browser', () => {
       expect(settled).toBe(false);
       jest.advanceTimersByTime(1);
       await expect(outcome).resolves.toMatch(/took too long/);
+      // The face arrives after all: its family is ready, and a later load adds no second face.
+      made[0].answer(true);
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(fonts.isLoaded('Quorvel-D')).toBe(true);
+      await expect(fonts.load({ 'Quorvel-D': '/assets/d.ttf' }, globals)).resolves.toBeUndefined();
+      expect(made).toHaveLength(1);
     } finally {
       jest.useRealTimers();
     }

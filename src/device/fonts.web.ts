@@ -23,15 +23,34 @@ interface PageFonts {
 
 const ready = new Set<string>();
 const loading = new Map<string, Promise<void>>();
+// One face per family on the page: a face that arrives after the wait still makes its family
+// ready, and a later load waits for that same face rather than adding another.
+const faces = new Map<string, Promise<unknown>>();
 
 /** The address of a face: the bundler hands a browser its file's address (or an asset record). */
 function addressOf(source: unknown): string | null {
   if (typeof source === 'string') return source;
   if (typeof source === 'object' && source !== null) {
-    const uri = (source as { uri?: unknown; default?: unknown }).uri;
+    const uri = (source as { uri?: unknown }).uri;
     if (typeof uri === 'string') return uri;
   }
   return null;
+}
+
+function faceOf(family: string, address: string, FontFace: FaceConstructor, set: FaceSet) {
+  let face = faces.get(family);
+  if (face === undefined) {
+    // The page's policy lets fonts come from the page itself, where the build puts them.
+    const made = new FontFace(family, `url("${address.replace(/["\\]/g, '\\$&')}")`);
+    set.add(made);
+    face = made.load().then(() => {
+      ready.add(family);
+    });
+    // A face that failed to load may be made again by a later load.
+    face.catch(() => faces.delete(family));
+    faces.set(family, face);
+  }
+  return face;
 }
 
 function loadFace(family: string, source: unknown, page: PageFonts): Promise<void> {
@@ -40,21 +59,18 @@ function loadFace(family: string, source: unknown, page: PageFonts): Promise<voi
   if (started) return started;
   const address = addressOf(source);
   const FontFace = page.FontFace;
-  const faces = page.document?.fonts;
-  if (address === null || FontFace === undefined || faces === undefined) {
+  const set = page.document?.fonts;
+  if (address === null || FontFace === undefined || set === undefined) {
     return Promise.reject(new Error(`font ${family} cannot be loaded here`));
   }
-  // The page's policy lets fonts come from the page itself, where the build puts them.
-  const face = new FontFace(family, `url("${address.replace(/["\\]/g, '\\$&')}")`);
-  faces.add(face);
+  const face = faceOf(family, address, FontFace, set);
   let timer: ReturnType<typeof setTimeout> | undefined;
   const waited = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new Error(`font ${family} took too long`)), FACE_WAIT_MS);
   });
-  const load = Promise.race([face.load(), waited]).then(
+  const load = Promise.race([face, waited]).then(
     () => {
       clearTimeout(timer);
-      ready.add(family);
     },
     (error: unknown) => {
       clearTimeout(timer);
@@ -71,7 +87,7 @@ function loadFace(family: string, source: unknown, page: PageFonts): Promise<voi
 export const fonts = {
   isLoaded: (family: string): boolean => ready.has(family),
   load: (map: FontMap, page: PageFonts = globalThis as PageFonts): Promise<void> =>
-    Promise.all(
-      Object.entries(map).map(([family, source]) => loadFace(family, source, page)),
-    ).then(() => undefined),
+    Promise.all(Object.entries(map).map(([family, source]) => loadFace(family, source, page))).then(
+      () => undefined,
+    ),
 };

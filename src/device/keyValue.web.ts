@@ -31,7 +31,10 @@ export function pageKeyValue(storage: () => PageStorage): KeyValueStore {
       run(() => {
         const page = storage();
         const keys: string[] = [];
-        for (let i = 0; i < page.length; i += 1) keys.push(page.key(i) ?? '');
+        for (let i = 0; i < page.length; i += 1) {
+          const key = page.key(i);
+          if (key !== null) keys.push(key);
+        }
         return keys;
       }),
     multiGet: (keys) =>

@@ -21,8 +21,8 @@ import { holdScreens } from './screensHold';
 
 const log = createLogger('overlaySlots');
 
-/** A handle slot with a stand-in that keeps requests until the real handle is mounted. */
-export interface HandleSlot<Handle> {
+/** The slot and its stand-in's way in and out, the same for every kind of handle. */
+interface StandInSlot<Handle> {
   /** The slot every caller reads at the moment of use. */
   readonly slot: RefObject<Handle | null>;
   /** Puts the stand-in in the slot, unless a handle is there already (safe to repeat). */
@@ -32,6 +32,10 @@ export interface HandleSlot<Handle> {
    * the stand-in is back.
    */
   readonly attach: (real: Handle | null) => void;
+}
+
+/** A handle slot with a stand-in that keeps requests until the real handle is mounted. */
+export interface HandleSlot<Handle> extends StandInSlot<Handle> {
   /**
    * The real widget's code could not be fetched: whoever waits on a kept request is answered as
    * a dismissal answers them, and the request is dropped. Returns how many were dropped. The
@@ -52,7 +56,7 @@ function standInSlot<Handle>(
   ref: RefObject<Handle | null>,
   standIn: Handle,
   handOver: (real: Handle) => void,
-): Pick<HandleSlot<Handle>, 'slot' | 'wait' | 'attach'> {
+): StandInSlot<Handle> {
   let mounting: Handle | null = null;
   const attach = (real: Handle | null) => {
     mounting = real;

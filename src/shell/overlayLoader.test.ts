@@ -89,6 +89,10 @@ describe('createOverlayLoader', () => {
     await jest.advanceTimersByTimeAsync(ALL_PAUSES);
     expect(fetch).toHaveBeenCalledTimes(OVERLAY_RETRY_MS.length + 1);
     expect(loader.loaded()).toBeUndefined();
+    // A redraw of the layers' host after the round gave up is no request: nothing is fetched.
+    loader.load();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(fetch).toHaveBeenCalledTimes(OVERLAY_RETRY_MS.length + 1);
 
     // The network is back; the next request fetches at once.
     loader.asked();

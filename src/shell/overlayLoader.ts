@@ -32,7 +32,7 @@ const log = createLogger('overlayLoader');
 export interface OverlayLoader<Code> {
   /** The code once here, else undefined. */
   loaded(): Code | undefined;
-  /** Starts fetching the code (a round of tries), unless it is here or being fetched. */
+  /** Starts fetching the code (a round of tries) the first time; later, only `asked` fetches again. */
   load(): void;
   /** Something was asked of a layer not yet here: after a round that failed, fetches again. */
   asked(): void;
@@ -111,8 +111,7 @@ export function createOverlayLoader<Code>(
     result.then(arrive, (error: unknown) => fail(tries, error));
   }
 
-  function load(): void {
-    if (state === 'here' || state === 'trying') return;
+  function fetchNow(): void {
     state = 'trying';
     clearTime(retry);
     attempt(1);
@@ -120,9 +119,12 @@ export function createOverlayLoader<Code>(
 
   return {
     loaded: () => code,
-    load,
+    load() {
+      // The first ask only: after a round of tries has failed, only a request fetches again.
+      if (state === 'idle') fetchNow();
+    },
     asked() {
-      if (state === 'failed') load();
+      if (state === 'failed') fetchNow();
     },
     subscribe(listener) {
       listeners.add(listener);

@@ -19,11 +19,13 @@ export function useNotifications(): void {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    importNotifications().then(
-      (notifications) => notifications.startUp(),
-      // The page lost its connection before the module arrived: no notifications this visit.
-      (error: unknown) => log.log('notifications not loaded', { reason: errorReason(error) }),
-    );
+    importNotifications()
+      .then((notifications) => notifications.startUp())
+      // The page lost its connection before the module arrived (no notifications this visit), or
+      // a start-up step failed: told to the log, never left unhandled.
+      .catch((error: unknown) =>
+        log.log('notification start-up failed', { reason: errorReason(error) }),
+      );
   }, []);
 
   useEffect(() => {
