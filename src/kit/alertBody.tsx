@@ -10,7 +10,7 @@ import { isNumber, withComma } from './numbers';
 import { constants } from '../foundation/constants';
 import { useTheme } from './theme';
 import { useSize } from './viewport';
-import type { AlertButton, AlertContent, AlertElementProps, AlertTitle } from './alertTypes';
+import type { AlertContent, AlertElementProps, AlertTitle } from './alertTypes';
 
 /** A body piece shown as an amount: any number, or a plain-number text that converts to one. */
 export function isAmountPiece(piece: unknown): piece is number | string {
@@ -45,11 +45,6 @@ export function alertName(
   if (content === undefined || content === null) return undefined;
   const fromContent = words(piecesOf(content));
   return fromContent === '' || fromContent === '-' ? undefined : fromContent;
-}
-
-/** The button a dialog is cancelled by, if it has one: the one whose words say "Cancel". */
-export function cancelButtonOf(buttons: readonly AlertButton[]): AlertButton | undefined {
-  return buttons.find((button) => String(button.text).trim().toLowerCase() === 'cancel');
 }
 
 type Block = { kind: 'paragraph'; parts: ReactNode[] } | { kind: 'element'; element: ReactElement };

@@ -60,3 +60,8 @@ export interface AlertHandle {
   /** Starts closing; a value given is handed to the `onPress` of a button pressed afterwards. */
   close(value?: unknown): void;
 }
+
+/** The button a dialog is cancelled by, if it has one: the one whose words say "Cancel". */
+export function cancelButtonOf(buttons: readonly AlertButton[]): AlertButton | undefined {
+  return buttons.find((button) => String(button.text).trim().toLowerCase() === 'cancel');
+}

@@ -2,12 +2,13 @@ import { createRef, type RefObject } from 'react';
 
 import { errorReason } from '../foundation/errorReason';
 import { createLogger } from '../foundation/logger';
-import type {
-  AlertButton,
-  AlertContent,
-  AlertHandle,
-  AlertOptions,
-  AlertTitle,
+import {
+  cancelButtonOf,
+  type AlertButton,
+  type AlertContent,
+  type AlertHandle,
+  type AlertOptions,
+  type AlertTitle,
 } from './alertTypes';
 import type { LoadingHandle } from './Loading';
 import { holdScreens } from './screensHold';
@@ -88,9 +89,6 @@ interface AlertRequest {
   options: AlertOptions | undefined;
 }
 
-// The dialog's own rule for its cancel button (the one Escape presses).
-const isCancel = (button: AlertButton) => String(button.text).trim().toLowerCase() === 'cancel';
-
 /**
  * The button a dismissal presses: the cancel button, else the one button of a message (its
  * acknowledgement); none when none is drawn, or when the choice is between others (nothing is
@@ -99,7 +97,7 @@ const isCancel = (button: AlertButton) => String(button.text).trim().toLowerCase
 function dismissalOf(request: AlertRequest): AlertButton | undefined {
   if (request.options?.hideButton) return undefined;
   const buttons = request.buttons ?? [];
-  return buttons.find(isCancel) ?? (buttons.length === 1 ? buttons[0] : undefined);
+  return cancelButtonOf(buttons) ?? (buttons.length === 1 ? buttons[0] : undefined);
 }
 
 /**

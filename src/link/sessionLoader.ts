@@ -5,6 +5,7 @@ import { forgetMember } from './forgetMember';
 import { showAction } from './replies';
 import { importSession, type Session } from './sessionImport';
 import type * as SessionModule from './session';
+import { NOT_SENT_MESSAGE as NOT_LOADED_MESSAGE } from './notSent';
 import type { SocketClass } from './socketClient';
 
 // The session (its two clients, socket.io and the envelope's ciphers) reached through a deferred
@@ -24,7 +25,7 @@ export type PasswordRequest = Parameters<Session['forgotPassword']>[0];
  * What the member reads when the session's code could not be fetched: the very words of a call
  * that could not reach the service, since to the member it is the same failure.
  */
-export const NOT_LOADED_MESSAGE = 'Cannot reach the service. Check your connection and try again.';
+export { NOT_SENT_MESSAGE as NOT_LOADED_MESSAGE } from './notSent';
 
 /** How long a follower waits after a failed fetch before it asks again. */
 export const SESSION_RETRY_MS = 3000;

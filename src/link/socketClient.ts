@@ -13,6 +13,7 @@ import {
 } from '../foundation/protocol';
 import { Toast, type Reply } from './replies';
 import { clearTime, setTimeout } from '../foundation/timers';
+import { NOT_SENT_MESSAGE } from './notSent';
 
 // The request/acknowledgement client. Callers never see the connection's state: a call made while
 // it is down waits for it, every call completes within its time-out, and nothing is thrown.
@@ -22,8 +23,7 @@ export const CONNECT_TIMEOUT_MS = REQUEST_TIMEOUT_MS;
 /** Default longest wait for a queued call's connection and for an acknowledgement. */
 export const EMIT_TIMEOUT_MS = REQUEST_TIMEOUT_MS;
 export const REQUEST_TIMEOUT_MESSAGE = 'Request Timeout';
-/** The text of a call that never reached the service: the member must still be told why. */
-export const NOT_SENT_MESSAGE = 'Cannot reach the service. Check your connection and try again.';
+export { NOT_SENT_MESSAGE } from './notSent';
 
 export type Connection = Socket;
 export type OnConnect = (socket: Connection) => void;

@@ -23,7 +23,7 @@ import type { SocketClass } from '../link/socketClient';
 import { appClient, initApp, loginClient } from '../link/session';
 import { Placeholder } from '../screens/common/Placeholder';
 import { reducerClass, resetForSignOut, store, type AppStore } from '../store/store';
-import { closeClient as closeLinkClient, startLinkService, unanswered } from './link';
+import { closeClient as closeLinkClient, unanswered } from './link';
 import { setScreensTeardown } from './teardown';
 
 // A test's screens come down inside act the moment it ends: left up for the renderer's own
@@ -57,8 +57,7 @@ export async function startPress(element: TestInstance): Promise<{ settled: Prom
 }
 
 /** The development service on a free port, with the app's link pointed at it. */
-export const startDevService = (passphrase: string): Promise<RunningService> =>
-  startLinkService(passphrase);
+export { startLinkService as startDevService } from './link';
 
 /**
  * `closeClient` of the link's support, its waits in act: answers still reach the store, and
