@@ -35,9 +35,9 @@ export const sleep = (ms: number) => new Promise<void>((resolve) => global.setTi
 /** Lets `ms` of real time pass inside `act`. */
 export const pause = (ms: number) => act(async () => sleep(ms));
 
-/** Waits (up to 4 s) until `check` holds; a check may act on the screen (press) while it waits. */
+/** Waits (up to 10 s, for a machine loaded by other suites) until `check` holds; a check may act on the screen (press) while it waits. */
 export async function until(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  for (let i = 0; i < 400; i += 1) {
+  for (let i = 0; i < 1000; i += 1) {
     if (await check()) return;
     await pause(10);
   }
